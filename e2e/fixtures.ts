@@ -1,0 +1,70 @@
+import { join } from "node:path";
+import { test as base, expect, type Page } from "@playwright/test";
+import { type RecordedRequest, type ScriptedReply, type Standin, startStandin } from "../standin/server";
+
+export type HostPlatform = "android" | "ios";
+
+interface TestFixtures {
+  /** Which phone the in-browser host plays; set before the app loads. */
+  platform: HostPlatform;
+  /** Scripts the stand-in's next reply of an endpoint. */
+  script: (reply: ScriptedReply | ScriptedReply[]) => Promise<void>;
+  /** The requests the stand-in has received in this test. */
+  received: () => Promise<RecordedRequest[]>;
+}
+
+interface WorkerFixtures {
+  standin: Standin;
+}
+
+/**
+ * Each worker serves the built app and the stand-in back end on its own free port; every test
+ * starts from the seed state.
+ */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  standin: [
+    async ({ browserName: _ }, use) => {
+      const standin = await startStandin(0, {
+        testMode: true,
+        distDir: join(import.meta.dirname, "..", "dist"),
+      });
+      await use(standin);
+      await standin.close();
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ standin }, use) => {
+    await use(standin.url);
+  },
+  platform: ["android", { option: true }],
+  page: async ({ page, standin, platform }, use) => {
+    await fetch(`${standin.url}/__standin/reset`, { method: "POST" });
+    await page.addInitScript((p) => {
+      (globalThis as { __DRIVER_HOST_PLATFORM__?: string }).__DRIVER_HOST_PLATFORM__ = p;
+    }, platform);
+    await use(page);
+  },
+  script: async ({ standin }, use) => {
+    await use(async (reply) => {
+      const res = await fetch(`${standin.url}/__standin/script`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(reply),
+      });
+      if (!res.ok) throw new Error(`script failed: ${res.status}`);
+    });
+  },
+  received: async ({ standin }, use) => {
+    await use(async () => {
+      const res = await fetch(`${standin.url}/__standin/requests`);
+      return (await res.json()) as RecordedRequest[];
+    });
+  },
+});
+
+export { expect };
+
+/** The page that is on top of the navigator. */
+export function topRoute(page: Page) {
+  return page.locator("[data-route-top]");
+}

@@ -1,0 +1,84 @@
+// The whole test run: type check, lint, unit tests, build, browser tests; stops at the first failure.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { findChromium } from "./chromium.mjs";
+
+const root = join(import.meta.dirname, "..");
+const reports = join(root, "test-results", "reports");
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+const env = {
+  ...process.env,
+  TZ: "Asia/Shanghai",
+  LANG: "zh_CN.UTF-8",
+  LC_ALL: "zh_CN.UTF-8",
+  FORCE_COLOR: "0",
+};
+const bin = (name) => join(root, "node_modules", ".bin", name);
+
+function step(title, cmd, args, extraEnv = {}) {
+  console.log(`\n=== ${title}`);
+  const started = Date.now();
+  const r = spawnSync(cmd, args, { cwd: root, stdio: "inherit", env: { ...env, ...extraEnv } });
+  const secs = ((Date.now() - started) / 1000).toFixed(1);
+  if (r.status !== 0) {
+    console.error(`\n${title} failed (${secs} s)`);
+    summary();
+    process.exit(r.status ?? 1);
+  }
+  console.log(`--- ${title}: ok (${secs} s)`);
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, "utf8"));
+  } catch {
+    return null;
+  }
+}
+
+function summary() {
+  let passed = 0;
+  let failed = 0;
+  let skipped = 0;
+  const unit = readJson(join(reports, "unit.json"));
+  if (unit) {
+    passed += unit.numPassedTests ?? 0;
+    failed += unit.numFailedTests ?? 0;
+    skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
+  }
+  const e2e = readJson(join(reports, "e2e.json"));
+  if (e2e?.stats) {
+    passed += e2e.stats.expected ?? 0;
+    failed += (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0);
+    skipped += e2e.stats.skipped ?? 0;
+  }
+  if (unit || e2e) console.log(`\ntests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
+}
+
+step("type check", bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]);
+step("lint", bin("biome"), ["check", "."]);
+step("unit tests", bin("vitest"), [
+  "run",
+  "--reporter=default",
+  "--reporter=json",
+  `--outputFile.json=${join(reports, "unit.json")}`,
+]);
+step("build", bin("vite"), ["build"]);
+if (!existsSync(join(root, "dist", "index.html"))) {
+  console.error("build left no dist/index.html");
+  process.exit(1);
+}
+let chromium;
+try {
+  chromium = findChromium({ install: true });
+} catch (e) {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(1);
+}
+step("browser tests", bin("playwright"), ["test"], {
+  CHROMIUM_PATH: chromium,
+  PW_JSON_REPORT: join(reports, "e2e.json"),
+});
+summary();

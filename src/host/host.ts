@@ -1,0 +1,180 @@
+import {
+  type HostTransport,
+  type IncomingCallHandler,
+  type IncomingMessageHandler,
+  MissingPluginError,
+  setHostTransport,
+} from "../platform/channels";
+import { registerTestReset } from "../platform/test_reset";
+
+export type HostPlatform = "android" | "ios";
+
+/** One call that crossed from the app to the host, in the order it was made. */
+export interface HostCall {
+  channel: string;
+  method: string;
+  args: unknown;
+}
+
+/** Answers the calls of one channel on this machine; later modules register one per channel. */
+export type ChannelHandler = (
+  method: string,
+  args: unknown,
+  host: InBrowserHost,
+) => unknown | Promise<unknown>;
+
+/** A scripted answer: a value, a function of the arguments, or a failure. */
+export type ScriptedAnswer =
+  { value: unknown } | { reply: (args: unknown) => unknown | Promise<unknown> } | { error: Error };
+
+interface Script {
+  channel: string;
+  method: string;
+  answer: ScriptedAnswer;
+  remaining: number;
+}
+
+/** Basic message channels are recorded with this method name. */
+export const MESSAGE = "<message>";
+
+/**
+ * The native side of the app on this machine. It records every call, answers from the handlers
+ * registered for each channel, and lets tests script answers and send calls and messages the
+ * way the native side would.
+ */
+export class InBrowserHost implements HostTransport {
+  private static shared: InBrowserHost | null = null;
+
+  private readonly handlers = new Map<string, ChannelHandler>();
+  private readonly scripts: Script[] = [];
+  private readonly callHandlers = new Map<string, IncomingCallHandler>();
+  private readonly messageHandlers = new Map<string, IncomingMessageHandler>();
+  private readonly record: HostCall[] = [];
+  private currentPlatform: HostPlatform;
+
+  constructor(platform: HostPlatform = "android") {
+    this.currentPlatform = platform;
+  }
+
+  /** The host of this process, installed as the channels' transport on first use. */
+  static get instance(): InBrowserHost {
+    if (!InBrowserHost.shared) {
+      InBrowserHost.shared = new InBrowserHost(initialPlatform());
+      setHostTransport(InBrowserHost.shared);
+    }
+    return InBrowserHost.shared;
+  }
+
+  /** @internal test reset */
+  static forgetInstance(): void {
+    InBrowserHost.shared = null;
+  }
+
+  get platform(): HostPlatform {
+    return this.currentPlatform;
+  }
+
+  get isAndroid(): boolean {
+    return this.currentPlatform === "android";
+  }
+
+  get isIOS(): boolean {
+    return this.currentPlatform === "ios";
+  }
+
+  setPlatform(platform: HostPlatform): void {
+    this.currentPlatform = platform;
+  }
+
+  /** Registers the host side of a channel; a second registration replaces the first. */
+  register(channel: string, handler: ChannelHandler): void {
+    this.handlers.set(channel, handler);
+  }
+
+  /** Scripts the next `times` answers of one method; scripted answers win over the handler. */
+  script(channel: string, method: string, answer: ScriptedAnswer, times = Number.POSITIVE_INFINITY): void {
+    this.scripts.push({ channel, method, answer, remaining: times });
+  }
+
+  clearScripts(): void {
+    this.scripts.length = 0;
+  }
+
+  /** Every call so far, oldest first. */
+  get calls(): readonly HostCall[] {
+    return this.record;
+  }
+
+  callsOf(channel: string, method?: string): HostCall[] {
+    return this.record.filter((c) => c.channel === channel && (method === undefined || c.method === method));
+  }
+
+  clearCalls(): void {
+    this.record.length = 0;
+  }
+
+  async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+    this.record.push({ channel, method, args });
+    const script = this.takeScript(channel, method);
+    if (script) return answerWith(script, args);
+    const handler = this.handlers.get(channel);
+    if (!handler) throw new MissingPluginError(channel, method);
+    return handler(method, args, this);
+  }
+
+  async send(channel: string, message: unknown): Promise<unknown> {
+    this.record.push({ channel, method: MESSAGE, args: message });
+    const script = this.takeScript(channel, MESSAGE);
+    if (script) return answerWith(script, message);
+    const handler = this.handlers.get(channel);
+    if (!handler) throw new MissingPluginError(channel, MESSAGE);
+    return handler(MESSAGE, message, this);
+  }
+
+  setCallHandler(channel: string, handler: IncomingCallHandler | null): void {
+    if (handler) this.callHandlers.set(channel, handler);
+    else this.callHandlers.delete(channel);
+  }
+
+  setMessageHandler(channel: string, handler: IncomingMessageHandler | null): void {
+    if (handler) this.messageHandlers.set(channel, handler);
+    else this.messageHandlers.delete(channel);
+  }
+
+  /** The native side calls into the app; fails like a missing plugin when the app listens not. */
+  async callApp(channel: string, method: string, args?: unknown): Promise<unknown> {
+    const handler = this.callHandlers.get(channel);
+    if (!handler) throw new MissingPluginError(channel, method);
+    return handler(method, args ?? null);
+  }
+
+  /** The native side sends a message to the app on a basic message channel. */
+  async messageApp(channel: string, message: unknown): Promise<unknown> {
+    const handler = this.messageHandlers.get(channel);
+    if (!handler) throw new MissingPluginError(channel, MESSAGE);
+    return handler(message);
+  }
+
+  private takeScript(channel: string, method: string): ScriptedAnswer | null {
+    const i = this.scripts.findIndex((s) => s.channel === channel && s.method === method && s.remaining > 0);
+    if (i < 0) return null;
+    const s = this.scripts[i];
+    s.remaining--;
+    if (s.remaining <= 0) this.scripts.splice(i, 1);
+    return s.answer;
+  }
+}
+
+async function answerWith(answer: ScriptedAnswer, args: unknown): Promise<unknown> {
+  if ("error" in answer) throw answer.error;
+  if ("reply" in answer) return answer.reply(args);
+  return answer.value;
+}
+
+/** Browser tests choose the platform before the app loads; otherwise the host is an Android phone. */
+function initialPlatform(): HostPlatform {
+  const g = globalThis as { __DRIVER_HOST_PLATFORM__?: unknown };
+  return g.__DRIVER_HOST_PLATFORM__ === "ios" ? "ios" : "android";
+}
+
+registerTestReset(() => InBrowserHost.forgetInstance());

@@ -1,0 +1,33 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { InBrowserHost } from "./host/host";
+import { installTestBridge } from "./host/test_bridge";
+import { AppRoot } from "./platform/app_root";
+import { NavigatorKey } from "./platform/navigator";
+import { SpUtil } from "./utils/sp_util";
+
+const navigatorKey = new NavigatorKey();
+
+function FirstScreen() {
+  return (
+    <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 20 }}>
+      司机端
+    </div>
+  );
+}
+
+async function main(): Promise<void> {
+  // The host answers the native channels on this machine; it must be there before any call.
+  void InBrowserHost.instance;
+  installTestBridge(navigatorKey);
+  await SpUtil.init();
+  const container = document.getElementById("root");
+  if (!container) throw new Error("no #root element");
+  createRoot(container).render(
+    <StrictMode>
+      <AppRoot navigatorKey={navigatorKey} home={<FirstScreen />} />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,24 @@
+import type { ReactNode } from "react";
+import type { NavigatorKey } from "./navigator";
+import { Navigator } from "./navigator_view";
+import { OverlayLayer } from "./overlay";
+import "./global.css";
+
+interface AppRootProps {
+  navigatorKey: NavigatorKey;
+  /** The first page of the navigator. */
+  home: ReactNode;
+  /** Wraps the navigator (and so every page), as the root screen needs. */
+  wrap?: (navigator: ReactNode) => ReactNode;
+}
+
+/** The app's frame: the one navigator, with the overlay of toasts and the loading layer above it. */
+export function AppRoot({ navigatorKey, home, wrap }: AppRootProps) {
+  const navigator = <Navigator navigatorKey={navigatorKey} root={home} handleBrowserBack />;
+  return (
+    <div className="app-frame">
+      {wrap ? wrap(navigator) : navigator}
+      <OverlayLayer />
+    </div>
+  );
+}

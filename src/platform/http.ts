@@ -1,0 +1,118 @@
+/** The HTTP client of the app: fetch with cancellation, time-outs and form bodies. It never throws. */
+
+export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
+
+/** A value of a multipart form: a text, or a file with its name. */
+export type FormValue = string | number | boolean | { file: Blob; filename: string };
+
+export type HttpBody =
+  | { kind: "json"; value: unknown }
+  | { kind: "form"; value: Record<string, FormValue | null | undefined> }
+  | { kind: "urlencoded"; value: Record<string, string | number | boolean | null | undefined> };
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  /** Appended to the address; null and undefined values are left out. */
+  query?: Record<string, unknown>;
+  headers?: Record<string, string>;
+  body?: HttpBody;
+  /** Milliseconds until the request is given up; none by default. */
+  timeoutMs?: number;
+  /** Cancels the request; the result is then `cancelled`. */
+  signal?: AbortSignal;
+}
+
+export type HttpResult =
+  | { kind: "response"; status: number; text: string }
+  | { kind: "failure"; reason: "timeout" | "cancelled" | "network"; message: string };
+
+function queryText(v: unknown): string {
+  if (typeof v === "object" && v !== null) return JSON.stringify(v);
+  return String(v);
+}
+
+/** Adds query parameters to an address, keeping any it already has. */
+export function withQuery(url: string, query?: Record<string, unknown>): string {
+  if (!query) return url;
+  const parts: string[] = [];
+  for (const [k, v] of Object.entries(query)) {
+    if (v === null || v === undefined) continue;
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(queryText(v))}`);
+  }
+  if (parts.length === 0) return url;
+  const hashAt = url.indexOf("#");
+  const base = hashAt >= 0 ? url.slice(0, hashAt) : url;
+  const hash = hashAt >= 0 ? url.slice(hashAt) : "";
+  const sep = base.includes("?") ? (base.endsWith("?") || base.endsWith("&") ? "" : "&") : "?";
+  return `${base}${sep}${parts.join("&")}${hash}`;
+}
+
+function encodeBody(body: HttpBody | undefined, headers: Headers): BodyInit | undefined {
+  if (!body) return undefined;
+  switch (body.kind) {
+    case "json":
+      headers.set("content-type", "application/json; charset=utf-8");
+      return JSON.stringify(body.value);
+    case "urlencoded": {
+      const p = new URLSearchParams();
+      for (const [k, v] of Object.entries(body.value)) if (v != null) p.append(k, String(v));
+      return p;
+    }
+    case "form": {
+      const f = new FormData();
+      for (const [k, v] of Object.entries(body.value)) {
+        if (v == null) continue;
+        if (typeof v === "object") f.append(k, v.file, v.filename);
+        else f.append(k, String(v));
+      }
+      return f;
+    }
+  }
+}
+
+export async function httpRequest(req: HttpRequest): Promise<HttpResult> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer =
+    req.timeoutMs && req.timeoutMs > 0
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, req.timeoutMs)
+      : undefined;
+  const onCancel = () => controller.abort();
+  if (req.signal?.aborted) controller.abort();
+  req.signal?.addEventListener("abort", onCancel);
+  try {
+    const headers = new Headers();
+    for (const [k, v] of Object.entries(req.headers ?? {})) headers.set(k, v);
+    const body = encodeBody(req.body, headers);
+    const res = await fetch(withQuery(req.url, req.query), {
+      method: req.method,
+      headers,
+      body,
+      signal: controller.signal,
+    });
+    const text = await res.text();
+    return { kind: "response", status: res.status, text };
+  } catch (e) {
+    if (timedOut) return { kind: "failure", reason: "timeout", message: "timeout" };
+    if (controller.signal.aborted) return { kind: "failure", reason: "cancelled", message: "cancelled" };
+    return { kind: "failure", reason: "network", message: e instanceof Error ? e.message : String(e) };
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+    req.signal?.removeEventListener("abort", onCancel);
+  }
+}
+
+/** Reads a reply text as a JSON object; anything else (HTML, a list, a number, broken JSON) is nothing. */
+export function parseJsonObject(text: string): Record<string, unknown> | null {
+  if (!text) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,258 @@
+import type { ReactNode } from "react";
+import { ChangeNotifier } from "./change_notifier";
+
+/** Decides whether the back action may close a route; false keeps it. */
+export type PopGuard = () => boolean | Promise<boolean>;
+
+export type RouteKind = "page" | "dialog" | "sheet";
+
+export interface RouteOptions {
+  /** A name for predicates (`popUntil`, `pushAndRemoveUntil`) and for tests. */
+  name?: string;
+  /** Pages cover what lies below them; dialogs and sheets do not. Default "page". */
+  kind?: RouteKind;
+}
+
+let nextRouteId = 1;
+
+/** One entry of the navigator's stack. */
+export class Route<T = unknown> {
+  readonly id = nextRouteId++;
+  readonly name: string | undefined;
+  readonly kind: RouteKind;
+  /** @internal guards installed by the route's own content (see usePopGuard). */
+  readonly guards = new Set<PopGuard>();
+  readonly popped: Promise<T | undefined>;
+  // Typed loosely so that a Route<T> stands wherever a Route of any result is expected.
+  private resolvePopped!: (value: unknown) => void;
+  private done = false;
+  private built = false;
+  private cached: ReactNode = null;
+  /** @internal set by the navigator that holds the route. */
+  navigator: NavigatorState | null = null;
+
+  constructor(
+    readonly build: () => ReactNode,
+    options: RouteOptions = {},
+  ) {
+    this.name = options.name;
+    this.kind = options.kind ?? "page";
+    this.popped = new Promise<T | undefined>((resolve) => {
+      this.resolvePopped = resolve as (value: unknown) => void;
+    });
+  }
+
+  /** The route's content, built once. */
+  get content(): ReactNode {
+    if (!this.built) {
+      this.cached = this.build();
+      this.built = true;
+    }
+    return this.cached;
+  }
+
+  get opaque(): boolean {
+    return this.kind === "page";
+  }
+
+  /** Whether the route is still on its navigator's stack. */
+  get isActive(): boolean {
+    return !this.done && this.navigator !== null;
+  }
+
+  get isCurrent(): boolean {
+    return this.isActive && this.navigator?.top === this;
+  }
+
+  /** Closes this route with a result, wherever it stands in the stack. */
+  close(result?: T): void {
+    if (!this.navigator || this.done) return;
+    if (this.isCurrent) this.navigator.pop(result);
+    else this.navigator.removeRoute(this, result);
+  }
+
+  /** @internal */
+  complete(result: unknown): void {
+    if (this.done) return;
+    this.done = true;
+    this.resolvePopped(result);
+  }
+
+  /** Runs the guards; true when all of them let the route go. */
+  async willPop(): Promise<boolean> {
+    for (const guard of [...this.guards]) {
+      if (!(await guard())) return false;
+    }
+    return true;
+  }
+}
+
+export type RoutePredicate = (route: Route) => boolean;
+
+type LeaveMode = "slide" | "under" | "none";
+
+/** @internal a route that has left the stack and is still drawn for its transition. */
+export interface LeavingRoute {
+  route: Route;
+  mode: "slide" | "under";
+}
+
+/** How long a route's leave transition lasts before it is unmounted; tests set 0. */
+export const NavigatorTransitions = { durationMs: 220 };
+
+/**
+ * The app's one page stack. Pages, dialogs and sheets are routes on it; what is on top gets the
+ * back action. The first route is the root route, whose content the root screen supplies.
+ */
+export class NavigatorState extends ChangeNotifier {
+  private stack: Route[] = [];
+  private leaving: LeavingRoute[] = [];
+  private readonly leaveTimers = new Map<number, ReturnType<typeof setTimeout>>();
+
+  constructor(rootBuild: () => ReactNode) {
+    super();
+    this.insert(new Route(rootBuild, { name: "/" }));
+  }
+
+  get routes(): readonly Route[] {
+    return this.stack;
+  }
+
+  /** @internal routes playing their leave transition. */
+  get leavingRoutes(): readonly LeavingRoute[] {
+    return this.leaving;
+  }
+
+  get top(): Route | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Pushes a page (or a prepared route) and completes with the value it is popped with. */
+  push<T = unknown>(page: ReactNode | Route<T>, options?: RouteOptions): Promise<T | undefined> {
+    const route = toRoute(page, options);
+    this.insert(route);
+    this.notifyListeners();
+    return route.popped;
+  }
+
+  /** Closes the top route with a result, without asking its guards. The last route stays. */
+  pop<T = unknown>(result?: T): boolean {
+    if (!this.canPop()) return false;
+    const route = this.stack.pop()!;
+    this.retire(route, result, "slide");
+    this.notifyListeners();
+    return true;
+  }
+
+  /** The back action: asks the top route's guards first; true when a route was closed. */
+  async maybePop<T = unknown>(result?: T): Promise<boolean> {
+    const route = this.top;
+    if (!route || !this.canPop()) return false;
+    if (!(await route.willPop())) return false;
+    if (this.top !== route) return false;
+    return this.pop(result);
+  }
+
+  /** Replaces the top route; the old one completes with `result`. */
+  pushReplacement<T = unknown>(page: ReactNode | Route<T>, result?: unknown, options?: RouteOptions) {
+    const route = toRoute(page, options);
+    const old = this.stack.pop();
+    this.insert(route);
+    if (old) this.retire(old, result, "under");
+    this.notifyListeners();
+    return route.popped;
+  }
+
+  /** Pushes a route, then removes every route below it until one matches the predicate. */
+  pushAndRemoveUntil<T = unknown>(
+    page: ReactNode | Route<T>,
+    predicate: RoutePredicate,
+    options?: RouteOptions,
+  ): Promise<T | undefined> {
+    const route = toRoute(page, options);
+    const removed: Route[] = [];
+    while (this.stack.length > 0 && !predicate(this.stack[this.stack.length - 1])) {
+      removed.push(this.stack.pop()!);
+    }
+    this.insert(route);
+    for (const r of removed) this.retire(r, undefined, r === removed[0] ? "under" : "none");
+    this.notifyListeners();
+    return route.popped;
+  }
+
+  /** Pops routes until the top one matches the predicate (the root route always stays). */
+  popUntil(predicate: RoutePredicate): void {
+    let changed = false;
+    while (this.canPop() && !predicate(this.top!)) {
+      const r = this.stack.pop()!;
+      this.retire(r, undefined, changed ? "none" : "slide");
+      changed = true;
+    }
+    if (changed) this.notifyListeners();
+  }
+
+  /** Removes a route anywhere in the stack. */
+  removeRoute(route: Route, result?: unknown): void {
+    const i = this.stack.indexOf(route);
+    if (i < 0) return;
+    const wasTop = i === this.stack.length - 1;
+    this.stack.splice(i, 1);
+    this.retire(route, result, wasTop ? "slide" : "none");
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    for (const t of this.leaveTimers.values()) clearTimeout(t);
+    this.leaveTimers.clear();
+    super.dispose();
+  }
+
+  private insert(route: Route): void {
+    route.navigator = this;
+    this.stack.push(route);
+  }
+
+  /**
+   * Completes a route at once; its content stays on screen for the leave transition: sliding
+   * out above the rest, or lying under the route that replaced it until that one has come in.
+   */
+  private retire(route: Route, result: unknown, mode: LeaveMode): void {
+    route.complete(result);
+    if (mode === "none" || NavigatorTransitions.durationMs <= 0) {
+      route.navigator = null;
+      return;
+    }
+    this.leaving.push({ route, mode });
+    this.leaveTimers.set(
+      route.id,
+      setTimeout(() => {
+        this.leaveTimers.delete(route.id);
+        this.leaving = this.leaving.filter((l) => l.route !== route);
+        route.navigator = null;
+        this.notifyListeners();
+      }, NavigatorTransitions.durationMs),
+    );
+  }
+}
+
+function toRoute<T>(page: ReactNode | Route<T>, options?: RouteOptions): Route<T> {
+  if (page instanceof Route) return page;
+  return new Route<T>(() => page, options);
+}
+
+/** A route predicate that matches nothing, so that every route below is removed. */
+export const noRoute: RoutePredicate = () => false;
+
+/** Matches the route with this name. */
+export function withName(name: string): RoutePredicate {
+  return (route) => route.name === name;
+}
+
+/** A global handle on the navigator, for code outside pages. */
+export class NavigatorKey {
+  currentState: NavigatorState | null = null;
+}

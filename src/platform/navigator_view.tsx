@@ -1,0 +1,130 @@
+import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from "react";
+import { NavigatorContext, RouteContext } from "./build_context";
+import { useListenable } from "./change_notifier";
+import { type NavigatorKey, NavigatorState, NavigatorTransitions, type Route } from "./navigator";
+import styles from "./navigator.module.css";
+
+interface NavigatorProps {
+  /** The global handle that code outside pages uses to reach this navigator. */
+  navigatorKey?: NavigatorKey;
+  /** Content of the root route; a new value replaces what the root route shows. */
+  root: ReactNode;
+  /** Let the browser's back action pop the top route, like a phone's back key. */
+  handleBrowserBack?: boolean;
+}
+
+type RouteState = "idle" | "covered" | "leaving" | "under";
+
+const RouteView = memo(function RouteView({
+  route,
+  content,
+  state,
+  top,
+  animateIn = false,
+}: {
+  route: Route;
+  content: ReactNode;
+  state: RouteState;
+  top: boolean;
+  animateIn?: boolean;
+}) {
+  // Only the first appearance slides in; a route that comes back to the top stays put.
+  const [entering, setEntering] = useState(animateIn);
+  const inactive = !top || state === "leaving" || state === "under";
+  return (
+    <div
+      className={styles.route}
+      data-kind={route.kind}
+      data-state={state === "idle" && entering ? "enter" : state}
+      onAnimationEnd={entering ? (e) => e.target === e.currentTarget && setEntering(false) : undefined}
+      data-route-name={route.name}
+      data-route-top={top ? "true" : undefined}
+      inert={inactive}
+      aria-hidden={inactive ? true : undefined}
+    >
+      <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
+    </div>
+  );
+});
+
+/** Arms the browser's history so that its back action reaches us as a popstate. */
+function useBrowserBack(state: NavigatorState, enabled: boolean): void {
+  useEffect(() => {
+    if (!enabled) return;
+    const onTop = () => (history.state as { drvNav?: string } | null)?.drvNav === "top";
+    const arm = () => history.pushState({ drvNav: "top" }, "");
+    if (!onTop()) {
+      history.replaceState({ drvNav: "base" }, "");
+      arm();
+    }
+    const onPop = () => {
+      if (!onTop()) arm();
+      void state.maybePop();
+    };
+    window.addEventListener("popstate", onPop);
+    return () => window.removeEventListener("popstate", onPop);
+  }, [state, enabled]);
+}
+
+/** Shows the navigator's routes: every route stays mounted, the top one takes input. */
+export function Navigator({ navigatorKey, root, handleBrowserBack = false }: NavigatorProps) {
+  const rootRef = useRef(root);
+  rootRef.current = root;
+  const [state] = useState(() => new NavigatorState(() => rootRef.current));
+  const firstRoute = useRef(state.routes[0]);
+  useListenable(state);
+  useBrowserBack(state, handleBrowserBack);
+
+  if (navigatorKey) navigatorKey.currentState = state;
+  useEffect(() => {
+    if (!navigatorKey) return;
+    navigatorKey.currentState = state;
+    return () => {
+      if (navigatorKey.currentState === state) navigatorKey.currentState = null;
+    };
+  }, [navigatorKey, state]);
+
+  const routes = state.routes;
+  const leaving = state.leavingRoutes;
+  let lastOpaque = 0;
+  routes.forEach((r, i) => {
+    if (r.opaque) lastOpaque = i;
+  });
+  const under = leaving.filter((l) => l.mode === "under").map((l) => l.route);
+  const sliding = leaving.filter((l) => l.mode === "slide").map((l) => l.route);
+  const top = routes[routes.length - 1];
+  const contentOf = (r: Route) => (r === firstRoute.current ? root : r.content);
+  const style = { "--nav-duration": `${NavigatorTransitions.durationMs}ms` } as CSSProperties;
+
+  return (
+    <NavigatorContext.Provider value={state}>
+      <div className={styles.navigator} style={style}>
+        {routes.slice(0, -1).map((r, i) => (
+          <RouteView
+            key={r.id}
+            route={r}
+            content={contentOf(r)}
+            state={i < lastOpaque ? "covered" : "idle"}
+            top={false}
+          />
+        ))}
+        {under.map((r) => (
+          <RouteView key={r.id} route={r} content={r.content} state="under" top={false} />
+        ))}
+        {top && (
+          <RouteView
+            key={top.id}
+            route={top}
+            content={contentOf(top)}
+            state="idle"
+            top
+            animateIn={top !== firstRoute.current}
+          />
+        )}
+        {sliding.map((r) => (
+          <RouteView key={r.id} route={r} content={r.content} state="leaving" top={false} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

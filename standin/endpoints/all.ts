@@ -1,0 +1,2 @@
+// Each area's endpoints register themselves when imported here.
+export {};

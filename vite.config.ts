@@ -1,0 +1,22 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+// Dates are local time everywhere in the app; the tests pin the platform's zone and locale.
+process.env.TZ = "Asia/Shanghai";
+process.env.LANG = "zh_CN.UTF-8";
+
+export default defineConfig({
+  plugins: [react()],
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    chunkSizeWarningLimit: 400,
+  },
+  test: {
+    environment: "jsdom",
+    include: ["src/**/*.test.{ts,tsx}", "standin/**/*.test.ts", "scripts/**/*.test.ts"],
+    setupFiles: ["./vitest.setup.ts"],
+    environmentOptions: { jsdom: { url: "http://127.0.0.1/" } },
+    restoreMocks: true,
+  },
+});
