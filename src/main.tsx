@@ -1,6 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { InBrowserHost } from "./host/host";
+import { installHostChannels } from "./host/install";
 import { installTestBridge } from "./host/test_bridge";
 import { AppRoot } from "./platform/app_root";
 import { NavigatorKey } from "./platform/navigator";
@@ -18,7 +18,7 @@ function FirstScreen() {
 
 async function main(): Promise<void> {
   // The host answers the native channels on this machine; it must be there before any call.
-  void InBrowserHost.instance;
+  installHostChannels();
   installTestBridge(navigatorKey);
   await SpUtil.init();
   const container = document.getElementById("root");
