@@ -24,9 +24,11 @@ interface WorkerFixtures {
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   standin: [
     async ({ browserName: _ }, use) => {
+      const root = join(import.meta.dirname, "..");
       const standin = await startStandin(0, {
         testMode: true,
-        distDir: join(import.meta.dirname, "..", "dist"),
+        distDir: process.env.E2E_DIST ?? join(root, "dist"),
+        harnessDir: process.env.E2E_HARNESS_DIST ?? join(root, "dist-harness"),
       });
       await use(standin);
       await standin.close();

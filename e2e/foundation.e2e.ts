@@ -46,3 +46,11 @@ test("a request from the app reaches the stand-in on the same origin with its he
   });
   expect(req.query).toEqual({ x: "1" });
 });
+
+test("the test harness mounts a scene inside the app's frame", async ({ page }) => {
+  await page.goto("/__harness/?scene=sample");
+  await page.getByRole("button", { name: "打开" }).tap();
+  await expect(topRoute(page)).toContainText("对话框");
+  await page.goBack();
+  await expect(topRoute(page)).not.toContainText("对话框");
+});

@@ -66,6 +66,13 @@ step("unit tests", bin("vitest"), [
   `--outputFile.json=${join(reports, "unit.json")}`,
 ]);
 step("build", bin("vite"), ["build"]);
+step("build test harness", bin("vite"), [
+  "build",
+  "--config",
+  "vite.harness.config.ts",
+  "--logLevel",
+  "warn",
+]);
 if (!existsSync(join(root, "dist", "index.html"))) {
   console.error("build left no dist/index.html");
   process.exit(1);

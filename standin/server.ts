@@ -47,6 +47,8 @@ export interface StandinOptions {
   testMode?: boolean;
   /** The built app to serve beside the back end. */
   distDir?: string | null;
+  /** The browser tests' harness build, served under /__harness/ in test mode. */
+  harnessDir?: string | null;
 }
 
 export interface Standin {
@@ -183,6 +185,7 @@ export async function startStandin(port = 0, options: StandinOptions = {}): Prom
   const recorded: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
   const distDir = options.distDir ? resolve(options.distDir) : null;
+  const harnessDir = options.testMode && options.harnessDir ? resolve(options.harnessDir) : null;
 
   const takeScript = (path: string): ScriptedReply | null => {
     const i = scripts.findIndex((s) => normalizePath(s.path) === path);
@@ -217,16 +220,23 @@ export async function startStandin(port = 0, options: StandinOptions = {}): Prom
   }
 
   function serveStatic(urlPath: string, res: ServerResponse) {
+    if (harnessDir && (urlPath === "/__harness" || urlPath.startsWith("/__harness/"))) {
+      return serveFrom(harnessDir, urlPath.slice("/__harness".length) || "/", res);
+    }
     if (!distDir) return send(res, 404, "not found", "text/plain");
+    return serveFrom(distDir, urlPath, res);
+  }
+
+  function serveFrom(dir: string, urlPath: string, res: ServerResponse) {
     let rel: string;
     try {
       rel = decodeURIComponent(urlPath);
     } catch {
       return send(res, 400, "bad path", "text/plain");
     }
-    const file = normalize(join(distDir, rel));
-    if (!file.startsWith(distDir + sep) && file !== distDir) return send(res, 403, "forbidden", "text/plain");
-    const target = existsSync(file) && statSync(file).isFile() ? file : join(distDir, "index.html");
+    const file = normalize(join(dir, rel));
+    if (!file.startsWith(dir + sep) && file !== dir) return send(res, 403, "forbidden", "text/plain");
+    const target = existsSync(file) && statSync(file).isFile() ? file : join(dir, "index.html");
     if (!existsSync(target)) return send(res, 404, "not found", "text/plain");
     const ext = extname(target);
     const immutable = target.includes(`${sep}assets${sep}`);

@@ -1,0 +1,9 @@
+import type { ComponentType } from "react";
+
+/**
+ * Test-only scenes: each mounts components that no app screen shows yet, for the browser tests.
+ * Open one at /__harness/?scene=NAME. One line per scene; the module default-exports a component.
+ */
+export const scenes: Record<string, () => Promise<{ default: ComponentType }>> = {
+  sample: () => import("./scenes/sample"),
+};

@@ -1,0 +1,15 @@
+import { join } from "node:path";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+// The browser tests' harness pages: a separate build that the app never ships.
+export default defineConfig({
+  plugins: [react()],
+  root: join(import.meta.dirname, "e2e", "harness"),
+  base: "/__harness/",
+  build: {
+    target: "es2022",
+    outDir: process.env.E2E_HARNESS_DIST ?? join(import.meta.dirname, "dist-harness"),
+    emptyOutDir: true,
+  },
+});
