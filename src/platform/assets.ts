@@ -1,0 +1,43 @@
+/**
+ * The app's assets by their logical path: "packages/<package>/assets/..." for a package's own
+ * assets (kept in src/packages/<package>/assets/), "assets/..." for the app's (kept in assets/).
+ * Pictures are drawn as SVG; a name asked for as ".png" finds the ".svg" of the same name.
+ */
+const textAssets = import.meta.glob(
+  ["/src/packages/*/assets/**/*.{plist,xml,txt}", "/assets/**/*.{plist,xml,txt}"],
+  {
+    query: "?raw",
+    import: "default",
+  },
+) as Record<string, () => Promise<string>>;
+
+const imageAssets = import.meta.glob(
+  ["/src/packages/*/assets/**/*.{png,jpg,jpeg,svg,webp,gif}", "/assets/**/*.{png,jpg,jpeg,svg,webp,gif}"],
+  { query: "?url", import: "default", eager: true },
+) as Record<string, string>;
+
+let textLoaderOverride: ((path: string) => Promise<string>) | null = null;
+
+function fileOf(path: string): string {
+  const p = path.replace(/^\/+/, "");
+  return p.startsWith("packages/") ? `/src/${p}` : `/${p}`;
+}
+
+/** The address of a picture asset, or undefined when there is none under that name. */
+export function assetUrl(path: string): string | undefined {
+  const file = fileOf(path);
+  return imageAssets[file] ?? imageAssets[file.replace(/\.(png|jpe?g)$/i, ".svg")];
+}
+
+/** The text of a text asset; fails when the asset does not exist. */
+export async function loadAssetString(path: string): Promise<string> {
+  if (textLoaderOverride) return textLoaderOverride(path);
+  const load = textAssets[fileOf(path)];
+  if (!load) throw new Error(`Unable to load asset: ${path}`);
+  return load();
+}
+
+/** Tests give the text of assets directly. Pass null to go back to the bundled assets. */
+export function overrideTextAssetsForTests(loader: ((path: string) => Promise<string>) | null): void {
+  textLoaderOverride = loader;
+}
