@@ -1,3 +1,8 @@
+import { installBrelBackgroundPlaySoundless } from "./channels/brel_background_play_soundless";
+import { installDeviceUuid } from "./channels/device_uuid";
+import { installVeltanCommon } from "./channels/veltan_common";
+import { installWechatPlugin } from "./channels/wechat_plugin";
+import { installZhugeio } from "./channels/zhugeio";
 import { InBrowserHost } from "./host";
 
 /**
@@ -5,5 +10,10 @@ import { InBrowserHost } from "./host";
  * own file under ./channels/.
  */
 export function installHostChannels(host: InBrowserHost = InBrowserHost.instance): InBrowserHost {
+  installVeltanCommon(host);
+  installDeviceUuid(host);
+  installWechatPlugin(host);
+  installZhugeio(host);
+  installBrelBackgroundPlaySoundless(host);
   return host;
 }

@@ -15,7 +15,7 @@ export class JLogger {
       const tag = user ?? "sys";
       const tags = JLogger.users;
       if (tags.length > 0 && !tags.includes(tag)) return;
-      console.log(`[${callerFrame()}] ${String(message)} [${tag}]`);
+      console.log(`[${callerFrame()}] ${asText(message)} [${tag}]`);
     } catch {
       // Logging never takes the caller down.
     }
@@ -27,13 +27,44 @@ export class JLogger {
   }
 }
 
-/** The first stack frame outside this file, as "function (file:line:col)". */
+type CaptureStackTrace = (target: object, below?: (...args: never[]) => unknown) => void;
+
+/** The frame of whoever called `JLogger.info`, as the engine writes it (function and location). */
 function callerFrame(): string {
-  const stack = new Error().stack?.split("\n").slice(1) ?? [];
-  const own = stack.findIndex((l) => l.includes("callerFrame"));
-  // Skip this helper and JLogger.info itself.
-  const frame = stack[own + 2]?.trim().replace(/^at\s+/, "");
-  return frame && frame.length > 0 ? frame : "caller info not available";
+  const capture = (Error as { captureStackTrace?: CaptureStackTrace }).captureStackTrace;
+  let frames: string[];
+  if (capture) {
+    // Cut at JLogger.info itself, so that renamed or inlined helpers in a minified build
+    // cannot shift the count.
+    const holder: { stack?: string } = {};
+    capture(holder, JLogger.info);
+    frames = stackFrames(holder.stack);
+  } else {
+    // This helper and JLogger.info.
+    frames = stackFrames(new Error().stack).slice(2);
+  }
+  return frames[0] ?? "caller info not available";
+}
+
+/** The frame lines of a stack text, without the message line some engines put first. */
+function stackFrames(stack: string | undefined): string[] {
+  if (!stack) return [];
+  const lines = stack
+    .split("\n")
+    .map((l) => l.trim())
+    .filter((l) => l.length > 0);
+  const v8 = lines.filter((l) => l.startsWith("at "));
+  if (v8.length > 0) return v8.map((l) => l.slice(3));
+  return lines.filter((l) => l.includes("@"));
+}
+
+function asText(message: unknown): string {
+  try {
+    return String(message);
+  } catch {
+    // Objects without a prototype have no text form of their own.
+    return Object.prototype.toString.call(message);
+  }
 }
 
 registerTestReset(() => JLogger.resetForTests());

@@ -1,0 +1,15 @@
+import { MissingPluginError } from "../../platform/channels";
+import type { InBrowserHost } from "../host";
+
+const CHANNEL = "zhugeio";
+
+/**
+ * Analytics on this machine go nowhere; the host's record keeps every event in order, so tests
+ * read them with `host.callsOf("zhugeio", "track")`.
+ */
+export function installZhugeio(host: InBrowserHost): void {
+  host.register(CHANNEL, (method) => {
+    if (method === "track" || method === "identify") return null;
+    throw new MissingPluginError(CHANNEL, method);
+  });
+}

@@ -1,0 +1,1 @@
+export { BrelBackgroundPlaySoundless } from "./brel_background_play_soundless";

@@ -1,0 +1,1 @@
+export { DeviceUuid } from "./device_uuid";

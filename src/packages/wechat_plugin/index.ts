@@ -1,0 +1,1 @@
+export { type WechatCodeHandler, WechatPlugin } from "./wechat_plugin";

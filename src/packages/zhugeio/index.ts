@@ -1,0 +1,1 @@
+export { Zhugeio } from "./zhugeio";
