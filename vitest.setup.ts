@@ -8,7 +8,7 @@ import { resetForTests } from "./src/platform/test_reset";
 NavigatorTransitions.durationMs = 0;
 
 beforeEach(() => {
-  localStorage.clear();
+  if (typeof localStorage !== "undefined") localStorage.clear();
   resetForTests();
 });
 

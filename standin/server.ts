@@ -273,7 +273,8 @@ export async function startStandin(port = 0, options: StandinOptions = {}): Prom
   }
 
   async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? "/", "http://standin");
+    // Parsed as a path even when it begins with "//", which URL() would take for a host.
+    const url = new URL(`http://standin${req.url ?? "/"}`);
     const path = normalizePath(url.pathname);
     const isControl = path.startsWith(CONTROL);
     const endpoint = endpoints.get(path);

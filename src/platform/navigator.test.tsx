@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { type BuildContext, useBuildContext } from "./build_context";
+import { showDialog, showModalBottomSheet } from "./layers";
+import { NavigatorKey, type NavigatorState, noRoute, withName } from "./navigator";
+import { Navigator } from "./navigator_view";
+import { usePopGuard } from "./pop_guard";
+
+function mount(root: React.ReactNode = "首页") {
+  const key = new NavigatorKey();
+  const view = render(<Navigator navigatorKey={key} root={root} />);
+  return { key, nav: key.currentState as NavigatorState, view };
+}
+
+const topText = () => document.querySelector("[data-route-top]")?.textContent;
+
+describe("navigator", () => {
+  it("push completes with the value given to pop", async () => {
+    const { nav } = mount();
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = nav.push<string>("详情");
+    });
+    expect(topText()).toBe("详情");
+    act(() => {
+      nav.pop("done");
+    });
+    await expect(result).resolves.toBe("done");
+    expect(topText()).toBe("首页");
+  });
+
+  it("never pops the last route", () => {
+    const { nav } = mount();
+    expect(nav.pop()).toBe(false);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it("the back action asks the page's guard; a refusing guard keeps the page", async () => {
+    let allow = false;
+    function Guarded() {
+      usePopGuard(() => allow);
+      return <span>表单</span>;
+    }
+    const { nav } = mount();
+    act(() => {
+      void nav.push(<Guarded />);
+    });
+    await act(async () => {
+      expect(await nav.maybePop()).toBe(false);
+    });
+    expect(topText()).toBe("表单");
+    allow = true;
+    await act(async () => {
+      expect(await nav.maybePop()).toBe(true);
+    });
+    expect(topText()).toBe("首页");
+  });
+
+  it("push-and-remove-until with a predicate that matches nothing leaves exactly the new page", async () => {
+    const { nav } = mount();
+    const results: Array<Promise<unknown>> = [];
+    act(() => {
+      results.push(nav.push("A", { name: "a" }));
+      results.push(nav.push("B", { name: "b" }));
+      void nav.pushAndRemoveUntil("首页2", noRoute, { name: "home" });
+    });
+    expect(nav.routes.map((r) => r.name)).toEqual(["home"]);
+    expect(document.querySelectorAll("[data-route-name]")).toHaveLength(1);
+    await expect(Promise.all(results)).resolves.toEqual([undefined, undefined]);
+  });
+
+  it("pushReplacement hands its result to the replaced route; popUntil stops at the named route", async () => {
+    const { nav } = mount();
+    let replaced: Promise<unknown> = Promise.resolve();
+    act(() => {
+      void nav.push("A", { name: "a" });
+      replaced = nav.push("B", { name: "b" });
+      void nav.pushReplacement("C", "from-c", { name: "c" });
+      void nav.push("D", { name: "d" });
+    });
+    await expect(replaced).resolves.toBe("from-c");
+    act(() => nav.popUntil(withName("a")));
+    expect(nav.routes.map((r) => r.name)).toEqual(["/", "a"]);
+  });
+
+  it("a new root value replaces the root route's content while it is on the stack", () => {
+    const key = new NavigatorKey();
+    const { rerender } = render(<Navigator navigatorKey={key} root="启动页" />);
+    rerender(<Navigator navigatorKey={key} root="登录页" />);
+    expect(topText()).toBe("登录页");
+  });
+
+  it("a page's context stops being mounted once its page is popped", () => {
+    let ctx: BuildContext | null = null;
+    function Page() {
+      ctx = useBuildContext();
+      return <span>页</span>;
+    }
+    const { nav } = mount();
+    act(() => {
+      void nav.push(<Page />);
+    });
+    expect(ctx!.mounted).toBe(true);
+    expect(ctx!.route?.isCurrent).toBe(true);
+    act(() => {
+      nav.pop();
+    });
+    expect(ctx!.mounted).toBe(false);
+  });
+});
+
+describe("dialogs and sheets", () => {
+  function Opener({ onCtx }: { onCtx: (c: BuildContext) => void }) {
+    onCtx(useBuildContext());
+    return <span>首页</span>;
+  }
+
+  function mountWithContext() {
+    let ctx: BuildContext | null = null;
+    const r = mount(<Opener onCtx={(c) => (ctx = c)} />);
+    return { ...r, ctx: () => ctx! };
+  }
+
+  it("a tap on the overlay closes a dismissible dialog with no value", async () => {
+    const { ctx } = mountWithContext();
+    let result: Promise<unknown> = Promise.resolve("unset");
+    act(() => {
+      result = showDialog(ctx(), () => <p>内容</p>);
+    });
+    expect(screen.getByText("内容")).toBeInTheDocument();
+    act(() => {
+      fireEvent.click(screen.getByTestId("barrier"));
+    });
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText("内容")).toBeNull();
+  });
+
+  it("a dialog that forbids both keeps its place on overlay taps and the back action", async () => {
+    const { ctx, nav } = mountWithContext();
+    act(() => {
+      void showDialog(ctx(), () => <p>必须确认</p>, { barrierDismissible: false, backDismissible: false });
+    });
+    act(() => {
+      fireEvent.click(screen.getByTestId("barrier"));
+    });
+    await act(async () => {
+      expect(await nav.maybePop()).toBe(false);
+    });
+    expect(screen.getByText("必须确认")).toBeInTheDocument();
+  });
+
+  it("the back action closes a sheet; the page below keeps its state", async () => {
+    const { ctx, nav } = mountWithContext();
+    let result: Promise<unknown> = Promise.resolve("unset");
+    act(() => {
+      result = showModalBottomSheet(ctx(), () => <p>选择</p>);
+    });
+    expect(document.querySelector("[data-route-top]")?.getAttribute("data-kind")).toBe("sheet");
+    await act(async () => {
+      await nav.maybePop();
+    });
+    await expect(result).resolves.toBeUndefined();
+    expect(topText()).toBe("首页");
+  });
+
+  it("opening a dialog without a context fails", async () => {
+    await expect(showDialog(null, () => "x")).rejects.toThrow(/context/);
+  });
+});
