@@ -12,6 +12,16 @@ function mount(root: React.ReactNode = "首页") {
   return { key, nav: key.currentState as NavigatorState, view };
 }
 
+function Guarded({ allow }: { allow: () => boolean }) {
+  usePopGuard(allow);
+  return <span>表单</span>;
+}
+
+function Opener({ onCtx }: { onCtx: (c: BuildContext) => void }) {
+  onCtx(useBuildContext());
+  return <span>首页</span>;
+}
+
 const topText = () => document.querySelector("[data-route-top]")?.textContent;
 
 describe("navigator", () => {
@@ -37,13 +47,9 @@ describe("navigator", () => {
 
   it("the back action asks the page's guard; a refusing guard keeps the page", async () => {
     let allow = false;
-    function Guarded() {
-      usePopGuard(() => allow);
-      return <span>表单</span>;
-    }
     const { nav } = mount();
     act(() => {
-      void nav.push(<Guarded />);
+      void nav.push(<Guarded allow={() => allow} />);
     });
     await act(async () => {
       expect(await nav.maybePop()).toBe(false);
@@ -92,13 +98,15 @@ describe("navigator", () => {
 
   it("a page's context stops being mounted once its page is popped", () => {
     let ctx: BuildContext | null = null;
-    function Page() {
-      ctx = useBuildContext();
-      return <span>页</span>;
-    }
     const { nav } = mount();
     act(() => {
-      void nav.push(<Page />);
+      void nav.push(
+        <Opener
+          onCtx={(c) => {
+            ctx = c;
+          }}
+        />,
+      );
     });
     expect(ctx!.mounted).toBe(true);
     expect(ctx!.route?.isCurrent).toBe(true);
@@ -110,11 +118,6 @@ describe("navigator", () => {
 });
 
 describe("dialogs and sheets", () => {
-  function Opener({ onCtx }: { onCtx: (c: BuildContext) => void }) {
-    onCtx(useBuildContext());
-    return <span>首页</span>;
-  }
-
   function mountWithContext() {
     let ctx: BuildContext | null = null;
     const r = mount(<Opener onCtx={(c) => (ctx = c)} />);
