@@ -1,0 +1,63 @@
+// Time to the first screen's paint (median of 5 cold loads, 4x CPU throttling) and the gzipped
+// size of the JavaScript that load needed. Run through `npm run bench`, which builds first.
+import { cpus } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium } from "playwright-core";
+import { startStandin } from "../standin/server";
+import { findChromium } from "./chromium.mjs";
+
+const LOADS = 5;
+const FIRST_PAINT = `new Promise((resolve) => {
+  const find = () => performance.getEntriesByType("paint").find((e) => e.name === "first-contentful-paint")?.startTime;
+  const now = find();
+  if (now !== undefined) return resolve(now);
+  new PerformanceObserver(() => { const t = find(); if (t !== undefined) resolve(t); }).observe({ type: "paint", buffered: true });
+})`;
+const root = join(import.meta.dirname, "..");
+const standin = await startStandin(0, { distDir: join(root, "dist") });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: [
+    "--disable-gpu",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ],
+});
+
+const paints: number[] = [];
+let jsBytes = 0;
+try {
+  for (let i = 0; i < LOADS; i++) {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const scripts: Promise<number>[] = [];
+    page.on("response", (res) => {
+      if (res.request().resourceType() === "script") scripts.push(res.body().then((b) => gzipSync(b).length));
+    });
+    await page.goto(`${standin.url}/`, { waitUntil: "load" });
+    // A text, not a function: the TypeScript runner would wrap a function in helpers the page lacks.
+    const paint = (await page.evaluate(FIRST_PAINT)) as number;
+    paints.push(paint);
+    if (i === 0) jsBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await standin.close();
+}
+
+paints.sort((a, b) => a - b);
+const median = paints[Math.floor(paints.length / 2)];
+console.log(`machine: ${cpus().length} cores`);
+console.log(`first contentful paint (median of ${LOADS}, 4x CPU throttling): ${median.toFixed(0)} ms`);
+console.log(`JavaScript loaded for the first screen: ${(jsBytes / 1024).toFixed(1)} KiB gzipped`);
