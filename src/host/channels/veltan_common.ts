@@ -62,7 +62,8 @@ async function applyCamera(): Promise<string> {
     for (const track of stream.getTracks()) track.stop();
     return GRANTED;
   } catch (e) {
-    const name = e instanceof Error ? e.name : "";
+    // DOMException is not an Error in every engine.
+    const name = typeof e === "object" && e !== null && "name" in e ? String(e.name) : "";
     return name === "NotAllowedError" || name === "SecurityError" ? REFUSED : GRANTED;
   }
 }

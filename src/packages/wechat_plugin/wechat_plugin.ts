@@ -1,4 +1,5 @@
 import { MethodChannel } from "../../platform/channels";
+import { registerTestReset } from "../../platform/test_reset";
 
 const channel = new MethodChannel("wechat_plugin");
 
@@ -43,3 +44,7 @@ export class WechatPlugin {
     };
   }
 }
+
+registerTestReset(() => {
+  current = null;
+});
