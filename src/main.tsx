@@ -2,6 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { installHostChannels } from "./host/install";
 import { installTestBridge } from "./host/test_bridge";
+import { DeviceUuid } from "./packages/device_uuid";
 import { AppRoot } from "./platform/app_root";
 import { NavigatorKey } from "./platform/navigator";
 import { SpUtil } from "./utils/sp_util";
@@ -21,6 +22,12 @@ async function main(): Promise<void> {
   installHostChannels();
   installTestBridge(navigatorKey);
   await SpUtil.init();
+  // Until the start-up sequence stores them: read the device data once, in its order.
+  DeviceUuid.platformUid
+    .then(() => DeviceUuid.platformDeviceModle)
+    .then(() => DeviceUuid.platformVersionName)
+    .then(() => DeviceUuid.platformVersion)
+    .catch(() => undefined);
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
   createRoot(container).render(
