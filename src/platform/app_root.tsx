@@ -1,4 +1,6 @@
 import type { ReactNode } from "react";
+import { AppProcess } from "./app_exit";
+import { useListenable } from "./change_notifier";
 import type { NavigatorKey } from "./navigator";
 import { Navigator } from "./navigator_view";
 import { OverlayLayer } from "./overlay";
@@ -14,6 +16,14 @@ interface AppRootProps {
 
 /** The app's frame: the one navigator, with the overlay of toasts and the loading layer above it. */
 export function AppRoot({ navigatorKey, home, wrap }: AppRootProps) {
+  const ended = useListenable(AppProcess.ended).value;
+  if (ended !== null) {
+    return (
+      <div className="app-frame app-ended" role="status">
+        应用已退出
+      </div>
+    );
+  }
   const navigator = <Navigator navigatorKey={navigatorKey} root={home} handleBrowserBack />;
   return (
     <div className="app-frame">
