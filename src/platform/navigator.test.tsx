@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
 import { describe, expect, it } from "vitest";
-import { type BuildContext, useBuildContext } from "./build_context";
+import { type BuildContext, contextOf, useBuildContext } from "./build_context";
 import { showDialog, showModalBottomSheet } from "./layers";
 import { NavigatorKey, type NavigatorState, noRoute, withName } from "./navigator";
 import { Navigator } from "./navigator_view";
@@ -10,6 +11,15 @@ function mount(root: React.ReactNode = "首页") {
   const key = new NavigatorKey();
   const view = render(<Navigator navigatorKey={key} root={root} />);
   return { key, nav: key.currentState as NavigatorState, view };
+}
+
+function Counter() {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {n}
+    </button>
+  );
 }
 
 function Guarded({ allow }: { allow: () => boolean }) {
@@ -37,6 +47,22 @@ describe("navigator", () => {
     });
     await expect(result).resolves.toBe("done");
     expect(topText()).toBe("首页");
+  });
+
+  it("the page below keeps its state while others are pushed over it and popped", () => {
+    const { nav } = mount(<Counter />);
+    fireEvent.click(screen.getByRole("button", { name: "0" }));
+    act(() => {
+      void nav.push("A");
+    });
+    act(() => {
+      void showDialog(contextOf(nav), () => "对话框");
+    });
+    act(() => {
+      nav.pop();
+      nav.pop();
+    });
+    expect(screen.getByRole("button", { name: "1" })).toBeInTheDocument();
   });
 
   it("never pops the last route", () => {

@@ -99,31 +99,38 @@ export function Navigator({ navigatorKey, root, handleBrowserBack = false }: Nav
   return (
     <NavigatorContext.Provider value={state}>
       <div className={styles.navigator} style={style}>
-        {routes.slice(0, -1).map((r, i) => (
-          <RouteView
-            key={r.id}
-            route={r}
-            content={contentOf(r)}
-            state={i < lastOpaque ? "covered" : "idle"}
-            top={false}
-          />
-        ))}
-        {under.map((r) => (
-          <RouteView key={r.id} route={r} content={r.content} state="under" top={false} />
-        ))}
-        {top && (
-          <RouteView
-            key={top.id}
-            route={top}
-            content={contentOf(top)}
-            state="idle"
-            top
-            animateIn={top !== firstRoute.current}
-          />
-        )}
-        {sliding.map((r) => (
-          <RouteView key={r.id} route={r} content={r.content} state="leaving" top={false} />
-        ))}
+        {/* One keyed list, so that a route moving between layers keeps its mounted state. */}
+        {[
+          ...routes
+            .slice(0, -1)
+            .map((r, i) => (
+              <RouteView
+                key={r.id}
+                route={r}
+                content={contentOf(r)}
+                state={i < lastOpaque ? "covered" : "idle"}
+                top={false}
+              />
+            )),
+          ...under.map((r) => (
+            <RouteView key={r.id} route={r} content={r.content} state="under" top={false} />
+          )),
+          ...(top
+            ? [
+                <RouteView
+                  key={top.id}
+                  route={top}
+                  content={contentOf(top)}
+                  state="idle"
+                  top
+                  animateIn={top !== firstRoute.current}
+                />,
+              ]
+            : []),
+          ...sliding.map((r) => (
+            <RouteView key={r.id} route={r} content={r.content} state="leaving" top={false} />
+          )),
+        ]}
       </div>
     </NavigatorContext.Provider>
   );
