@@ -186,6 +186,8 @@ export async function startStandin(port = 0, options: StandinOptions = {}): Prom
   const sockets = new Set<Socket>();
   const distDir = options.distDir ? resolve(options.distDir) : null;
   const harnessDir = options.testMode && options.harnessDir ? resolve(options.harnessDir) : null;
+  // The back end's own web pages and pictures (agreement pages, logos), served beside the app.
+  const publicDir = resolve(import.meta.dirname, "public");
 
   const takeScript = (path: string): ScriptedReply | null => {
     const i = scripts.findIndex((s) => normalizePath(s.path) === path);
@@ -223,8 +225,18 @@ export async function startStandin(port = 0, options: StandinOptions = {}): Prom
     if (harnessDir && (urlPath === "/__harness" || urlPath.startsWith("/__harness/"))) {
       return serveFrom(harnessDir, urlPath.slice("/__harness".length) || "/", res);
     }
+    if (isFileIn(publicDir, urlPath)) return serveFrom(publicDir, urlPath, res);
     if (!distDir) return send(res, 404, "not found", "text/plain");
     return serveFrom(distDir, urlPath, res);
+  }
+
+  function isFileIn(dir: string, urlPath: string): boolean {
+    try {
+      const file = normalize(join(dir, decodeURIComponent(urlPath)));
+      return file.startsWith(dir + sep) && existsSync(file) && statSync(file).isFile();
+    } catch {
+      return false;
+    }
   }
 
   function serveFrom(dir: string, urlPath: string, res: ServerResponse) {

@@ -16,6 +16,12 @@ export interface Company {
   parentId: string;
 }
 
+export interface Branding {
+  logoUploadUrl: string;
+  appName: string;
+  slogan: string;
+}
+
 export interface Session {
   token: string;
   userId: string;
@@ -33,6 +39,7 @@ export class StandinState {
   drivers: Driver[] = [];
   companies: Company[] = [];
   sessions = new Map<string, Session>();
+  branding: Record<string, Branding> = {};
   private tokenCounter = 0;
 
   constructor() {
@@ -42,6 +49,7 @@ export class StandinState {
   reset(): void {
     this.drivers = seed<Driver[]>("drivers");
     this.companies = seed<Company[]>("companies");
+    this.branding = seed<Record<string, Branding>>("branding");
     this.sessions = new Map(seed<Session[]>("sessions").map((s) => [s.token, s]));
     this.tokenCounter = 0;
   }

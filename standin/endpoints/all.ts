@@ -1,2 +1,2 @@
 // Each area's endpoints register themselves when imported here.
-export {};
+import "./launch";
