@@ -1,5 +1,7 @@
 import { installBrelBackgroundPlaySoundless } from "./channels/brel_background_play_soundless";
+import { installConnectivity } from "./channels/connectivity";
 import { installDeviceUuid } from "./channels/device_uuid";
+import { installSdkBridges } from "./channels/sdk_bridges";
 import { installVeltanCommon } from "./channels/veltan_common";
 import { installWechatPlugin } from "./channels/wechat_plugin";
 import { installZhugeio } from "./channels/zhugeio";
@@ -15,5 +17,7 @@ export function installHostChannels(host: InBrowserHost = InBrowserHost.instance
   installWechatPlugin(host);
   installZhugeio(host);
   installBrelBackgroundPlaySoundless(host);
+  installConnectivity(host);
+  installSdkBridges(host);
   return host;
 }
