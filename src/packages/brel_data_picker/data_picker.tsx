@@ -1,0 +1,183 @@
+import type { ReactNode } from "react";
+import type { BuildContext } from "../../platform/build_context";
+import { ChangeNotifier, useListenable } from "../../platform/change_notifier";
+import { argbToCss } from "../../platform/color";
+import { showModalBottomSheet } from "../../platform/layers";
+import styles from "./data_picker.module.css";
+import type { DataPickerStyle } from "./data_picker_style";
+import { chosenOptions, columnLists, initialRows, optionName, type PickerOption } from "./picker_columns";
+import { PickerSheetFrame } from "./picker_sheet_frame";
+import { textStyleCss } from "./style_types";
+import { Wheel } from "./wheel";
+import { WheelController } from "./wheel_controller";
+
+/** Answers whether the sheet may close. */
+export type DataPickerConfirm = (options: PickerOption[], rows: number[]) => boolean;
+
+export interface DataPickerOptions {
+  context: BuildContext | null;
+  style: DataPickerStyle;
+  title: string;
+  contentView?: ReactNode;
+  onCancel?: () => void;
+  onConfirm?: DataPickerConfirm;
+  pickerData?: PickerOption[];
+  initialValues?: string[];
+  closeButton?: ReactNode;
+}
+
+/** The open sheet's own state: one wheel per column, the chosen rows and the height. */
+class DataPickerSheetModel extends ChangeNotifier {
+  readonly controllers: WheelController[];
+  readonly selected: number[];
+  customHeight: number;
+
+  constructor(readonly picker: DataPickerOptions) {
+    super();
+    this.customHeight = picker.style.pickerHeight;
+    const layers = picker.contentView === undefined ? picker.style.pickerDataLayer : 0;
+    this.selected = initialRows(picker.pickerData ?? [], picker.initialValues ?? [], layers);
+    this.controllers = this.selected.map((row) => new WheelController(row));
+  }
+
+  get lists(): PickerOption[][] {
+    return columnLists(this.picker.pickerData ?? [], this.selected, this.selected.length);
+  }
+
+  /** A turn of column `column`: later columns list the new choice's children from their first row. */
+  select(column: number, row: number): void {
+    if (this.selected[column] === row) return;
+    this.selected[column] = row;
+    for (let j = column + 1; j < this.selected.length; j++) {
+      this.selected[j] = 0;
+      this.controllers[j].jumpToItem(0);
+    }
+    this.notifyListeners();
+  }
+
+  setCustomHeight(height: number): void {
+    this.customHeight = height;
+    this.notifyListeners();
+  }
+}
+
+/** A bottom sheet of chained wheels (or of the caller's own view) with a confirm button. */
+export class DataPicker {
+  readonly context: BuildContext | null;
+  readonly style: DataPickerStyle;
+  readonly title: string;
+  readonly contentView: ReactNode | undefined;
+  readonly onCancel: (() => void) | undefined;
+  readonly onConfirm: DataPickerConfirm | undefined;
+  readonly pickerData: PickerOption[];
+  readonly initialValues: string[];
+  readonly closeButton: ReactNode;
+  private sheet: DataPickerSheetModel | null = null;
+
+  constructor(o: DataPickerOptions) {
+    this.context = o.context;
+    this.style = o.style;
+    this.title = o.title;
+    this.contentView = o.contentView;
+    this.onCancel = o.onCancel;
+    this.onConfirm = o.onConfirm;
+    this.pickerData = o.pickerData ?? [];
+    this.initialValues = o.initialValues ?? [];
+    this.closeButton = o.closeButton;
+  }
+
+  /** Opens the sheet; completes when it has closed. */
+  async show(): Promise<void> {
+    const sheet = new DataPickerSheetModel(this);
+    this.sheet = sheet;
+    try {
+      await showModalBottomSheet(this.context, () => <DataPickerSheet model={sheet} />, {
+        backgroundColor: "transparent",
+        maxHeight: "100%",
+        barrierColor: argbToCss(this.style.maskViewBackgroundColor),
+        name: "DataPicker",
+      });
+    } finally {
+      if (this.sheet === sheet) this.sheet = null;
+    }
+  }
+
+  /** Changes the open sheet's height; 0 or less lets it shrink to 220. */
+  setCustomHeight(height: number): void {
+    this.sheet?.setCustomHeight(height);
+  }
+}
+
+/** The limits of the sheet's height for its state. */
+export function sheetHeightLimits(
+  style: DataPickerStyle,
+  customHeight: number,
+): { min: number; max: number } {
+  const min = customHeight > 0 ? customHeight : 220;
+  const max = Math.max(style.maxPickerHeight ?? style.pickerHeight, customHeight);
+  return { min, max };
+}
+
+function DataPickerSheet({ model }: { model: DataPickerSheetModel }) {
+  useListenable(model);
+  const { picker } = model;
+  const { style } = picker;
+  const { min, max } = sheetHeightLimits(style, model.customHeight);
+
+  const confirm = (close: () => void) => {
+    if (!picker.onConfirm) return;
+    let result: { options: PickerOption[]; rows: number[] };
+    if (picker.contentView !== undefined) result = { options: [], rows: [] };
+    else if ((picker.pickerData ?? []).length === 0) return;
+    else result = chosenOptions(picker.pickerData ?? [], model.selected, model.selected.length);
+    if (picker.onConfirm(result.options, result.rows)) close();
+  };
+
+  return (
+    <PickerSheetFrame
+      style={style}
+      title={picker.title}
+      closeButton={picker.closeButton}
+      onCancel={picker.onCancel}
+      onConfirm={confirm}
+      box={{ minHeight: min, maxHeight: max, height: style.maxPickerHeight === undefined ? max : undefined }}
+    >
+      {picker.contentView !== undefined ? (
+        <div className={styles.content}>{picker.contentView}</div>
+      ) : (
+        <WheelRow model={model} />
+      )}
+    </PickerSheetFrame>
+  );
+}
+
+function WheelRow({ model }: { model: DataPickerSheetModel }) {
+  const { style, pickerData } = model.picker;
+  if (!pickerData || pickerData.length === 0) return <div className={styles.wheels} />;
+  const boxHeight = style.pickerHeight - 114;
+  const textCss = textStyleCss(style.dataPickerItemTextStyle);
+  return (
+    <div className={styles.wheels}>
+      {model.lists.map((list, column) => (
+        <div key={model.controllers[column].id} className={styles.column} style={{ height: boxHeight }}>
+          <Wheel
+            controller={model.controllers[column]}
+            itemCount={list.length}
+            itemExtent={60 / 1.45}
+            rowHeight={50}
+            height={Math.max(0, boxHeight - 16)}
+            label={`${model.picker.title} ${column + 1}`}
+            name={`column-${column}`}
+            itemText={(i) => optionName(list[i])}
+            renderItem={(i) => (
+              <span className={styles.rowText} style={textCss}>
+                {optionName(list[i])}
+              </span>
+            )}
+            onSelectedItemChanged={(row) => model.select(column, row)}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,95 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DataPickerStyle } from "./data_picker_style";
+import { DateTimePicker, type DateTimePickerOptions } from "./date_time_picker";
+import { centreText, renderScreen, turnByKeys } from "./wheel_testing";
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2024, 4, 17, 9, 30) });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function open(over: Partial<DateTimePickerOptions> = {}) {
+  const { ctx } = renderScreen();
+  const events: string[] = [];
+  const onConfirm = vi.fn((date: Date, indexes: number[]) => {
+    events.push(`confirm ${ctx().navigator.routes.length}`);
+    return { date, indexes };
+  });
+  const picker = new DateTimePicker({
+    context: ctx(),
+    style: new DataPickerStyle({ bottomButtonColor: 0xffff6d30 }),
+    title: "请选择",
+    minDateTime: new Date(1960, 0, 1),
+    maxDateTime: new Date(2040, 11, 31, 23, 59, 59),
+    dateFormat: "yyyy-MM-dd",
+    onConfirm,
+    onCancel: () => events.push(`cancel ${ctx().navigator.routes.length}`),
+    ...over,
+  });
+  act(() => {
+    void picker.show();
+  });
+  return { picker, ctx, onConfirm, events };
+}
+
+const wheel = (name: string) => screen.getByRole("spinbutton", { name });
+const shown = (name: string) => {
+  const w = wheel(name);
+  return { value: w.getAttribute("aria-valuetext"), rows: Number(w.getAttribute("aria-valuemax")) + 1 };
+};
+
+describe("date picker", () => {
+  it("keeps the wheels within the range as the year and month turn", () => {
+    open({
+      minDateTime: new Date(2020, 2, 10),
+      maxDateTime: new Date(2021, 7, 20),
+      initialDateTime: new Date(2020, 2, 5),
+    });
+    expect([shown("年"), shown("月"), shown("日")]).toEqual([
+      { value: "2020", rows: 2 },
+      { value: "03", rows: 10 },
+      { value: "10", rows: 22 },
+    ]);
+    turnByKeys(wheel("年"), 1);
+    expect(shown("月")).toEqual({ value: "03", rows: 8 });
+    expect(centreText(wheel("月"))).toBe("03");
+    expect(shown("日")).toEqual({ value: "10", rows: 31 });
+    turnByKeys(wheel("月"), 5);
+    expect(shown("月")).toEqual({ value: "08", rows: 8 });
+    expect(shown("日")).toEqual({ value: "10", rows: 20 });
+    expect(centreText(wheel("日"))).toBe("10");
+  });
+
+  it("opens on today and confirms it at midnight with the wheel rows, then closes", () => {
+    const { picker, onConfirm, events } = open();
+    expect(picker.initialDateTime).toEqual(new Date(2024, 4, 17, 9, 30));
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    expect(onConfirm).toHaveBeenCalledWith(new Date(2024, 4, 17), [2024 - 1960, 4, 16]);
+    expect(events).toEqual(["confirm 2"]);
+    expect(screen.queryByRole("spinbutton")).toBeNull();
+  });
+
+  it("lays the wheels out by the format; the rows still come in the order year, month, day", () => {
+    const { onConfirm } = open({ dateFormat: "dd-MM-yyyy", initialDateTime: new Date(2000, 1, 3) });
+    const names = screen.getAllByRole("spinbutton").map((w) => w.getAttribute("aria-label"));
+    expect(names).toEqual(["日", "月", "年"]);
+    turnByKeys(wheel("日"), 2);
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    expect(onConfirm).toHaveBeenCalledWith(new Date(2000, 1, 5), [40, 1, 4]);
+  });
+
+  it("closes before it calls the cancel handler", () => {
+    const { events } = open();
+    fireEvent.click(screen.getByRole("button", { name: "关闭" }));
+    expect(events).toEqual(["cancel 1"]);
+  });
+
+  it("an empty format means yyyy-MM-dd", () => {
+    const { picker } = open({ dateFormat: "" });
+    expect(picker.dateFormat).toBe("yyyy-MM-dd");
+    expect(screen.getAllByRole("spinbutton")).toHaveLength(3);
+  });
+});

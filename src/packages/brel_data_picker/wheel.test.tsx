@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Wheel } from "./wheel";
+import { WheelController } from "./wheel_controller";
+import { centreText, dragByTouch, rowTexts, settle } from "./wheel_testing";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function mount(count = 80, initial = 0) {
+  const controller = new WheelController(initial);
+  const reports: number[] = [];
+  render(
+    <Wheel
+      controller={controller}
+      itemCount={count}
+      itemExtent={50}
+      height={150}
+      label="年"
+      renderItem={(i) => <span>{1960 + i}</span>}
+      onSelectedItemChanged={(i) => reports.push(i)}
+    />,
+  );
+  return { controller, reports, wheel: screen.getByRole("spinbutton", { name: "年" }) };
+}
+
+/** A quick flick: 120 px in 40 ms. */
+function flick(wheel: HTMLElement, dy: number) {
+  const at = (y: number) => ({
+    touches: [{ identifier: 3, clientY: y }],
+    changedTouches: [{ identifier: 3, clientY: y }],
+  });
+  fireEvent.touchStart(wheel, at(400));
+  for (let i = 1; i <= 4; i++) {
+    act(() => {
+      vi.advanceTimersByTime(10);
+    });
+    fireEvent.touchMove(wheel, at(400 + (dy * i) / 4));
+  }
+  fireEvent.touchEnd(wheel, { touches: [], changedTouches: [{ identifier: 3, clientY: 400 + dy }] });
+}
+
+describe("wheel", () => {
+  it("renders only the rows near the window of a long list", () => {
+    const { wheel } = mount(80, 40);
+    const texts = rowTexts(wheel);
+    expect(texts.length).toBeLessThan(12);
+    expect(texts).toContain("2000");
+    expect(centreText(wheel)).toBe("2000");
+  });
+
+  it("follows a slow drag row by row and rests on the nearest row", () => {
+    const { wheel, reports, controller } = mount();
+    dragByTouch(wheel, -130);
+    expect(centreText(wheel)).toBe("1963");
+    expect(controller.selectedItem).toBe(3);
+    expect(reports).toEqual([1, 2, 3]);
+  });
+
+  it("carries on after a flick and reports the rows it passes while turning", () => {
+    const { wheel, reports } = mount();
+    flick(wheel, -120);
+    const atRelease = reports.length;
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    expect(reports.length).toBeGreaterThan(atRelease);
+    settle();
+    const rest = reports[reports.length - 1];
+    expect(rest).toBeGreaterThan(5);
+    expect(centreText(wheel)).toBe(String(1960 + rest));
+    expect(reports).toEqual(Array.from({ length: rest }, (_, i) => i + 1));
+  });
+
+  it("springs back onto the first row when dragged past it", () => {
+    const { wheel, reports } = mount(80, 0);
+    dragByTouch(wheel, 200);
+    expect(centreText(wheel)).toBe("1960");
+    expect(reports).toEqual([]);
+  });
+
+  it("turns one row per mouse-wheel notch and one per arrow key", () => {
+    const { wheel, controller } = mount();
+    fireEvent.wheel(wheel, { deltaY: 100 });
+    settle();
+    expect(controller.selectedItem).toBe(1);
+    fireEvent.keyDown(wheel, { key: "ArrowDown" });
+    fireEvent.keyDown(wheel, { key: "ArrowDown" });
+    settle();
+    expect(controller.selectedItem).toBe(3);
+    fireEvent.keyDown(wheel, { key: "End" });
+    settle();
+    expect(centreText(wheel)).toBe("2039");
+  });
+
+  it("jumps from code without reporting it back", () => {
+    const { wheel, reports, controller } = mount();
+    act(() => controller.jumpToItem(30));
+    expect(centreText(wheel)).toBe("1990");
+    expect(reports).toEqual([]);
+  });
+});

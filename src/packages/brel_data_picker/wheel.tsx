@@ -1,0 +1,225 @@
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  type TouchEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import styles from "./wheel.module.css";
+import type { WheelController } from "./wheel_controller";
+import { WheelEngine } from "./wheel_engine";
+
+export interface WheelProps {
+  controller: WheelController;
+  itemCount: number;
+  /** Distance between the centres of two rows, in pixels. */
+  itemExtent: number;
+  /** Height of one row's box; rows may overlap where the wheel curves. Default `itemExtent`. */
+  rowHeight?: number;
+  /** Height of the wheel's window. */
+  height: number;
+  /** Diameter of the drum as a share of the window's height. */
+  diameterRatio?: number;
+  renderItem: (index: number) => ReactNode;
+  /** The text of a row for assistive technology. */
+  itemText?: (index: number) => string;
+  /** Called whenever the row under the centre changes by a turn, also while the wheel moves. */
+  onSelectedItemChanged?: (index: number) => void;
+  /** An empty list still shows one blank row. */
+  blankWhenEmpty?: boolean;
+  label?: string;
+  name?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * A drum of rows that snaps to one row: turned by touch drag and fling, mouse drag, mouse wheel
+ * and the arrow keys. Only the rows on the visible half of the drum are rendered, so long lists
+ * cost no more than short ones.
+ */
+export function Wheel(props: WheelProps) {
+  const { controller, itemCount, itemExtent, height, diameterRatio = 1.07 } = props;
+  const rowHeight = props.rowHeight ?? itemExtent;
+  const radius = (height * diameterRatio) / 2;
+  const viewRef = useRef<HTMLDivElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const [centre, setCentre] = useState(() => controller.selectedItem);
+  const geometry = useRef({ radius, rowHeight, height });
+  geometry.current = { radius, rowHeight, height };
+
+  const [engine] = useState(
+    () =>
+      new WheelEngine({
+        layout: () => {
+          layoutRows(
+            viewRef.current,
+            engine.offset,
+            engine.selectedItem,
+            latest.current.itemExtent,
+            geometry.current,
+          );
+          setCentre(engine.selectedItem);
+        },
+        report: (index) => latest.current.onSelectedItemChanged?.(index),
+      }),
+  );
+
+  useLayoutEffect(() => {
+    engine.configure(itemCount, itemExtent);
+  });
+
+  useLayoutEffect(() => {
+    engine.configure(latest.current.itemCount, latest.current.itemExtent);
+    engine.jumpTo(controller.attach(engine));
+    return () => controller.detach(engine);
+  }, [controller, engine]);
+
+  useEffect(() => () => engine.dispose(), [engine]);
+
+  // Wheel events must be cancelable so the page behind does not scroll; React's are passive.
+  useEffect(() => {
+    const el = viewRef.current;
+    if (!el) return;
+    const onWheel = (e: globalThis.WheelEvent) => {
+      e.preventDefault();
+      const lines = e.deltaMode === 1 ? latest.current.itemExtent : e.deltaMode === 2 ? height : 1;
+      engine.wheel(e.deltaY * lines);
+    };
+    el.addEventListener("wheel", onWheel, { passive: false });
+    return () => el.removeEventListener("wheel", onWheel);
+  }, [engine, height]);
+
+  const touchOf = (e: TouchEvent, id?: number) => {
+    for (const t of Array.from(e.changedTouches)) if (id === undefined || t.identifier === id) return t;
+    return undefined;
+  };
+  const activeTouch = useRef<number | null>(null);
+
+  const onTouchStart = (e: TouchEvent) => {
+    if (activeTouch.current !== null) return;
+    const t = touchOf(e);
+    if (!t) return;
+    activeTouch.current = t.identifier;
+    engine.dragStart(t.identifier, t.clientY, performance.now());
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    const id = activeTouch.current;
+    const t = id === null ? undefined : touchOf(e, id);
+    if (t) engine.dragMove(t.identifier, t.clientY, performance.now());
+  };
+  const onTouchEnd = (cancelled: boolean) => (e: TouchEvent) => {
+    const id = activeTouch.current;
+    if (id === null || !touchOf(e, id)) return;
+    activeTouch.current = null;
+    engine.dragEnd(id, performance.now(), cancelled);
+  };
+
+  // Touches come as touch events; pointer events serve the mouse and the pen.
+  const onPointerDown = (e: PointerEvent) => {
+    if (e.pointerType === "touch" || e.button !== 0) return;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    engine.dragStart("mouse", e.clientY, performance.now());
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    if (e.pointerType !== "touch") engine.dragMove("mouse", e.clientY, performance.now());
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    if (e.pointerType !== "touch") engine.dragEnd("mouse", performance.now(), e.type === "pointercancel");
+  };
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    const n = latest.current.itemCount;
+    const steps: Record<string, () => void> = {
+      ArrowDown: () => engine.step(1),
+      ArrowUp: () => engine.step(-1),
+      PageDown: () => engine.step(5),
+      PageUp: () => engine.step(-5),
+      Home: () => engine.stepTo(0),
+      End: () => engine.stepTo(n - 1),
+    };
+    const act = steps[e.key];
+    if (!act) return;
+    e.preventDefault();
+    act();
+  };
+
+  const reach = Math.ceil((radius * Math.PI) / 2 / itemExtent) + 1;
+  const first = Math.max(0, centre - reach);
+  const last = Math.min(itemCount - 1, centre + reach);
+  const rows: ReactNode[] = [];
+  for (let i = first; i <= last; i++) {
+    rows.push(
+      <div key={i} className={styles.row} data-index={i} aria-hidden="true" style={rowBox(rowHeight, height)}>
+        {props.renderItem(i)}
+      </div>,
+    );
+  }
+  if (itemCount === 0 && props.blankWhenEmpty) {
+    rows.push(<div key="blank" className={styles.row} style={rowBox(rowHeight, height)} />);
+  }
+  const selected = Math.min(centre, itemCount - 1);
+  const text = itemCount > 0 ? (props.itemText?.(selected) ?? String(selected + 1)) : "";
+
+  return (
+    <div
+      ref={viewRef}
+      className={styles.wheel}
+      style={{ height, ...props.style }}
+      role="spinbutton"
+      tabIndex={itemCount > 0 ? 0 : -1}
+      aria-label={props.label}
+      aria-valuemin={0}
+      aria-valuemax={Math.max(0, itemCount - 1)}
+      aria-valuenow={itemCount > 0 ? selected : undefined}
+      aria-valuetext={text}
+      data-wheel={props.name}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd(false)}
+      onTouchCancel={onTouchEnd(true)}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      onKeyDown={onKeyDown}
+    >
+      <div className={styles.band} style={rowBox(itemExtent, height)} />
+      {rows}
+    </div>
+  );
+}
+
+function rowBox(rowHeight: number, height: number): CSSProperties {
+  return { top: (height - rowHeight) / 2, height: rowHeight };
+}
+
+/** Places every rendered row on the drum for the offset; rows past its visible half are hidden. */
+function layoutRows(
+  view: HTMLElement | null,
+  offset: number,
+  centreRow: number,
+  extent: number,
+  g: { radius: number; rowHeight: number; height: number },
+): void {
+  if (!view) return;
+  for (const el of Array.from(view.children) as HTMLElement[]) {
+    const index = el.dataset.index;
+    if (index === undefined) continue;
+    const i = Number(index);
+    const angle = (i * extent - offset) / g.radius;
+    if (Math.abs(angle) >= Math.PI / 2) {
+      el.style.visibility = "hidden";
+      continue;
+    }
+    el.style.visibility = "";
+    el.style.transform = `translateY(${(g.radius * Math.sin(angle)).toFixed(2)}px) rotateX(${(-angle).toFixed(4)}rad)`;
+    el.style.opacity = (1 - (0.6 * Math.abs(angle)) / (Math.PI / 2)).toFixed(3);
+    if (i === centreRow) el.dataset.centre = "true";
+    else delete el.dataset.centre;
+  }
+}
