@@ -1,13 +1,11 @@
 import type { ReactNode } from "react";
 import type { BuildContext } from "../../platform/build_context";
 import { ChangeNotifier, useListenable } from "../../platform/change_notifier";
-import { argbToCss } from "../../platform/color";
-import { showModalBottomSheet } from "../../platform/layers";
+import { textCss } from "../brel_alert/alert_style";
 import styles from "./data_picker.module.css";
 import type { DataPickerStyle } from "./data_picker_style";
 import { chosenOptions, columnLists, initialRows, optionName, type PickerOption } from "./picker_columns";
-import { PickerSheetFrame } from "./picker_sheet_frame";
-import { textStyleCss } from "./style_types";
+import { openPickerSheet, PickerSheetFrame } from "./picker_sheet_frame";
 import { Wheel } from "./wheel";
 import { WheelController } from "./wheel_controller";
 
@@ -63,40 +61,22 @@ class DataPickerSheetModel extends ChangeNotifier {
 
 /** A bottom sheet of chained wheels (or of the caller's own view) with a confirm button. */
 export class DataPicker {
-  readonly context: BuildContext | null;
-  readonly style: DataPickerStyle;
-  readonly title: string;
-  readonly contentView: ReactNode | undefined;
-  readonly onCancel: (() => void) | undefined;
-  readonly onConfirm: DataPickerConfirm | undefined;
-  readonly pickerData: PickerOption[];
-  readonly initialValues: string[];
-  readonly closeButton: ReactNode;
   private sheet: DataPickerSheetModel | null = null;
 
-  constructor(o: DataPickerOptions) {
-    this.context = o.context;
-    this.style = o.style;
-    this.title = o.title;
-    this.contentView = o.contentView;
-    this.onCancel = o.onCancel;
-    this.onConfirm = o.onConfirm;
-    this.pickerData = o.pickerData ?? [];
-    this.initialValues = o.initialValues ?? [];
-    this.closeButton = o.closeButton;
-  }
+  constructor(readonly options: DataPickerOptions) {}
 
   /** Opens the sheet; completes when it has closed. */
   async show(): Promise<void> {
-    const sheet = new DataPickerSheetModel(this);
+    const sheet = new DataPickerSheetModel(this.options);
     this.sheet = sheet;
     try {
-      await showModalBottomSheet(this.context, () => <DataPickerSheet model={sheet} />, {
-        backgroundColor: "transparent",
-        maxHeight: "100%",
-        barrierColor: argbToCss(this.style.maskViewBackgroundColor),
-        name: "DataPicker",
-      });
+      const { context, style } = this.options;
+      await openPickerSheet(
+        context,
+        <DataPickerSheet model={sheet} />,
+        style.maskViewBackgroundColor,
+        "DataPicker",
+      );
     } finally {
       if (this.sheet === sheet) this.sheet = null;
     }
@@ -135,10 +115,7 @@ function DataPickerSheet({ model }: { model: DataPickerSheetModel }) {
 
   return (
     <PickerSheetFrame
-      style={style}
-      title={picker.title}
-      closeButton={picker.closeButton}
-      onCancel={picker.onCancel}
+      picker={picker}
       onConfirm={confirm}
       box={{ minHeight: min, maxHeight: max, height: style.maxPickerHeight === undefined ? max : undefined }}
     >
@@ -155,7 +132,7 @@ function WheelRow({ model }: { model: DataPickerSheetModel }) {
   const { style, pickerData } = model.picker;
   if (!pickerData || pickerData.length === 0) return <div className={styles.wheels} />;
   const boxHeight = style.pickerHeight - 114;
-  const textCss = textStyleCss(style.dataPickerItemTextStyle);
+  const rowCss = textCss(style.dataPickerItemTextStyle);
   return (
     <div className={styles.wheels}>
       {model.lists.map((list, column) => (
@@ -170,7 +147,7 @@ function WheelRow({ model }: { model: DataPickerSheetModel }) {
             name={`column-${column}`}
             itemText={(i) => optionName(list[i])}
             renderItem={(i) => (
-              <span className={styles.rowText} style={textCss}>
+              <span className={styles.rowText} style={rowCss}>
                 {optionName(list[i])}
               </span>
             )}

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { EdgeInsets, type TextStyle } from "./style_types";
+import { EdgeInsets, type TextStyle } from "../brel_alert";
 
 export interface DataPickerStyleOptions {
   animationDuration?: number;
@@ -59,8 +59,7 @@ export class DataPickerStyle {
     this.titleStyle = o.titleStyle ?? {
       color: 0xff333333,
       fontSize: 18,
-      fontStyle: "normal",
-      decoration: "none",
+      fontWeight: "normal",
     };
     this.titlePadding = o.titlePadding ?? EdgeInsets.only({ left: 15 });
     this.titleViewHeight = o.titleViewHeight ?? 40;

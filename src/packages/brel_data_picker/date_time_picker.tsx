@@ -1,14 +1,12 @@
 import type { ReactNode } from "react";
 import type { BuildContext } from "../../platform/build_context";
 import { useListenable } from "../../platform/change_notifier";
-import { argbToCss } from "../../platform/color";
-import { showModalBottomSheet } from "../../platform/layers";
+import { textCss } from "../brel_alert/alert_style";
 import styles from "./data_picker.module.css";
 import type { DataPickerStyle } from "./data_picker_style";
 import { DatePickerModel, type DateWheelKind } from "./date_picker_model";
 import { DateTimeFormatter } from "./date_time_formatter";
-import { PickerSheetFrame } from "./picker_sheet_frame";
-import { textStyleCss } from "./style_types";
+import { openPickerSheet, PickerSheetFrame } from "./picker_sheet_frame";
 import { Wheel } from "./wheel";
 
 export const DateTimePickerMode = { date: "date", datetime: "datetime" } as const;
@@ -43,30 +41,13 @@ function kindOf(part: string): DateWheelKind | null {
 
 /** A bottom sheet of year, month and day wheels, laid out by a date format, within a range. */
 export class DateTimePicker {
-  readonly context: BuildContext | null;
-  readonly style: DataPickerStyle;
-  readonly title: string;
-  readonly onCancel: (() => void) | undefined;
-  readonly onConfirm: ((date: Date, indexes: number[]) => void) | undefined;
-  readonly closeButton: ReactNode;
-  readonly minDateTime: Date;
-  readonly maxDateTime: Date;
+  /** Filled in by `show` when absent. */
   initialDateTime: Date | undefined;
-  readonly pickerMode: DateTimePickerMode;
   dateFormat: string;
 
-  constructor(o: DateTimePickerOptions) {
-    this.context = o.context;
-    this.style = o.style;
-    this.title = o.title;
-    this.onCancel = o.onCancel;
-    this.onConfirm = o.onConfirm;
-    this.closeButton = o.closeButton;
-    this.minDateTime = o.minDateTime;
-    this.maxDateTime = o.maxDateTime;
-    this.initialDateTime = o.initialDateTime;
-    this.pickerMode = o.pickerMode ?? DateTimePickerMode.date;
-    this.dateFormat = o.dateFormat ?? "";
+  constructor(readonly options: DateTimePickerOptions) {
+    this.initialDateTime = options.initialDateTime;
+    this.dateFormat = options.dateFormat ?? "";
   }
 
   /** Opens the sheet; completes when it has closed. */
@@ -74,22 +55,27 @@ export class DateTimePicker {
     // Kept, so that showing this picker again starts from the same moment.
     this.initialDateTime ??= new Date();
     if (!this.dateFormat) this.dateFormat = DEFAULT_DATE_FORMAT;
-    const model = new DatePickerModel(this.minDateTime, this.maxDateTime, this.initialDateTime);
-    await showModalBottomSheet(this.context, () => <DatePickerSheet picker={this} model={model} />, {
-      backgroundColor: "transparent",
-      maxHeight: "100%",
-      barrierColor: argbToCss(BARRIER_COLOR),
-      name: "DateTimePicker",
-    });
+    const { context, minDateTime, maxDateTime } = this.options;
+    const model = new DatePickerModel(minDateTime, maxDateTime, this.initialDateTime);
+    const sheet = <DatePickerSheet picker={this.options} format={this.dateFormat} model={model} />;
+    await openPickerSheet(context, sheet, BARRIER_COLOR, "DateTimePicker");
   }
 }
 
-function DatePickerSheet({ picker, model }: { picker: DateTimePicker; model: DatePickerModel }) {
+function DatePickerSheet({
+  picker,
+  format,
+  model,
+}: {
+  picker: DateTimePickerOptions;
+  format: string;
+  model: DatePickerModel;
+}) {
   useListenable(model);
   const { style } = picker;
   const boxHeight = style.pickerHeight - 114;
-  const textCss = textStyleCss(style.dataPickerItemTextStyle);
-  const parts = DateTimeFormatter.splitDateFormat(picker.dateFormat);
+  const rowCss = textCss(style.dataPickerItemTextStyle);
+  const parts = DateTimeFormatter.splitDateFormat(format);
 
   const confirm = (close: () => void) => {
     const { date, indexes } = model.selection;
@@ -98,14 +84,7 @@ function DatePickerSheet({ picker, model }: { picker: DateTimePicker; model: Dat
   };
 
   return (
-    <PickerSheetFrame
-      style={style}
-      title={picker.title}
-      closeButton={picker.closeButton}
-      onCancel={picker.onCancel}
-      onConfirm={confirm}
-      box={{ height: style.pickerHeight }}
-    >
+    <PickerSheetFrame picker={picker} onConfirm={confirm} box={{ height: style.pickerHeight }}>
       <div className={styles.wheels}>
         {parts.map((part) => {
           const kind = kindOf(part);
@@ -123,7 +102,7 @@ function DatePickerSheet({ picker, model }: { picker: DateTimePicker; model: Dat
                 name={kind}
                 itemText={text}
                 renderItem={(index) => (
-                  <span className={styles.rowText} style={textCss}>
+                  <span className={styles.rowText} style={rowCss}>
                     {text(index)}
                   </span>
                 )}

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { argbToCss } from "../../platform/color";
+import type { TextStyle } from "../brel_alert";
 import { confirmLabel } from "./data_picker_style";
-import type { TextStyle } from "./style_types";
 
 export interface DialogButtonProps {
   child?: ReactNode;

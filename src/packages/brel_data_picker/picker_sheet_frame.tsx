@@ -1,15 +1,37 @@
 import type { CSSProperties, ReactNode } from "react";
-import { useRoute } from "../../platform/build_context";
+import { type BuildContext, useRoute } from "../../platform/build_context";
+import { argbToCss } from "../../platform/color";
+import { showModalBottomSheet } from "../../platform/layers";
+import { insetsCss, textCss } from "../brel_alert/alert_style";
 import styles from "./data_picker.module.css";
 import type { DataPickerStyle } from "./data_picker_style";
 import { DialogButton } from "./dialog_button";
-import { insetsCss, textStyleCss } from "./style_types";
 
-interface PickerSheetFrameProps {
+/** Opens a picker's panel as a bottom sheet; completes when it has closed. */
+export async function openPickerSheet(
+  context: BuildContext | null,
+  panel: ReactNode,
+  barrierColor: number,
+  name: string,
+): Promise<void> {
+  await showModalBottomSheet(context, () => panel, {
+    backgroundColor: "transparent",
+    maxHeight: "100%",
+    barrierColor: argbToCss(barrierColor),
+    name,
+  });
+}
+
+/** What both pickers' panels take from their picker. */
+export interface PickerSheetValues {
   style: DataPickerStyle;
   title: string;
-  closeButton: ReactNode;
+  closeButton?: ReactNode;
   onCancel?: () => void;
+}
+
+interface PickerSheetFrameProps {
+  picker: PickerSheetValues;
   /** The confirm button's action; it decides whether to call `close`. */
   onConfirm: (close: () => void) => void;
   box: CSSProperties;
@@ -17,15 +39,8 @@ interface PickerSheetFrameProps {
 }
 
 /** The panel both pickers share: title bar with the close control, the body, the confirm button. */
-export function PickerSheetFrame({
-  style,
-  title,
-  closeButton,
-  onCancel,
-  onConfirm,
-  box,
-  children,
-}: PickerSheetFrameProps) {
+export function PickerSheetFrame({ picker, onConfirm, box, children }: PickerSheetFrameProps) {
+  const { style, title, closeButton, onCancel } = picker;
   const route = useRoute();
   const close = () => route?.close();
   return (
@@ -33,7 +48,7 @@ export function PickerSheetFrame({
       <div className={styles.titleBar}>
         <div
           className={styles.title}
-          style={{ ...textStyleCss(style.titleStyle), padding: insetsCss(style.titlePadding) }}
+          style={{ ...textCss(style.titleStyle), padding: insetsCss(style.titlePadding) }}
         >
           {title}
         </div>
