@@ -1,0 +1,3 @@
+export type { DistrictNode } from "./assets/load_district_data";
+export { type DistrictCallback, DistrictPicker, type DistrictPickerOptions } from "./district_picker";
+export type { DistrictChoice } from "./district_picker_model";
