@@ -1,6 +1,7 @@
 import { installBrelBackgroundPlaySoundless } from "./channels/brel_background_play_soundless";
 import { installConnectivity } from "./channels/connectivity";
 import { installDeviceUuid } from "./channels/device_uuid";
+import { installImagePicker } from "./channels/image_picker";
 import { installSdkBridges } from "./channels/sdk_bridges";
 import { installVeltanCommon } from "./channels/veltan_common";
 import { installWechatPlugin } from "./channels/wechat_plugin";
@@ -19,5 +20,6 @@ export function installHostChannels(host: InBrowserHost = InBrowserHost.instance
   installBrelBackgroundPlaySoundless(host);
   installConnectivity(host);
   installSdkBridges(host);
+  installImagePicker(host);
   return host;
 }
