@@ -1,2 +1,3 @@
 // Each area's endpoints register themselves when imported here.
 import "./launch";
+import "./sms";
