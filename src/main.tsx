@@ -1,40 +1,46 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { createCurrentHomeModel, MyApp } from "./app/my_app";
+import { BuildSettings } from "./config/build_settings";
+import { ComponentConfig } from "./config/component_config";
+import { LocalDebugSettings } from "./config/local_debug_settings";
+import { NavKey } from "./config/nav_key";
 import { installHostChannels } from "./host/install";
 import { installTestBridge } from "./host/test_bridge";
-import { DeviceUuid } from "./packages/device_uuid";
-import { AppRoot } from "./platform/app_root";
-import { NavigatorKey } from "./platform/navigator";
+import { AmapCore } from "./packages/amap_core";
+import { WechatPlugin } from "./packages/wechat_plugin";
+import { SettingsStore } from "./platform/settings_store";
+import { setupLocator } from "./utils/locator_setup";
 import { SpUtil } from "./utils/sp_util";
-
-const navigatorKey = new NavigatorKey();
-
-function FirstScreen() {
-  return (
-    <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 20 }}>
-      司机端
-    </div>
-  );
-}
+import { StorageKeys } from "./utils/storage_keys";
+import { ThemesManager } from "./widgets/themes/themes_manager";
 
 async function main(): Promise<void> {
-  // The host answers the native channels on this machine; it must be there before any call.
-  installHostChannels();
-  installTestBridge(navigatorKey);
+  // The native side answers the channels; on this machine that is the in-browser host.
+  const host = installHostChannels();
+  installTestBridge(NavKey.navKey);
+  LocalDebugSettings.doSomeThings();
+  setupLocator();
   await SpUtil.init();
-  // Until the start-up sequence stores them: read the device data once, in its order.
-  DeviceUuid.platformUid
-    .then(() => DeviceUuid.platformDeviceModle)
-    .then(() => DeviceUuid.platformVersionName)
-    .then(() => DeviceUuid.platformVersion)
-    .catch(() => undefined);
+  void SpUtil.setIsCloseUpdate(false);
+
+  void ThemesManager.instance;
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
   createRoot(container).render(
     <StrictMode>
-      <AppRoot navigatorKey={navigatorKey} home={<FirstScreen />} />
+      <MyApp homeModel={createCurrentHomeModel()} />
     </StrictMode>,
   );
+
+  const store = await SettingsStore.getInstance();
+  ComponentConfig.setSubOrgId(store.getString(StorageKeys.orgId));
+  void store.setBool(StorageKeys.isOpenCamera, false);
+  await AmapCore.setLogEnabled(false).catch(() => undefined);
+  void WechatPlugin.register(
+    BuildSettings.wechatAppId,
+    host.isIOS ? { universalLink: BuildSettings.wechatUniversalLink } : {},
+  ).catch(() => undefined);
 }
 
 void main();

@@ -1,0 +1,78 @@
+import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { ComponentConfig } from "../config/component_config";
+import { CurrentHomeModel, CurrentHomeModelContext } from "../config/current_home_model";
+import { NavKey } from "../config/nav_key";
+import { AuthVehicleConfig } from "../packages/brel_orvel_auth_vehicle";
+import type { BaseTheme } from "../packages/quenda_base_theme";
+import { LaunchPage2 } from "../pages/launch_page/launch_page2";
+import { AppRoot } from "../platform/app_root";
+import { contextOf } from "../platform/build_context";
+import { useListenable } from "../platform/change_notifier";
+import { Application } from "../routers/application";
+import { FluroRouter } from "../routers/router";
+import { Routes } from "../routers/routes";
+import { StaticData } from "../utils/static_data";
+import { ThemesManager } from "../widgets/themes/themes_manager";
+import { decideFirstPage } from "./start_up";
+
+const EDITABLE = "input, textarea, select, [contenteditable='true']";
+const CONTROL = `${EDITABLE}, button, a, label, [role='button']`;
+
+/** A tap that no control takes closes the on-screen keyboard. */
+function releaseFocus(e: MouseEvent): void {
+  const target = e.target as Element | null;
+  if (target?.closest(CONTROL)) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.matches(EDITABLE)) active.blur();
+}
+
+/** The theme's look as CSS variables, for the pages' style sheets. */
+function themeVariables(theme: BaseTheme): CSSProperties {
+  const data = theme.themeData;
+  return {
+    "--main-color": data.primaryColor,
+    "--title-color": data.primarySwatch.primary,
+    "--page-background": data.scaffoldBackgroundColor,
+    "--error-color": data.errorColor,
+    "--disabled-color": data.disabledColor,
+  } as CSSProperties;
+}
+
+/** The root screen: owns the navigator and decides its first page. */
+export function MyApp({ homeModel }: { homeModel: CurrentHomeModel }) {
+  const theme = useListenable(ThemesManager.instance).currentTheme;
+  useListenable(homeModel);
+  const started = useRef(false);
+  const [, setLoginStatus] = useState(0);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const router = new FluroRouter();
+    Routes.configureRoutes(router);
+    Application.router = router;
+    ComponentConfig.configLoadingStyle();
+    ComponentConfig.configUserCenter();
+    StaticData.loadCityData(AuthVehicleConfig.instance);
+    void decideFirstPage(homeModel, {
+      context: () => (NavKey.navKey.currentState ? contextOf(NavKey.navKey.currentState) : null),
+      onStatus: setLoginStatus,
+    });
+  }, [homeModel]);
+
+  const wrap = (navigator: ReactNode) => (
+    <div style={{ position: "absolute", inset: 0, ...themeVariables(theme) }} onClick={releaseFocus}>
+      {navigator}
+    </div>
+  );
+  return (
+    <CurrentHomeModelContext.Provider value={homeModel}>
+      <AppRoot navigatorKey={NavKey.navKey} home={homeModel.currentHomePage} wrap={wrap} />
+    </CurrentHomeModelContext.Provider>
+  );
+}
+
+/** The model of the root page; it starts on the launch page. */
+export function createCurrentHomeModel(): CurrentHomeModel {
+  return new CurrentHomeModel(<LaunchPage2 />);
+}

@@ -1,0 +1,156 @@
+import { createElement } from "react";
+import { isMap } from "../api/values";
+import { BuildSettings } from "../config/build_settings";
+import { ComponentConfig } from "../config/component_config";
+import type { CurrentHomeModel } from "../config/current_home_model";
+import { LocalDebugSettings } from "../config/local_debug_settings";
+import { InBrowserHost } from "../host/host";
+import { AmapCore } from "../packages/amap_core";
+import { AuthDriverConfig } from "../packages/brel_orvel_auth_driver";
+import { AuthVehicleConfig } from "../packages/brel_orvel_auth_vehicle";
+import { OrvelPlatformUserCenter } from "../packages/brel_orvel_user_center";
+import { BRELUploadLocation } from "../packages/brel_upload_location";
+import { DeviceUuid } from "../packages/device_uuid";
+import { MdpPlugin } from "../packages/mdp_plugin";
+import { VeltanCommon } from "../packages/veltan_common";
+import { JLogger } from "../packages/veltan_common/logger_util";
+import { AgreementPage } from "../pages/agreement/agreement_page";
+import { HomePage } from "../pages/home_page/home_page";
+import type { BuildContext } from "../platform/build_context";
+import { Connectivity } from "../platform/connectivity";
+import { noRoute } from "../platform/navigator";
+import { SettingsStore } from "../platform/settings_store";
+import { StorageKeys } from "../utils/storage_keys";
+import { ThemesManager } from "../widgets/themes/themes_manager";
+
+/** 0 undecided, -1 no network, 2 a user id and a token are stored, 3 not both. */
+export type LoginStatus = 0 | -1 | 2 | 3;
+
+/** True unless the phone has no connection at all; Wi-Fi without internet counts. */
+export async function isConnected(): Promise<boolean> {
+  return (await Connectivity.check()) !== "none";
+}
+
+/** 2 when both `userId` and `token` are stored (an empty text counts), else 3. */
+export async function getUserIdFromStorage(): Promise<2 | 3> {
+  const store = await SettingsStore.getInstance();
+  return store.containsKey(StorageKeys.userId) && store.containsKey(StorageKeys.token) ? 2 : 3;
+}
+
+/** Reads the device data one after another and stores it for the request headers. */
+export async function doGetDeviceInfo(): Promise<void> {
+  try {
+    const uid = await DeviceUuid.platformUid;
+    const model = await DeviceUuid.platformDeviceModle;
+    const versionName = await DeviceUuid.platformVersionName;
+    const systemVersion = await DeviceUuid.platformVersion;
+    const store = await SettingsStore.getInstance();
+    void store.setString(StorageKeys.appVer, versionName);
+    void store.setString(StorageKeys.imei, uid);
+    void store.setString(StorageKeys.model, model);
+    void store.setString(StorageKeys.systemVer, systemVersion);
+  } catch (e) {
+    // The stored values stay as they were; the headers carry "null" until a later start stores them.
+    JLogger.info(`device information: ${e instanceof Error ? e.message : String(e)}`, "devlog");
+  }
+}
+
+async function initializationInformation(): Promise<void> {
+  void ComponentConfig.configOrvelRequest();
+  await AmapCore.init(BuildSettings.amapKeyIOS, BuildSettings.amapKeyAndroid);
+  const key = InBrowserHost.instance.isIOS ? BuildSettings.amapKeyIOS : BuildSettings.amapKeyAndroid;
+  await BRELUploadLocation.initializer({ amapKey: key });
+}
+
+/** Stores the sign-in of a login reply's `result`. */
+export async function saveUserInfoToLocal(body: Record<string, unknown>): Promise<boolean> {
+  const result = isMap(body.result) ? body.result : {};
+  const store = await SettingsStore.getInstance();
+  await Promise.all([
+    store.setString(StorageKeys.userId, textOf(result.userId)),
+    store.setString(StorageKeys.token, textOf(result.token)),
+    store.setString(StorageKeys.orgId, textOf(result.orgId)),
+  ]);
+  return true;
+}
+
+function textOf(v: unknown): string | undefined {
+  return typeof v === "string" ? v : typeof v === "number" ? String(v) : undefined;
+}
+
+/** A new home shell as the only page: the back action cannot lead to the login pages. */
+export function enterHomePage(context: BuildContext): Promise<unknown> {
+  return context.navigator.pushAndRemoveUntil(createElement(HomePage), noRoute, { name: "HomePage" });
+}
+
+/** After a login or registration: sign-in stored, working company set, platform layer reconfigured. */
+export async function loginCallBack(context: BuildContext, body: Record<string, unknown>): Promise<void> {
+  const result = isMap(body.result) ? body.result : {};
+  const orgId = textOf(result.orgId);
+  await saveUserInfoToLocal(body);
+  ComponentConfig.setSubOrgId(orgId);
+  void ComponentConfig.configOrvelRequest();
+  await enterHomePage(context);
+}
+
+/** The app's hand-over to the packages it hosts, then the first real page. */
+function finishStartUp(home: CurrentHomeModel, context: BuildContext | null, loginStatus: LoginStatus): void {
+  OrvelPlatformUserCenter.instance.userCenterCallBack = loginCallBack;
+  const theme = ThemesManager.instance.currentTheme;
+  const driver = AuthDriverConfig.instance;
+  driver.changeDriverCardcallBack((ctx) => void enterHomePage(ctx));
+  driver.changeStyle(theme);
+  const vehicle = AuthVehicleConfig.instance;
+  vehicle.changeStyle(theme);
+  vehicle.changeRapezoidImage({ src: theme.themeImage("rapezoid.png"), height: 91, width: 86.5 });
+  vehicle.changeCarHeadIcon({ src: theme.themeImage("car_head_icon.png"), height: 39, width: 33 });
+  void doGetDeviceInfo();
+  initializationInformation().catch((e: unknown) => {
+    JLogger.info(`start-up: ${e instanceof Error ? e.message : String(e)}`, "devlog");
+  });
+  home.currentHomePage = LocalDebugSettings.mainPage(context, loginStatus);
+}
+
+export interface StartUpHooks {
+  /** The root's context once it is mounted (the navigator's own). */
+  context: () => BuildContext | null;
+  onStatus?: (status: LoginStatus) => void;
+}
+
+/**
+ * Decides the first page: the launch page stays without network; otherwise, 2 s after the stored
+ * sign-in was read, the consent page when the newest agreements are not accepted, then the home
+ * shell or the login page.
+ */
+export async function decideFirstPage(home: CurrentHomeModel, hooks: StartUpHooks): Promise<void> {
+  let loginStatus: LoginStatus = 0;
+  try {
+    if (!(await isConnected())) {
+      loginStatus = -1;
+      hooks.onStatus?.(loginStatus);
+      return;
+    }
+    loginStatus = await getUserIdFromStorage();
+    hooks.onStatus?.(loginStatus);
+    await new Promise((r) => setTimeout(r, 2000));
+    const store = await SettingsStore.getInstance();
+    const agreed = store.getBool(StorageKeys.isAgreeNewestAgreement);
+    if (agreed === true) {
+      finishStartUp(home, hooks.context(), loginStatus);
+      return;
+    }
+    const status = loginStatus;
+    home.currentHomePage = createElement(AgreementPage, {
+      onAgree: () => {
+        if (InBrowserHost.instance.isAndroid) {
+          VeltanCommon.initMainSdk();
+          MdpPlugin.initMdpSdk();
+        }
+        setTimeout(() => finishStartUp(home, hooks.context(), status), 200);
+      },
+    });
+  } catch (e) {
+    // The launch page stays, as without network.
+    JLogger.info(`first page: ${e instanceof Error ? e.message : String(e)}`, "devlog");
+  }
+}

@@ -1,0 +1,23 @@
+import type { ReactNode } from "react";
+import { LoginModel, LoginPage } from "../packages/brel_orvel_user_center";
+import { JLogger } from "../packages/veltan_common/logger_util";
+import { HomePage } from "../pages/home_page/home_page";
+import type { BuildContext } from "../platform/build_context";
+
+/** The developer's switches: the log filter and the choice of the first page. */
+export const LocalDebugSettings = {
+  /** From now on only lines tagged "devlog" print. */
+  doSomeThings(): void {
+    JLogger.users.length = 0;
+    JLogger.users.push("devlog");
+  },
+
+  mainPage(context: BuildContext | null, status: number): ReactNode {
+    return LocalDebugSettings.correctEnterPage(context, status);
+  },
+
+  /** 2, a signed-in user: the home shell; anything else: the login page. */
+  correctEnterPage(_context: BuildContext | null, status: number): ReactNode {
+    return status === 2 ? <HomePage /> : <LoginPage model={LoginModel.instance} />;
+  },
+};
