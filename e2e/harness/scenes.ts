@@ -6,4 +6,5 @@ import type { ComponentType } from "react";
  */
 export const scenes: Record<string, () => Promise<{ default: ComponentType }>> = {
   sample: () => import("./scenes/sample"),
+  webview: () => import("./scenes/webview"),
 };

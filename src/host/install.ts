@@ -4,6 +4,7 @@ import { installDeviceUuid } from "./channels/device_uuid";
 import { installImagePicker } from "./channels/image_picker";
 import { installSdkBridges } from "./channels/sdk_bridges";
 import { installVeltanCommon } from "./channels/veltan_common";
+import { installWebview } from "./channels/webview";
 import { installWechatPlugin } from "./channels/wechat_plugin";
 import { installZhugeio } from "./channels/zhugeio";
 import { InBrowserHost } from "./host";
@@ -21,5 +22,6 @@ export function installHostChannels(host: InBrowserHost = InBrowserHost.instance
   installConnectivity(host);
   installSdkBridges(host);
   installImagePicker(host);
+  installWebview(host);
   return host;
 }
