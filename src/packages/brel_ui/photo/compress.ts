@@ -1,0 +1,135 @@
+import { registerTestReset } from "../../../platform/test_reset";
+import {
+  type CompressOptions,
+  type CompressReply,
+  compressOnSurface,
+  KIT_COMPRESS,
+  offscreenSurface,
+  type Surface,
+} from "./compress_core";
+
+/** Turns a picked photo into its compressed JPEG; fails when the photo cannot be decoded. */
+export type PhotoCodec = (file: Blob, options: CompressOptions) => Promise<Blob>;
+
+let codecOverride: PhotoCodec | null = null;
+
+/** Tests without a canvas give the codec directly. Pass null to go back to the browser's. */
+export function setPhotoCodecForTests(codec: PhotoCodec | null): void {
+  codecOverride = codec;
+}
+
+/** The one compression worker; it stays for the next photo. */
+class CompressWorker {
+  private static shared: CompressWorker | null = null;
+  private static broken = false;
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, { resolve: (b: Blob) => void; reject: (e: Error) => void }>();
+  private nextId = 1;
+
+  static get instance(): CompressWorker | null {
+    if (CompressWorker.broken || typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined")
+      return null;
+    try {
+      CompressWorker.shared ??= new CompressWorker();
+    } catch {
+      CompressWorker.broken = true;
+      return null;
+    }
+    return CompressWorker.shared;
+  }
+
+  private constructor() {
+    this.worker = new Worker(new URL("./compress_worker.ts", import.meta.url), { type: "module" });
+    this.worker.onmessage = (e: MessageEvent<CompressReply>) => {
+      const job = this.pending.get(e.data.id);
+      if (!job) return;
+      this.pending.delete(e.data.id);
+      if ("blob" in e.data) job.resolve(e.data.blob);
+      else job.reject(new Error(e.data.error));
+    };
+    // A worker that cannot start (no module workers here) leaves the work to the page.
+    this.worker.onerror = () => this.fail();
+  }
+
+  compress(file: Blob, options: CompressOptions): Promise<Blob> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ id, file, options });
+    });
+  }
+
+  private fail(): void {
+    CompressWorker.broken = true;
+    CompressWorker.shared = null;
+    this.worker.terminate();
+    for (const job of this.pending.values()) job.reject(new WorkerUnavailable());
+    this.pending.clear();
+  }
+
+  /** @internal test reset */
+  static forget(): void {
+    CompressWorker.shared?.worker.terminate();
+    CompressWorker.shared = null;
+    CompressWorker.broken = false;
+  }
+}
+
+class WorkerUnavailable extends Error {}
+
+function elementSurface(width: number, height: number): Surface {
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext("2d");
+  if (!context) throw new Error("no 2d context");
+  return {
+    context,
+    encode: (type, quality) =>
+      new Promise((resolve, reject) =>
+        canvas.toBlob((b) => (b ? resolve(b) : reject(new Error("encoding failed"))), type, quality),
+      ),
+  };
+}
+
+/** On the page itself, where no worker can do it. */
+function compressOnPage(file: Blob, options: CompressOptions): Promise<Blob> {
+  return compressOnSurface(
+    file,
+    options,
+    typeof OffscreenCanvas === "undefined" ? elementSurface : offscreenSurface,
+  );
+}
+
+const browserCodec: PhotoCodec = async (file, options) => {
+  const worker = CompressWorker.instance;
+  if (worker) {
+    try {
+      return await worker.compress(file, options);
+    } catch (e) {
+      if (!(e instanceof WorkerUnavailable)) throw e;
+    }
+  }
+  return compressOnPage(file, options);
+};
+
+/**
+ * The kit's compression of a picked photo: JPEG at quality 20, scaled down to the 1920 × 1080
+ * bounds and never up, turned upright by its EXIF orientation, without metadata. Null when the
+ * photo cannot be compressed.
+ */
+export async function compressPhoto(
+  file: Blob,
+  options: CompressOptions = KIT_COMPRESS,
+): Promise<Blob | null> {
+  try {
+    return await (codecOverride ?? browserCodec)(file, options);
+  } catch {
+    return null;
+  }
+}
+
+registerTestReset(() => {
+  codecOverride = null;
+  CompressWorker.forget();
+});

@@ -1,0 +1,140 @@
+import { type PointerEvent, useRef, useState } from "react";
+import type { BuildContext } from "../../../platform/build_context";
+import { useRoute } from "../../../platform/build_context";
+import { CustomToast } from "../custom_toast";
+import styles from "./image_viewer.module.css";
+
+const MAX_SCALE = 5;
+const TAP_SLOP = 8;
+
+/** Completes once the picture has loaded; fails when it cannot be. */
+export function loadImage(src: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => resolve();
+    img.onerror = () => reject(new Error("image failed to load"));
+    img.src = src;
+  });
+}
+
+interface View {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+interface Pinch {
+  dist: number;
+  midX: number;
+  midY: number;
+  start: View;
+}
+
+/** The picture full screen: two fingers zoom, one finger moves a zoomed picture, a tap closes. */
+export function PhotoViewPage({ src }: { src: string }) {
+  const route = useRoute();
+  const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
+  const viewRef = useRef(view);
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const pinch = useRef<Pinch | null>(null);
+  const tap = useRef<{ x: number; y: number; moved: boolean } | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+
+  const apply = (v: View) => {
+    const next = v.scale <= 1 ? { scale: 1, x: 0, y: 0 } : v;
+    viewRef.current = next;
+    setView(next);
+  };
+  const centre = () => {
+    const r = box.current?.getBoundingClientRect();
+    return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : { x: 0, y: 0 };
+  };
+  const startPinch = () => {
+    const [a, b] = [...pointers.current.values()];
+    pinch.current = {
+      dist: Math.hypot(a.x - b.x, a.y - b.y) || 1,
+      midX: (a.x + b.x) / 2,
+      midY: (a.y + b.y) / 2,
+      start: viewRef.current,
+    };
+  };
+
+  const onDown = (e: PointerEvent<HTMLDivElement>) => {
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (pointers.current.size === 1) tap.current = { x: e.clientX, y: e.clientY, moved: false };
+    else {
+      tap.current = null;
+      if (pointers.current.size === 2) startPinch();
+    }
+  };
+  const onMove = (e: PointerEvent<HTMLDivElement>) => {
+    const last = pointers.current.get(e.pointerId);
+    if (!last) return;
+    const now = { x: e.clientX, y: e.clientY };
+    pointers.current.set(e.pointerId, now);
+    const t = tap.current;
+    if (t && Math.hypot(now.x - t.x, now.y - t.y) > TAP_SLOP) t.moved = true;
+    const p = pinch.current;
+    if (p && pointers.current.size === 2) {
+      const [a, b] = [...pointers.current.values()];
+      const scale = Math.min(
+        MAX_SCALE,
+        Math.max(1, (p.start.scale * Math.hypot(a.x - b.x, a.y - b.y)) / p.dist),
+      );
+      // The point between the fingers stays under the fingers.
+      const c = centre();
+      const qx = (p.midX - c.x - p.start.x) / p.start.scale;
+      const qy = (p.midY - c.y - p.start.y) / p.start.scale;
+      const mid = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+      apply({ scale, x: mid.x - c.x - scale * qx, y: mid.y - c.y - scale * qy });
+    } else if (pointers.current.size === 1 && viewRef.current.scale > 1) {
+      const v = viewRef.current;
+      apply({ ...v, x: v.x + now.x - last.x, y: v.y + now.y - last.y });
+    }
+  };
+  const onUp = (e: PointerEvent<HTMLDivElement>) => {
+    if (!pointers.current.delete(e.pointerId)) return;
+    if (pointers.current.size < 2) pinch.current = null;
+    if (pointers.current.size === 2) startPinch();
+    const t = tap.current;
+    tap.current = null;
+    if (e.type === "pointerup" && t && !t.moved && pointers.current.size === 0) route?.close();
+  };
+
+  return (
+    <div
+      ref={box}
+      className={styles.page}
+      data-testid="photo-view"
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={onUp}
+    >
+      <img
+        className={styles.image}
+        src={src}
+        alt=""
+        draggable={false}
+        style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
+      />
+    </div>
+  );
+}
+
+/** Shows a photo full screen once it has loaded; a photo that cannot be loaded gives a toast. */
+export async function doViewImg(
+  context: BuildContext,
+  compImage: string,
+  _dataItem?: unknown,
+): Promise<void> {
+  try {
+    await loadImage(compImage);
+  } catch {
+    CustomToast.show(context, "暂无图片查看");
+    return;
+  }
+  if (!context.mounted) return;
+  void context.navigator.push(<PhotoViewPage src={compImage} />, { name: "photo-view" });
+}
