@@ -2,6 +2,7 @@ import { installBrelBackgroundPlaySoundless } from "./channels/brel_background_p
 import { installConnectivity } from "./channels/connectivity";
 import { installDeviceUuid } from "./channels/device_uuid";
 import { installImagePicker } from "./channels/image_picker";
+import { installMotUploadLocation } from "./channels/mot_upload_location";
 import { installSdkBridges } from "./channels/sdk_bridges";
 import { installVeltanCommon } from "./channels/veltan_common";
 import { installWebview } from "./channels/webview";
@@ -23,5 +24,6 @@ export function installHostChannels(host: InBrowserHost = InBrowserHost.instance
   installSdkBridges(host);
   installImagePicker(host);
   installWebview(host);
+  installMotUploadLocation(host);
   return host;
 }
