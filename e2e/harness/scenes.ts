@@ -6,5 +6,6 @@ import type { ComponentType } from "react";
  */
 export const scenes: Record<string, () => Promise<{ default: ComponentType }>> = {
   sample: () => import("./scenes/sample"),
+  request_layers: () => import("./scenes/request_layers"),
   webview: () => import("./scenes/webview"),
 };
