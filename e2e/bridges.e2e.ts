@@ -17,12 +17,19 @@ function hostAnswer(page: Page, channel: string, method: string) {
   ] as const);
 }
 
+// Consent given on an earlier run: the start-up goes on to read the device data 2 s after launch.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem("drv.key_isAgreeNewestAgreement", JSON.stringify({ t: "b", v: true }));
+  });
+});
+
 test.describe("device data", () => {
   test("the app's start reads the device data from the host, and the id stays across runs", async ({
     page,
   }) => {
     await page.goto("/");
-    await expect(topRoute(page)).toContainText("司机端");
+    await expect(topRoute(page)).toHaveAttribute("data-route-name", "/");
     await expect
       .poll(() => callsOf(page, "device_uuid"))
       .toEqual([
@@ -60,7 +67,7 @@ test.describe("permissions", () => {
     context,
   }) => {
     await page.goto("/");
-    await expect(topRoute(page)).toContainText("司机端");
+    await expect(topRoute(page)).toHaveAttribute("data-route-name", "/");
     expect(await hostAnswer(page, "veltan_common", "getGpsPermissionStatus")).toBe("0");
     expect(await hostAnswer(page, "veltan_common", "applyGpsPermission")).toBe("0");
 

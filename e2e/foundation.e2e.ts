@@ -1,8 +1,11 @@
 import { expect, test, topRoute } from "./fixtures";
 
 test("the app opens at a phone's size and the back action pops a pushed page", async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem("drv.key_isAgreeNewestAgreement", JSON.stringify({ t: "b", v: true }));
+  });
   await page.goto("/");
-  await expect(topRoute(page)).toContainText("司机端");
+  await expect(topRoute(page)).toHaveAttribute("data-route-name", "/");
   expect(page.viewportSize()).toEqual({ width: 375, height: 812 });
 
   await page.evaluate(() => {
@@ -12,7 +15,7 @@ test("the app opens at a phone's size and the back action pops a pushed page", a
   await expect(topRoute(page)).toContainText("第二页");
 
   await page.goBack();
-  await expect(topRoute(page)).toContainText("司机端");
+  await expect(topRoute(page)).toHaveAttribute("data-route-name", "/");
   await expect(page.locator("[data-route-name=second]")).toHaveCount(0);
   // The back action stays armed: a second push and back work the same.
   await page.evaluate(() => {
@@ -20,7 +23,7 @@ test("the app opens at a phone's size and the back action pops a pushed page", a
   });
   await expect(topRoute(page)).toContainText("第三页");
   await page.goBack();
-  await expect(topRoute(page)).toContainText("司机端");
+  await expect(topRoute(page)).toHaveAttribute("data-route-name", "/");
 });
 
 test("a request from the app reaches the stand-in on the same origin with its headers", async ({

@@ -90,7 +90,8 @@ export async function loginCallBack(context: BuildContext, body: Record<string, 
   await saveUserInfoToLocal(body);
   ComponentConfig.setSubOrgId(orgId);
   void ComponentConfig.configOrvelRequest();
-  await enterHomePage(context);
+  // Completes only when the home shell is popped; nothing waits for that.
+  void enterHomePage(context);
 }
 
 /** The app's hand-over to the packages it hosts, then the first real page. */

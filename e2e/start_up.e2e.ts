@@ -1,0 +1,58 @@
+import { expect, test, topRoute } from "./fixtures";
+
+test("first start: launch page, consent dialog, refusal and back, consent, login; a reload skips the consent", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(topRoute(page)).toContainText("运途司机");
+  await expect(topRoute(page)).toContainText("安心运输");
+
+  const dialog = page.getByRole("dialog", { name: "温馨提示" });
+  await expect(dialog).toBeVisible({ timeout: 5_000 });
+  await expect(dialog.getByRole("button", { name: "不同意" })).toBeVisible();
+  await expect(dialog.getByRole("button", { name: "同意并继续" })).toBeVisible();
+
+  await dialog.getByRole("button", { name: "不同意" }).tap();
+  await expect(dialog).toHaveCount(0);
+  await page.getByRole("button", { name: "查看协议" }).tap();
+  await expect(dialog).toBeVisible();
+
+  // An agreement opens above the dialog; back returns to it.
+  await dialog.getByRole("button", { name: "《用户协议》" }).tap();
+  await expect(topRoute(page).locator("h1")).toHaveText("用户协议");
+  await expect(topRoute(page).frameLocator("iframe").locator("h1")).toHaveText("用户协议");
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+
+  await dialog.getByRole("button", { name: "同意并继续" }).tap();
+  await expect(topRoute(page)).toContainText("登录");
+
+  await page.reload();
+  await expect(topRoute(page)).toContainText("运途司机");
+  await expect(topRoute(page)).toContainText("登录", { timeout: 5_000 });
+  await expect(page.getByRole("dialog", { name: "温馨提示" })).toHaveCount(0);
+});
+
+test("a phone without any connection at start stays on the launch page", async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, "onLine", { get: () => false });
+  });
+  await page.goto("/");
+  await expect(topRoute(page)).toHaveAttribute("data-route-name", "/");
+  await page.waitForTimeout(2_600);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(topRoute(page)).not.toContainText("登录");
+  await expect(page.locator("[data-route-name]")).toHaveCount(1);
+});
+
+test("a signed-in driver who has consented goes straight to the home shell", async ({ page }) => {
+  await page.addInitScript(() => {
+    const put = (k: string, v: unknown, t: string) =>
+      localStorage.setItem(`drv.${k}`, JSON.stringify({ t, v }));
+    put("userId", "20001", "s");
+    put("token", "standin-demo-token", "s");
+    put("key_isAgreeNewestAgreement", true, "b");
+  });
+  await page.goto("/");
+  await expect(topRoute(page)).toContainText("运单", { timeout: 5_000 });
+});

@@ -1,0 +1,187 @@
+import { act, render } from "@testing-library/react";
+import { isValidElement, type ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ComponentConfig } from "../config/component_config";
+import { NavKey } from "../config/nav_key";
+import { installHostChannels } from "../host/install";
+import { OrvelPlatformRequest } from "../packages/brel_orvel_platform_request";
+import { json, stubFetch } from "../packages/brel_orvel_platform_request/fetch_fixture";
+import { LoginPage } from "../packages/brel_orvel_user_center";
+import { AgreementPage } from "../pages/agreement/agreement_page";
+import { HomePage } from "../pages/home_page/home_page";
+import { LaunchPage2 } from "../pages/launch_page/launch_page2";
+import { contextOf } from "../platform/build_context";
+import { SettingsStore } from "../platform/settings_store";
+import { SpUtil } from "../utils/sp_util";
+import { createCurrentHomeModel, MyApp } from "./my_app";
+import { doGetDeviceInfo, loginCallBack } from "./start_up";
+
+const typeOf = (page: ReactNode) => (isValidElement(page) ? page.type : null);
+
+async function store() {
+  return SettingsStore.getInstance();
+}
+
+async function start({ platform = "android" as "android" | "ios", online = true } = {}) {
+  const host = installHostChannels();
+  host.setPlatform(platform);
+  if (!online) host.script("connectivity", "check", { value: "none" });
+  await SpUtil.init();
+  const model = createCurrentHomeModel();
+  const pages: unknown[] = [];
+  model.addListener(() => pages.push(typeOf(model.currentHomePage)));
+  render(<MyApp homeModel={model} />);
+  return { host, model, pages };
+}
+
+const advance = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  stubFetch((call) =>
+    call.url.pathname === "/app/driv/getAppLogo"
+      ? json({ status: "0", result: { logoUploadUrl: "", appName: "运途司机" } })
+      : json({ status: "0", result: {} }),
+  );
+});
+afterEach(() => vi.useRealTimers());
+
+describe("the first page", () => {
+  it("offline at start: the launch page stays for the whole run", async () => {
+    const { model, pages } = await start({ online: false });
+    await advance(10_000);
+    expect(typeOf(model.currentHomePage)).toBe(LaunchPage2);
+    expect(pages).toEqual([]);
+  });
+
+  it("first run on Android: the consent page 2000 ms after the sign-in was read, then the SDKs and 200 ms later the login page", async () => {
+    const { host, model } = await start();
+    await advance(1_999);
+    expect(typeOf(model.currentHomePage)).toBe(LaunchPage2);
+    await advance(1);
+    expect(typeOf(model.currentHomePage)).toBe(AgreementPage);
+    await advance(200);
+    const agree = document.querySelector<HTMLButtonElement>("[data-route-top] button:last-child");
+    expect(agree?.textContent).toBe("同意并继续");
+    act(() => agree?.click());
+    await advance(0);
+    expect(host.callsOf("veltan_common", "initMainSdk")).toHaveLength(1);
+    expect(host.callsOf("mdp_plugin", "initMdpSdk")).toHaveLength(1);
+    await advance(199);
+    expect(typeOf(model.currentHomePage)).toBe(AgreementPage);
+    await advance(1);
+    expect(typeOf(model.currentHomePage)).toBe(LoginPage);
+  });
+
+  it("first run on iOS: no SDK initialisation after the consent", async () => {
+    const { host, model } = await start({ platform: "ios" });
+    await advance(2_200);
+    act(() => document.querySelector<HTMLButtonElement>("[data-route-top] button:last-child")?.click());
+    await advance(200);
+    expect(typeOf(model.currentHomePage)).toBe(LoginPage);
+    expect(host.callsOf("veltan_common", "initMainSdk")).toHaveLength(0);
+    expect(host.callsOf("mdp_plugin", "initMdpSdk")).toHaveLength(0);
+  });
+
+  it.each([
+    ["stored ids", "20001", "t", HomePage],
+    ["stored empty texts", "", "", HomePage],
+  ])("consent given and %s: the home shell", async (_name, userId, token, page) => {
+    const s = await store();
+    await s.setBool("key_isAgreeNewestAgreement", true);
+    await s.setString("userId", userId);
+    await s.setString("token", token);
+    const { model } = await start();
+    await advance(2_000);
+    expect(typeOf(model.currentHomePage)).toBe(page);
+  });
+
+  it("a stored consent of false behaves like none", async () => {
+    await (await store()).setBool("key_isAgreeNewestAgreement", false);
+    const { model } = await start();
+    await advance(2_000);
+    expect(typeOf(model.currentHomePage)).toBe(AgreementPage);
+  });
+});
+
+describe("the launch page", () => {
+  it("posts getAppLogo with the product's company; a reply without a slogan removes the stored one", async () => {
+    const calls = stubFetch(() => json({ status: "0", result: { logoUploadUrl: "", appName: "运途司机" } }));
+    const s = await store();
+    await s.setString("launch_slogan", "旧口号");
+    await start({ online: false });
+    await advance(0);
+    const logo = calls.filter((c) => c.url.pathname === "/app/driv/getAppLogo");
+    expect(logo.length).toBeGreaterThan(0);
+    expect(logo[0].method).toBe("POST");
+    expect(logo[0].url.searchParams.get("orgId")).toBe(ComponentConfig.appOrgId);
+    expect(s.containsKey("launch_slogan")).toBe(false);
+    expect(s.getString("launch_appName")).toBe("运途司机");
+    expect(document.body.textContent).toContain("运途司机");
+  });
+
+  it("a failed reply keeps the stored branding and writes nothing", async () => {
+    stubFetch(() => json({ status: "1", message: "机构不存在" }));
+    const s = await store();
+    await s.setString("launch_slogan", "安心运输");
+    await start({ online: false });
+    await advance(0);
+    expect(s.getString("launch_slogan")).toBe("安心运输");
+    expect(document.body.textContent).toContain("安心运输");
+  });
+});
+
+describe("device data and the login callback", () => {
+  it("stores appVer, imei, model and systemVer from the device bridge, in that order", async () => {
+    const host = installHostChannels();
+    const answers: Record<string, string> = {
+      getDeviceUUID: "uid-1",
+      getCurrentDeviceModel: "Mate 60",
+      getVersionName: "1.2.3",
+      getPlatformVersion: "Android 14",
+    };
+    for (const [m, v] of Object.entries(answers)) host.script("device_uuid", m, { value: v });
+    const s = await store();
+    const order: string[] = [];
+    const set = s.setString.bind(s);
+    vi.spyOn(s, "setString").mockImplementation((k, v) => {
+      order.push(k);
+      return set(k, v);
+    });
+    await doGetDeviceInfo();
+    expect(host.callsOf("device_uuid").map((c) => c.method)).toEqual(Object.keys(answers));
+    expect(order).toEqual(["appVer", "imei", "model", "systemVer"]);
+    expect([
+      s.getString("appVer"),
+      s.getString("imei"),
+      s.getString("model"),
+      s.getString("systemVer"),
+    ]).toEqual(["1.2.3", "uid-1", "Mate 60", "Android 14"]);
+  });
+
+  it("stores the sign-in, sets the working company, reconfigures the platform layer and leaves only the home shell", async () => {
+    await start({ online: false });
+    const nav = NavKey.navKey.currentState!;
+    act(() => {
+      void nav.push("登录", { name: "login" });
+      void nav.push("短信", { name: "sms" });
+    });
+    await act(async () => {
+      await loginCallBack(contextOf(nav), { result: { userId: "20001", token: "tok", orgId: "100002" } });
+    });
+    const s = await store();
+    expect([s.getString("userId"), s.getString("token"), s.getString("orgId")]).toEqual([
+      "20001",
+      "tok",
+      "100002",
+    ]);
+    expect(ComponentConfig.subOrgId).toBe("100002");
+    const headers = OrvelPlatformRequest.globalRequestConfig.headers ?? {};
+    expect(headers.userId).toBe("20001");
+    expect(headers.token).toBe("tok");
+    expect(nav.routes.map((r) => r.name)).toEqual(["HomePage"]);
+  });
+});
