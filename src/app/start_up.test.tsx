@@ -185,3 +185,22 @@ describe("device data and the login callback", () => {
     expect(nav.routes.map((r) => r.name)).toEqual(["HomePage"]);
   });
 });
+
+describe("the root screen", () => {
+  it("a tap on the page background takes the focus from a text field", async () => {
+    await start({ online: false });
+    const nav = NavKey.navKey.currentState!;
+    act(() => {
+      void nav.push(
+        <div data-testid="bg" style={{ flex: 1 }}>
+          <input aria-label="手机号" />
+        </div>,
+      );
+    });
+    const input = document.querySelector<HTMLInputElement>("[data-route-top] input")!;
+    input.focus();
+    expect(document.activeElement).toBe(input);
+    act(() => (document.querySelector("[data-route-top] [data-testid=bg]") as HTMLElement).click());
+    expect(document.activeElement).not.toBe(input);
+  });
+});
