@@ -8,4 +8,5 @@ export const scenes: Record<string, () => Promise<{ default: ComponentType }>> =
   sample: () => import("./scenes/sample"),
   request_layers: () => import("./scenes/request_layers"),
   webview: () => import("./scenes/webview"),
+  pickers: () => import("./scenes/pickers"),
 };

@@ -1,13 +1,13 @@
 import type { ReactNode } from "react";
 import type { BuildContext } from "../../platform/build_context";
-import { ChangeNotifier, useListenable } from "../../platform/change_notifier";
+import { useListenable } from "../../platform/change_notifier";
 import { textCss } from "../brel_alert/alert_style";
+import { ChainedWheels } from "./chained_wheels";
 import styles from "./data_picker.module.css";
 import type { DataPickerStyle } from "./data_picker_style";
 import { chosenOptions, columnLists, initialRows, optionName, type PickerOption } from "./picker_columns";
 import { openPickerSheet, PickerSheetFrame } from "./picker_sheet_frame";
 import { Wheel } from "./wheel";
-import { WheelController } from "./wheel_controller";
 
 /** Answers whether the sheet may close. */
 export type DataPickerConfirm = (options: PickerOption[], rows: number[]) => boolean;
@@ -25,32 +25,17 @@ export interface DataPickerOptions {
 }
 
 /** The open sheet's own state: one wheel per column, the chosen rows and the height. */
-class DataPickerSheetModel extends ChangeNotifier {
-  readonly controllers: WheelController[];
-  readonly selected: number[];
+class DataPickerSheetModel extends ChainedWheels {
   customHeight: number;
 
   constructor(readonly picker: DataPickerOptions) {
-    super();
-    this.customHeight = picker.style.pickerHeight;
     const layers = picker.contentView === undefined ? picker.style.pickerDataLayer : 0;
-    this.selected = initialRows(picker.pickerData ?? [], picker.initialValues ?? [], layers);
-    this.controllers = this.selected.map((row) => new WheelController(row));
+    super(initialRows(picker.pickerData ?? [], picker.initialValues ?? [], layers));
+    this.customHeight = picker.style.pickerHeight;
   }
 
   get lists(): PickerOption[][] {
-    return columnLists(this.picker.pickerData ?? [], this.selected, this.selected.length);
-  }
-
-  /** A turn of column `column`: later columns list the new choice's children from their first row. */
-  select(column: number, row: number): void {
-    if (this.selected[column] === row) return;
-    this.selected[column] = row;
-    for (let j = column + 1; j < this.selected.length; j++) {
-      this.selected[j] = 0;
-      this.controllers[j].jumpToItem(0);
-    }
-    this.notifyListeners();
+    return columnLists(this.picker.pickerData ?? [], this.rows, this.rows.length);
   }
 
   setCustomHeight(height: number): void {
@@ -109,7 +94,7 @@ function DataPickerSheet({ model }: { model: DataPickerSheetModel }) {
     let result: { options: PickerOption[]; rows: number[] };
     if (picker.contentView !== undefined) result = { options: [], rows: [] };
     else if ((picker.pickerData ?? []).length === 0) return;
-    else result = chosenOptions(picker.pickerData ?? [], model.selected, model.selected.length);
+    else result = chosenOptions(picker.pickerData ?? [], model.rows, model.rows.length);
     if (picker.onConfirm(result.options, result.rows)) close();
   };
 

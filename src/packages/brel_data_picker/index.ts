@@ -1,3 +1,4 @@
+export { ChainedWheels } from "./chained_wheels";
 export { DataPicker, type DataPickerConfirm, type DataPickerOptions } from "./data_picker";
 export { DataPickerStyle, type DataPickerStyleOptions } from "./data_picker_style";
 export { DatePickerI18n, DateTimePickerLocale } from "./date_picker_i18n";

@@ -63,6 +63,8 @@ export function Wheel(props: WheelProps) {
             latest.current.itemExtent,
             geometry.current,
           );
+          // Lets a test tell a resting wheel from a turning one.
+          if (viewRef.current) viewRef.current.dataset.moving = String(engine.moving);
           setCentre(engine.selectedItem);
         },
         report: (index) => latest.current.onSelectedItemChanged?.(index),

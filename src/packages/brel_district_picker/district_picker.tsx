@@ -3,7 +3,7 @@ import { type BuildContext, useRoute } from "../../platform/build_context";
 import { useListenable } from "../../platform/change_notifier";
 import { argbToCss } from "../../platform/color";
 import { showModalBottomSheet } from "../../platform/layers";
-import { Wheel, type WheelController } from "../brel_data_picker";
+import { Wheel } from "../brel_data_picker";
 import { JLogger } from "../veltan_common/logger_util";
 import { type DistrictNode, loadDistrictData } from "./assets/load_district_data";
 import styles from "./district_picker.module.css";
@@ -41,13 +41,12 @@ export const DistrictPicker = {
   },
 };
 
-interface WheelSpec {
-  name: string;
-  label: string;
-  list: DistrictNode[];
-  controller: WheelController;
-  select: (index: number) => void;
-}
+/** The levels in their order, with the callback that shows a level's wheel. */
+const levels = [
+  { callback: "selectProvince", name: "province", label: "省" },
+  { callback: "selectCity", name: "city", label: "市" },
+  { callback: "selectArea", name: "area", label: "区" },
+] as const;
 
 function DistrictSheet({
   provinces,
@@ -62,41 +61,12 @@ function DistrictSheet({
   const close = () => route?.close();
 
   const confirm = () => {
-    const { province, city, area } = model.choice;
-    if (province) options.selectProvince?.(province);
-    if (city) options.selectCity?.(city);
-    if (area) options.selectArea?.(area);
+    levels.forEach((l, level) => {
+      const choice = model.choiceAt(level);
+      if (choice) options[l.callback]?.(choice);
+    });
     close();
   };
-
-  const wheels: WheelSpec[] = [];
-  if (options.selectProvince) {
-    wheels.push({
-      name: "province",
-      label: "省",
-      list: model.provinces,
-      controller: model.provinceWheel,
-      select: (i) => model.selectProvince(i),
-    });
-  }
-  if (options.selectCity) {
-    wheels.push({
-      name: "city",
-      label: "市",
-      list: model.cities,
-      controller: model.cityWheel,
-      select: (i) => model.selectCity(i),
-    });
-  }
-  if (options.selectArea) {
-    wheels.push({
-      name: "area",
-      label: "区",
-      list: model.areas,
-      controller: model.areaWheel,
-      select: (i) => model.selectArea(i),
-    });
-  }
 
   return (
     <div className={styles.sheet}>
@@ -109,22 +79,26 @@ function DistrictSheet({
         </button>
       </div>
       <div className={styles.wheels}>
-        {wheels.map((w) => (
-          <div key={w.name} className={styles.column}>
-            <Wheel
-              controller={w.controller}
-              itemCount={w.list.length}
-              itemExtent={30}
-              height={208}
-              blankWhenEmpty
-              label={w.label}
-              name={w.name}
-              itemText={(i) => w.list[i]?.name ?? ""}
-              renderItem={(i) => <span className={styles.name}>{w.list[i]?.name}</span>}
-              onSelectedItemChanged={w.select}
-            />
-          </div>
-        ))}
+        {levels.map((l, level) => {
+          if (!options[l.callback]) return null;
+          const list = model.listOf(level);
+          return (
+            <div key={l.name} className={styles.column}>
+              <Wheel
+                controller={model.controllers[level]}
+                itemCount={list.length}
+                itemExtent={30}
+                height={208}
+                blankWhenEmpty
+                label={l.label}
+                name={l.name}
+                itemText={(i) => list[i]?.name ?? ""}
+                renderItem={(i) => <span className={styles.name}>{list[i]?.name}</span>}
+                onSelectedItemChanged={(row) => model.select(level, row)}
+              />
+            </div>
+          );
+        })}
       </div>
     </div>
   );

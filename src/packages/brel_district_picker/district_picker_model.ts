@@ -1,5 +1,4 @@
-import { ChangeNotifier } from "../../platform/change_notifier";
-import { WheelController } from "../brel_data_picker";
+import { ChainedWheels } from "../brel_data_picker";
 import type { DistrictNode } from "./assets/load_district_data";
 
 /** What a callback receives for one level: the chosen node's code and name. */
@@ -8,64 +7,28 @@ export interface DistrictChoice {
   name: string;
 }
 
-const choiceOf = (node: DistrictNode | undefined): DistrictChoice | undefined =>
-  node ? { code: node.code, name: node.name } : undefined;
+/** Province, city and area, in this order. */
+export const DISTRICT_LEVELS = 3;
 
 /**
- * The three wheels' state: province, city and area rows; turning a level puts every level
- * below it back on its first row. A level with no node (a province without cities, a city
- * without districts) chooses nothing.
+ * The three wheels' rows; turning a level puts every level below it back on its first row.
+ * A level without nodes (a province without cities, a city without districts) chooses nothing.
  */
-export class DistrictPickerModel extends ChangeNotifier {
-  province = 0;
-  city = 0;
-  area = 0;
-  readonly provinceWheel = new WheelController();
-  readonly cityWheel = new WheelController();
-  readonly areaWheel = new WheelController();
-
+export class DistrictPickerModel extends ChainedWheels {
   constructor(readonly provinces: DistrictNode[]) {
-    super();
+    super(new Array(DISTRICT_LEVELS).fill(0));
   }
 
-  get cities(): DistrictNode[] {
-    return this.provinces[this.province]?.sub ?? [];
+  /** The nodes a level's wheel lists: provinces, the chosen province's cities, its city's districts. */
+  listOf(level: number): DistrictNode[] {
+    let list = this.provinces;
+    for (let i = 0; i < level; i++) list = list[this.rows[i]]?.sub ?? [];
+    return list;
   }
 
-  get areas(): DistrictNode[] {
-    return this.cities[this.city]?.sub ?? [];
-  }
-
-  selectProvince(index: number): void {
-    if (index === this.province) return;
-    this.province = index;
-    this.city = 0;
-    this.area = 0;
-    this.cityWheel.jumpToItem(0);
-    this.areaWheel.jumpToItem(0);
-    this.notifyListeners();
-  }
-
-  selectCity(index: number): void {
-    if (index === this.city) return;
-    this.city = index;
-    this.area = 0;
-    this.areaWheel.jumpToItem(0);
-    this.notifyListeners();
-  }
-
-  selectArea(index: number): void {
-    if (index === this.area) return;
-    this.area = index;
-    this.notifyListeners();
-  }
-
-  /** The chosen nodes, whatever wheels are shown. */
-  get choice(): { province?: DistrictChoice; city?: DistrictChoice; area?: DistrictChoice } {
-    return {
-      province: choiceOf(this.provinces[this.province]),
-      city: choiceOf(this.cities[this.city]),
-      area: choiceOf(this.areas[this.area]),
-    };
+  /** The chosen node of a level, whether its wheel is shown or not. */
+  choiceAt(level: number): DistrictChoice | undefined {
+    const node = this.listOf(level)[this.rows[level]];
+    return node ? { code: node.code, name: node.name } : undefined;
   }
 }

@@ -1,0 +1,140 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+/** Where the wheel stands once its sheet has slid in. */
+async function restingBox(page: Page, wheel: Locator) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  const box = await wheel.boundingBox();
+  if (!box) throw new Error("wheel not on screen");
+  return box;
+}
+
+/** One finger on the wheel's middle, moved by `dy` pixels in `steps` touch moves, then lifted. */
+async function touchDrag(page: Page, wheel: Locator, dy: number, steps: number): Promise<void> {
+  const box = await restingBox(page, wheel);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y: y + (dy * i) / steps }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+  await expect(wheel).toHaveAttribute("data-moving", "false", { timeout: 3000 });
+}
+
+/** A slow drag: the finger rests before it lifts, so the wheel only snaps. */
+async function slowDrag(page: Page, wheel: Locator, dy: number): Promise<void> {
+  const box = await restingBox(page, wheel);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y: y + (dy * i) / 10 }],
+    });
+  }
+  // Holding still lets the finger's speed fall to nothing before it lifts.
+  await page.waitForTimeout(150);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+  await expect(wheel).toHaveAttribute("data-moving", "false", { timeout: 3000 });
+}
+
+const centre = (wheel: Locator) => wheel.locator("[data-centre=true]");
+const result = (page: Page) => page.getByTestId("result");
+const sheetWheels = (page: Page) => page.locator("[data-route-top] [role=spinbutton]");
+
+test.beforeEach(async ({ page }) => {
+  await page.goto("/__harness/?scene=pickers");
+});
+
+test("the list picker turns by a slow touch drag, snaps to a row and confirms that row", async ({ page }) => {
+  await page.getByRole("button", { name: "选择车型" }).tap();
+  const wheel = sheetWheels(page).first();
+  await expect(centre(wheel)).toHaveText("车型1");
+  await slowDrag(page, wheel, -125);
+  await expect(centre(wheel)).toHaveText("车型4");
+  await expect(wheel).toHaveAttribute("aria-valuetext", "车型4");
+  await page.getByRole("button", { name: "确定" }).tap();
+  await expect(result(page)).toHaveText("车型4");
+  await expect(sheetWheels(page)).toHaveCount(0);
+});
+
+test("a flick carries the wheel on; the confirm hands back the row it comes to rest on", async ({ page }) => {
+  await page.getByRole("button", { name: "选择车型" }).tap();
+  const wheel = sheetWheels(page).first();
+  await touchDrag(page, wheel, -90, 3);
+  const shown = await centre(wheel).textContent();
+  expect(Number(shown?.replace("车型", ""))).toBeGreaterThan(4);
+  await page.getByRole("button", { name: "确定" }).tap();
+  await expect(result(page)).toHaveText(shown ?? "");
+});
+
+test("turning the first column of two lists its children from the first", async ({ page }) => {
+  await page.getByRole("button", { name: "选择线路" }).tap();
+  const [first, second] = [sheetWheels(page).nth(0), sheetWheels(page).nth(1)];
+  await slowDrag(page, second, -85);
+  await expect(centre(second)).toHaveText("华北3号线");
+  await slowDrag(page, first, -85);
+  await expect(centre(first)).toHaveText("华南");
+  await expect(centre(second)).toHaveText("华南1号线");
+  await page.getByRole("button", { name: "确定" }).tap();
+  await expect(result(page)).toHaveText("华南/华南1号线");
+});
+
+test("the date picker opens on today and confirms the year the wheel was flicked to", async ({ page }) => {
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return [
+      String(d.getFullYear()),
+      String(d.getMonth() + 1).padStart(2, "0"),
+      String(d.getDate()).padStart(2, "0"),
+    ];
+  });
+  await page.getByRole("button", { name: "选择日期" }).tap();
+  const [year, month, day] = [0, 1, 2].map((i) => sheetWheels(page).nth(i));
+  await expect(centre(year)).toHaveText(today[0]);
+  await expect(centre(month)).toHaveText(today[1]);
+  await touchDrag(page, year, 100, 3);
+  const shownYear = (await centre(year).textContent()) ?? "";
+  expect(Number(shownYear)).toBeLessThan(Number(today[0]) - 2);
+  const shownMonth = (await centre(month).textContent()) ?? "";
+  const shownDay = (await centre(day).textContent()) ?? "";
+  await page.getByRole("button", { name: "确定" }).tap();
+  await expect(result(page)).toHaveText(`${shownYear}-${shownMonth}-${shownDay}`);
+});
+
+test("the district picker resets city and area when the province turns and confirms what it shows", async ({
+  page,
+}) => {
+  await page.getByRole("button", { name: "选择地区" }).tap();
+  const [province, city, area] = ["省", "市", "区"].map((n) => page.getByRole("spinbutton", { name: n }));
+  await expect(centre(province)).toHaveText("北京市");
+  await slowDrag(page, area, -62);
+  await expect(centre(area)).not.toHaveText("东城区");
+  await slowDrag(page, province, -152);
+  const shown = await Promise.all(
+    [province, city, area].map(async (w) => (await centre(w).textContent()) ?? ""),
+  );
+  expect(shown[0]).not.toBe("北京市");
+  await expect(city).toHaveAttribute("aria-valuenow", "0");
+  await expect(area).toHaveAttribute("aria-valuenow", "0");
+  await page.getByText("确定").tap();
+  await expect(result(page)).toHaveText(shown.join("/"));
+});
+
+test("cancelling the district picker hands back nothing", async ({ page }) => {
+  await page.getByRole("button", { name: "选择地区" }).tap();
+  const province = page.getByRole("spinbutton", { name: "省" });
+  await slowDrag(page, province, -62);
+  await page.getByText("取消").tap();
+  await expect(province).toHaveCount(0);
+  await expect(result(page)).toHaveText("");
+});
