@@ -113,6 +113,14 @@ describe("list picker", () => {
     expect(await isClosed()).toBe(true);
   });
 
+  it("a tap above the sheet closes it and calls neither handler", async () => {
+    const { onConfirm, onCancel, isClosed } = open();
+    fireEvent.click(screen.getByTestId("barrier"));
+    expect(await isClosed()).toBe(true);
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(onCancel).not.toHaveBeenCalled();
+  });
+
   it("with a content view draws no wheels and confirms two empty lists", () => {
     const { onConfirm } = open({ contentView: <p>自定义内容</p> });
     expect(screen.getByText("自定义内容")).toBeInTheDocument();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { QuendaOrangeTheme } from "../quenda_orange_theme";
 import { BrelStyle, type BrelStyleColors } from "./brel_style";
 
 const theme: BrelStyleColors & { auxiliaryColor1: number } = {
@@ -46,5 +47,14 @@ describe("BrelStyle", () => {
     expect(once).toEqual(eight);
     expect(colours(BrelStyle.instance)).toEqual(once);
     expect(BrelStyle.instance).not.toHaveProperty("auxiliaryColor1");
+  });
+
+  it("takes the app theme's own colours, tips included", async () => {
+    const orange = new QuendaOrangeTheme();
+    await orange.loaded;
+    BrelStyle.instance.changeStyle({ colorData: orange });
+    expect(BrelStyle.instance.auxiliaryColor3).toBe(orange.auxiliaryColor3);
+    expect(BrelStyle.instance.auxiliaryColor3).not.toBe(0xfffc4148);
+    expect(BrelStyle.instance.mainColor).toBe(orange.mainColor);
   });
 });
