@@ -5,7 +5,8 @@ import { join } from "node:path";
 import { findChromium } from "./chromium.mjs";
 
 const root = join(import.meta.dirname, "..");
-const reports = join(root, "test-results", "reports");
+// Outside test-results/, which the browser-test runner empties when it starts.
+const reports = join(root, ".test-reports");
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 const env = {
