@@ -3,8 +3,9 @@
  * assets (kept in src/packages/<package>/assets/), "assets/..." for the app's (kept in assets/).
  * Pictures are drawn as SVG; a name asked for as ".png" finds the ".svg" of the same name.
  */
+// Globs relative to this file, so that a build from another root (the test harness) finds them too.
 const textAssets = import.meta.glob(
-  ["/src/packages/*/assets/**/*.{plist,xml,txt}", "/assets/**/*.{plist,xml,txt}"],
+  ["../packages/*/assets/**/*.{plist,xml,txt}", "../../assets/**/*.{plist,xml,txt}"],
   {
     query: "?raw",
     import: "default",
@@ -12,15 +13,16 @@ const textAssets = import.meta.glob(
 ) as Record<string, () => Promise<string>>;
 
 const imageAssets = import.meta.glob(
-  ["/src/packages/*/assets/**/*.{png,jpg,jpeg,svg,webp,gif}", "/assets/**/*.{png,jpg,jpeg,svg,webp,gif}"],
+  ["../packages/*/assets/**/*.{png,jpg,jpeg,svg,webp,gif}", "../../assets/**/*.{png,jpg,jpeg,svg,webp,gif}"],
   { query: "?url", import: "default", eager: true },
 ) as Record<string, string>;
 
 let textLoaderOverride: ((path: string) => Promise<string>) | null = null;
 
+/** The glob key of a logical path. */
 function fileOf(path: string): string {
   const p = path.replace(/^\/+/, "");
-  return p.startsWith("packages/") ? `/src/${p}` : `/${p}`;
+  return p.startsWith("packages/") ? `../${p}` : `../../${p}`;
 }
 
 /** The address of a picture asset, or undefined when there is none under that name. */
