@@ -17,7 +17,7 @@ function plist(entries: Array<[string, string]>, extraStrings: string[] = []): s
 
 function themeFrom(xml: string) {
   overrideTextAssetsForTests(async () => xml);
-  vi.spyOn(console, "error").mockImplementation(() => {});
+  vi.spyOn(console, "log").mockImplementation(() => {});
   const theme = new QuendaOrangeTheme();
   const loaded = vi.fn();
   theme.plistLoadedCallback = loaded;

@@ -1,3 +1,4 @@
+import { JLogger } from "../veltan_common/logger_util";
 import { PlistFileHandle } from "./plist_file_handle";
 
 type Kind = "colour" | "size";
@@ -98,7 +99,7 @@ export class UIBaseSetting {
       () => this.plistLoadedCallback?.(this),
       (e: unknown) => {
         // The theme keeps what it has read so far; nothing is shown to the driver.
-        console.error("theme colour list:", e instanceof Error ? e.message : e);
+        JLogger.info(`theme colour list: ${e instanceof Error ? e.message : String(e)}`, "devlog");
       },
     );
   }
