@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { NavigatorContext, RouteContext } from "./build_context";
 import { useListenable } from "./change_notifier";
 import { type NavigatorKey, NavigatorState, NavigatorTransitions, type Route } from "./navigator";
@@ -42,7 +42,9 @@ const RouteView = memo(function RouteView({
       inert={inactive}
       aria-hidden={inactive ? true : undefined}
     >
-      <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>
+        <Suspense fallback={null}>{content}</Suspense>
+      </RouteContext.Provider>
     </div>
   );
 });
