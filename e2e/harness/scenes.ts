@@ -9,4 +9,5 @@ export const scenes: Record<string, () => Promise<{ default: ComponentType }>> =
   request_layers: () => import("./scenes/request_layers"),
   webview: () => import("./scenes/webview"),
   pickers: () => import("./scenes/pickers"),
+  kit_forms: () => import("./scenes/kit_forms"),
 };
