@@ -4,6 +4,7 @@ import { cpus } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
+import { build } from "vite";
 import { startStandin } from "../standin/server";
 import { findChromium } from "./chromium.mjs";
 
@@ -61,3 +62,41 @@ const median = paints[Math.floor(paints.length / 2)];
 console.log(`machine: ${cpus().length} cores`);
 console.log(`first contentful paint (median of ${LOADS}, 4x CPU throttling): ${median.toFixed(0)} ms`);
 console.log(`JavaScript loaded for the first screen: ${(jsBytes / 1024).toFixed(1)} KiB gzipped`);
+
+// ---------------------------------------------------------------------------------------------
+// Photo compression: the kit's compression of a 4000×3000 photo in Chromium (median of 5),
+// beside the floor: the time the browser takes just to decode it and re-encode it once at the
+// same JPEG quality. The photo is drawn in the page, so that no large file sits in the repository.
+{
+  const outDir = join(root, ".bench", "photo");
+  await build({
+    root: join(root, "scripts", "bench_photo"),
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, target: "es2022" },
+  });
+  const photoServer = await startStandin(0, { distDir: outDir });
+  const photoBrowser = await chromium.launch({ executablePath: findChromium(), args: ["--no-first-run"] });
+  try {
+    const page = await photoBrowser.newPage();
+    await page.goto(`${photoServer.url}/`, { waitUntil: "load" });
+    await page.waitForFunction("typeof window.__benchPhoto === 'function'");
+    const r = (await page.evaluate("window.__benchPhoto()")) as {
+      runs: number;
+      inputBytes: number;
+      outputBytes: number;
+      outputSize: string;
+      compressMs: number;
+      floorMs: number;
+    };
+    const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+    console.log(
+      `photo compression 4000×3000 (${kib(r.inputBytes)}) → ${r.outputSize} JPEG q20 (${kib(r.outputBytes)}), median of ${r.runs}: ${r.compressMs.toFixed(0)} ms`,
+    );
+    console.log(
+      `  floor (decode + re-encode once at quality 20): ${r.floorMs.toFixed(0)} ms; ratio ${(r.compressMs / r.floorMs).toFixed(2)} (aim: at most 1.5)`,
+    );
+  } finally {
+    await photoBrowser.close();
+    await photoServer.close();
+  }
+}

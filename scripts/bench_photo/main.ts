@@ -1,0 +1,48 @@
+// The page of the photo-compression benchmark: the kit's compression of a 4000×3000 photo beside
+// the floor, one decode and one re-encode of the same photo at the same quality.
+import { drawJpeg } from "../../src/host/channels/image_picker_fixtures";
+import { compressPhoto } from "../../src/packages/brel_ui/photo/compress";
+import { KIT_COMPRESS } from "../../src/packages/brel_ui/photo/compress_core";
+
+const RUNS = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function floor(photo: Blob): Promise<void> {
+  const bitmap = await createImageBitmap(photo, { imageOrientation: "from-image" });
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  canvas.getContext("2d")!.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  await canvas.convertToBlob({ type: "image/jpeg", quality: KIT_COMPRESS.quality / 100 });
+}
+
+async function run() {
+  const photo = await drawJpeg(4000, 3000);
+  // One untimed round each, so that neither side pays for starting the worker or the codecs.
+  const warm = await compressPhoto(photo);
+  await floor(photo);
+  const compress: number[] = [];
+  const floors: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    let t = performance.now();
+    await compressPhoto(photo);
+    compress.push(performance.now() - t);
+    t = performance.now();
+    await floor(photo);
+    floors.push(performance.now() - t);
+  }
+  const out = warm ? await createImageBitmap(warm) : null;
+  return {
+    runs: RUNS,
+    inputBytes: photo.size,
+    outputBytes: warm?.size ?? 0,
+    outputSize: out ? `${out.width}×${out.height}` : "none",
+    compressMs: median(compress),
+    floorMs: median(floors),
+  };
+}
+
+(window as unknown as { __benchPhoto: typeof run }).__benchPhoto = run;
