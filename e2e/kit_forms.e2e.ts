@@ -100,6 +100,11 @@ test("a 4000×3000 photo from the test picker lands in the slot as a JPEG of 192
   expect(com).toMatchObject({ width: 1920, height: 1440, jpeg: true, exif: false });
   expect(ori).toMatchObject({ width: 4000, height: 3000, jpeg: true });
   expect(com.bytes).toBeLessThan(ori.bytes / 4);
+  // The work was done off the page's thread.
+  const workerLoaded = await page.evaluate(() =>
+    performance.getEntriesByType("resource").some((e) => e.name.includes("compress_worker")),
+  );
+  expect(workerLoaded).toBe(true);
   const shown = await slotPicture(page).evaluate((img: HTMLImageElement) => img.src);
   expect(shown).toBe(await page.evaluate(() => window.__kitPhotos!.at(-1)!.comBase64Str));
 
