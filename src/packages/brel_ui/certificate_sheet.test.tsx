@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { InBrowserHost } from "../../host/host";
 import { PlatformError } from "../../platform/channels";
 import { showDialog } from "../../platform/layers";
 import { UploadPhotoOfCertificateType, UploadPhotoOfCertificateWidget } from "./certificate_sheet";
-import { mountScreen } from "./kit_testing";
+import { mountScreen, pickedSources, scriptPick } from "./kit_testing";
 import { setPhotoCodecForTests } from "./photo/compress";
 import type { PhotoSlotItem } from "./photo/generate_upload_image";
 import { photoBytes } from "./photo/photo_value";
@@ -58,23 +57,15 @@ describe("certificate sheet: the side by the slot's label", () => {
 });
 
 describe("certificate sheet: taking the photo", () => {
-  const host = () => InBrowserHost.instance;
-  const pickAnswer = (answer: Parameters<InBrowserHost["script"]>[2]) =>
-    host().script("image_picker", "pickImage", answer, 1);
-
   it.each([
     ["拍照", "camera"],
     ["从相册选择", "gallery"],
   ])("%s asks the picker for the %s", async (label, source) => {
     open({ isLabel: "头像面" }, vi.fn());
-    pickAnswer({ value: null });
+    scriptPick({ value: null });
     fireEvent.click(screen.getByRole("button", { name: label }));
     await flush();
-    expect(
-      host()
-        .callsOf("image_picker", "pickImage")
-        .map((c) => c.args),
-    ).toEqual([{ source }]);
+    expect(pickedSources()).toEqual([{ source }]);
   });
 
   it("hands the compressed and the original photo to the callback, then closes", async () => {
@@ -85,7 +76,7 @@ describe("certificate sheet: taking the photo", () => {
     });
     const s = open({ isLabel: "驾驶证" }, callback);
     names = s.routeNames;
-    pickAnswer({
+    scriptPick({
       value: { name: "d.jpg", mimeType: "image/jpeg", file: new Blob([new Uint8Array([7, 7])]) },
     });
     fireEvent.click(screen.getByRole("button", { name: "拍照" }));
@@ -100,12 +91,12 @@ describe("certificate sheet: taking the photo", () => {
   it("a cancelled pick leaves the sheet open without a message; a refused one toasts and stays", async () => {
     const callback = vi.fn();
     const s = open({ isLabel: "国徽面" }, callback);
-    pickAnswer({ value: null });
+    scriptPick({ value: null });
     fireEvent.click(screen.getByRole("button", { name: "从相册选择" }));
     await flush();
     expect(s.routeNames()).toEqual(["/", "certificate"]);
     expect(screen.queryByTestId("toast")).toBeNull();
-    pickAnswer({ error: new PlatformError("photo_access_denied") });
+    scriptPick({ error: new PlatformError("photo_access_denied") });
     fireEvent.click(screen.getByRole("button", { name: "拍照" }));
     await flush();
     expect(screen.getByTestId("toast")).toHaveTextContent("用户拒绝授权");
@@ -127,7 +118,7 @@ describe("certificate sheet: taking the photo", () => {
     const callback = vi.fn();
     const s = open({ isLabel: "行驶证" }, callback);
     let release!: (v: unknown) => void;
-    pickAnswer({ reply: () => new Promise((r) => (release = r)) });
+    scriptPick({ reply: () => new Promise((r) => (release = r)) });
     fireEvent.click(screen.getByRole("button", { name: "拍照" }));
     await flush();
     act(() => void s.ctx.navigator.push(<div>下一页</div>, { name: "next" }));

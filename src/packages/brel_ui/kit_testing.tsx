@@ -1,6 +1,7 @@
 // Test-only: a screen on a navigator with the overlay above it, as the app root has them.
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { InBrowserHost, type ScriptedAnswer } from "../../host/host";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { NavigatorKey, type NavigatorState } from "../../platform/navigator";
 import { Navigator } from "../../platform/navigator_view";
@@ -29,4 +30,14 @@ export function mountScreen(children?: ReactNode): MountedScreen {
   );
   const nav = key.currentState!;
   return { ctx: ctx!, nav, routeNames: () => nav.routes.map((r) => r.name) };
+}
+
+/** Scripts the host's next answer to a photo pick. */
+export function scriptPick(answer: ScriptedAnswer): void {
+  InBrowserHost.instance.script("image_picker", "pickImage", answer, 1);
+}
+
+/** The sources asked of the photo picker so far, in order. */
+export function pickedSources(): unknown[] {
+  return InBrowserHost.instance.callsOf("image_picker", "pickImage").map((c) => c.args);
 }

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { InBrowserHost } from "../../../host/host";
 import { PlatformError } from "../../../platform/channels";
-import { mountScreen } from "../kit_testing";
+import { mountScreen, pickedSources, scriptPick } from "../kit_testing";
 import { type PhotoCodec, setPhotoCodecForTests } from "./compress";
 import { KIT_COMPRESS, targetSize } from "./compress_core";
 import { doPickImage } from "./do_upload_image";
@@ -27,10 +26,6 @@ const fakeCodec: PhotoCodec = async (file, options) => {
   return new Blob([new TextEncoder().encode(`jpeg ${out.width}x${out.height} q${out.quality}`)]);
 };
 
-const host = () => InBrowserHost.instance;
-function scriptPick(answer: Parameters<InBrowserHost["script"]>[2]) {
-  host().script("image_picker", "pickImage", answer, 1);
-}
 const flush = () => act(async () => {});
 
 beforeEach(() => {
@@ -69,7 +64,7 @@ describe("doPickImage", () => {
     );
     fireEvent.click(screen.getByRole("button", { name: "取消" }));
     expect(routeNames()).toEqual(["/"]);
-    expect(host().callsOf("image_picker")).toEqual([]);
+    expect(pickedSources()).toEqual([]);
     expect(callback).not.toHaveBeenCalled();
   });
 
@@ -82,11 +77,7 @@ describe("doPickImage", () => {
     fireEvent.click(screen.getByRole("button", { name: label }));
     expect(routeNames()).toEqual(["/"]);
     await flush();
-    expect(
-      host()
-        .callsOf("image_picker", "pickImage")
-        .map((c) => c.args),
-    ).toEqual([{ source }]);
+    expect(pickedSources()).toEqual([{ source }]);
   });
 
   it("a 4000×3000 photo gives the compressed JPEG and the original bytes, both as photo values, once", async () => {
