@@ -1,9 +1,13 @@
 import { useRef, useState } from "react";
-import { BRELUI } from "../../../src/packages/brel_ui/brel_ui";
-import type { FormValues, KitFormItem, KitPageConfig } from "../../../src/packages/brel_ui/form/form_item";
-import { LeftScrollKey } from "../../../src/packages/brel_ui/left_scroll";
-import type { PhotoSlotItem } from "../../../src/packages/brel_ui/photo/generate_upload_image";
-import type { PhotoPair } from "../../../src/packages/brel_ui/photo/take_photo";
+import {
+  BRELUI,
+  type FormValues,
+  type KitFormItem,
+  type KitPageConfig,
+  LeftScrollKey,
+  type PhotoPair,
+  type PhotoSlotItem,
+} from "../../../src/packages/brel_ui";
 import { VNOKeyboard } from "../../../src/packages/brel_vno_input_keyboard";
 import { useBuildContext } from "../../../src/platform/build_context";
 import { showDialog } from "../../../src/platform/layers";

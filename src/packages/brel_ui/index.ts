@@ -1,5 +1,16 @@
 export { NoDataPage } from "./404";
 export { BrelStyle, type BrelStyleColors } from "./brel_style";
+export {
+  type AddressResult,
+  BRELUI,
+  type RuleMap,
+  type ValidateRule,
+  type ValidatorParams,
+} from "./brel_ui";
+export {
+  UploadPhotoOfCertificateType,
+  UploadPhotoOfCertificateWidget,
+} from "./certificate_sheet";
 export { CustomAlert, type CustomAlertOptions } from "./custom_alert";
 export {
   CustomDataPickerStyle,
@@ -15,3 +26,31 @@ export { CustomDistrictPicker, type CustomDistrictPickerExtras } from "./custom_
 export { CustomToast } from "./custom_toast";
 export { cAppBar } from "./customAppBar";
 export { Dict, type DictEntry, type DictNode, type DictParentNode } from "./dict";
+export type { FormValues, KitFormItem, KitPageConfig } from "./form/form_item";
+export { GenerateButton } from "./form/generate_button";
+export {
+  GenerateContent,
+  GenerateContentMain,
+  GenerateContentRow,
+  TextFieldContent,
+} from "./form/generate_content";
+export { GenerateTitle } from "./form/generate_title";
+export {
+  LeftScroll,
+  type LeftScrollCallBack,
+  LeftScrollKey,
+  type LeftScrollState,
+} from "./left_scroll";
+export { captureChoices, doPickImage } from "./photo/do_upload_image";
+export {
+  GenerateContentImg,
+  GenerateContentImgBox,
+  GenerateContentImgHeader,
+  GenerateContentImgItem,
+  type KitImage,
+  type PhotoSlotItem,
+} from "./photo/generate_upload_image";
+export { doViewImg, PhotoViewPage } from "./photo/image_viewer";
+export { checkHttp, PHOTO_PREFIX } from "./photo/photo_value";
+export type { PhotoCallback, PhotoPair } from "./photo/take_photo";
+export { Tools } from "./tools";
