@@ -9,6 +9,7 @@ import { installHostChannels } from "./host/install";
 import { installTestBridge } from "./host/test_bridge";
 import { AmapCore } from "./packages/amap_core";
 import { WechatPlugin } from "./packages/wechat_plugin";
+import { BackgroundDownloader } from "./platform/downloader";
 import { SettingsStore } from "./platform/settings_store";
 import { setupLocator } from "./utils/locator_setup";
 import { SpUtil } from "./utils/sp_util";
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
   installTestBridge(NavKey.navKey);
   LocalDebugSettings.doSomeThings();
   setupLocator();
+  void BackgroundDownloader.initialize().catch(() => undefined);
   await SpUtil.init();
   void SpUtil.setIsCloseUpdate(false);
 

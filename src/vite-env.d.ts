@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_MOT_APP_SECURITY?: string;
   readonly VITE_MOT_SENDER_CODE?: string;
   readonly VITE_APP_VERSION?: string;
+  readonly VITE_APP_STORE_URL?: string;
+  readonly VITE_APP_DISTRIBUTION_HOST?: string;
 }
 
 interface ImportMeta {

@@ -30,7 +30,7 @@ export interface Session {
 
 const seedDir = join(dirname(fileURLToPath(import.meta.url)), "seed");
 
-function seed<T>(name: string): T {
+export function seed<T>(name: string): T {
   return JSON.parse(readFileSync(join(seedDir, `${name}.json`), "utf8")) as T;
 }
 
@@ -40,6 +40,8 @@ export class StandinState {
   companies: Company[] = [];
   sessions = new Map<string, Session>();
   branding: Record<string, Branding> = {};
+  /** What an area's endpoints keep between requests, by area; emptied on every reset. */
+  readonly areas = new Map<string, unknown>();
   private tokenCounter = 0;
 
   constructor() {
@@ -52,6 +54,13 @@ export class StandinState {
     this.branding = seed<Record<string, Branding>>("branding");
     this.sessions = new Map(seed<Session[]>("sessions").map((s) => [s.token, s]));
     this.tokenCounter = 0;
+    this.areas.clear();
+  }
+
+  /** An area's own state, made from its seed on first use after a reset. */
+  area<T>(name: string, make: () => T): T {
+    if (!this.areas.has(name)) this.areas.set(name, make());
+    return this.areas.get(name) as T;
   }
 
   /** Opens a session for a driver and returns its token. */

@@ -35,6 +35,10 @@ export const BuildSettings = {
   motAppSecurity: setting(env.VITE_MOT_APP_SECURITY, "0".repeat(64)),
   /** The maker's enterprise sender code at the national platform (8 decimal digits). */
   motSenderCode: setting(env.VITE_MOT_SENDER_CODE, "00000000"),
+  /** The app's App Store page, opened when an update names no address of its own. */
+  appStoreUrl: setting(env.VITE_APP_STORE_URL, "https://apps.apple.com/cn/app/id0000000000"),
+  /** Host name of the app-distribution site; its addresses open in the browser instead of downloading. */
+  appDistributionHost: setting(env.VITE_APP_DISTRIBUTION_HOST, "distribution.example.invalid"),
   /** The app's version name, from package.json. */
   appVersion: setting(env.VITE_APP_VERSION, "1.0.0"),
 };

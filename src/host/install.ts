@@ -1,9 +1,12 @@
 import { installBrelBackgroundPlaySoundless } from "./channels/brel_background_play_soundless";
 import { installConnectivity } from "./channels/connectivity";
 import { installDeviceUuid } from "./channels/device_uuid";
+import { installDownloader } from "./channels/downloader";
 import { installImagePicker } from "./channels/image_picker";
 import { installMotUploadLocation } from "./channels/mot_upload_location";
 import { installSdkBridges } from "./channels/sdk_bridges";
+import { installUmengPush } from "./channels/umeng_push";
+import { installUrlLauncher } from "./channels/url_launcher";
 import { installVeltanCommon } from "./channels/veltan_common";
 import { installWebview } from "./channels/webview";
 import { installWechatPlugin } from "./channels/wechat_plugin";
@@ -25,5 +28,8 @@ export function installHostChannels(host: InBrowserHost = InBrowserHost.instance
   installImagePicker(host);
   installWebview(host);
   installMotUploadLocation(host);
+  installUmengPush(host);
+  installDownloader(host);
+  installUrlLauncher(host);
   return host;
 }

@@ -85,7 +85,10 @@ export const storageKindOf: Record<StorageKey, StorageKind> = {
   relateId: "text",
 };
 
-/** The keys that signing out removes; everything else (consent, device, merchant values) stays. */
+/**
+ * The keys that signing out removes; consent, device values, hints and the upload state stay.
+ * The merchant values belong to the driver who signed out, so they go too.
+ */
 export const signOutKeys: readonly StorageKey[] = [
   StorageKeys.userId,
   StorageKeys.token,
@@ -101,4 +104,10 @@ export const signOutKeys: readonly StorageKey[] = [
   StorageKeys.name,
   StorageKeys.phoneNo,
   StorageKeys.relateId,
+  StorageKeys.merchantStatus,
+  StorageKeys.isSecret,
+  StorageKeys.openPayFlag,
+  StorageKeys.openTradeDeposit,
+  StorageKeys.merchantType,
+  StorageKeys.merchantBankCardNo,
 ];

@@ -1,3 +1,5 @@
 // Each area's endpoints register themselves when imported here.
 import "./launch";
 import "./sms";
+import "./home";
+import "./profile";

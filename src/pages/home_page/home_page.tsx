@@ -1,11 +1,124 @@
-/** The three-tab home shell. */
-export function HomePage(_props: { index?: number }) {
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { argbToCss } from "../../packages/quenda_base_theme";
+import { type BuildContext, useBuildContext, useRoute } from "../../platform/build_context";
+import { useListenable, useSelector } from "../../platform/change_notifier";
+import { RedDotModel } from "../../widgets/components/red_dot_model";
+import { ThemesManager } from "../../widgets/themes/themes_manager";
+import { GoodsListModel } from "../driverOrder/goods_list_model";
+import { GoodsListPage } from "../driverOrder/goods_list_page";
+import { WaybillModel } from "../driverWaybill/waybill_model";
+import { WaybillPage } from "../driverWaybill/waybill_page";
+import { MineModel } from "../mine/mine_model";
+import { MinePage } from "../mine/mine_page";
+import { scheduleHomeChecks, startHomeChecks } from "./home_checks";
+import { HomeModel } from "./home_model";
+import styles from "./home_page.module.css";
+
+const PAGE_KEYS = ["cargo", "waybill", "mine"];
+const UNSELECTED_LABEL = argbToCss(0xff999999);
+
+interface TabItem {
+  label: string;
+  /** Theme image names, unselected and selected. */
+  icon: string;
+  selectedIcon: string;
+}
+
+/** The three tab items, read from the counters as they are now. */
+function getTabs(dots: RedDotModel): TabItem[] {
+  const order = dots.hasDot("menuTransportCount") ? "order_red_dot_icon" : "order_icon";
+  const mine = dots.hasDot("menuMyCount") ? "mine_red_dot_icon" : "mine_icon";
+  const item = (label: string, name: string): TabItem => ({
+    label,
+    icon: `${name}_unselected.png`,
+    selectedIcon: `${name}_selected.png`,
+  });
+  return [item("找货", "cargo_icon"), item("运单", order), item("我的", mine)];
+}
+
+/** A tab tap, also on the selected tab: the counters and that tab's own data load again. */
+function onTapTab(context: BuildContext, index: number): void {
+  HomeModel.instance.changeTabIndex(index);
+  void RedDotModel.instance.doGetMyNews(context);
+  if (index === 0) GoodsListModel.instance.doTapTab(context);
+  else if (index === 1) void WaybillModel.instance.doTapTab(context);
+  else {
+    const mine = MineModel.instance;
+    void mine.getDriverAuthStatus(context);
+    void mine.getCheckWarningStatus(context);
+    void mine.getMerchantStatus(context);
+  }
+}
+
+/**
+ * The signed-in driver's shell: find cargo, waybills and mine over a tab bar. Opening it runs the
+ * start-up checks; an `index` chooses the tab, again each time the driver comes back to the shell.
+ */
+export function HomePage({ index }: { index?: number }) {
+  const context = useBuildContext();
+  const route = useRoute();
+  const home = useListenable(HomeModel.instance);
+  // The counters rebuild the bar too, so a dot shows as soon as its reply is in.
+  const dots = useListenable(RedDotModel.instance);
+  const theme = useListenable(ThemesManager.instance).currentTheme;
+  const onTop = useSelector(context.navigator, () => route?.isCurrent ?? true);
+  const [pages] = useState<ReactNode[]>(() => [
+    <GoodsListPage key="cargo" />,
+    <WaybillPage key="waybill" />,
+    <MinePage key="mine" />,
+  ]);
+  const started = useRef(false);
+
+  // Runs again whenever a page opens above the shell or closes: the shell returns to its tab.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: onTop is the trigger, not a value read
+  useLayoutEffect(() => {
+    if (index !== undefined) HomeModel.instance.changeTabIndex(index);
+  }, [index, onTop]);
+
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      startHomeChecks(context);
+    }
+    return scheduleHomeChecks(context);
+  }, [context]);
+
+  const selected = home.tabIndex;
+  const main = argbToCss(theme.mainColor);
   return (
-    <div
-      style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}
-      data-page="HomePage"
-    >
-      运单
+    <div className={styles.shell} data-page="HomePage">
+      <div className={styles.pages}>
+        {pages.map((page, i) => (
+          <section
+            key={PAGE_KEYS[i]}
+            className={styles.page}
+            hidden={i !== selected}
+            aria-hidden={i !== selected}
+          >
+            {page}
+          </section>
+        ))}
+      </div>
+      <div className={styles.bar} role="tablist" aria-label="首页">
+        {getTabs(dots).map((tab, i) => {
+          const on = i === selected;
+          const icon = on ? tab.selectedIcon : tab.icon;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={on}
+              className={styles.tab}
+              style={{ color: on ? main : UNSELECTED_LABEL }}
+              onClick={() => onTapTab(context, i)}
+            >
+              <img src={theme.themeImage(icon)} alt="" data-icon={icon} />
+              <span>{tab.label}</span>
+            </button>
+          );
+        })}
+      </div>
     </div>
   );
 }

@@ -1,0 +1,6 @@
+export {
+  type PushMessage,
+  type PushMessageHandler,
+  UMENG_PUSH_CHANNEL,
+  UmengPushPlugin,
+} from "./umeng_push_plugin";

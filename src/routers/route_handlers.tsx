@@ -1,0 +1,59 @@
+import { LoginModel, LoginPage } from "../packages/brel_orvel_user_center";
+import { CargoHomePage } from "../pages/home_page/cargo_home_page";
+import { HomePage } from "../pages/home_page/home_page";
+import { MinePage } from "../pages/mine/mine_page";
+import { PlaceholderPage, type PlaceholderValues } from "../pages/placeholder_page";
+import type { RouteHandler } from "./router";
+
+/** A page of a later area; its issue puts the page itself here. */
+const later =
+  (page: string, values?: PlaceholderValues): RouteHandler =>
+  () => <PlaceholderPage page={page} values={values} />;
+
+// One handler per route; none reads the route's parameters, every page gets the fixed values.
+export const rootHandler: RouteHandler = () => <LoginPage model={LoginModel.instance} />;
+export const cargoHomePageHandle: RouteHandler = () => <CargoHomePage />;
+export const loginPageHandle: RouteHandler = () => <LoginPage model={LoginModel.instance} />;
+export const registerPageHandle = later("RegisterPage", { model: "RegisterModel.instance" });
+export const forgetPwdPageHandle = later("ForgetPage");
+export const homePageHandle: RouteHandler = () => <HomePage />;
+export const changePhonePageHandle = later("ChangePhonePage");
+export const agreementDealPageHandle = later("AgreementDealPage");
+export const agreementPageHandle = later("AgreementPage", { waybill: null });
+export const authVehiclePageHandle = later("AuthVehiclePage");
+export const vehicleListPageHandle = later("VehicleListPage");
+export const authNamePageHandle = later("AuthNamePage");
+export const authCardHandle = later("AuthCard");
+export const conctractPageHandle = later("ContractPage");
+export const minePageHandle: RouteHandler = () => <MinePage />;
+export const dealPageHandle = later("DealPage");
+export const settleListPageHandle = later("SettleListPage");
+export const settleAddPageHandle = later("SettleAddPage");
+export const settleDetailPageHandle = later("SettleDetailPage");
+export const accountManagePageHandle = later("AccountManagePage");
+export const historyBillPageHandle = later("HistoryBillPage");
+export const evaluationPageHandle = later("EvaluationPage");
+export const violationListPageHandle = later("ViolationListPage");
+export const violationApplyPageHandle = later("ViolationApplyPage");
+export const waybillDetailHandle = later("WaybillDetailPage");
+export const addBankCardPageForDriverHandle = later("AddBankCardPage", {
+  showSetDefaultCardAlert: true,
+  addBankType: "AddBankType.driver",
+});
+export const addBankCardPageForCarrieHandle = later("AddBankCardPage", {
+  showSetDefaultCardAlert: true,
+  addBankType: "AddBankType.carrier",
+});
+export const bankListPageForMyCardPageHandle = later("BankCardListPage", {
+  cardListType: "BankCardListType.myCard",
+});
+// A route carries no settlement party's user id, so this route also lists the driver's own cards.
+export const bankListPageForCleanTypeHandle = later("BankCardListPage", {
+  cardListType: "BankCardListType.myCard",
+});
+export const selectBankCardPageHandle = later("SelectBankCardPage", { cleanType: "1" });
+export const accountListPageHandle = later("AccountListPage");
+export const withdrawCashPageHandle = later("WithdrawCashPage");
+export const waybillUploadPageHandle = later("WaybillUploadPage");
+export const myWalletPageHandle = later("MyWalletPage");
+export const optimizationSettingPageHandle = later("OptimizationSetting");

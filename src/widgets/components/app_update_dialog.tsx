@@ -1,0 +1,189 @@
+import { useState } from "react";
+import { BuildSettings } from "../../config/build_settings";
+import { InBrowserHost } from "../../host/host";
+import { argbToCss } from "../../packages/quenda_base_theme";
+import { VeltanCommon } from "../../packages/veltan_common";
+import { JLogger } from "../../packages/veltan_common/logger_util";
+import { type BuildContext, useBuildContext } from "../../platform/build_context";
+import { useListenable } from "../../platform/change_notifier";
+import {
+  BackgroundDownloader,
+  Directories,
+  DownloadTaskStatus,
+  externalStorageDirectory,
+  PortNameServer,
+  ReceivePort,
+  StoragePermission,
+} from "../../platform/downloader";
+import { withoutQuery } from "../../platform/log_safe";
+import { usePopGuard } from "../../platform/pop_guard";
+import { launchInBrowser } from "../../platform/url_launcher";
+import { SpUtil } from "../../utils/sp_util";
+import { ThemesManager } from "../themes/themes_manager";
+import styles from "./app_update_dialog.module.css";
+
+export const DOWNLOADER_PORT_NAME = "downloader_send_port";
+
+const TAG = "app_update";
+
+function log(line: string): void {
+  JLogger.info(line, TAG);
+}
+
+/** The full path of the package being downloaded; shared by every dialog of the run. */
+let savePath = "";
+
+export function appUpdateSavePath(): string {
+  return savePath;
+}
+
+/**
+ * Runs apart from the interface for every status change of every download; only a finished
+ * download reaches the interface, through the port registered under its name.
+ */
+export function downloadCallback(id: string, status: DownloadTaskStatus, progress: number): void {
+  if (status === DownloadTaskStatus.running) log("下载中...");
+  else if (status === DownloadTaskStatus.failed) log("下载失败");
+  else if (status === DownloadTaskStatus.complete) {
+    log("下载成功");
+    // A download that ends after a restart finds no port and installs nothing.
+    PortNameServer.lookupPortByName(DOWNLOADER_PORT_NAME)?.send([id, status, progress]);
+  }
+}
+
+/** The App Store address: the given one (or the configured store page) under the "itms-apps://" scheme. */
+export function appStoreAddress(url: string | null | undefined): string {
+  const address = url ? url : BuildSettings.appStoreUrl;
+  const scheme = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\//;
+  return scheme.test(address) ? address.replace(scheme, "itms-apps://") : `itms-apps://${address}`;
+}
+
+/** The package's file name: the last segment of the address's path. */
+function fileNameOf(url: string): string {
+  const path = withoutQuery(url);
+  return path.slice(path.lastIndexOf("/") + 1);
+}
+
+/** The dialog's own port and the update actions that use it. */
+class UpdateActions {
+  private listening = false;
+  private readonly port = new ReceivePort();
+
+  doUpdate(_context: BuildContext, url: string): void {
+    if (InBrowserHost.instance.isIOS) {
+      VeltanCommon.openIOSURL(appStoreAddress(url));
+      return;
+    }
+    this.doDownContract(url).catch((e: unknown) => {
+      log(`doDownContract: ${e instanceof Error ? e.name : "error"}`);
+    });
+  }
+
+  /** Android: downloads the package in the background; its completion installs it. */
+  async doDownContract(url: string): Promise<void> {
+    log(`doDownContract-----downloadURL:${withoutQuery(url ?? "")}`);
+    this.bindBackgroundIsolate();
+    if (!url) return;
+    if (url.includes(BuildSettings.appDistributionHost)) {
+      await launchInBrowser(url);
+      return;
+    }
+    BackgroundDownloader.registerCallback(downloadCallback);
+    const external = await externalStorageDirectory();
+    if (!external) {
+      log("no external storage directory");
+      return;
+    }
+    const dir = `${external}/Download`;
+    if (!(await Directories.exists(dir))) Directories.create(dir).catch(() => undefined);
+    await this.checkPermission();
+    // The downloader is given the name, so the file lies exactly at savePath (also with a query).
+    const fileName = fileNameOf(url);
+    savePath = `${dir}/${fileName}`;
+    log(`savePath = ${savePath}`);
+    BackgroundDownloader.enqueue({
+      url,
+      savedDir: dir,
+      fileName,
+      showNotification: true,
+      openFileFromNotification: false,
+    }).catch(() => log("下载失败"));
+  }
+
+  /** Registers the port under its name (a taken name stays where it is) and listens once. */
+  private bindBackgroundIsolate(): void {
+    PortNameServer.registerPortWithName(this.port.sendPort, DOWNLOADER_PORT_NAME);
+    if (this.listening) return;
+    this.listening = true;
+    this.port.listen(() => {
+      log("下载成功dddddd");
+      VeltanCommon.installApk(savePath);
+    });
+  }
+
+  /** The answer does not change what follows: a refused permission still downloads. */
+  private async checkPermission(): Promise<boolean> {
+    try {
+      if (await StoragePermission.isGranted()) return true;
+      return await StoragePermission.request();
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** Closing an optional update: no update check for the rest of the run. */
+function closeDialog(context: BuildContext): void {
+  try {
+    SpUtil.setIsCloseUpdate(true).catch(() => undefined);
+  } catch {
+    // The store is opened at start; without it there is nothing to remember.
+  }
+  context.route?.close();
+}
+
+export interface AppUpdateDialogProps {
+  /** A forced update: no close control, and the back action does nothing. */
+  coerce: boolean;
+  downLoadUrl: string;
+  listData: readonly string[];
+}
+
+/** The new-version notice with the version notes and "立即更新". */
+export function AppUpdateDialog({ coerce, downLoadUrl, listData }: AppUpdateDialogProps) {
+  const context = useBuildContext();
+  const theme = useListenable(ThemesManager.instance).currentTheme;
+  const [actions] = useState(() => new UpdateActions());
+  usePopGuard(coerce ? () => false : null);
+  const main = argbToCss(theme.mainColor);
+  return (
+    <div className={styles.box} role="dialog" aria-label="版本更新">
+      <div className={styles.column}>
+        <img className={styles.header} src={theme.themeImage("app_update_bg.png")} alt="" />
+        <div className={styles.panel}>
+          <ul className={styles.notes} data-testid="update-notes">
+            {listData.map((line, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the notes are a fixed list, in order
+              <li key={i} className={styles.note} style={{ color: argbToCss(theme.titleColor) }}>
+                {line}
+              </li>
+            ))}
+          </ul>
+          <button
+            type="button"
+            className={styles.update}
+            style={{ background: main, boxShadow: `0 5px 9px ${main}` }}
+            onClick={() => actions.doUpdate(context, downLoadUrl)}
+          >
+            立即更新
+          </button>
+        </div>
+      </div>
+      {coerce ? null : (
+        <button type="button" className={styles.close} aria-label="关闭" onClick={() => closeDialog(context)}>
+          <img src={theme.themeImage("app_update_close.png")} alt="" />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,95 @@
+import { statusOf } from "../../api/envelope";
+import { KOVRequest } from "../../api/kov_request";
+import { isMap, type JsonMap, mapOf } from "../../api/values";
+import { JLogger } from "../../packages/veltan_common/logger_util";
+import type { BuildContext } from "../../platform/build_context";
+import { ChangeNotifier } from "../../platform/change_notifier";
+import { registerTestReset } from "../../platform/test_reset";
+
+export const RED_DOT_KEYS = [
+  "myNoticeNoReadCount",
+  "myAlarmNoNoticeCount",
+  "safeEduNoReadCount",
+  "driver",
+  "vehicle",
+  "menuMyCount",
+  "menuTransportCount",
+] as const;
+
+export type RedDotKey = (typeof RED_DOT_KEYS)[number];
+
+/** A counter's value; nothing when the last reply did not carry it. */
+export type RedDotValue = string | undefined;
+
+/** A counter as text; a count the server sends as a number counts too. Other kinds make the reply unreadable. */
+function counterOf(map: JsonMap, key: string): { ok: boolean; value: RedDotValue } {
+  const v = map[key];
+  if (v === undefined || v === null) return { ok: true, value: undefined };
+  if (typeof v === "string") return { ok: true, value: v };
+  if (typeof v === "number") return { ok: true, value: String(v) };
+  return { ok: false, value: undefined };
+}
+
+/** The unread and warning counters behind the red dots of the tabs and the personal page. */
+export class RedDotModel extends ChangeNotifier {
+  private static shared: RedDotModel | null = null;
+
+  private readonly news = new Map<RedDotKey, RedDotValue>(RED_DOT_KEYS.map((k) => [k, "0"]));
+
+  constructor() {
+    super();
+    if (RedDotModel.shared) throw new Error("only one instance");
+    RedDotModel.shared = this;
+  }
+
+  static get instance(): RedDotModel {
+    return RedDotModel.shared ?? new RedDotModel();
+  }
+
+  /** @internal test reset */
+  static forgetInstance(): void {
+    RedDotModel.shared = null;
+  }
+
+  get(key: RedDotKey): RedDotValue {
+    return this.news.get(key);
+  }
+
+  /** Every value other than the text "0", a missing one too, is unread. */
+  hasDot(key: RedDotKey): boolean {
+    return this.news.get(key) !== "0";
+  }
+
+  /** Stores the entries in their order, telling the listeners after each. */
+  changeNews(map: ReadonlyMap<RedDotKey, RedDotValue>): void {
+    for (const [k, v] of map) {
+      this.news.set(k, v);
+      this.notifyListeners();
+    }
+  }
+
+  /** Loads every counter with one request; a reply that cannot be read changes nothing. */
+  async doGetMyNews(context: BuildContext | null): Promise<void> {
+    const reply = await KOVRequest.sendRequest(context, {
+      uri: "app/driv/guide/myLabel",
+      param: { count: -1 },
+    });
+    const body = reply.data;
+    // Only the status reaches the log; the counters are the driver's.
+    JLogger.info(`doGetMyNews: status ${statusOf(body) ?? "none"}`, "devlog");
+    if (statusOf(body) !== "0" || !isMap(body.result)) return;
+    const result = body.result;
+    const warning = mapOf(result, "warningStatus");
+    if (!warning) return;
+    const next = new Map<RedDotKey, RedDotValue>();
+    for (const key of RED_DOT_KEYS) {
+      const source = key === "driver" || key === "vehicle" ? warning : result;
+      const { ok, value } = counterOf(source, key);
+      if (!ok) return;
+      next.set(key, value);
+    }
+    this.changeNews(next);
+  }
+}
+
+registerTestReset(() => RedDotModel.forgetInstance());
