@@ -14,6 +14,8 @@ interface TouchCallBackProps {
 /** The phone's short tap feedback where the browser offers one. */
 function tapFeedback(): void {
   try {
+    // Before the first tap the browser refuses it with a console warning.
+    if (navigator.userActivation?.hasBeenActive === false) return;
     navigator.vibrate?.(10);
   } catch {
     // No feedback is no fault.
