@@ -21,7 +21,7 @@ interface HomeArea {
   pushTokens: Map<string, { pushToken: string; sysType: string }>;
 }
 
-function area(state: StandinState): HomeArea {
+export function homeArea(state: StandinState): HomeArea {
   return state.area("home", () => ({ meta: seed<AppMeta>("app_meta"), pushTokens: new Map() }));
 }
 
@@ -44,7 +44,7 @@ defineEndpoints({
   "app/policy/check": {
     auth: true,
     handle: (req, state) => {
-      const { meta } = area(state);
+      const { meta } = homeArea(state);
       const version = meta.policyVersions[param(req, "orgId")];
       if (version === undefined) return fail("未找到该机构的服务协议");
       const agreed = meta.agreedPolicyVersions[req.userId ?? ""] ?? 0;
@@ -56,7 +56,7 @@ defineEndpoints({
     handle: (req, state) => {
       const version = Number(param(req, "policyVersion"));
       if (!param(req, "policyVersion") || !Number.isFinite(version)) return fail("协议版本不能为空");
-      area(state).meta.agreedPolicyVersions[req.userId ?? ""] = version;
+      homeArea(state).meta.agreedPolicyVersions[req.userId ?? ""] = version;
       return ok(null);
     },
   },
@@ -66,7 +66,7 @@ defineEndpoints({
     handle: (req, state) => {
       const sysType = param(req, "sysType");
       if (sysType !== "1" && sysType !== "2") return fail("系统类型不正确");
-      const latest = area(state).meta.appVersions[sysType === "2" ? "android" : "ios"];
+      const latest = homeArea(state).meta.appVersions[sysType === "2" ? "android" : "ios"];
       if (!olderThan(param(req, "appVersion"), latest.version)) return ok(null);
       const base = `http://${req.headers.host ?? "127.0.0.1"}`;
       const downloadUrl = latest.downloadUrl.startsWith("/") ? base + latest.downloadUrl : latest.downloadUrl;
@@ -80,7 +80,7 @@ defineEndpoints({
       const sysType = param(req, "sysType");
       if (!pushToken) return fail("pushToken不能为空");
       if (sysType !== "1" && sysType !== "2") return fail("系统类型不正确");
-      area(state).pushTokens.set(req.userId ?? "", { pushToken, sysType });
+      homeArea(state).pushTokens.set(req.userId ?? "", { pushToken, sysType });
       return ok(null, "绑定成功");
     },
   },

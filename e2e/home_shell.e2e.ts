@@ -1,0 +1,102 @@
+import type { Page } from "@playwright/test";
+import { expect, test, topRoute } from "./fixtures";
+
+// The demo driver signed in on an earlier run, with the newest agreements accepted.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const put = (k: string, v: unknown, t: string) =>
+      localStorage.setItem(`drv.${k}`, JSON.stringify({ t, v }));
+    put("userId", "20001", "s");
+    put("token", "standin-demo-token", "s");
+    put("key_isAgreeNewestAgreement", true, "b");
+  });
+});
+
+function callsOf(page: Page, channel: string, method: string) {
+  return page.evaluate(([ch, m]) => window.__driverTest?.host.callsOf(ch, m).map((c) => c.args) ?? [], [
+    channel,
+    method,
+  ] as const);
+}
+
+const tabIcon = (page: Page, name: string) => page.getByRole("tab", { name }).locator("img");
+
+test("the home shell opens on 运单 with three tabs and loads the driver's profile from the stand-in", async ({
+  page,
+  received,
+}) => {
+  await page.goto("/");
+  const tabs = page.getByRole("tab");
+  await expect(tabs).toHaveText(["找货", "运单", "我的"], { timeout: 6_000 });
+  await expect(page.getByRole("tab", { selected: true })).toHaveText("运单");
+  await expect(topRoute(page)).toContainText("无运单记录");
+
+  // The seeded counters give the personal tab its red dot.
+  await expect(tabIcon(page, "我的")).toHaveAttribute("data-icon", "mine_red_dot_icon_unselected.png");
+  await expect(tabIcon(page, "运单")).toHaveAttribute("data-icon", "order_icon_selected.png");
+
+  await page.getByRole("tab", { name: "我的" }).tap();
+  await expect(page.getByRole("tab", { selected: true })).toHaveText("我的");
+  await expect(page.getByTestId("mine-name")).toHaveText("张师傅");
+  await expect(page.getByTestId("mine-phone")).toHaveText("13800138000");
+
+  await expect
+    .poll(async () => (await received()).map((r) => r.path))
+    .toEqual(
+      expect.arrayContaining(["app/policy/check", "app/driv/appUpgrade/version", "app/driv/bindPushToken"]),
+    );
+  const bind = (await received()).find((r) => r.path === "app/driv/bindPushToken");
+  expect(bind?.params.sysType).toBe("1");
+  // No policy change for a driver who accepted the current one.
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+});
+
+test("a forced update from the stand-in shows the dialog and blocks the app; 立即更新 downloads and installs", async ({
+  page,
+  script,
+}) => {
+  await script({
+    path: "app/driv/appUpgrade/version",
+    result: {
+      forceUpdate: 1,
+      downloadUrl: "http://dl.example.invalid/driver/app-release.apk",
+      versionDesc: "1. 新增运单提醒\n\n2. 修复已知问题",
+    },
+  });
+  await page.goto("/");
+  const dialog = page.getByRole("dialog", { name: "版本更新" });
+  await expect(dialog).toBeVisible({ timeout: 6_000 });
+  await expect(dialog.getByRole("listitem")).toHaveText(["1. 新增运单提醒", "2. 修复已知问题"]);
+  await expect(dialog.getByRole("button", { name: "关闭" })).toHaveCount(0);
+
+  // Neither the back action nor a tap beside the dialog closes it, and the shell is out of reach.
+  await page.goBack();
+  await page.touchscreen.tap(20, 780);
+  await expect(dialog).toBeVisible();
+  await expect(topRoute(page)).toHaveAttribute("data-route-name", "AppUpdateDialog");
+  await expect(page.getByRole("tab")).toHaveCount(0);
+
+  await dialog.getByRole("button", { name: "立即更新" }).tap();
+  await expect(dialog).toBeVisible();
+  await expect
+    .poll(() => callsOf(page, "veltan_common", "installApk"), { timeout: 5_000 })
+    .toEqual([{ filePath: "/storage/emulated/0/Android/data/driver.app/files/Download/app-release.apk" }]);
+});
+
+test("a tapped notification of type 1 opens the vehicle record above the shell", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByRole("tab", { selected: true })).toHaveText("运单", { timeout: 6_000 });
+  // The push handler is installed once umInit has been answered.
+  await expect
+    .poll(() => callsOf(page, "UmengPushPlugin", "<message>").then((c) => c.length))
+    .toBeGreaterThan(1);
+  await page.evaluate(() =>
+    window.__driverTest?.host.messageApp("UmengPushPlugin", {
+      method: "didClickNotification",
+      result: JSON.stringify({ extra: { type: 1, vehicleId: "7" } }),
+    }),
+  );
+  await expect(topRoute(page)).toHaveAttribute("data-route-name", "AuthVehiclePage");
+  await page.goBack();
+  await expect(page.getByRole("tab", { selected: true })).toHaveText("运单");
+});

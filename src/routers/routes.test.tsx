@@ -1,0 +1,89 @@
+import { act, screen } from "@testing-library/react";
+import { isValidElement, type ReactElement } from "react";
+import { describe, expect, it } from "vitest";
+import { LoginModel, LoginPage } from "../packages/brel_orvel_user_center";
+import { HomePage } from "../pages/home_page/home_page";
+import { renderRoot } from "../pages/home_page/home_testing";
+import { MinePage } from "../pages/mine/mine_page";
+import { PlaceholderPage } from "../pages/placeholder_page";
+import { contextOf } from "../platform/build_context";
+import { FluroRouter } from "./router";
+import { Routes } from "./routes";
+
+function router(): FluroRouter {
+  const r = new FluroRouter();
+  Routes.configureRoutes(r);
+  return r;
+}
+
+function page(name: string): ReactElement<Record<string, unknown>> | null {
+  const p = router().generate(name);
+  if (p === null) return null;
+  if (!isValidElement<Record<string, unknown>>(p)) throw new Error("not a page");
+  return p;
+}
+
+describe("the route table", () => {
+  it("defines the 35 routes, each making a page", () => {
+    const r = router();
+    expect(r.paths).toHaveLength(35);
+    for (const path of r.paths) expect(isValidElement(r.generate(path))).toBe(true);
+  });
+
+  it('"/" and "/login" both make the login page with the one login model', () => {
+    for (const path of ["/", "/login"]) {
+      expect(page(path)?.type).toBe(LoginPage);
+      expect(page(path)?.props.model).toBe(LoginModel.instance);
+    }
+  });
+
+  it.each([
+    ["/homePage", HomePage],
+    ["/minePage", MinePage],
+  ])("%s makes its page", (path, type) => {
+    expect(page(path)?.type).toBe(type);
+  });
+
+  it.each([
+    ["/VehicleListPage", "VehicleListPage", {}],
+    [
+      "/addBankCardPageForDriver",
+      "AddBankCardPage",
+      { showSetDefaultCardAlert: true, addBankType: "AddBankType.driver" },
+    ],
+    [
+      "/addBankCardPageForCarrie",
+      "AddBankCardPage",
+      { showSetDefaultCardAlert: true, addBankType: "AddBankType.carrier" },
+    ],
+    ["/bankCardListPageForCleanType", "BankCardListPage", { cardListType: "BankCardListType.myCard" }],
+    ["/selectBankCardPage?cleanType=2&x=1", "SelectBankCardPage", { cleanType: "1" }],
+    ["/waybillDetail?id=9", "WaybillDetailPage", {}],
+  ])("%s makes %s with the fixed values %o, whatever its query", (path, name, values) => {
+    const p = page(path);
+    expect(p?.type).toBe(PlaceholderPage);
+    expect(p?.props.page).toBe(name);
+    expect(p?.props.values ?? {}).toEqual(values);
+  });
+
+  it.each(["/vehicleListPage", "/VehicleListPage/", "/homepage", "", "/unknown"])(
+    "%s matches nothing",
+    (path) => {
+      expect(page(path)).toBeNull();
+    },
+  );
+
+  it("named navigation opens the page of a path and nothing for an unknown one", async () => {
+    const nav = renderRoot(<p>首页</p>);
+    const r = router();
+    act(() => {
+      void r.navigateTo(contextOf(nav), "/vehicleListPage");
+    });
+    expect(nav.routes).toHaveLength(1);
+    act(() => {
+      void r.navigateTo(contextOf(nav), "/VehicleListPage?from=push");
+    });
+    expect(nav.routes.map((x) => x.name)).toEqual(["/", "/VehicleListPage"]);
+    expect(screen.getByRole("heading", { name: "VehicleListPage" })).toBeInTheDocument();
+  });
+});
