@@ -1,4 +1,5 @@
 import { type FormValue, type HttpRequest, httpRequest, parseJsonObject } from "../../platform/http";
+import { withoutQuery } from "../../platform/log_safe";
 import { JLogger } from "../veltan_common";
 import { GlobalConfigStorage, type HeaderMap, RequestType } from "./request_config";
 import { RequestClient, RequestManager } from "./request_manager";
@@ -33,7 +34,7 @@ function pathOf(url: string): string {
   try {
     return new URL(url).pathname;
   } catch {
-    return url.replace(/[?#].*$/, "");
+    return withoutQuery(url);
   }
 }
 
@@ -89,7 +90,7 @@ export const BaseRequest = {
     const { host, uri, isShowLog = false, timeout = 5000, ...rest } = options;
     if (!host || !uri) {
       // A programming error, not a transport one: the caller still gets a reply it can handle.
-      log(host ? "no path: nothing sent" : `no base URL configured: ${uri ?? ""} not sent`);
+      log(host ? "no path: nothing sent" : `no base URL configured: ${withoutQuery(uri ?? "")} not sent`);
       return emptyPlatformResponse();
     }
     return BaseRequest.sendRequestWithURL({ ...rest, urlString: joinUrl(host, uri), isShowLog, timeout });

@@ -88,7 +88,7 @@ describe("sending", () => {
   });
 
   it.each([
-    ["no configuration", null, "p"],
+    ["no configuration", null, "p?token=secret-token"],
     ["no path", HOST, ""],
   ])("with %s gives the empty reply, sends nothing and says so in the log", async (_n, baseUrl, path) => {
     if (baseUrl) configure({ baseUrl });
@@ -99,6 +99,7 @@ describe("sending", () => {
     });
     expect(calls).toHaveLength(0);
     expect(logged.some((l) => l.includes("brel_orvel_platform_request"))).toBe(true);
+    expect(logged.join("\n")).not.toContain("secret-token");
   });
 
   it("logs the path and the elapsed time, never parameters, headers or the body", async () => {
