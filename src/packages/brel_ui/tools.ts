@@ -1,5 +1,5 @@
-// The kit's own validators, under the same rules as the app's: a changed expression changes what
-// drivers may enter in the certification forms.
+// The validators of the kit's and the app's forms (the app's Tools builds on these): a changed
+// expression changes what drivers may enter.
 const PHONE = /(^[1][0-9]{10}$)/;
 const MOBILE = /^[1][0-9]{10}$/;
 const CN = /^[\u4e00-\u9fa5]+$/;
