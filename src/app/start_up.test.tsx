@@ -8,8 +8,8 @@ import { OrvelPlatformRequest } from "../packages/brel_orvel_platform_request";
 import { json, stubFetch } from "../packages/brel_orvel_platform_request/fetch_fixture";
 import { LoginPage } from "../packages/brel_orvel_user_center";
 import { AgreementPage } from "../pages/agreement/agreement_page";
-import { HomePage } from "../pages/home_page/home_page";
 import { LaunchPage2 } from "../pages/launch_page/launch_page2";
+import { LazyPages } from "../pages/lazy_pages";
 import { contextOf } from "../platform/build_context";
 import { SettingsStore } from "../platform/settings_store";
 import { SpUtil } from "../utils/sp_util";
@@ -87,8 +87,8 @@ describe("the first page", () => {
   });
 
   it.each([
-    ["stored ids", "20001", "t", HomePage],
-    ["stored empty texts", "", "", HomePage],
+    ["stored ids", "20001", "t", LazyPages.HomePage],
+    ["stored empty texts", "", "", LazyPages.HomePage],
   ])("consent given and %s: the home shell", async (_name, userId, token, page) => {
     const s = await store();
     await s.setBool("key_isAgreeNewestAgreement", true);

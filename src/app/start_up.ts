@@ -15,7 +15,7 @@ import { MdpPlugin } from "../packages/mdp_plugin";
 import { VeltanCommon } from "../packages/veltan_common";
 import { JLogger } from "../packages/veltan_common/logger_util";
 import { AgreementPage } from "../pages/agreement/agreement_page";
-import { HomePage } from "../pages/home_page/home_page";
+import { LazyPages } from "../pages/lazy_pages";
 import type { BuildContext } from "../platform/build_context";
 import { Connectivity } from "../platform/connectivity";
 import { noRoute } from "../platform/navigator";
@@ -80,7 +80,9 @@ function textOf(v: unknown): string | undefined {
 
 /** A new home shell as the only page: the back action cannot lead to the login pages. */
 export function enterHomePage(context: BuildContext): Promise<unknown> {
-  return context.navigator.pushAndRemoveUntil(createElement(HomePage), noRoute, { name: "HomePage" });
+  return context.navigator.pushAndRemoveUntil(createElement(LazyPages.HomePage), noRoute, {
+    name: "HomePage",
+  });
 }
 
 /** After a login or registration: sign-in stored, working company set, platform layer reconfigured. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { LoginModel, LoginPage } from "../packages/brel_orvel_user_center";
 import { JLogger } from "../packages/veltan_common/logger_util";
-import { HomePage } from "../pages/home_page/home_page";
+import { LazyPages } from "../pages/lazy_pages";
 import type { BuildContext } from "../platform/build_context";
 
 /** The developer's switches: the log filter and the choice of the first page. */
@@ -18,6 +18,6 @@ export const LocalDebugSettings = {
 
   /** 2, a signed-in user: the home shell; anything else: the login page. */
   correctEnterPage(_context: BuildContext | null, status: number): ReactNode {
-    return status === 2 ? <HomePage /> : <LoginPage model={LoginModel.instance} />;
+    return status === 2 ? <LazyPages.HomePage /> : <LoginPage model={LoginModel.instance} />;
   },
 };

@@ -1,7 +1,5 @@
 import { LoginModel, LoginPage } from "../packages/brel_orvel_user_center";
-import { CargoHomePage } from "../pages/home_page/cargo_home_page";
-import { HomePage } from "../pages/home_page/home_page";
-import { MinePage } from "../pages/mine/mine_page";
+import { LazyPages } from "../pages/lazy_pages";
 import { PlaceholderPage, type PlaceholderValues } from "../pages/placeholder_page";
 import type { RouteHandler } from "./router";
 
@@ -12,11 +10,11 @@ const later =
 
 // One handler per route; none reads the route's parameters, every page gets the fixed values.
 export const rootHandler: RouteHandler = () => <LoginPage model={LoginModel.instance} />;
-export const cargoHomePageHandle: RouteHandler = () => <CargoHomePage />;
+export const cargoHomePageHandle: RouteHandler = () => <LazyPages.CargoHomePage />;
 export const loginPageHandle: RouteHandler = () => <LoginPage model={LoginModel.instance} />;
 export const registerPageHandle = later("RegisterPage", { model: "RegisterModel.instance" });
 export const forgetPwdPageHandle = later("ForgetPage");
-export const homePageHandle: RouteHandler = () => <HomePage />;
+export const homePageHandle: RouteHandler = () => <LazyPages.HomePage />;
 export const changePhonePageHandle = later("ChangePhonePage");
 export const agreementDealPageHandle = later("AgreementDealPage");
 export const agreementPageHandle = later("AgreementPage", { waybill: null });
@@ -25,7 +23,7 @@ export const vehicleListPageHandle = later("VehicleListPage");
 export const authNamePageHandle = later("AuthNamePage");
 export const authCardHandle = later("AuthCard");
 export const conctractPageHandle = later("ContractPage");
-export const minePageHandle: RouteHandler = () => <MinePage />;
+export const minePageHandle: RouteHandler = () => <LazyPages.MinePage />;
 export const dealPageHandle = later("DealPage");
 export const settleListPageHandle = later("SettleListPage");
 export const settleAddPageHandle = later("SettleAddPage");

@@ -2,9 +2,8 @@ import { act, screen } from "@testing-library/react";
 import { isValidElement, type ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { LoginModel, LoginPage } from "../packages/brel_orvel_user_center";
-import { HomePage } from "../pages/home_page/home_page";
 import { renderRoot } from "../pages/home_page/home_testing";
-import { MinePage } from "../pages/mine/mine_page";
+import { LazyPages } from "../pages/lazy_pages";
 import { PlaceholderPage } from "../pages/placeholder_page";
 import { contextOf } from "../platform/build_context";
 import { FluroRouter } from "./router";
@@ -38,8 +37,8 @@ describe("the route table", () => {
   });
 
   it.each([
-    ["/homePage", HomePage],
-    ["/minePage", MinePage],
+    ["/homePage", LazyPages.HomePage],
+    ["/minePage", LazyPages.MinePage],
   ])("%s makes its page", (path, type) => {
     expect(page(path)?.type).toBe(type);
   });

@@ -1,0 +1,11 @@
+import { lazyPage } from "../platform/lazy_page";
+
+/**
+ * Pages that the first screen does not show load on first use, each in its own chunk. Open them
+ * through these and never import their modules statically, or the split is lost.
+ */
+export const LazyPages = {
+  HomePage: lazyPage(() => import("./home_page/home_page").then((m) => m.HomePage)),
+  CargoHomePage: lazyPage(() => import("./home_page/cargo_home_page").then((m) => m.CargoHomePage)),
+  MinePage: lazyPage(() => import("./mine/mine_page").then((m) => m.MinePage)),
+};
