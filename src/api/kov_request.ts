@@ -6,6 +6,7 @@ import { ToastStyle } from "../packages/brel_toast";
 import { JLogger } from "../packages/veltan_common";
 import type { BuildContext } from "../platform/build_context";
 import { type HttpRequest, httpRequest, parseJsonObject } from "../platform/http";
+import { withoutQuery } from "../platform/log_safe";
 import { SettingsStore } from "../platform/settings_store";
 import { StorageKeys, signOutKeys } from "../utils/storage_keys";
 import { CustomToast } from "../widgets/components/custom_toast";
@@ -42,7 +43,8 @@ export function deviceInfoText(d: DeviceValues): string {
   return `{appVer: ${v(d.appVer)}, imei: ${v(d.imei)}, model: ${v(d.model)}, systemVer: ${v(d.systemVer)}}`;
 }
 
-function storedText(store: SettingsStore, key: string): string | undefined {
+/** A stored value in its text form, or nothing when the key is not stored. */
+export function storedText(store: SettingsStore, key: string): string | undefined {
   const v = store.get(key);
   return v === undefined ? undefined : String(v);
 }
@@ -84,7 +86,7 @@ async function fetchEnvelope(o: KOVSendOptions): Promise<KOVResponse | null> {
   const store = await SettingsStore.getInstance();
   const req = buildRequest(`${KOVRequest.baseUrl()}/${path}`, headerSet(store), o);
   // The path alone: parameters, headers and bodies carry sign-in and identity data.
-  JLogger.info(`/${path.replace(/[?#].*$/, "")}`, "devlog");
+  JLogger.info(`/${withoutQuery(path)}`, "devlog");
   const res = await httpRequest(req);
   if (res.kind !== "response" || res.status < 200 || res.status > 299) return null;
   const data = parseJsonObject(res.text);

@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import { isSignInExpired } from "../api/envelope";
-import { deviceInfoText, KOVRequest, storedDevice } from "../api/kov_request";
+import { deviceInfoText, KOVRequest, storedDevice, storedText } from "../api/kov_request";
 import {
   GlobalRequestConfig,
   OrvelPlatformRequest,
@@ -23,10 +23,7 @@ import { NavKey } from "./nav_key";
 const PLATFORM_TIMEOUT = 100000;
 
 function installRequestConfig(store: SettingsStore): void {
-  const text = (key: string) => {
-    const v = store.get(key);
-    return v === undefined ? undefined : String(v);
-  };
+  const text = (key: string) => storedText(store, key);
   OrvelPlatformRequest.setGlobalRequestConfig(
     new GlobalRequestConfig({
       timeout: PLATFORM_TIMEOUT,
