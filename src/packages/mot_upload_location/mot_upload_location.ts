@@ -48,6 +48,7 @@ const channel = new MethodChannel(MOT_CHANNEL);
 export class MotUploadLocation {
   static async registerMotMapManager(config: RegisterConfig): Promise<Record<string, unknown>> {
     const answer = await channel.invokeMethod<unknown>("registerMotMapManager", config.convertToDictionary());
-    return typeof answer === "object" && answer !== null ? (answer as Record<string, unknown>) : {};
+    if (typeof answer !== "object" || answer === null || Array.isArray(answer)) return {};
+    return answer as Record<string, unknown>;
   }
 }
