@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, createEvent, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Wheel } from "./wheel";
 import { WheelController } from "./wheel_controller";
@@ -74,6 +74,27 @@ describe("wheel", () => {
     expect(rest).toBeGreaterThan(5);
     expect(centreText(wheel)).toBe(String(1960 + rest));
     expect(reports).toEqual(Array.from({ length: rest }, (_, i) => i + 1));
+  });
+
+  it("measures a flick by the touches' own times, not by when a busy page handles them", () => {
+    const { wheel, reports } = mount();
+    const at = (y: number) => ({
+      touches: [{ identifier: 4, clientY: y }],
+      changedTouches: [{ identifier: 4, clientY: y }],
+    });
+    // The finger moves 120 px in 40 ms; the page only gets to the events half a second later.
+    const events = [createEvent.touchStart(wheel, at(400))];
+    for (let i = 1; i <= 4; i++) {
+      vi.advanceTimersByTime(10);
+      events.push(createEvent.touchMove(wheel, at(400 - 30 * i)));
+    }
+    events.push(
+      createEvent.touchEnd(wheel, { touches: [], changedTouches: [{ identifier: 4, clientY: 280 }] }),
+    );
+    vi.advanceTimersByTime(500);
+    for (const e of events) fireEvent(wheel, e);
+    settle();
+    expect(reports[reports.length - 1]).toBeGreaterThan(5);
   });
 
   it("springs back onto the first row when dragged past it", () => {

@@ -107,31 +107,32 @@ export function Wheel(props: WheelProps) {
     const t = touchOf(e);
     if (!t) return;
     activeTouch.current = t.identifier;
-    engine.dragStart(t.identifier, t.clientY, performance.now());
+    engine.dragStart(t.identifier, t.clientY, e.timeStamp);
   };
   const onTouchMove = (e: TouchEvent) => {
     const id = activeTouch.current;
     const t = id === null ? undefined : touchOf(e, id);
-    if (t) engine.dragMove(t.identifier, t.clientY, performance.now());
+    if (t) engine.dragMove(t.identifier, t.clientY, e.timeStamp);
   };
   const onTouchEnd = (cancelled: boolean) => (e: TouchEvent) => {
     const id = activeTouch.current;
     if (id === null || !touchOf(e, id)) return;
     activeTouch.current = null;
-    engine.dragEnd(id, performance.now(), cancelled);
+    engine.dragEnd(id, e.timeStamp, cancelled);
   };
 
-  // Touches come as touch events; pointer events serve the mouse and the pen.
+  // Touches come as touch events; pointer events serve the mouse and the pen. Times are the
+  // events' own, so that a busy page measures the finger's speed, not its own delay.
   const onPointerDown = (e: PointerEvent) => {
     if (e.pointerType === "touch" || e.button !== 0) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    engine.dragStart("mouse", e.clientY, performance.now());
+    engine.dragStart("mouse", e.clientY, e.timeStamp);
   };
   const onPointerMove = (e: PointerEvent) => {
-    if (e.pointerType !== "touch") engine.dragMove("mouse", e.clientY, performance.now());
+    if (e.pointerType !== "touch") engine.dragMove("mouse", e.clientY, e.timeStamp);
   };
   const onPointerUp = (e: PointerEvent) => {
-    if (e.pointerType !== "touch") engine.dragEnd("mouse", performance.now(), e.type === "pointercancel");
+    if (e.pointerType !== "touch") engine.dragEnd("mouse", e.timeStamp, e.type === "pointercancel");
   };
 
   const onKeyDown = (e: KeyboardEvent) => {
