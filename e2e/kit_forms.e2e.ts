@@ -1,5 +1,6 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test, topRoute } from "./fixtures";
+import { touchDrag } from "./touch";
 
 type Pick = { fixture: string } | "cancelled" | "refused";
 
@@ -45,24 +46,8 @@ async function decode(page: Page, which: "comBase64Str" | "oriBase64Str", index 
   );
 }
 
-async function touchDrag(page: Page, target: Locator, dx: number, dy: number, steps: number, restMs = 0) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("not on screen");
-  const x = box.x + box.width * 0.8;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }],
-    });
-  }
-  if (restMs) await page.waitForTimeout(restMs);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
-
+/** Swipes start near the row's right end, where a thumb would. */
+const swipeAt = { x: 0.8, y: 0.5 };
 const slotPicture = (page: Page) => page.locator('[data-slot="licensePhoto"] img');
 const toast = (page: Page) => page.getByTestId("toast");
 
@@ -202,15 +187,15 @@ test("a swipe row opens by a fling or past half its range, and shows its buttons
   await row.scrollIntoViewIfNeeded();
   const content = row.getByTestId("left-scroll-content");
   // A quick flick of 50 px, short of half the 160 px range: the fling alone opens the row.
-  await touchDrag(page, content, -50, 0, 5);
+  await touchDrag(page, content, { dx: -50, steps: 5, at: swipeAt });
   await expect(content).toHaveAttribute("style", /translateX\(-160px\)/);
-  await touchDrag(page, content, 50, 0, 5);
+  await touchDrag(page, content, { dx: 50, steps: 5, at: swipeAt });
   await expect(content).toHaveAttribute("style", /translateX\(0px\)/);
 
   // A slow drag past half the range opens it; a slow one short of half falls back closed.
-  await touchDrag(page, content, -60, 0, 6, 150);
+  await touchDrag(page, content, { dx: -60, steps: 6, restMs: 150, at: swipeAt });
   await expect(content).toHaveAttribute("style", /translateX\(0px\)/);
-  await touchDrag(page, content, -120, 0, 12, 150);
+  await touchDrag(page, content, { dx: -120, steps: 12, restMs: 150, at: swipeAt });
   await expect(content).toHaveAttribute("style", /translateX\(-160px\)/);
   const unbind = await row.getByRole("button", { name: "解绑" }).boundingBox();
   const other = await row.getByRole("button", { name: "设为默认" }).boundingBox();
@@ -225,7 +210,12 @@ test("a vertical drag over the rows scrolls the list and opens no row", async ({
   const row = page.locator('[data-vehicle="粤B10274"]');
   await row.scrollIntoViewIfNeeded();
   const before = await scroller.evaluate((e) => e.scrollTop);
-  await touchDrag(page, row.getByTestId("left-scroll-content"), -10, -200, 10);
+  await touchDrag(page, row.getByTestId("left-scroll-content"), {
+    dx: -10,
+    dy: -200,
+    steps: 10,
+    at: swipeAt,
+  });
   await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBeGreaterThan(before + 50);
   await expect(page.locator('[data-testid="left-scroll-content"][style*="-160px"]')).toHaveCount(0);
 });

@@ -1,49 +1,17 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { touchDrag } from "./touch";
 
-/** Where the wheel stands once its sheet has slid in. */
-async function restingBox(page: Page, wheel: Locator) {
+/** Waits until the sheet has slid in, so that the finger lands where the wheel stands. */
+async function sheetAtRest(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-  const box = await wheel.boundingBox();
-  if (!box) throw new Error("wheel not on screen");
-  return box;
 }
 
-/** One finger on the wheel's middle, moved by `dy` pixels in `steps` touch moves, then lifted. */
-async function touchDrag(page: Page, wheel: Locator, dy: number, steps: number): Promise<void> {
-  const box = await restingBox(page, wheel);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x, y: y + (dy * i) / steps }],
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-  await expect(wheel).toHaveAttribute("data-moving", "false", { timeout: 3000 });
-}
-
-/** A slow drag: the finger rests before it lifts, so the wheel only snaps. */
-async function slowDrag(page: Page, wheel: Locator, dy: number): Promise<void> {
-  const box = await restingBox(page, wheel);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x, y: y + (dy * i) / 10 }],
-    });
-  }
-  // Holding still lets the finger's speed fall to nothing before it lifts.
-  await page.waitForTimeout(150);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+/** Turns a wheel by a touch drag of `dy` pixels and waits until it rests. */
+async function turn(page: Page, wheel: Locator, dy: number, gesture: "flick" | "slow"): Promise<void> {
+  await sheetAtRest(page);
+  // A flick lifts the finger at speed; a slow drag rests before it lifts, so the wheel only snaps.
+  await touchDrag(page, wheel, gesture === "flick" ? { dy, steps: 3 } : { dy, steps: 10, restMs: 150 });
   await expect(wheel).toHaveAttribute("data-moving", "false", { timeout: 3000 });
 }
 
@@ -59,7 +27,7 @@ test("the list picker turns by a slow touch drag, snaps to a row and confirms th
   await page.getByRole("button", { name: "选择车型" }).tap();
   const wheel = sheetWheels(page).first();
   await expect(centre(wheel)).toHaveText("车型1");
-  await slowDrag(page, wheel, -125);
+  await turn(page, wheel, -125, "slow");
   await expect(centre(wheel)).toHaveText("车型4");
   await expect(wheel).toHaveAttribute("aria-valuetext", "车型4");
   await page.getByRole("button", { name: "确定" }).tap();
@@ -70,7 +38,7 @@ test("the list picker turns by a slow touch drag, snaps to a row and confirms th
 test("a flick carries the wheel on; the confirm hands back the row it comes to rest on", async ({ page }) => {
   await page.getByRole("button", { name: "选择车型" }).tap();
   const wheel = sheetWheels(page).first();
-  await touchDrag(page, wheel, -90, 3);
+  await turn(page, wheel, -90, "flick");
   const shown = await centre(wheel).textContent();
   expect(Number(shown?.replace("车型", ""))).toBeGreaterThan(4);
   await page.getByRole("button", { name: "确定" }).tap();
@@ -80,9 +48,9 @@ test("a flick carries the wheel on; the confirm hands back the row it comes to r
 test("turning the first column of two lists its children from the first", async ({ page }) => {
   await page.getByRole("button", { name: "选择线路" }).tap();
   const [first, second] = [sheetWheels(page).nth(0), sheetWheels(page).nth(1)];
-  await slowDrag(page, second, -85);
+  await turn(page, second, -85, "slow");
   await expect(centre(second)).toHaveText("华北3号线");
-  await slowDrag(page, first, -85);
+  await turn(page, first, -85, "slow");
   await expect(centre(first)).toHaveText("华南");
   await expect(centre(second)).toHaveText("华南1号线");
   await page.getByRole("button", { name: "确定" }).tap();
@@ -102,7 +70,7 @@ test("the date picker opens on today and confirms the year the wheel was flicked
   const [year, month, day] = [0, 1, 2].map((i) => sheetWheels(page).nth(i));
   await expect(centre(year)).toHaveText(today[0]);
   await expect(centre(month)).toHaveText(today[1]);
-  await touchDrag(page, year, 100, 3);
+  await turn(page, year, 100, "flick");
   const shownYear = (await centre(year).textContent()) ?? "";
   expect(Number(shownYear)).toBeLessThan(Number(today[0]) - 2);
   const shownMonth = (await centre(month).textContent()) ?? "";
@@ -117,9 +85,9 @@ test("the district picker resets city and area when the province turns and confi
   await page.getByRole("button", { name: "选择地区" }).tap();
   const [province, city, area] = ["省", "市", "区"].map((n) => page.getByRole("spinbutton", { name: n }));
   await expect(centre(province)).toHaveText("北京市");
-  await slowDrag(page, area, -62);
+  await turn(page, area, -62, "slow");
   await expect(centre(area)).not.toHaveText("东城区");
-  await slowDrag(page, province, -152);
+  await turn(page, province, -152, "slow");
   const shown = await Promise.all(
     [province, city, area].map(async (w) => (await centre(w).textContent()) ?? ""),
   );
@@ -133,7 +101,7 @@ test("the district picker resets city and area when the province turns and confi
 test("cancelling the district picker hands back nothing", async ({ page }) => {
   await page.getByRole("button", { name: "选择地区" }).tap();
   const province = page.getByRole("spinbutton", { name: "省" });
-  await slowDrag(page, province, -62);
+  await turn(page, province, -62, "slow");
   await page.getByText("取消").tap();
   await expect(province).toHaveCount(0);
   await expect(result(page)).toHaveText("");
