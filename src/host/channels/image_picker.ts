@@ -48,7 +48,7 @@ export function installImagePicker(host: InBrowserHost): void {
 }
 
 function sourceOf(args: unknown): ImagePickSource {
-  const source = (args as { source?: unknown } | null)?.source;
+  const source = typeof args === "object" && args !== null ? Reflect.get(args, "source") : undefined;
   return source === "camera" ? "camera" : "gallery";
 }
 

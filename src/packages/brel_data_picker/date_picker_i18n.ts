@@ -218,8 +218,12 @@ const tables: Record<DateTimePickerLocale, LocaleStrings> = {
   },
 };
 
+function isLocale(locale: string | undefined): locale is DateTimePickerLocale {
+  return locale !== undefined && Object.hasOwn(tables, locale);
+}
+
 function tableOf(locale: string | undefined): LocaleStrings {
-  return (locale && tables[locale as DateTimePickerLocale]) || tables.en_us;
+  return isLocale(locale) ? tables[locale] : tables.en_us;
 }
 
 const firstThree = (names: readonly string[]) => names.map((n) => n.slice(0, 3));

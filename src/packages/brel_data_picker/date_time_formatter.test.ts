@@ -63,7 +63,12 @@ describe("DatePickerI18n", () => {
     expect(DatePickerI18n.getLocaleWeeks(DateTimePickerLocale.bn)[0]).toBe("রবিবার");
   });
 
-  it("falls back to English for no locale", () => {
+  it("falls back to English for no locale and for one it does not know", () => {
     expect(DatePickerI18n.getLocaleWeeks(undefined, false)[3]).toBe("Thur");
+    // A locale from untyped code, even a name every object has.
+    for (const unknown of ["fr", "constructor", "toString"] as unknown as DateTimePickerLocale[]) {
+      expect(DatePickerI18n.getLocaleMonths(unknown)[0]).toBe("January");
+      expect(DatePickerI18n.getLocaleWeeks(unknown)[6]).toBe("Sunday");
+    }
   });
 });

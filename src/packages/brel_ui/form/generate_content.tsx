@@ -125,7 +125,7 @@ export function GenerateContentMain({ dataItem, formItem, pageConfig, fieldId }:
       tabIndex={onTap && !textRow ? 0 : undefined}
       onClick={(e) => {
         // Taps on the field itself belong to the field.
-        if (!onTap || (e.target as HTMLElement).tagName === "TEXTAREA") return;
+        if (!onTap || e.target instanceof HTMLTextAreaElement) return;
         onTap({ dataItem });
       }}
     >

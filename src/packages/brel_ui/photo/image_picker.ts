@@ -19,11 +19,17 @@ export interface XFile {
 export async function pickImage(source: ImageSource): Promise<XFile | null> {
   const answer = await channel.invokeMethod<unknown>("pickImage", { source });
   if (answer == null) return null;
-  const a = answer as Partial<XFile>;
-  if (!(a.file instanceof Blob)) throw new Error("The picker answered no file");
+  const file = field(answer, "file");
+  if (!(file instanceof Blob)) throw new Error("The picker answered no file");
+  const name = field(answer, "name");
+  const mimeType = field(answer, "mimeType");
   return {
-    name: typeof a.name === "string" ? a.name : "",
-    mimeType: typeof a.mimeType === "string" ? a.mimeType : "",
-    file: a.file,
+    name: typeof name === "string" ? name : "",
+    mimeType: typeof mimeType === "string" ? mimeType : "",
+    file,
   };
+}
+
+function field(answer: unknown, key: string): unknown {
+  return typeof answer === "object" && answer !== null ? Reflect.get(answer, key) : undefined;
 }
