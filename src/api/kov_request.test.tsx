@@ -134,7 +134,7 @@ describe("the URL and the method", () => {
     const param = { id: "5" };
     await send(ctx, "g", { param, requestType: "get" });
     await send(ctx, "p", { param });
-    await send(ctx, "j", { param, jsonParams: '{"a":1}' });
+    await send(ctx, "j", { param, jsonParams: '{"a":1,"amount":100.0}' });
     await send(ctx, "f", { param, isFormData: true });
     expect(calls.map((c) => [c.method, c.url.search])).toEqual([
       ["GET", "?id=5"],
@@ -143,7 +143,7 @@ describe("the URL and the method", () => {
       ["POST", ""],
     ]);
     expect(calls[1].body).toBeUndefined();
-    expect(calls[2].body).toBe('{"a":1}');
+    expect(calls[2].body).toBe('{"a":1,"amount":100.0}');
     expect(calls[2].headers.get("content-type")).toBe("application/json; charset=utf-8");
     expect([...(calls[3].body as FormData).entries()]).toEqual([["id", "5"]]);
   });

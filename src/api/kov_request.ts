@@ -73,8 +73,15 @@ function headerSet(store: SettingsStore): Record<string, string> {
 function buildRequest(url: string, headers: Record<string, string>, o: KOVSendOptions): HttpRequest {
   const param = o.param ?? {};
   if (o.requestType === "get") return { method: "GET", url, headers, query: param };
-  if (o.jsonParams)
-    return { method: "POST", url, headers, body: { kind: "json", value: JSON.parse(o.jsonParams) } };
+  // The caller's JSON text goes out as written: re-encoding would change numbers like 100.0.
+  if (o.jsonParams) {
+    const body = {
+      kind: "text",
+      value: o.jsonParams,
+      contentType: "application/json; charset=utf-8",
+    } as const;
+    return { method: "POST", url, headers, body };
+  }
   if (o.isFormData) return { method: "POST", url, headers, body: { kind: "form", value: formFields(param) } };
   return { method: "POST", url, headers, query: param };
 }

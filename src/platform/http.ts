@@ -7,6 +7,8 @@ export type FormValue = string | number | boolean | { file: Blob; filename: stri
 
 export type HttpBody =
   | { kind: "json"; value: unknown }
+  /** A body sent exactly as given, such as a JSON text a caller wrote itself. */
+  | { kind: "text"; value: string; contentType: string }
   | { kind: "form"; value: Record<string, FormValue | null | undefined> }
   | { kind: "urlencoded"; value: Record<string, string | number | boolean | null | undefined> };
 
@@ -54,6 +56,9 @@ function encodeBody(body: HttpBody | undefined, headers: Headers): BodyInit | un
     case "json":
       headers.set("content-type", "application/json; charset=utf-8");
       return JSON.stringify(body.value);
+    case "text":
+      headers.set("content-type", body.contentType);
+      return body.value;
     case "urlencoded": {
       const p = new URLSearchParams();
       for (const [k, v] of Object.entries(body.value)) if (v != null) p.append(k, String(v));
