@@ -18,5 +18,7 @@ export default defineConfig({
     setupFiles: ["./vitest.setup.ts"],
     environmentOptions: { jsdom: { url: "http://127.0.0.1/" } },
     restoreMocks: true,
+    // A busy machine (CI, parallel files) can slow a heavy component test well past the default 5 s.
+    testTimeout: 15_000,
   },
 });

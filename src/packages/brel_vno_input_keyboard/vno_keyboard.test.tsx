@@ -33,10 +33,18 @@ function open(search?: () => void) {
   return { ...page, input };
 }
 
-const press = (label: string) => fireEvent.click(screen.getByRole("button", { name: label }));
-const digitKeys = () => "1234567890".split("").map((d) => screen.getByRole("button", { name: d }));
-const letterKeys = () =>
-  "ABCDEFGHJKLMNPQRSTUVWXYZ".split("").map((c) => screen.getByRole("button", { name: c }));
+// The keyboard has some 70 buttons; role queries over all of them are slow in jsdom, so keys are
+// found by their accessible label or text directly.
+function key(label: string): HTMLButtonElement {
+  const found = [...document.querySelectorAll("button")].find(
+    (b) => (b.getAttribute("aria-label") ?? b.textContent?.trim()) === label,
+  );
+  if (!found) throw new Error(`no key ${label}`);
+  return found;
+}
+const press = (label: string) => fireEvent.click(key(label));
+const digitKeys = () => "1234567890".split("").map(key);
+const letterKeys = () => "ABCDEFGHJKLMNPQRSTUVWXYZ".split("").map(key);
 
 describe("plate keyboard", () => {
   it("starts on the province page; a province gives the letter page with the digits disabled", () => {
