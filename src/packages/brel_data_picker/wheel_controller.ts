@@ -1,7 +1,6 @@
 /** What a mounted wheel offers its controller. */
 export interface WheelHandle {
   jumpTo(index: number): void;
-  animateTo(index: number): void;
   readonly selectedItem: number;
 }
 
@@ -29,11 +28,6 @@ export class WheelController {
   jumpToItem(index: number): void {
     this.pending = index;
     this.handle?.jumpTo(index);
-  }
-
-  animateToItem(index: number): void {
-    this.pending = index;
-    this.handle?.animateTo(index);
   }
 
   /** @internal the wheel registers itself; it starts on the row asked for last. */

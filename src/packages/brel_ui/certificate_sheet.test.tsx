@@ -3,10 +3,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { PlatformError } from "../../platform/channels";
 import { showDialog } from "../../platform/layers";
 import { UploadPhotoOfCertificateType, UploadPhotoOfCertificateWidget } from "./certificate_sheet";
-import { mountScreen, pickedSources, scriptPick } from "./kit_testing";
+import { mountScreen, photoBytes, pickedSources, scriptPick } from "./kit_testing";
 import { setPhotoCodecForTests } from "./photo/compress";
 import type { PhotoSlotItem } from "./photo/generate_upload_image";
-import { photoBytes } from "./photo/photo_value";
 import type { PhotoPair } from "./photo/take_photo";
 
 const flush = () => act(async () => {});

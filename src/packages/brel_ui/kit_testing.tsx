@@ -41,3 +41,8 @@ export function scriptPick(answer: ScriptedAnswer): void {
 export function pickedSources(): unknown[] {
   return InBrowserHost.instance.callsOf("image_picker", "pickImage").map((c) => c.args);
 }
+
+/** The bytes of a data-URI photo value: the Base64 text after its first comma. */
+export function photoBytes(value: string): Uint8Array {
+  return Uint8Array.from(atob(value.slice(value.indexOf(",") + 1)), (c) => c.charCodeAt(0));
+}

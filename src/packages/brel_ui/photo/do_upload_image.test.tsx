@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { PlatformError } from "../../../platform/channels";
-import { mountScreen, pickedSources, scriptPick } from "../kit_testing";
+import { mountScreen, photoBytes, pickedSources, scriptPick } from "../kit_testing";
 import { type PhotoCodec, setPhotoCodecForTests } from "./compress";
 import { KIT_COMPRESS, targetSize } from "./compress_core";
 import { doPickImage } from "./do_upload_image";
-import { PHOTO_PREFIX, photoBytes } from "./photo_value";
+import { PHOTO_PREFIX } from "./photo_value";
 
 /** Test photos know their size; the codec scales by the kit's rule and reports what it made. */
 const sizes = new WeakMap<Blob, { width: number; height: number }>();

@@ -24,11 +24,3 @@ export function base64Of(data: Blob | Uint8Array): Promise<string> {
 export async function photoValueOf(data: Blob | Uint8Array): Promise<string> {
   return PHOTO_PREFIX + (await base64Of(data));
 }
-
-/** The bytes of a data-URI photo value: the Base64 text after its first comma. */
-export function photoBytes(value: string): Uint8Array {
-  const bin = atob(value.slice(value.indexOf(",") + 1));
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
