@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test, topRoute } from "./fixtures";
+import { CONSENTED, expect, seedSettings, test, topRoute } from "./fixtures";
 
 /** The host's record of one channel, oldest call first. */
 function callsOf(page: Page, channel: string) {
@@ -19,9 +19,7 @@ function hostAnswer(page: Page, channel: string, method: string) {
 
 // Consent given on an earlier run: the start-up goes on to read the device data 2 s after launch.
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem("drv.key_isAgreeNewestAgreement", JSON.stringify({ t: "b", v: true }));
-  });
+  await seedSettings(page, CONSENTED);
 });
 
 test.describe("device data", () => {

@@ -70,3 +70,24 @@ export { expect };
 export function topRoute(page: Page) {
   return page.locator("[data-route-top]");
 }
+
+export type SeedValue = string | boolean | number;
+
+/**
+ * Puts values into the app's settings store before the app loads, as an earlier run would have
+ * left them: texts, flags and whole numbers, in the store's own format.
+ */
+export async function seedSettings(page: Page, values: Record<string, SeedValue>): Promise<void> {
+  await page.addInitScript((entries: Array<[string, SeedValue]>) => {
+    for (const [key, v] of entries) {
+      const t = typeof v === "boolean" ? "b" : typeof v === "number" ? "i" : "s";
+      localStorage.setItem(`drv.${key}`, JSON.stringify({ t, v }));
+    }
+  }, Object.entries(values));
+}
+
+/** The newest agreements accepted on an earlier run. */
+export const CONSENTED = { key_isAgreeNewestAgreement: true } as const;
+
+/** The demo driver signed in on an earlier run, with the newest agreements accepted. */
+export const SIGNED_IN = { ...CONSENTED, userId: "20001", token: "standin-demo-token" } as const;

@@ -1,9 +1,7 @@
-import { expect, test, topRoute } from "./fixtures";
+import { CONSENTED, expect, seedSettings, test, topRoute } from "./fixtures";
 
 test("the app opens at a phone's size and the back action pops a pushed page", async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem("drv.key_isAgreeNewestAgreement", JSON.stringify({ t: "b", v: true }));
-  });
+  await seedSettings(page, CONSENTED);
   await page.goto("/");
   await expect(topRoute(page)).toHaveAttribute("data-route-name", "/");
   expect(page.viewportSize()).toEqual({ width: 375, height: 812 });
