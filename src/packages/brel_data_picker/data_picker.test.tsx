@@ -97,12 +97,15 @@ describe("list picker", () => {
   });
 
   it("keeps the sheet open with the wheels in place when the confirm answers false", async () => {
-    const { onConfirm, isClosed } = open({ onConfirm: vi.fn(() => false) });
+    const refuse = vi.fn<DataPickerConfirm>(() => false);
+    const { isClosed } = open({ onConfirm: refuse });
     turnByKeys(wheels()[0], 2);
     fireEvent.click(confirmButton());
+    expect(refuse).toHaveBeenCalledWith([{ name: "C" }], [2]);
     expect(await isClosed()).toBe(false);
     expect(centreText(wheels()[0])).toBe("C");
-    expect(onConfirm).not.toHaveBeenCalled();
+    fireEvent.click(confirmButton());
+    expect(refuse).toHaveBeenCalledTimes(2);
   });
 
   it("closes first and then calls the cancel handler from the close control", async () => {
