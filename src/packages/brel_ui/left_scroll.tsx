@@ -103,37 +103,41 @@ export function LeftScroll({ stateKey, child, buttons, buttonWidth = 80, callBac
   };
 
   const state = useRef<LeftScrollState | null>(null);
-  state.current ??= {
-    get offset() {
-      return offsetRef.current;
-    },
-    get range() {
-      return latest.current.range;
-    },
-    open: () => {
+  if (!state.current) {
+    const open = () => {
       if (offsetRef.current !== -latest.current.range) animateTo(-latest.current.range);
-    },
-    close: () => {
+    };
+    const close = () => {
       if (offsetRef.current !== 0) animateTo(0);
-    },
-    onHorizontalDragDown: () => latest.current.callBack.onDragDown(),
-    onHorizontalDragUpdate: ({ primaryDelta }) => {
-      const r = latest.current.range;
-      setOffset(Math.min(0, Math.max(-r, offsetRef.current + primaryDelta)));
-    },
-    onHorizontalDragEnd: ({ primaryVelocity }) => {
-      stop();
-      const s = state.current!;
-      const { callBack: cb, range: r } = latest.current;
-      if (releaseTarget(offsetRef.current, r, primaryVelocity) === "open") {
-        cb.onOpen();
-        s.open();
-      } else {
-        cb.onClose();
-        s.close();
-      }
-    },
-  };
+    };
+    state.current = {
+      get offset() {
+        return offsetRef.current;
+      },
+      get range() {
+        return latest.current.range;
+      },
+      open,
+      close,
+      onHorizontalDragDown: () => latest.current.callBack.onDragDown(),
+      onHorizontalDragUpdate: ({ primaryDelta }) => {
+        const r = latest.current.range;
+        setOffset(Math.min(0, Math.max(-r, offsetRef.current + primaryDelta)));
+      },
+      onHorizontalDragEnd: ({ primaryVelocity }) => {
+        stop();
+        const { callBack: cb, range: r } = latest.current;
+        if (releaseTarget(offsetRef.current, r, primaryVelocity) === "open") {
+          cb.onOpen();
+          open();
+        } else {
+          cb.onClose();
+          close();
+        }
+      },
+    };
+  }
+  const s = state.current;
 
   useEffect(() => {
     if (stateKey) stateKey.currentState = state.current;
@@ -151,7 +155,7 @@ export function LeftScroll({ stateKey, child, buttons, buttonWidth = 80, callBac
   // An open or half-open row takes the back action for itself and closes.
   usePopGuard(() => {
     if (offsetRef.current === 0) return true;
-    state.current!.close();
+    s.close();
     return false;
   });
 
@@ -165,7 +169,6 @@ export function LeftScroll({ stateKey, child, buttons, buttonWidth = 80, callBac
   } | null>(null);
   const swallowClick = useRef(false);
 
-  const s = state.current;
   return (
     <div className={styles.row}>
       <div className={styles.buttons}>

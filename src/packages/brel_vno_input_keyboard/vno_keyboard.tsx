@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import type { BuildContext } from "../../platform/build_context";
 import { useListenable } from "../../platform/change_notifier";
 import type { Route } from "../../platform/navigator";
@@ -10,7 +10,6 @@ import {
   DELETE_KEY,
   DISABLED,
   DONE_KEY,
-  type KeySlot,
   letterRows,
   plateAfter,
   provinceRows,
@@ -48,18 +47,18 @@ function BackspaceIcon() {
 export function KeyBoardWidget({ input, search, label }: KeyBoardWidgetProps) {
   const [plate, setPlate] = useState("");
   const [status, setStatus] = useState(BoardStatus.city);
-  const pages = useRef<{ city: KeySlot[][]; letter: KeySlot[][] } | null>(null);
-  pages.current ??= { city: provinceRows(), letter: letterRows(label) };
+  // The keyboard's own pages: the letter page's key states change as the plate grows.
+  const [board] = useState(() => ({ city: provinceRows(), letter: letterRows(label) }));
 
   const onClick = (k: VKey) => {
     const next = plateAfter(plate, k, status);
     if (status === BoardStatus.letter && k.key === DONE_KEY) search?.();
     input(next);
     setPlate(next);
-    setStatus(changeStatus(next, pages.current!.letter));
+    setStatus(changeStatus(next, board.letter));
   };
 
-  const rows = status === BoardStatus.city ? pages.current.city : pages.current.letter;
+  const rows = status === BoardStatus.city ? board.city : board.letter;
   return (
     <div className={styles.page} data-board={status}>
       {rows.map((row, r) => (
