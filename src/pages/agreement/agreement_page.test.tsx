@@ -74,6 +74,27 @@ describe("AgreementPage", () => {
     expect(onAgree).toHaveBeenCalledTimes(1);
   });
 
+  it("accepts once: a double tap, or the review image tapped after the agreement, runs the callback no second time", async () => {
+    const { onAgree } = mount();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    fireEvent.click(screen.getByRole("button", { name: "不同意" }));
+    await flush();
+    fireEvent.click(screen.getByRole("button", { name: "查看协议" }));
+    await flush();
+    const agree = screen.getByRole("button", { name: "同意并继续" });
+    fireEvent.click(agree);
+    fireEvent.click(agree);
+    await flush();
+    expect(onAgree).toHaveBeenCalledTimes(1);
+    // The page stays the root until the start-up replaces it; its image opens nothing now.
+    fireEvent.click(screen.getByRole("button", { name: "查看协议" }));
+    await flush();
+    expect(screen.queryByText("温馨提示")).toBeNull();
+    expect(onAgree).toHaveBeenCalledTimes(1);
+  });
+
   it("a link opens the agreement's web page above the dialog, and back returns to the dialog", async () => {
     const { nav } = mount();
     await act(async () => {

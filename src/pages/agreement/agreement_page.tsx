@@ -18,10 +18,15 @@ async function saveFlagInfoToLocal(): Promise<boolean> {
 /** The consent dialog's content; it closes its own dialog and nothing below it. */
 function ConsentDialog({ onAgreed, onRefused }: { onAgreed: () => void; onRefused: () => void }) {
   const route = useRoute();
+  const saving = useRef(false);
   const agree = async () => {
+    // A second tap while the flags are stored must not accept twice.
+    if (saving.current) return;
+    saving.current = true;
     try {
       await saveFlagInfoToLocal();
     } catch {
+      saving.current = false;
       return; // the store could not be opened: the dialog stays open
     }
     route?.close();
@@ -39,23 +44,27 @@ export function AgreementPage({ onAgree }: { onAgree?: () => void }) {
   const context = useBuildContext();
   const [refused, setRefused] = useState(false);
   const open = useRef(false);
+  const agreed = useRef(false);
   const onAgreeRef = useRef(onAgree);
   onAgreeRef.current = onAgree;
 
+  const onAgreed = () => {
+    // The start-up goes on once: the page stays up a moment after an agreement, image and all.
+    if (agreed.current) return;
+    agreed.current = true;
+    onAgreeRef.current?.();
+  };
+
   const showAlertWidget = () => {
-    if (open.current) return;
+    if (open.current || agreed.current) return;
     open.current = true;
     // Not closable by the back action or a tap beside it: the page would be left blank.
-    void showDialog(
-      context,
-      () => <ConsentDialog onAgreed={() => onAgreeRef.current?.()} onRefused={() => setRefused(true)} />,
-      {
-        barrierDismissible: false,
-        backDismissible: false,
-        barrierColor: "rgba(0, 0, 0, 0.7)",
-        name: "agreementDialog",
-      },
-    ).finally(() => {
+    void showDialog(context, () => <ConsentDialog onAgreed={onAgreed} onRefused={() => setRefused(true)} />, {
+      barrierDismissible: false,
+      backDismissible: false,
+      barrierColor: "rgba(0, 0, 0, 0.7)",
+      name: "agreementDialog",
+    }).finally(() => {
       open.current = false;
     });
   };
