@@ -180,8 +180,7 @@ describe("device data and the login callback", () => {
     ]);
     expect(ComponentConfig.subOrgId).toBe("100002");
     const headers = OrvelPlatformRequest.globalRequestConfig.headers ?? {};
-    expect(headers.userId).toBe("20001");
-    expect(headers.token).toBe("tok");
+    expect([headers.userId, headers.token, headers.orgId]).toEqual(["20001", "tok", "100002"]);
     expect(nav.routes.map((r) => r.name)).toEqual(["HomePage"]);
   });
 });

@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import { isMap } from "../api/values";
+import { isMap, text } from "../api/values";
 import { BuildSettings } from "../config/build_settings";
 import { ComponentConfig } from "../config/component_config";
 import type { CurrentHomeModel } from "../config/current_home_model";
@@ -67,15 +67,11 @@ export async function saveUserInfoToLocal(body: Record<string, unknown>): Promis
   const result = isMap(body.result) ? body.result : {};
   const store = await SettingsStore.getInstance();
   await Promise.all([
-    store.setString(StorageKeys.userId, textOf(result.userId)),
-    store.setString(StorageKeys.token, textOf(result.token)),
-    store.setString(StorageKeys.orgId, textOf(result.orgId)),
+    store.setString(StorageKeys.userId, text(result, "userId")),
+    store.setString(StorageKeys.token, text(result, "token")),
+    store.setString(StorageKeys.orgId, text(result, "orgId")),
   ]);
   return true;
-}
-
-function textOf(v: unknown): string | undefined {
-  return typeof v === "string" ? v : typeof v === "number" ? String(v) : undefined;
 }
 
 /** A new home shell as the only page: the back action cannot lead to the login pages. */
@@ -88,7 +84,7 @@ export function enterHomePage(context: BuildContext): Promise<unknown> {
 /** After a login or registration: sign-in stored, working company set, platform layer reconfigured. */
 export async function loginCallBack(context: BuildContext, body: Record<string, unknown>): Promise<void> {
   const result = isMap(body.result) ? body.result : {};
-  const orgId = textOf(result.orgId);
+  const orgId = text(result, "orgId");
   await saveUserInfoToLocal(body);
   ComponentConfig.setSubOrgId(orgId);
   void ComponentConfig.configOrvelRequest();

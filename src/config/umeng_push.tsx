@@ -2,14 +2,13 @@ import type { ReactNode } from "react";
 import { messageOf, statusOf } from "../api/envelope";
 import { KOVRequest } from "../api/kov_request";
 import { isMap, type JsonMap, text } from "../api/values";
+import { getUserIdFromStorage } from "../app/start_up";
 import { InBrowserHost } from "../host/host";
 import { AuthDriverConfig } from "../packages/brel_orvel_auth_driver";
 import { type PushMessage, UmengPushPlugin } from "../packages/umeng_push_plugin";
 import { JLogger } from "../packages/veltan_common/logger_util";
 import { PlaceholderPage } from "../pages/placeholder_page";
 import { contextOf } from "../platform/build_context";
-import { SettingsStore } from "../platform/settings_store";
-import { StorageKeys } from "../utils/storage_keys";
 import { BuildSettings } from "./build_settings";
 import { NavKey } from "./nav_key";
 
@@ -27,11 +26,6 @@ function optionalText(map: JsonMap, key: string): { ok: boolean; value: string |
   const v = map[key];
   if (v === undefined || v === null) return { ok: true, value: null };
   return typeof v === "string" ? { ok: true, value: v } : { ok: false, value: null };
-}
-
-async function signedIn(): Promise<boolean> {
-  const store = await SettingsStore.getInstance();
-  return store.containsKey(StorageKeys.userId) && store.containsKey(StorageKeys.token);
 }
 
 /** The page a tapped notification leads to, or nothing; "unreadable" ends the handling. */
@@ -145,7 +139,7 @@ export const UmengPush = {
       return;
     }
     const navigator = NavKey.navKey.currentState;
-    if (target && navigator && (await signedIn())) {
+    if (target && navigator && (await getUserIdFromStorage()) === 2) {
       target.before?.();
       void navigator.push(target.page, { name: target.name });
     }
