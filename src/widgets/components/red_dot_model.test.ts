@@ -48,6 +48,8 @@ describe("RedDotModel", () => {
     ["no result", { status: "0" }],
     ["no warningStatus", reply({ ...full, warningStatus: undefined })],
     ["a counter that is a list", reply({ ...full, menuMyCount: ["2"] })],
+    ["a counter sent as a number", reply({ ...full, myAlarmNoNoticeCount: 2 })],
+    ["a warning sent as a number", reply({ ...full, warningStatus: { driver: 1, vehicle: "0" } })],
     ["a transport failure", new Response("", { status: 500 })],
   ])("%s leaves every counter as it was", async (_name, answer) => {
     await signedIn();

@@ -21,12 +21,11 @@ export type RedDotKey = (typeof RED_DOT_KEYS)[number];
 /** A counter's value; nothing when the last reply did not carry it. */
 export type RedDotValue = string | undefined;
 
-/** A counter as text; a count the server sends as a number counts too. Other kinds make the reply unreadable. */
+/** A counter is a text, or absent; any other kind (a number too) makes the reply unreadable. */
 function counterOf(map: JsonMap, key: string): { ok: boolean; value: RedDotValue } {
   const v = map[key];
   if (v === undefined || v === null) return { ok: true, value: undefined };
   if (typeof v === "string") return { ok: true, value: v };
-  if (typeof v === "number") return { ok: true, value: String(v) };
   return { ok: false, value: undefined };
 }
 
