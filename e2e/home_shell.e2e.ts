@@ -1,16 +1,8 @@
 import type { Page } from "@playwright/test";
 import { expect, test, topRoute } from "./fixtures";
+import { signedInEarlier } from "./stored_sign_in";
 
-// The demo driver signed in on an earlier run, with the newest agreements accepted.
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const put = (k: string, v: unknown, t: string) =>
-      localStorage.setItem(`drv.${k}`, JSON.stringify({ t, v }));
-    put("userId", "20001", "s");
-    put("token", "standin-demo-token", "s");
-    put("key_isAgreeNewestAgreement", true, "b");
-  });
-});
+test.beforeEach(({ page }) => signedInEarlier(page));
 
 function callsOf(page: Page, channel: string, method: string) {
   return page.evaluate(([ch, m]) => window.__driverTest?.host.callsOf(ch, m).map((c) => c.args) ?? [], [

@@ -1,4 +1,5 @@
 import { expect, test, topRoute } from "./fixtures";
+import { signedInEarlier } from "./stored_sign_in";
 
 test("first start: launch page, consent dialog, refusal and back, consent, login; a reload skips the consent", async ({
   page,
@@ -46,13 +47,7 @@ test("a phone without any connection at start stays on the launch page", async (
 });
 
 test("a signed-in driver who has consented goes straight to the home shell", async ({ page }) => {
-  await page.addInitScript(() => {
-    const put = (k: string, v: unknown, t: string) =>
-      localStorage.setItem(`drv.${k}`, JSON.stringify({ t, v }));
-    put("userId", "20001", "s");
-    put("token", "standin-demo-token", "s");
-    put("key_isAgreeNewestAgreement", true, "b");
-  });
+  await signedInEarlier(page);
   await page.goto("/");
   await expect(topRoute(page)).toContainText("运单", { timeout: 5_000 });
 });
