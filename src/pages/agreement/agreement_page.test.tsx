@@ -15,22 +15,20 @@ function mount(onAgree = vi.fn()) {
   return { onAgree, nav: key.currentState as NavigatorState };
 }
 
-async function flush() {
+async function advance(ms: number) {
   await act(async () => {
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(ms);
   });
 }
+
+const flush = () => advance(0);
 
 describe("AgreementPage", () => {
   it("shows the consent dialog 200 ms after it opens, not at once", async () => {
     mount();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(199);
-    });
+    await advance(199);
     expect(screen.queryByText("温馨提示")).toBeNull();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1);
-    });
+    await advance(1);
     expect(screen.getByText("温馨提示")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "不同意" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "同意并继续" })).toBeInTheDocument();
@@ -38,9 +36,7 @@ describe("AgreementPage", () => {
 
   it("agreeing stores both flags, closes the dialog and runs the callback once", async () => {
     const { onAgree } = mount();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(200);
-    });
+    await advance(200);
     fireEvent.click(screen.getByRole("button", { name: "同意并继续" }));
     await flush();
     const store = await SettingsStore.getInstance();
@@ -52,9 +48,7 @@ describe("AgreementPage", () => {
 
   it("refusing stores nothing and shows the review image, whose tap brings the dialog back", async () => {
     const { onAgree, nav } = mount();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(200);
-    });
+    await advance(200);
     fireEvent.click(screen.getByRole("button", { name: "不同意" }));
     await flush();
     expect(screen.queryByText("温馨提示")).toBeNull();
@@ -76,9 +70,7 @@ describe("AgreementPage", () => {
 
   it("accepts once: a double tap, or the review image tapped after the agreement, runs the callback no second time", async () => {
     const { onAgree } = mount();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(200);
-    });
+    await advance(200);
     fireEvent.click(screen.getByRole("button", { name: "不同意" }));
     await flush();
     fireEvent.click(screen.getByRole("button", { name: "查看协议" }));
@@ -97,9 +89,7 @@ describe("AgreementPage", () => {
 
   it("a link opens the agreement's web page above the dialog, and back returns to the dialog", async () => {
     const { nav } = mount();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(200);
-    });
+    await advance(200);
     fireEvent.click(screen.getByRole("button", { name: "《隐私协议》" }));
     await flush();
     const frame = document.querySelector("[data-route-top] iframe") as HTMLIFrameElement;
