@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
 
 /** The demo driver signed in on an earlier run, with the newest agreements accepted. */
-export function signedInEarlier(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+export async function signedInEarlier(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const put = (k: string, v: unknown, t: string) =>
       localStorage.setItem(`drv.${k}`, JSON.stringify({ t, v }));
     put("userId", "20001", "s");
