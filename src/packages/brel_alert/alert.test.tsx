@@ -3,24 +3,9 @@ import { describe, expect, it, vi } from "vitest";
 import { contextOf } from "../../platform/build_context";
 import { NavigatorKey } from "../../platform/navigator";
 import { Navigator } from "../../platform/navigator_view";
-import { Alert, AlertStyle, type AlertValues, AnimationType, DialogButton, EdgeInsets } from "./index";
+import { Alert, type AlertStyleValues, type AlertValues, DialogButton, standardAlertStyle } from "./index";
 
-const style = (over: Partial<ConstructorParameters<typeof AlertStyle>[0]> = {}) =>
-  new AlertStyle({
-    animationType: AnimationType.shrink,
-    animationDuration: 0.3,
-    border: { radius: 10, sideColor: 0xffffffff, sideWidth: 2 },
-    showCloseButton: false,
-    isOverlayTapDismiss: true,
-    overlayColor: 0x99000000,
-    backgroundColor: 0xffffffff,
-    titleStyle: { fontSize: 18, color: 0xff111111 },
-    descStyle: { fontSize: 15, color: 0xff111111 },
-    buttonAreaPadding: EdgeInsets.only({ top: 16 }),
-    contentSpacing: 5,
-    titleTopPadding: 20,
-    ...over,
-  });
+const style = (over: Partial<AlertStyleValues> = {}) => standardAlertStyle(over);
 
 function mount() {
   const key = new NavigatorKey();

@@ -92,6 +92,30 @@ export class AlertStyle implements AlertStyleValues {
   }
 }
 
+/**
+ * The question dialog's usual look, which the kit's and the app's alert wrappers both use: a
+ * white card with corners of 10 and a white side of 2, dark texts of 18 and 15, a 0x99 black
+ * overlay that a tap closes, and the shrink entry of 300 microseconds.
+ */
+export function standardAlertStyle(over: Partial<AlertStyleValues> = {}): AlertStyle {
+  return new AlertStyle({
+    animationType: AnimationType.shrink,
+    // 300 microseconds: the dialog stands in place on its first frame.
+    animationDuration: 0.3,
+    border: { radius: 10, sideColor: 0xffffffff, sideWidth: 2 },
+    showCloseButton: false,
+    isOverlayTapDismiss: true,
+    overlayColor: 0x99000000,
+    backgroundColor: 0xffffffff,
+    titleStyle: { color: 0xff111111, fontSize: 18 },
+    descStyle: { color: 0xff111111, fontSize: 15 },
+    buttonAreaPadding: EdgeInsets.only({ top: 16 }),
+    contentSpacing: 5,
+    titleTopPadding: 20,
+    ...over,
+  });
+}
+
 export function textCss(style: TextStyle | undefined): CSSProperties {
   if (!style) return {};
   return {

@@ -5,6 +5,7 @@ export {
   AnimationType,
   EdgeInsets,
   type RoundedBorder,
+  standardAlertStyle,
   type TextStyle,
 } from "./alert_style";
 export { AnimationTransition } from "./animation_transition";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { BuildContext } from "../../platform/build_context";
-import { Alert, AlertStyle, AnimationType, DialogButton, EdgeInsets } from "../brel_alert";
+import { Alert, type AlertStyle, DialogButton, standardAlertStyle } from "../brel_alert";
 import { BrelStyle } from "./brel_style";
 
 export interface CustomAlertOptions {
@@ -15,24 +15,6 @@ export interface CustomAlertOptions {
   isBorderButton?: boolean;
   /** Accepted; the kit's dividers are always 0.5 high. */
   dividerHeight?: number;
-}
-
-function kitAlertStyle(): AlertStyle {
-  return new AlertStyle({
-    animationType: AnimationType.shrink,
-    // 300 microseconds: the dialog stands in place on its first frame.
-    animationDuration: 0.3,
-    border: { radius: 10, sideColor: 0xffffffff, sideWidth: 2 },
-    showCloseButton: false,
-    isOverlayTapDismiss: true,
-    overlayColor: 0x99000000,
-    backgroundColor: 0xffffffff,
-    titleStyle: { color: 0xff111111, fontSize: 18 },
-    descStyle: { color: 0xff111111, fontSize: 15 },
-    buttonAreaPadding: EdgeInsets.only({ top: 16 }),
-    contentSpacing: 5,
-    titleTopPadding: 20,
-  });
 }
 
 function customDialogButton(onPressed: () => void, text: string, color: number): ReactNode {
@@ -55,7 +37,7 @@ export class CustomAlert {
   show(): Promise<boolean | undefined> {
     return new Alert<boolean>({
       context: this.options.context,
-      style: kitAlertStyle(),
+      style: standardAlertStyle(),
       title: "",
       desc: this.options.desc,
       buttons: this.options.buttons,

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Alert, AlertStyle, AnimationType, DialogButton, EdgeInsets } from "../../packages/brel_alert";
+import { Alert, type AlertStyle, DialogButton, standardAlertStyle } from "../../packages/brel_alert";
 import type { BuildContext } from "../../platform/build_context";
 import { ThemesManager } from "../themes/themes_manager";
 
@@ -16,23 +16,6 @@ export interface CustomAlertValues {
   /** Run by the default "确定" when there are no buttons. */
   confirmCallBack?: () => void;
   borderedButtons?: boolean;
-}
-
-function defaultStyle(): AlertStyle {
-  return new AlertStyle({
-    animationType: AnimationType.shrink,
-    animationDuration: 0.3,
-    border: { radius: 10, sideColor: 0xffffffff, sideWidth: 2 },
-    showCloseButton: false,
-    isOverlayTapDismiss: true,
-    overlayColor: 0x99000000,
-    backgroundColor: 0xffffffff,
-    titleStyle: { fontSize: 18, color: 0xff111111 },
-    descStyle: { fontSize: 15, color: 0xff111111 },
-    buttonAreaPadding: EdgeInsets.only({ top: 16 }),
-    contentSpacing: 5,
-    titleTopPadding: 20,
-  });
 }
 
 const theme = () => ThemesManager.instance.currentTheme;
@@ -58,7 +41,7 @@ export class CustomAlert<T = boolean> {
     ];
     this.alert = new Alert<T>({
       context,
-      style: this.values.style ?? defaultStyle(),
+      style: this.values.style ?? standardAlertStyle(),
       title,
       desc,
       content,
