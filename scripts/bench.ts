@@ -9,11 +9,12 @@ import { startStandin } from "../standin/server";
 import { findChromium } from "./chromium.mjs";
 
 const LOADS = 5;
-const FIRST_PAINT = `new Promise((resolve) => {
-  const find = () => performance.getEntriesByType("paint").find((e) => e.name === "first-contentful-paint")?.startTime;
-  const now = find();
-  if (now !== undefined) return resolve(now);
-  new PerformanceObserver(() => { const t = find(); if (t !== undefined) resolve(t); }).observe({ type: "paint", buffered: true });
+// Both paints of the first screen: the launch page itself (first paint) and its branding text
+// (first contentful paint, which on a first run waits for the branding request).
+const PAINTS = `new Promise((resolve) => {
+  const at = (name) => performance.getEntriesByType("paint").find((e) => e.name === name)?.startTime;
+  const done = () => { const p = at("first-paint"), c = at("first-contentful-paint"); if (p !== undefined && c !== undefined) { resolve([p, c]); return true; } return false; };
+  if (!done()) new PerformanceObserver(() => { done(); }).observe({ type: "paint", buffered: true });
 })`;
 const root = join(import.meta.dirname, "..");
 const standin = await startStandin(0, { distDir: join(root, "dist") });
@@ -28,7 +29,8 @@ const browser = await chromium.launch({
   ],
 });
 
-const paints: number[] = [];
+const firstPaints: number[] = [];
+const contentfulPaints: number[] = [];
 let jsBytes = 0;
 try {
   for (let i = 0; i < LOADS; i++) {
@@ -47,8 +49,9 @@ try {
     });
     await page.goto(`${standin.url}/`, { waitUntil: "load" });
     // A text, not a function: the TypeScript runner would wrap a function in helpers the page lacks.
-    const paint = (await page.evaluate(FIRST_PAINT)) as number;
-    paints.push(paint);
+    const [first, contentful] = (await page.evaluate(PAINTS)) as [number, number];
+    firstPaints.push(first);
+    contentfulPaints.push(contentful);
     if (i === 0) jsBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
     await context.close();
   }
@@ -57,10 +60,14 @@ try {
   await standin.close();
 }
 
-paints.sort((a, b) => a - b);
-const median = paints[Math.floor(paints.length / 2)];
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 console.log(`machine: ${cpus().length} cores`);
-console.log(`first contentful paint (median of ${LOADS}, 4x CPU throttling): ${median.toFixed(0)} ms`);
+console.log(
+  `first paint of the launch page (median of ${LOADS}, 4x CPU throttling): ${median(firstPaints).toFixed(0)} ms`,
+);
+console.log(
+  `first contentful paint, the branding of a first run (median of ${LOADS}): ${median(contentfulPaints).toFixed(0)} ms`,
+);
 console.log(`JavaScript loaded for the first screen: ${(jsBytes / 1024).toFixed(1)} KiB gzipped`);
 
 // ---------------------------------------------------------------------------------------------

@@ -8,6 +8,7 @@ import { LaunchPage2 } from "../pages/launch_page/launch_page2";
 import { AppRoot } from "../platform/app_root";
 import { contextOf } from "../platform/build_context";
 import { useListenable } from "../platform/change_notifier";
+import { whenIdle } from "../platform/idle";
 import { Application } from "../routers/application";
 import { FluroRouter } from "../routers/router";
 import { Routes } from "../routers/routes";
@@ -53,7 +54,8 @@ export function MyApp({ homeModel }: { homeModel: CurrentHomeModel }) {
     Application.router = router;
     ComponentConfig.configLoadingStyle();
     ComponentConfig.configUserCenter();
-    StaticData.loadCityData(AuthVehicleConfig.instance);
+    // In the background: reading the district tree must not hold up the launch page's first paint.
+    whenIdle(() => StaticData.loadCityData(AuthVehicleConfig.instance));
     void decideFirstPage(homeModel, {
       context: () => (NavKey.navKey.currentState ? contextOf(NavKey.navKey.currentState) : null),
       onStatus: setLoginStatus,
