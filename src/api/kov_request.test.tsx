@@ -11,7 +11,7 @@ import {
   stubFetch,
 } from "../packages/brel_orvel_platform_request/fetch_fixture";
 import { Toast } from "../packages/brel_toast";
-import { JLogger } from "../packages/veltan_common";
+import { captureLog } from "../packages/veltan_common/log_capture";
 import { type BuildContext, contextOf } from "../platform/build_context";
 import type { NavigatorState } from "../platform/navigator";
 import { Navigator } from "../platform/navigator_view";
@@ -30,11 +30,7 @@ let store: SettingsStore;
 let logged: string[];
 
 beforeEach(async () => {
-  JLogger.users.push("devlog");
-  logged = [];
-  vi.spyOn(console, "log").mockImplementation((line: unknown) => {
-    logged.push(String(line));
-  });
+  logged = captureLog();
   render(
     <>
       <Navigator navigatorKey={NavKey.navKey} root={<p>首页</p>} />

@@ -4,7 +4,7 @@ import { deliverNotificationClick, IOS_TOKEN_DELAY_MS } from "../host/channels/u
 import { MESSAGE } from "../host/host";
 import { AuthDriverConfig } from "../packages/brel_orvel_auth_driver";
 import { UMENG_PUSH_CHANNEL } from "../packages/umeng_push_plugin";
-import { JLogger } from "../packages/veltan_common/logger_util";
+import { captureLog } from "../packages/veltan_common/log_capture";
 import { advance, callsTo, fakeBackend, renderRoot, signedIn } from "../pages/home_page/home_testing";
 import type { NavigatorState } from "../platform/navigator";
 import { UmengPush } from "./umeng_push";
@@ -36,11 +36,7 @@ const top = () => nav.routes[nav.routes.length - 1];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  JLogger.users.push("devlog");
-  logged = [];
-  vi.spyOn(console, "log").mockImplementation((line: unknown) => {
-    logged.push(String(line));
-  });
+  logged = captureLog();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { JLogger } from "../veltan_common";
+import { captureLog } from "../veltan_common/log_capture";
 import { badReplies, hangUntilAborted, json, stubFetch } from "./fetch_fixture";
 import {
   GlobalRequestConfig,
@@ -20,11 +20,7 @@ function configure(values: GlobalRequestConfigValues = {}) {
 
 let logged: string[];
 beforeEach(() => {
-  JLogger.users.push("devlog");
-  logged = [];
-  vi.spyOn(console, "log").mockImplementation((line: unknown) => {
-    logged.push(String(line));
-  });
+  logged = captureLog();
 });
 afterEach(() => {
   vi.useRealTimers();
