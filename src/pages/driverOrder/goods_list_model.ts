@@ -82,8 +82,10 @@ export class GoodsListModel extends ChangeNotifier {
 
   /** The home tab was tapped: the first order tab, no filters, page 1 again. */
   doTapTab(context: BuildContext | null): void {
-    this.changeTabOnIndex(0);
-    this.resetData();
+    ChangeNotifier.batch(() => {
+      this.changeTabOnIndex(0);
+      this.resetData();
+    });
     void this.doSearch(context, this.searchParams(), TAB_PATHS[0], () => this.resetList());
   }
 

@@ -76,11 +76,13 @@ export class WaybillModel extends ChangeNotifier {
     }
     const result = mapOf(reply.data, "result");
     const pageSize = Number(params.pageSize) || 1;
-    this.changeTotalPage(Math.ceil((int(result, "total") ?? 0) / pageSize));
     const rows = Array.isArray(result?.dataList) ? result.dataList.filter(isMap) : [];
-    const running = rows.find((r) => status(r) === "2");
-    if (running) this.runningOrder = running;
-    this.changeList(this.handleData(rows));
+    ChangeNotifier.batch(() => {
+      this.changeTotalPage(Math.ceil((int(result, "total") ?? 0) / pageSize));
+      const running = rows.find((r) => status(r) === "2");
+      if (running) this.runningOrder = running;
+      this.changeList(this.handleData(rows));
+    });
   }
 
   /** The rows of the lowest status present; that status becomes the selected tab. */

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { argbToCss } from "../../packages/quenda_base_theme";
 import { type BuildContext, useBuildContext, useRoute } from "../../platform/build_context";
-import { useListenable, useSelector } from "../../platform/change_notifier";
+import { shallowEqual, useSelector } from "../../platform/change_notifier";
 import { RedDotModel } from "../../widgets/components/red_dot_model";
 import { ThemesManager } from "../../widgets/themes/themes_manager";
 import { GoodsListModel } from "../driverOrder/goods_list_model";
@@ -24,10 +24,10 @@ interface TabItem {
   selectedIcon: string;
 }
 
-/** The three tab items, read from the counters as they are now. */
-function getTabs(dots: RedDotModel): TabItem[] {
-  const order = dots.hasDot("menuTransportCount") ? "order_red_dot_icon" : "order_icon";
-  const mine = dots.hasDot("menuMyCount") ? "mine_red_dot_icon" : "mine_icon";
+/** The three tab items, from whether the waybill and personal counters show a dot. */
+function getTabs([orderDot, mineDot]: readonly boolean[]): TabItem[] {
+  const order = orderDot ? "order_red_dot_icon" : "order_icon";
+  const mine = mineDot ? "mine_red_dot_icon" : "mine_icon";
   const item = (label: string, name: string): TabItem => ({
     label,
     icon: `${name}_unselected.png`,
@@ -57,10 +57,14 @@ function onTapTab(context: BuildContext, index: number): void {
 export function HomePage({ index }: { index?: number }) {
   const context = useBuildContext();
   const route = useRoute();
-  const home = useListenable(HomeModel.instance);
-  // The counters rebuild the bar too, so a dot shows as soon as its reply is in.
-  const dots = useListenable(RedDotModel.instance);
-  const theme = useListenable(ThemesManager.instance).currentTheme;
+  const selected = useSelector(HomeModel.instance, (m) => m.tabIndex);
+  // The bar follows the two counters it shows, so a dot appears as soon as its reply is in.
+  const dots = useSelector(
+    RedDotModel.instance,
+    (m) => [m.hasDot("menuTransportCount"), m.hasDot("menuMyCount")],
+    shallowEqual,
+  );
+  const theme = useSelector(ThemesManager.instance, (m) => m.currentTheme);
   const onTop = useSelector(context.navigator, () => route?.isCurrent ?? true);
   const [pages] = useState<ReactNode[]>(() => [
     <GoodsListPage key="cargo" />,
@@ -83,7 +87,6 @@ export function HomePage({ index }: { index?: number }) {
     return scheduleHomeChecks(context);
   }, [context]);
 
-  const selected = home.tabIndex;
   const main = argbToCss(theme.mainColor);
   return (
     <div className={styles.shell} data-page="HomePage">

@@ -4,7 +4,7 @@ import { KOVRequest } from "../../api/kov_request";
 import { int, isMap, type JsonMap, text } from "../../api/values";
 import { argbToCss } from "../../packages/quenda_base_theme";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
-import { useListenable } from "../../platform/change_notifier";
+import { useSelector } from "../../platform/change_notifier";
 import { SettingsStore } from "../../platform/settings_store";
 import { StorageKeys } from "../../utils/storage_keys";
 import { ThemesManager } from "../../widgets/themes/themes_manager";
@@ -79,8 +79,9 @@ async function isPfBank(context: BuildContext): Promise<void> {
 /** The personal tab: the driver's name and phone number; its first build loads the profile. */
 export function MinePage() {
   const context = useBuildContext();
-  const model = useListenable(MineModel.instance);
-  const theme = useListenable(ThemesManager.instance).currentTheme;
+  const name = useSelector(MineModel.instance, (m) => m.name);
+  const phoneNo = useSelector(MineModel.instance, (m) => m.phoneNo);
+  const theme = useSelector(ThemesManager.instance, (m) => m.currentTheme);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -102,10 +103,10 @@ export function MinePage() {
       </header>
       <div style={{ background: main, color: "#fff", padding: "16px 20px 24px" }}>
         <div data-testid="mine-name" style={{ fontSize: 18 }}>
-          {model.name}
+          {name}
         </div>
         <div data-testid="mine-phone" style={{ fontSize: 14, marginTop: 6 }}>
-          {model.phoneNo}
+          {phoneNo}
         </div>
       </div>
     </div>
