@@ -327,7 +327,7 @@ describe("the signed-in-elsewhere dialog", () => {
     await act(async () => {
       expect(await nav.maybePop()).toBe(false);
     });
-    const barriers = screen.getAllByLabelText("Dismiss");
+    const barriers = screen.getAllByTestId("barrier");
     act(() => fireEvent.click(barriers[barriers.length - 1]));
     expect(dialogs()).toHaveLength(1);
   });

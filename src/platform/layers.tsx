@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { BuildContext } from "./build_context";
 import styles from "./layers.module.css";
+import { ModalLayer } from "./modal_layer";
 import { Route } from "./navigator";
 
 /** Where a layer opens: a screen's context, or nothing (then the call fails). */
@@ -13,8 +14,13 @@ export interface DialogOptions {
   backDismissible?: boolean;
   /** CSS colour of the overlay. Default black at 54 %. */
   barrierColor?: string;
-  /** Accessible name of the overlay. */
+  /** Accessible name of an overlay that closes the dialog. Default "关闭". */
   barrierLabel?: string;
+  /**
+   * What assistive technology calls the dialog. Without it, the element marked
+   * `data-layer-title` (else the first heading) names it, else its text.
+   */
+  label?: string;
   name?: string;
 }
 
@@ -31,6 +37,8 @@ export interface SheetOptions {
   maxHeight?: string;
   /** Fixed height of the sheet (CSS). */
   height?: string;
+  /** What assistive technology calls the sheet; found as for a dialog when absent. */
+  label?: string;
   name?: string;
 }
 
@@ -39,6 +47,11 @@ const DEFAULT_BARRIER = "rgba(0, 0, 0, 0.54)";
 function navigatorOf(opener: Opener) {
   if (!opener) throw new Error("A dialog needs the context of a screen");
   return opener.navigator;
+}
+
+/** The control that asks for a layer, to get focus back when the layer closes. */
+function focusedElement(): Element | null {
+  return typeof document === "undefined" ? null : document.activeElement;
 }
 
 function modal<T>(route: Route<T>, opener: Opener, backDismissible: boolean): Promise<T | undefined> {
@@ -60,20 +73,20 @@ export function showDialog<T = unknown>(
   options: DialogOptions = {},
 ): Promise<T | undefined> {
   const { barrierDismissible = true, backDismissible = true, barrierColor = DEFAULT_BARRIER } = options;
+  const trigger = focusedElement();
   const route: Route<T> = new Route<T>(
     () => (
-      <div className={styles.dialogLayer}>
-        <button
-          type="button"
-          className={styles.barrier}
-          style={{ background: barrierColor }}
-          tabIndex={-1}
-          aria-label={options.barrierLabel ?? "Dismiss"}
-          data-testid="barrier"
-          onClick={barrierDismissible ? () => route.close() : undefined}
-        />
-        <div className={styles.dialogBox}>{builder()}</div>
-      </div>
+      <ModalLayer
+        className={styles.dialogLayer}
+        label={options.label}
+        barrierCloses={barrierDismissible}
+        barrierColor={barrierColor}
+        barrierLabel={options.barrierLabel}
+        trigger={trigger}
+        boxClassName={styles.dialogBox}
+      >
+        {builder()}
+      </ModalLayer>
     ),
     { kind: "dialog", name: options.name },
   );
@@ -94,22 +107,20 @@ export function showModalBottomSheet<T = unknown>(
     maxHeight: options.maxHeight ?? "calc(100% * 9 / 16)",
     height: options.height,
   };
+  const trigger = focusedElement();
   const route: Route<T> = new Route<T>(
     () => (
-      <div className={styles.sheetLayer}>
-        <button
-          type="button"
-          className={styles.barrier}
-          style={{ background: barrierColor }}
-          tabIndex={-1}
-          aria-label="Dismiss"
-          data-testid="barrier"
-          onClick={isDismissible ? () => route.close() : undefined}
-        />
-        <div className={styles.sheetPanel} style={panelStyle}>
-          {builder()}
-        </div>
-      </div>
+      <ModalLayer
+        className={styles.sheetLayer}
+        label={options.label}
+        barrierCloses={isDismissible}
+        barrierColor={barrierColor}
+        trigger={trigger}
+        boxClassName={styles.sheetPanel}
+        boxStyle={panelStyle}
+      >
+        {builder()}
+      </ModalLayer>
     ),
     { kind: "sheet", name: options.name },
   );

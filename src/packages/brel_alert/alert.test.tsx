@@ -33,7 +33,10 @@ describe("Alert buttons", () => {
   it("without buttons shows one 确定 across the row that closes the dialog with nothing", async () => {
     const { result } = open();
     const ok = screen.getByRole("button", { name: "确定" });
-    expect(screen.getAllByRole("button").filter((b) => b.closest("[role=dialog]"))).toEqual([ok]);
+    const inCard = screen
+      .getAllByRole("button")
+      .filter((b) => b.closest("[role=dialog]") && b.dataset.testid !== "barrier");
+    expect(inCard).toEqual([ok]);
     expect(ok.querySelector("span")).toHaveStyle({ color: "#4c85f8", fontSize: "18px" });
     act(() => ok.click());
     await expect(result).resolves.toBeUndefined();
@@ -115,10 +118,10 @@ describe("Alert texts", () => {
 describe("Alert closing", () => {
   it("a tap beside the card closes it only when the style allows", async () => {
     open({ style: style({ isOverlayTapDismiss: false }) });
-    act(() => fireEvent.click(screen.getByLabelText("Dismiss")));
+    act(() => fireEvent.click(screen.getByTestId("barrier")));
     expect(dialog()).not.toBeNull();
     const { result } = open({ style: style({ isOverlayTapDismiss: true }) });
-    const barriers = screen.getAllByLabelText("Dismiss");
+    const barriers = screen.getAllByTestId("barrier");
     act(() => fireEvent.click(barriers[barriers.length - 1]));
     await expect(result).resolves.toBeUndefined();
   });

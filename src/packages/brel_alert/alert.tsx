@@ -43,7 +43,6 @@ export class Alert<T = boolean> {
       barrierDismissible: style.isOverlayTapDismiss,
       backDismissible: style.isBackDismiss,
       barrierColor: argbToCss(style.overlayColor),
-      barrierLabel: "Dismiss",
       name: "alert",
     });
   }
@@ -71,8 +70,6 @@ export class Alert<T = boolean> {
     const card = (
       <div
         className={styles.card}
-        role="dialog"
-        aria-modal="true"
         style={{
           background: argbToCss(style.backgroundColor),
           borderRadius: style.border.radius,
@@ -104,14 +101,19 @@ export class Alert<T = boolean> {
     return (
       <>
         {title != null && (
-          <p className={styles.title} style={textCss(style.titleStyle)}>
+          <p className={styles.title} style={textCss(style.titleStyle)} data-layer-title>
             {title}
           </p>
         )}
         {desc != null && (
           <>
             <div style={{ height: style.contentSpacing, flex: "none" }} />
-            <p className={styles.desc} style={textCss(style.descStyle)}>
+            {/* Without a title the question itself names the dialog. */}
+            <p
+              className={styles.desc}
+              style={textCss(style.descStyle)}
+              data-layer-title={title == null ? true : undefined}
+            >
               {desc}
             </p>
           </>

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DataPicker, type DataPickerConfirm } from "./data_picker";
 import { DataPickerStyle } from "./data_picker_style";
 import type { PickerOption } from "./picker_columns";
-import { centreText, dragByTouch, renderScreen, turnByKeys } from "./wheel_testing";
+import { centreText, closeControl, dragByTouch, renderScreen, turnByKeys } from "./wheel_testing";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -111,7 +111,7 @@ describe("list picker", () => {
   it("closes first and then calls the cancel handler from the close control", async () => {
     const order: number[] = [];
     const { ctx, isClosed } = open({ onCancel: () => order.push(ctx().navigator.routes.length) });
-    fireEvent.click(screen.getByRole("button", { name: "关闭" }));
+    fireEvent.click(closeControl());
     expect(order).toEqual([1]);
     expect(await isClosed()).toBe(true);
   });
@@ -137,7 +137,7 @@ describe("list picker", () => {
     expect(wheels()).toHaveLength(0);
     fireEvent.click(confirmButton());
     expect(onConfirm).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByRole("button", { name: "关闭" }));
+    fireEvent.click(closeControl());
     expect(await isClosed()).toBe(true);
   });
 
@@ -152,7 +152,7 @@ describe("list picker", () => {
 });
 
 describe("sheet height", () => {
-  const panel = () => screen.getByRole("button", { name: "关闭" }).parentElement!.parentElement!;
+  const panel = () => closeControl().parentElement!.parentElement!;
 
   it("takes the picker height between its limits", () => {
     open();

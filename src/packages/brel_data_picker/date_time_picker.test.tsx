@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DataPickerStyle } from "./data_picker_style";
 import { DateTimePicker, type DateTimePickerOptions } from "./date_time_picker";
-import { centreText, renderScreen, turnByKeys } from "./wheel_testing";
+import { centreText, closeControl, renderScreen, turnByKeys } from "./wheel_testing";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 4, 17, 9, 30) });
@@ -83,7 +83,7 @@ describe("date picker", () => {
 
   it("closes before it calls the cancel handler", () => {
     const { events } = open();
-    fireEvent.click(screen.getByRole("button", { name: "关闭" }));
+    fireEvent.click(closeControl());
     expect(events).toEqual(["cancel 1"]);
   });
 

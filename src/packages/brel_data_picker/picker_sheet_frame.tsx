@@ -49,6 +49,7 @@ export function PickerSheetFrame({ picker, onConfirm, box, children }: PickerShe
         <div
           className={styles.title}
           style={{ ...textCss(style.titleStyle), padding: insetsCss(style.titlePadding) }}
+          data-layer-title
         >
           {title}
         </div>

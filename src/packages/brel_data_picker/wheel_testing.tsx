@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { vi } from "vitest";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { Navigator } from "../../platform/navigator_view";
@@ -21,6 +21,13 @@ export function renderScreen(): { ctx: () => BuildContext } {
       return ctx;
     },
   };
+}
+
+/** The sheet's own close control; the overlay above the sheet is named "关闭" too. */
+export function closeControl(): HTMLElement {
+  const own = screen.getAllByRole("button", { name: "关闭" }).filter((b) => b.dataset.testid !== "barrier");
+  if (own.length !== 1) throw new Error(`${own.length} close controls`);
+  return own[0];
 }
 
 /** Lets the wheel's settle animation run to its end (fake timers must be on). */

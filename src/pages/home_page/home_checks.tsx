@@ -87,6 +87,7 @@ export function showUpdateAppAlert(
     {
       barrierDismissible: false,
       backDismissible: !forced,
+      label: "版本更新",
       name: "AppUpdateDialog",
     },
   );

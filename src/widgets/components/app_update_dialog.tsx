@@ -157,7 +157,7 @@ export function AppUpdateDialog({ coerce, downLoadUrl, listData }: AppUpdateDial
   usePopGuard(coerce ? () => false : null);
   const main = argbToCss(theme.mainColor);
   return (
-    <div className={styles.box} role="dialog" aria-label="版本更新">
+    <div className={styles.box}>
       <div className={styles.column}>
         <img className={styles.header} src={theme.themeImage("app_update_bg.png")} alt="" />
         <div className={styles.panel}>

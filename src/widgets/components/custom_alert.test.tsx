@@ -75,7 +75,7 @@ describe("CustomAlert", () => {
     act(() => {
       result = new CustomAlert({ context: ctx, title: "提示" }).show();
     });
-    act(() => screen.getByLabelText("Dismiss").click());
+    act(() => screen.getByTestId("barrier").click());
     await expect(result).resolves.toBeUndefined();
   });
 });

@@ -55,7 +55,7 @@ function Message({ parts }: { parts: Part[] }) {
 
 function Card({ parts, left, right }: { parts: Part[]; left: ReactNode; right: ReactNode }) {
   return (
-    <div className={styles.card} role="dialog" aria-label="温馨提示">
+    <div className={styles.card}>
       <div
         className={styles.body}
         style={{ backgroundImage: `url(${assetUrl("assets/images/protocol_alert_background_image.png")})` }}

@@ -53,6 +53,7 @@ export function doPickImage(context: BuildContext, callback?: PhotoCallback): vo
     () => <ChoiceSheet onChoose={(v) => void _doSelectImage(context, callback, v)} />,
     {
       height: "150px",
+      label: "选择照片",
       name: "photo-choice",
     },
   ).catch(() => undefined);

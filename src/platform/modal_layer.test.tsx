@@ -1,0 +1,232 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { describe, expect, it } from "vitest";
+import { type BuildContext, useBuildContext, useRoute } from "./build_context";
+import { type DialogOptions, showDialog, showModalBottomSheet } from "./layers";
+import { NavigatorKey, type NavigatorState } from "./navigator";
+import { Navigator } from "./navigator_view";
+import { usePopGuard } from "./pop_guard";
+
+let ctx: BuildContext | null = null;
+
+function Page() {
+  ctx = useBuildContext();
+  return (
+    <button type="button" onClick={() => void showDialog(ctx, () => <CloseMe />)}>
+      打开
+    </button>
+  );
+}
+
+function CloseMe() {
+  const route = useRoute();
+  return (
+    <>
+      <h2>标题</h2>
+      <button type="button" onClick={() => route?.close()}>
+        好的
+      </button>
+    </>
+  );
+}
+
+function mount(): NavigatorState {
+  const key = new NavigatorKey();
+  render(<Navigator navigatorKey={key} root={<Page />} />);
+  return key.currentState as NavigatorState;
+}
+
+function open(content: ReactNode, options?: DialogOptions) {
+  act(() => {
+    void showDialog(ctx, () => content, options);
+  });
+}
+
+const pressEscape = () =>
+  act(async () => {
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
+  });
+act(() => fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" }));
+const trigger = () => screen.getByRole("button", { name: "打开" });
+
+/** Opens the standard dialog from the page's button, as a driver would. */
+function openFromTrigger() {
+  trigger().focus();
+  act(() => trigger().click());
+}
+
+describe("a layer as assistive technology sees it", () => {
+  it.each([
+    ["the name given", <p key="p">正文</p>, { label: "版本更新" }, "版本更新"],
+    ["the marked title before any heading", <MarkedAndHeading key="m" />, {}, "请选择"],
+    ["the first heading", <CloseMe key="c" />, {}, "标题"],
+    ["an empty title is passed over", <EmptyTitle key="e" />, {}, "车牌号码"],
+    ["its text, with no title at all", <p key="t">确定删除吗？</p>, {}, "确定删除吗？"],
+  ])("a modal dialog named by %s", (_case, content, options, name) => {
+    mount();
+    open(content, options);
+    const dialog = screen.getByRole("dialog", { name });
+    expect(dialog).toHaveAttribute("aria-modal", "true");
+  });
+
+  it("a sheet is a modal dialog too", () => {
+    mount();
+    act(() => {
+      void showModalBottomSheet(ctx, () => <div data-layer-title>请选择公司</div>);
+    });
+    expect(screen.getByRole("dialog", { name: "请选择公司" })).toHaveAttribute("aria-modal", "true");
+  });
+
+  it("an overlay that closes is the button 关闭; one that does nothing is no control", async () => {
+    mount();
+    open(<p>可关闭</p>);
+    expect(screen.getByRole("button", { name: "关闭" })).toBe(screen.getByTestId("barrier"));
+    act(() => screen.getByRole("button", { name: "关闭" }).click());
+    expect(screen.queryByRole("dialog")).toBeNull();
+
+    open(<p>须确认</p>, { barrierDismissible: false });
+    expect(screen.getByTestId("barrier").tagName).toBe("DIV");
+    expect(screen.queryByRole("button", { name: "关闭" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Dismiss" })).toBeNull();
+  });
+});
+
+function MarkedAndHeading() {
+  return (
+    <>
+      <h3>说明</h3>
+      <div data-layer-title>请选择</div>
+    </>
+  );
+}
+
+function EmptyTitle() {
+  return (
+    <>
+      <div data-layer-title />
+      <h2>车牌号码</h2>
+    </>
+  );
+}
+
+describe("focus", () => {
+  it("moves to the first control on opening and back to the opener on closing", () => {
+    mount();
+    openFromTrigger();
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "好的" }));
+    act(() => screen.getByRole("button", { name: "好的" }).click());
+    expect(document.activeElement).toBe(trigger());
+  });
+
+  it("goes to the title rather than into a text field, which would raise the keyboard", () => {
+    mount();
+    open(
+      <>
+        <h2>输入验证码</h2>
+        <input aria-label="验证码" />
+      </>,
+    );
+    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "输入验证码" }));
+  });
+
+  it("goes to the dialog itself when it has neither control nor title", () => {
+    mount();
+    open(<p>加载中</p>);
+    expect(document.activeElement).toBe(screen.getByRole("dialog"));
+  });
+
+  it("returns to the control inside the dialog after a page above it has closed", () => {
+    const nav = mount();
+    open(
+      <>
+        <button type="button">第一</button>
+        <button type="button">用户协议</button>
+      </>,
+    );
+    screen.getByRole("button", { name: "用户协议" }).focus();
+    act(() => {
+      void nav.push(<p>协议页</p>);
+    });
+    act(() => {
+      nav.pop();
+    });
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "用户协议" }));
+  });
+
+  it("a sheet over a dialog hands focus back to the dialog's control", async () => {
+    mount();
+    open(<SheetOpener />);
+    act(() => screen.getByRole("button", { name: "选择" }).click());
+    expect(screen.getAllByRole("dialog")).toHaveLength(1); // the covered dialog leaves the tree
+    await pressEscape();
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "选择" }));
+  });
+});
+
+function SheetOpener() {
+  const c = useBuildContext();
+  return (
+    <button type="button" onClick={() => void showModalBottomSheet(c, () => <p>选项</p>)}>
+      选择
+    </button>
+  );
+}
+
+function Refusing() {
+  usePopGuard(() => false);
+  return <h2>强制更新</h2>;
+}
+
+describe("Escape is the back action", () => {
+  it("closes a layer the back action may close, and focus returns", async () => {
+    mount();
+    openFromTrigger();
+    await act(async () => {
+      fireEvent.keyDown(document.activeElement as Element, { key: "Escape" });
+    });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(document.activeElement).toBe(trigger());
+  });
+
+  it.each([
+    ["the back action is refused", <p key="a">同意后继续</p>, { backDismissible: false }],
+    ["its content guards the back action", <Refusing key="r" />, {}],
+  ])("leaves the dialog open where %s", async (_case, content, options) => {
+    mount();
+    open(content, { barrierDismissible: false, ...options });
+    await act(async () => {
+      fireEvent.keyDown(document.body, { key: "Escape" });
+    });
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+  });
+
+  it("closes only the top layer, one per press, and nothing under a page", async () => {
+    const nav = mount();
+    open(<p>下层</p>);
+    act(() => {
+      void showModalBottomSheet(ctx, () => <p>上层</p>);
+    });
+    await pressEscape();
+    expect(nav.routes.map((r) => r.kind)).toEqual(["page", "dialog"]);
+    await pressEscape();
+    expect(nav.routes.map((r) => r.kind)).toEqual(["page"]);
+    await pressEscape();
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it("a key the content has handled itself is left alone", async () => {
+    const nav = mount();
+    open(
+      <input
+        aria-label="搜索"
+        onKeyDown={(e) => {
+          if (e.key === "Escape") e.preventDefault();
+        }}
+      />,
+    );
+    await act(async () => {
+      fireEvent.keyDown(screen.getByRole("textbox", { name: "搜索" }), { key: "Escape" });
+    });
+    expect(nav.routes).toHaveLength(2);
+  });
+});

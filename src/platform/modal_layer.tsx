@@ -1,0 +1,174 @@
+import {
+  type CSSProperties,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+} from "react";
+import { NavigatorContext, useRoute } from "./build_context";
+import { type Listenable, useSelector } from "./change_notifier";
+import styles from "./layers.module.css";
+import type { NavigatorState, Route } from "./navigator";
+
+/** What a title looks like to the layer when no name was given: marked, or else a heading. */
+const TITLES = ["[data-layer-title]", "h1, h2, h3, h4, h5, h6"];
+
+const FOCUSABLE =
+  'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+/** Fields that would raise the phone's keyboard when focused by code. */
+function raisesKeyboard(el: Element): boolean {
+  if (el instanceof HTMLTextAreaElement || el.getAttribute("contenteditable") === "true") return true;
+  if (!(el instanceof HTMLInputElement)) return false;
+  return !["button", "checkbox", "radio", "submit", "reset", "range", "file", "image"].includes(el.type);
+}
+
+/** The layer's title: the first marked element or heading that has text. */
+function titleOf(box: HTMLElement): HTMLElement | undefined {
+  for (const selector of TITLES) {
+    const title = [...box.querySelectorAll<HTMLElement>(selector)].find((e) => e.textContent?.trim());
+    if (title) return title;
+  }
+  return undefined;
+}
+
+/** The first control, unless it is a text field; else the title; else the layer itself. */
+function initialFocus(layer: HTMLElement, box: HTMLElement): HTMLElement {
+  const first = box.querySelector<HTMLElement>(FOCUSABLE);
+  if (first && !raisesKeyboard(first)) return first;
+  const title = titleOf(box);
+  const target = title ?? layer;
+  if (!target.hasAttribute("tabindex")) target.tabIndex = -1;
+  return target;
+}
+
+function canTakeFocus(el: Element | null): el is HTMLElement {
+  return el instanceof HTMLElement && el.isConnected && el.closest("[inert]") === null;
+}
+
+interface ModalLayerProps {
+  className: string;
+  /** Accessible name; without it the layer is named by its title, else by its text. */
+  label?: string;
+  /** Whether a tap on the barrier closes the layer; where it does nothing it is no control. */
+  barrierCloses: boolean;
+  barrierColor: string;
+  barrierLabel?: string;
+  /** The control that had focus when the layer was asked for; it gets focus back when the layer closes. */
+  trigger: Element | null;
+  boxClassName: string;
+  boxStyle?: CSSProperties;
+  children: ReactNode;
+}
+
+/**
+ * A dialog or sheet as assistive technology and the keyboard see it: a named modal dialog that
+ * takes focus when it opens or comes back on top, gives it back to its opener when it closes,
+ * and answers Escape as the back action (whose guards decide whether it closes).
+ */
+export function ModalLayer(props: ModalLayerProps) {
+  const { className, label, barrierCloses, barrierColor, trigger, boxClassName, boxStyle, children } = props;
+  const route = useRoute();
+  const navigator = useContext(NavigatorContext);
+  const layerRef = useRef<HTMLDivElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  const current = useCurrent(navigator, route);
+  const lastFocus = useRef<HTMLElement | null>(null);
+  const returned = useRef(false);
+
+  // The name follows the visible title where there is one: that is what a sighted driver reads.
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    const box = boxRef.current;
+    if (label !== undefined || !layer || !box) return;
+    const title = titleOf(box) ?? box;
+    if (!title.id) title.id = titleId;
+    layer.setAttribute("aria-labelledby", title.id);
+  }, [label, titleId]);
+
+  useEffect(() => {
+    const layer = layerRef.current;
+    const box = boxRef.current;
+    if (!current || !layer || !box) return;
+    if (layer.contains(document.activeElement)) return;
+    const again = lastFocus.current;
+    (again && layer.contains(again) && canTakeFocus(again) ? again : initialFocus(layer, box)).focus({
+      preventScroll: true,
+    });
+  }, [current]);
+
+  const active = route?.isActive ?? true;
+  useEffect(() => {
+    const giveBack = () => {
+      // A layer that is only re-mounted (or still open) keeps the focus.
+      if (returned.current || route?.isActive) return;
+      returned.current = true;
+      const layer = layerRef.current;
+      const focused = document.activeElement;
+      // Only where focus is still ours to give: nobody else has taken it meanwhile.
+      const ours = focused === null || focused === document.body || (layer?.contains(focused) ?? true);
+      if (ours && canTakeFocus(trigger)) trigger.focus({ preventScroll: true });
+    };
+    if (!active) giveBack();
+    return giveBack;
+  }, [active, trigger, route]);
+
+  useEffect(() => {
+    if (!route) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape" || e.defaultPrevented || e.isComposing || !route.isCurrent) return;
+      e.preventDefault();
+      void route.navigator?.maybePop();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [route]);
+
+  const close = () => route?.close();
+  return (
+    <div
+      ref={layerRef}
+      className={className}
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      onFocus={(e) => {
+        if (e.target instanceof HTMLElement) lastFocus.current = e.target;
+      }}
+    >
+      {barrierCloses ? (
+        <button
+          type="button"
+          className={styles.barrier}
+          style={{ background: barrierColor }}
+          tabIndex={-1}
+          aria-label={props.barrierLabel ?? "关闭"}
+          data-testid="barrier"
+          onClick={close}
+        />
+      ) : (
+        <div
+          className={styles.barrier}
+          style={{ background: barrierColor }}
+          aria-hidden="true"
+          data-testid="barrier"
+        />
+      )}
+      <div ref={boxRef} className={boxClassName} style={boxStyle}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+const nothing: Listenable = { addListener() {}, removeListener() {} };
+
+/** Whether the layer's route is the top one; outside a navigator it always is. */
+function useCurrent(navigator: NavigatorState | null, route: Route | null): boolean {
+  return useSelector(navigator ?? nothing, () =>
+    route && navigator ? navigator.top === route && route.isActive : true,
+  );
+}
