@@ -10,4 +10,5 @@ export const scenes: Record<string, () => Promise<{ default: ComponentType }>> =
   webview: () => import("./scenes/webview"),
   pickers: () => import("./scenes/pickers"),
   kit_forms: () => import("./scenes/kit_forms"),
+  scroll_page: () => import("./scenes/scroll_page"),
 };

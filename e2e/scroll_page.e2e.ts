@@ -1,0 +1,61 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { touchDrag } from "./touch";
+
+const list = (page: Page) => page.getByRole("region", { name: "订单列表" });
+
+/** Puts the list at its very end, and tells it twice, as a fling's last frames do. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await list(page).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event("scroll"));
+    el.dispatchEvent(new Event("scroll"));
+  });
+}
+
+test("a pull down from the top of the list refreshes it once", async ({ page }) => {
+  await page.goto("/__harness/?scene=scroll_page");
+  await expect(page.getByText("上海市 → 杭州市").first()).toBeVisible();
+  await touchDrag(page, list(page), { dy: 260, steps: 12, at: { x: 0.5, y: 0.2 } });
+  await expect(page.getByTestId("refreshes")).toHaveText("刷新 1 次");
+  await expect(page.getByTestId("refresh-indicator")).toHaveAttribute("data-state", "idle");
+  // A short pull gives up.
+  await touchDrag(page, list(page), { dy: 60, steps: 6, at: { x: 0.5, y: 0.2 } });
+  await expect(page.getByTestId("refresh-indicator")).toHaveAttribute("data-state", "idle");
+  await expect(page.getByTestId("refreshes")).toHaveText("刷新 1 次");
+});
+
+test("scrolled to its end the list loads the next page once, up to the last page", async ({ page }) => {
+  await page.goto("/__harness/?scene=scroll_page");
+  // An upward swipe by touch scrolls the list like a page.
+  await touchDrag(page, list(page), { dy: -300, steps: 10, at: { x: 0.5, y: 0.8 } });
+  await expect.poll(() => list(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  await scrollToEnd(page);
+  await expect(page.getByRole("progressbar", { name: "加载中" })).toBeVisible();
+  await scrollToEnd(page);
+  await expect(page.getByTestId("page")).toHaveText("第 2 页");
+  await expect(page.getByTestId("requests")).toHaveText("请求 1 次");
+  await scrollToEnd(page);
+  await expect(page.getByTestId("page")).toHaveText("第 3 页");
+  await expect(page.getByTestId("requests")).toHaveText("请求 2 次");
+  await scrollToEnd(page);
+  await expect(page.getByText("第 45 单 · 钢材 15 吨")).toBeVisible();
+  await expect(page.getByTestId("list-footer-blank")).toBeAttached();
+  await expect(page.getByTestId("requests")).toHaveText("请求 2 次");
+});
+
+test("a long list keeps only the rows near the screen in the page", async ({ page }) => {
+  await page.goto("/__harness/?scene=scroll_page&rows=5000");
+  await expect(page.getByText("第 1 单", { exact: false }).first()).toBeVisible();
+  const rows = await list(page).locator("[data-index]").count();
+  expect(rows).toBeLessThan(40);
+  await scrollToEnd(page);
+  await expect(page.getByText("第 5000 单 · 钢材 20 吨")).toBeVisible();
+});
+
+test("an empty list shows its picture and title only", async ({ page }) => {
+  await page.goto("/__harness/?scene=scroll_page&empty");
+  const empty = page.getByTestId("no-data-page");
+  await expect(empty).toHaveText("暂无数据");
+  await expect(empty.locator("img")).toBeVisible();
+});

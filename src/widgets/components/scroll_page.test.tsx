@@ -1,0 +1,229 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { ScrollController } from "../../platform/scroll_controller";
+import { footerKind, ScrollPage, type ScrollPageProps } from "./scroll_page";
+
+// jsdom lays nothing out: the list is 600 high, every row 100 and the footer 56.
+const VIEWPORT = 600;
+const saved: Record<string, PropertyDescriptor | undefined> = {};
+beforeAll(() => {
+  for (const key of ["clientHeight", "offsetHeight", "scrollHeight"]) {
+    saved[key] = Object.getOwnPropertyDescriptor(HTMLElement.prototype, key);
+  }
+  Object.defineProperty(HTMLElement.prototype, "clientHeight", {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.dataset.testid === "scroll-page" ? VIEWPORT : 0;
+    },
+  });
+  Object.defineProperty(HTMLElement.prototype, "offsetHeight", {
+    configurable: true,
+    get(this: HTMLElement) {
+      if (this.dataset.index === undefined) return 0;
+      return this.querySelector("[data-row]") ? 100 : 56;
+    },
+  });
+  Object.defineProperty(HTMLElement.prototype, "scrollHeight", {
+    configurable: true,
+    get(this: HTMLElement) {
+      const inner = this.firstElementChild as HTMLElement | null;
+      return inner ? Number.parseFloat(inner.style.height) || 0 : 0;
+    },
+  });
+});
+afterAll(() => {
+  for (const [key, d] of Object.entries(saved)) {
+    if (d) Object.defineProperty(HTMLElement.prototype, key, d);
+    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
+  }
+});
+
+function props(over: Partial<ScrollPageProps> = {}): ScrollPageProps {
+  return {
+    itemCount: 30,
+    pageNum: 1,
+    pageCount: 3,
+    itemBuilder: (i) => <div data-row>{`运单 ${i + 1}`}</div>,
+    refreshCallBack: vi.fn(),
+    loadMoreCallBack: vi.fn(),
+    ...over,
+  };
+}
+
+const list = () => screen.getByTestId("scroll-page");
+
+function scrollTo(top: number) {
+  const el = list();
+  act(() => {
+    el.scrollTop = top;
+    fireEvent.scroll(el);
+  });
+}
+
+const maxOffset = () => list().scrollHeight - VIEWPORT;
+
+const touch = (y: number, x = 100) => ({ touches: [{ identifier: 1, clientX: x, clientY: y }] });
+const lift = (y: number, x = 100) => ({
+  touches: [],
+  changedTouches: [{ identifier: 1, clientX: x, clientY: y }],
+});
+
+function pull(dy: number, { steps = 6, dx = 0 } = {}) {
+  const el = list();
+  fireEvent.touchStart(el, touch(100));
+  for (let i = 1; i <= steps; i++)
+    fireEvent.touchMove(el, touch(100 + (dy * i) / steps, 100 + (dx * i) / steps));
+  return () => fireEvent.touchEnd(el, lift(100 + dy, 100 + dx));
+}
+
+describe("footer", () => {
+  it.each([
+    [1, 3, "spinner"],
+    [2, 3, "spinner"],
+    [3, 3, "blank"],
+    [4, 3, "blank"],
+    [1, 1, "none"],
+    [1, 0, "none"],
+    [0, 0, "none"],
+  ])("page %d of %d → %s", (pageNum, pageCount, kind) => {
+    expect(footerKind(pageNum, pageCount)).toBe(kind);
+  });
+
+  it("while pages remain the last row is a 24 by 24 spinner drawn with stroke 2", () => {
+    render(<ScrollPage {...props({ itemCount: 2, pageNum: 1, pageCount: 3 })} />);
+    const spinner = screen.getByRole("progressbar", { name: "加载中" });
+    expect(spinner).toHaveAttribute("width", "24");
+    expect(spinner).toHaveAttribute("height", "24");
+    expect(spinner.querySelector("circle")).toHaveAttribute("stroke-width", "2");
+  });
+
+  it("after the last of several pages a blank line; after a single page nothing", () => {
+    const { rerender } = render(<ScrollPage {...props({ itemCount: 2, pageNum: 3, pageCount: 3 })} />);
+    expect(screen.getByTestId("list-footer-blank")).toHaveTextContent("");
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    rerender(<ScrollPage {...props({ itemCount: 2, pageNum: 1, pageCount: 1 })} />);
+    expect(screen.queryByTestId("list-footer-blank")).toBeNull();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.getAllByText(/^运单 /)).toHaveLength(2);
+  });
+
+  it("with nothing loaded the list holds only the empty footer", () => {
+    render(<ScrollPage {...props({ itemCount: 0, pageNum: 1, pageCount: 1 })} />);
+    expect(list().querySelectorAll("[data-index]")).toHaveLength(1);
+    expect(list()).toHaveTextContent("");
+  });
+});
+
+describe("load more", () => {
+  it("asks at the exact end on every scroll change that ends there, not before it", () => {
+    const p = props();
+    render(<ScrollPage {...p} />);
+    scrollTo(maxOffset() - 40);
+    expect(p.loadMoreCallBack).not.toHaveBeenCalled();
+    scrollTo(maxOffset());
+    expect(p.loadMoreCallBack).toHaveBeenCalledTimes(1);
+    // The list does not remember that it asked: the screen has to ignore the repeat.
+    fireEvent.scroll(list());
+    expect(p.loadMoreCallBack).toHaveBeenCalledTimes(2);
+    expect(p.refreshCallBack).not.toHaveBeenCalled();
+  });
+
+  it("reads the page numbers of the latest build when the scroll happens", () => {
+    const p = props();
+    const { rerender } = render(<ScrollPage {...p} />);
+    rerender(<ScrollPage {...p} pageNum={3} />);
+    scrollTo(maxOffset());
+    expect(p.loadMoreCallBack).not.toHaveBeenCalled();
+    rerender(<ScrollPage {...p} pageNum={2} />);
+    fireEvent.scroll(list());
+    expect(p.loadMoreCallBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("rows", () => {
+  it("builds only the rows near the viewport of a long list", () => {
+    const itemBuilder = vi.fn((i: number) => <div data-row>{`订单 ${i}`}</div>);
+    render(<ScrollPage {...props({ itemCount: 5000, itemBuilder })} />);
+    const shown = list().querySelectorAll("[data-row]").length;
+    expect(shown).toBeGreaterThan(5);
+    expect(shown).toBeLessThan(30);
+    expect(screen.getByText("订单 0")).toBeInTheDocument();
+    expect(screen.queryByText("订单 4999")).toBeNull();
+    scrollTo(4990 * 100);
+    expect(screen.getByText("订单 4999")).toBeInTheDocument();
+    expect(screen.queryByText("订单 0")).toBeNull();
+  });
+
+  it("keeps its position when the screen rebuilds it with new rows", () => {
+    const p = props();
+    const { rerender } = render(<ScrollPage {...p} />);
+    scrollTo(1200);
+    rerender(<ScrollPage {...p} itemCount={45} itemBuilder={(i) => <div data-row>{`新 ${i}`}</div>} />);
+    expect(list().scrollTop).toBe(1200);
+    expect(screen.getByText("新 12")).toBeInTheDocument();
+  });
+
+  it("a controller the screen keeps brings a list built again back to where it was", () => {
+    const controller = new ScrollController();
+    const p = props({ controller });
+    const first = render(<ScrollPage {...p} />);
+    scrollTo(900);
+    expect(controller.offset).toBe(900);
+    first.unmount();
+    render(<ScrollPage {...p} />);
+    expect(list().scrollTop).toBe(900);
+    expect(screen.getByText("运单 10")).toBeInTheDocument();
+    act(() => controller.jumpTo(0));
+    expect(list().scrollTop).toBe(0);
+  });
+});
+
+describe("pull to refresh", () => {
+  it("a pull past the threshold refreshes once and the indicator closes at once", () => {
+    const p = props();
+    render(<ScrollPage {...p} />);
+    const indicator = screen.getByTestId("refresh-indicator");
+    const release = pull(200);
+    expect(indicator.dataset.state).toBe("armed");
+    expect(p.refreshCallBack).not.toHaveBeenCalled();
+    release();
+    expect(p.refreshCallBack).toHaveBeenCalledTimes(1);
+    expect(indicator.dataset.state).toBe("idle");
+    expect(p.loadMoreCallBack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a short pull", 60, 0],
+    ["a sideways swipe", 40, 200],
+  ])("%s refreshes nothing", (_name, dy, dx) => {
+    const p = props();
+    render(<ScrollPage {...p} />);
+    pull(dy, { dx })();
+    expect(p.refreshCallBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId("refresh-indicator").dataset.state).toBe("idle");
+  });
+
+  it("a list scrolled away from the top scrolls back instead of refreshing", () => {
+    const p = props();
+    render(<ScrollPage {...p} />);
+    scrollTo(300);
+    pull(300)();
+    expect(p.refreshCallBack).not.toHaveBeenCalled();
+  });
+
+  it("a cancelled touch refreshes nothing", () => {
+    const p = props();
+    render(<ScrollPage {...p} />);
+    pull(300);
+    fireEvent.touchCancel(list(), lift(400));
+    expect(p.refreshCallBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId("refresh-indicator").dataset.state).toBe("idle");
+  });
+
+  it("an empty list can be pulled too", () => {
+    const p = props({ itemCount: 0, pageNum: 1, pageCount: 1 });
+    render(<ScrollPage {...p} />);
+    pull(250)();
+    expect(p.refreshCallBack).toHaveBeenCalledTimes(1);
+  });
+});

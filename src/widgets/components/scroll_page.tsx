@@ -1,0 +1,269 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { argbToCss } from "../../platform/color";
+import { ScrollController } from "../../platform/scroll_controller";
+import { ThemesManager } from "../themes/themes_manager";
+import styles from "./scroll_page.module.css";
+
+export type FooterKind = "spinner" | "blank" | "none";
+
+/** The last row of a paged list: a spinner while pages remain, a blank line after several pages, else nothing. */
+export function footerKind(pageNum: number, pageCount: number): FooterKind {
+  if (pageNum < pageCount) return "spinner";
+  if (pageNum < 2) return "none";
+  return "blank";
+}
+
+/** How far the indicator has to come down before a release refreshes. */
+export const PULL_THRESHOLD = 64;
+const PULL_MAX = 128;
+/** The indicator moves half as far as the finger, as native lists resist a pull. */
+const PULL_RATIO = 0.5;
+/** Movement before a touch counts as a pull and not as a tap. */
+const PULL_SLOP = 6;
+const INDICATOR_SIZE = 40;
+
+export interface ScrollPageProps {
+  /** Rows already loaded. */
+  itemCount: number;
+  /** The page the screen asked for last. */
+  pageNum: number;
+  /** Pages the server reported for the list. */
+  pageCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  /** Asks the screen to load page 1 again. */
+  refreshCallBack: () => void;
+  /**
+   * Asks the screen for the next page, each time the list is scrolled to its very end while
+   * pages remain, also again before the screen has answered: guard it with `ignoreWhileRunning`.
+   */
+  loadMoreCallBack: () => void;
+  /** The height of a row before it has been measured. */
+  estimatedRowHeight?: number;
+  /** A stable key of row `index`, so that measured heights follow their rows when the list changes. */
+  rowKey?: (index: number) => string | number;
+  /** A controller the screen keeps, to read or set the position, and to keep it while the list is away. */
+  controller?: ScrollController;
+  /** The list's accessible name. */
+  label?: string;
+}
+
+function atEnd(el: HTMLElement): boolean {
+  // Offsets are fractional on dense screens; a pixel short of the end is the end.
+  return el.scrollHeight > el.clientHeight && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+}
+
+/**
+ * The body of the app's paged lists: virtualised rows, a footer row, load-more at the exact end
+ * and pull-to-refresh by a touch drag from the top.
+ */
+export function ScrollPage(props: ScrollPageProps) {
+  const { itemCount, pageNum, pageCount, itemBuilder, estimatedRowHeight = 100, rowKey, label } = props;
+  const ownController = useRef<ScrollController | null>(null);
+  ownController.current ??= new ScrollController();
+  const controller = props.controller ?? ownController.current;
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const indicatorRef = useRef<HTMLDivElement | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const footer = footerKind(pageNum, pageCount);
+
+  const virtualizer = useVirtualizer({
+    count: itemCount + 1,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (i) => (i < itemCount ? estimatedRowHeight : footer === "none" ? 0 : 56),
+    overscan: 6,
+    initialOffset: () => controller.offset,
+    getItemKey: (i) => (i === itemCount ? "footer" : rowKey ? `r${rowKey(i)}` : i),
+  });
+
+  // The position the controller keeps is put back on the element when it first shows.
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    controller.attach(el);
+    if (controller.offset > 0) el.scrollTop = controller.offset;
+    return () => controller.detach(el);
+  }, [controller]);
+
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    let visible = el.clientHeight > 0;
+    const onScroll = () => {
+      // A hidden list (a tab in the background) reports nothing; its position waits for its return.
+      if (el.clientHeight === 0) return;
+      controller.report(el.scrollTop);
+      const p = latest.current;
+      if (p.pageNum < p.pageCount && atEnd(el)) p.loadMoreCallBack();
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    // A list hidden and shown again loses its offset in the browser: put the kept one back.
+    const observer =
+      typeof ResizeObserver === "undefined"
+        ? null
+        : new ResizeObserver(() => {
+            const now = el.clientHeight > 0;
+            if (now && !visible && Math.abs(el.scrollTop - controller.offset) > 0.5) {
+              el.scrollTop = controller.offset;
+            }
+            visible = now;
+          });
+    observer?.observe(el);
+    return () => {
+      el.removeEventListener("scroll", onScroll);
+      observer?.disconnect();
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    const el = scrollRef.current;
+    const indicator = indicatorRef.current;
+    if (!el || !indicator) return;
+    return installPullToRefresh(el, indicator, () => {
+      void onRefresh(latest.current.refreshCallBack);
+    });
+  }, []);
+
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <div className={styles.root}>
+      <div ref={indicatorRef} className={styles.indicator} aria-hidden="true" data-testid="refresh-indicator">
+        <svg width="24" height="24" viewBox="0 0 24 24" className={styles.indicatorArc}>
+          <circle
+            cx="12"
+            cy="12"
+            r="9"
+            fill="none"
+            strokeWidth="2.5"
+            pathLength="100"
+            stroke={argbToCss(ThemesManager.instance.currentTheme.mainColor)}
+          />
+        </svg>
+      </div>
+      <div
+        ref={scrollRef}
+        className={styles.scroller}
+        data-testid="scroll-page"
+        aria-label={label}
+        role="region"
+      >
+        <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+          {rows.map((row) => (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              className={styles.row}
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              {row.index < itemCount ? itemBuilder(row.index) : <Footer kind={footer} />}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The pull action: asks for page 1 and completes at once, so the indicator closes without waiting. */
+export async function onRefresh(refreshCallBack: () => void): Promise<void> {
+  refreshCallBack();
+}
+
+function Footer({ kind }: { kind: FooterKind }) {
+  if (kind === "none") return null;
+  if (kind === "blank") {
+    return (
+      <div className={styles.footer} data-testid="list-footer-blank">
+        <span className={styles.blankLine}>{""}</span>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.footer}>
+      <svg
+        className={styles.spinner}
+        width="24"
+        height="24"
+        viewBox="0 0 24 24"
+        role="progressbar"
+        aria-label="加载中"
+        data-stroke-width="2"
+      >
+        <circle cx="12" cy="12" r="11" fill="none" strokeWidth="2" strokeLinecap="round" pathLength="100" />
+      </svg>
+    </div>
+  );
+}
+
+/**
+ * A finger drawn down from the top of the list pulls the indicator after it; released past the
+ * threshold it refreshes. Only the first finger counts; a sideways move belongs to the rows.
+ */
+function installPullToRefresh(el: HTMLElement, indicator: HTMLElement, refresh: () => void): () => void {
+  let start: { id: number; x: number; y: number } | null = null;
+  let pulling = false;
+  let distance = 0;
+
+  const show = (d: number, settle: boolean) => {
+    indicator.style.transition = settle ? "transform 200ms ease-out, opacity 200ms ease-out" : "none";
+    indicator.style.transform = `translate(-50%, ${d - INDICATOR_SIZE}px) rotate(${d * 3}deg)`;
+    indicator.style.opacity = d > 0 ? "1" : "0";
+    indicator.style.setProperty("--pull", String(Math.min(1, d / PULL_THRESHOLD)));
+    indicator.dataset.state = d === 0 ? "idle" : d >= PULL_THRESHOLD ? "armed" : "pulling";
+  };
+  show(0, false);
+
+  const touchOf = (e: TouchEvent) => {
+    if (!start) return null;
+    const id = start.id;
+    return Array.from(e.touches).find((t) => t.identifier === id) ?? null;
+  };
+  const onStart = (e: TouchEvent) => {
+    if (start || pulling) return;
+    const t = e.touches[0];
+    start = el.scrollTop <= 0 && t ? { id: t.identifier, x: t.clientX, y: t.clientY } : null;
+  };
+  const onMove = (e: TouchEvent) => {
+    const t = touchOf(e);
+    if (!start || !t) return;
+    const dy = t.clientY - start.y;
+    if (!pulling) {
+      const dx = Math.abs(t.clientX - start.x);
+      if (dy < -PULL_SLOP || dx > PULL_SLOP * 2 || el.scrollTop > 0) {
+        start = null;
+        return;
+      }
+      if (dy <= PULL_SLOP || dx >= dy) return;
+      pulling = true;
+    }
+    if (e.cancelable) e.preventDefault();
+    distance = Math.min(PULL_MAX, Math.max(0, dy - PULL_SLOP) * PULL_RATIO);
+    show(distance, false);
+  };
+  const finish = (released: boolean) => (e: TouchEvent) => {
+    if (!start) return;
+    const id = start.id;
+    if (!Array.from(e.changedTouches).some((t) => t.identifier === id)) return;
+    const armed = released && pulling && distance >= PULL_THRESHOLD;
+    start = null;
+    if (pulling) show(0, true);
+    pulling = false;
+    distance = 0;
+    if (armed) refresh();
+  };
+  const onEnd = finish(true);
+  const onCancel = finish(false);
+
+  el.addEventListener("touchstart", onStart, { passive: true });
+  el.addEventListener("touchmove", onMove, { passive: false });
+  el.addEventListener("touchend", onEnd);
+  el.addEventListener("touchcancel", onCancel);
+  return () => {
+    el.removeEventListener("touchstart", onStart);
+    el.removeEventListener("touchmove", onMove);
+    el.removeEventListener("touchend", onEnd);
+    el.removeEventListener("touchcancel", onCancel);
+  };
+}
