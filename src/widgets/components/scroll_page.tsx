@@ -62,7 +62,7 @@ export function ScrollPage(props: ScrollPageProps) {
   const ownController = useRef<ScrollController | null>(null);
   ownController.current ??= new ScrollController();
   const controller = props.controller ?? ownController.current;
-  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const scrollRef = useRef<HTMLElement | null>(null);
   const indicatorRef = useRef<HTMLDivElement | null>(null);
   const latest = useRef(props);
   latest.current = props;
@@ -129,7 +129,7 @@ export function ScrollPage(props: ScrollPageProps) {
   return (
     <div className={styles.root}>
       <div ref={indicatorRef} className={styles.indicator} aria-hidden="true" data-testid="refresh-indicator">
-        <svg width="24" height="24" viewBox="0 0 24 24" className={styles.indicatorArc}>
+        <svg width="24" height="24" viewBox="0 0 24 24" className={styles.indicatorArc} aria-hidden="true">
           <circle
             cx="12"
             cy="12"
@@ -141,13 +141,7 @@ export function ScrollPage(props: ScrollPageProps) {
           />
         </svg>
       </div>
-      <div
-        ref={scrollRef}
-        className={styles.scroller}
-        data-testid="scroll-page"
-        aria-label={label}
-        role="region"
-      >
+      <section ref={scrollRef} className={styles.scroller} data-testid="scroll-page" aria-label={label}>
         <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
           {rows.map((row) => (
             <div
@@ -161,7 +155,7 @@ export function ScrollPage(props: ScrollPageProps) {
             </div>
           ))}
         </div>
-      </div>
+      </section>
     </div>
   );
 }
