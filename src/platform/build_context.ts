@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useRef } from "react";
 import type { NavigatorState, Route } from "./navigator";
+import { useQuietScope } from "./quiet";
 
 /**
  * What a screen hands to operations that toast, open dialogs or navigate: its navigator, the
@@ -25,22 +26,24 @@ export function useBuildContext(): BuildContext {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error("useBuildContext needs a Navigator above the component");
   const route = useContext(RouteContext);
+  const scope = useQuietScope();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
     return () => {
-      mounted.current = false;
+      // Hidden is not gone: a covered page or a tab not shown is still mounted.
+      if (!scope?.isHidden) mounted.current = false;
     };
-  }, []);
+  }, [scope]);
   return useMemo(
     () => ({
       navigator,
       route,
       get mounted() {
-        return mounted.current;
+        return mounted.current && (scope?.alive ?? true);
       },
     }),
-    [navigator, route],
+    [navigator, route, scope],
   );
 }
 

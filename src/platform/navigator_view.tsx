@@ -3,6 +3,7 @@ import { NavigatorContext, RouteContext } from "./build_context";
 import { useListenable } from "./change_notifier";
 import { type NavigatorKey, NavigatorState, NavigatorTransitions, type Route } from "./navigator";
 import styles from "./navigator.module.css";
+import { Quiet } from "./quiet";
 
 interface NavigatorProps {
   /** The global handle that code outside pages uses to reach this navigator. */
@@ -31,6 +32,18 @@ const RouteView = memo(function RouteView({
   // Only the first appearance slides in; a route that comes back to the top stays put.
   const [entering, setEntering] = useState(animateIn);
   const inactive = !top || state === "leaving" || state === "under";
+  // A covered page stops rendering once the page above has slid in over it; it shows again
+  // at once when uncovered.
+  const covered = state === "covered";
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    if (!covered) {
+      setSettled(false);
+      return;
+    }
+    const t = setTimeout(() => setSettled(true), NavigatorTransitions.durationMs);
+    return () => clearTimeout(t);
+  }, [covered]);
   return (
     <div
       className={styles.route}
@@ -43,7 +56,9 @@ const RouteView = memo(function RouteView({
       aria-hidden={inactive ? true : undefined}
     >
       <RouteContext.Provider value={route}>
-        <Suspense fallback={null}>{content}</Suspense>
+        <Quiet hidden={covered && settled}>
+          <Suspense fallback={null}>{content}</Suspense>
+        </Quiet>
       </RouteContext.Provider>
     </div>
   );
@@ -68,7 +83,7 @@ function useBrowserBack(state: NavigatorState, enabled: boolean): void {
   }, [state, enabled]);
 }
 
-/** Shows the navigator's routes: every route stays mounted, the top one takes input. */
+/** Shows the navigator's routes: every route stays mounted (covered pages quiet), the top one takes input. */
 export function Navigator({ navigatorKey, root, handleBrowserBack = false }: NavigatorProps) {
   const rootRef = useRef(root);
   rootRef.current = root;

@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
 import { argbToCss } from "../../packages/quenda_base_theme";
 import { type BuildContext, useBuildContext, useRoute } from "../../platform/build_context";
 import { shallowEqual, useSelector } from "../../platform/change_notifier";
+import { Quiet, useLifetimeEffect } from "../../platform/quiet";
 import { RedDotModel } from "../../widgets/components/red_dot_model";
 import { ThemesManager } from "../../widgets/themes/themes_manager";
 import { GoodsListModel } from "../driverOrder/goods_list_model";
@@ -71,7 +72,10 @@ export function HomePage({ index }: { index?: number }) {
     <WaybillPage key="waybill" />,
     <MinePage key="mine" />,
   ]);
-  const started = useRef(false);
+  // All three pages mount (and start their loads) in the first commit; then the ones not shown
+  // go quiet.
+  const [mountedAll, setMountedAll] = useState(false);
+  useEffect(() => setMountedAll(true), []);
 
   // Runs again whenever a page opens above the shell or closes: the shell returns to its tab.
   // biome-ignore lint/correctness/useExhaustiveDependencies: onTop is the trigger, not a value read
@@ -79,13 +83,11 @@ export function HomePage({ index }: { index?: number }) {
     if (index !== undefined) HomeModel.instance.changeTabIndex(index);
   }, [index, onTop]);
 
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      startHomeChecks(context);
-    }
+  // Not tied to being shown: a page opened over the shell leaves the delayed checks running.
+  useLifetimeEffect(() => {
+    startHomeChecks(context);
     return scheduleHomeChecks(context);
-  }, [context]);
+  });
 
   const main = argbToCss(theme.mainColor);
   return (
@@ -98,7 +100,7 @@ export function HomePage({ index }: { index?: number }) {
             hidden={i !== selected}
             aria-hidden={i !== selected}
           >
-            {page}
+            <Quiet hidden={mountedAll && i !== selected}>{page}</Quiet>
           </section>
         ))}
       </div>

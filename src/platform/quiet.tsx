@@ -1,0 +1,120 @@
+import { Activity, createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+
+/**
+ * One stretch of the tree that can be hidden while it stays alive (a covered page, a tab not
+ * shown). React takes the effects of a hidden stretch down and brings them back when it shows
+ * again; the scope tells those effects apart from the component really going.
+ */
+export class QuietScope {
+  hidden = false;
+  private live = true;
+  private readonly ends = new Set<() => void>();
+
+  constructor(private readonly parent: QuietScope | null) {
+    parent?.onEnd(() => this.end());
+  }
+
+  /** Whether this stretch or one around it is hidden now. */
+  get isHidden(): boolean {
+    return this.hidden || (this.parent?.isHidden ?? false);
+  }
+
+  /** False once the stretch has left the tree for good. */
+  get alive(): boolean {
+    return this.live;
+  }
+
+  /** Runs `f` when the stretch leaves the tree; gives back the cancel. */
+  onEnd(f: () => void): () => void {
+    if (!this.live) {
+      f();
+      return () => {};
+    }
+    this.ends.add(f);
+    return () => this.ends.delete(f);
+  }
+
+  /** @internal */
+  end(): void {
+    if (!this.live) return;
+    this.live = false;
+    const ends = [...this.ends];
+    this.ends.clear();
+    for (const f of ends) f();
+  }
+}
+
+const QuietContext = createContext<QuietScope | null>(null);
+
+/** The quiet scope around the calling component, or null when nothing around it hides. */
+export function useQuietScope(): QuietScope | null {
+  return useContext(QuietContext);
+}
+
+/**
+ * Keeps its children's state while `hidden`, but does not render them then: they catch up when
+ * shown again. Work that must go on while hidden belongs in a model or service, or in
+ * `useLifetimeEffect`.
+ */
+export function Quiet({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+  const parent = useContext(QuietContext);
+  const [scope] = useState(() => new QuietScope(parent));
+  // Set during render, so that the effects taken down by this commit already see it.
+  scope.hidden = hidden;
+  const mounts = useRef(0);
+  useEffect(() => {
+    const n = ++mounts.current;
+    return () => {
+      // A hidden parent takes this effect down too, without the scope going; and a development
+      // build mounts every effect twice: only a cleanup not followed by a new mount ends it.
+      queueMicrotask(() => {
+        if (mounts.current === n && !parent?.isHidden) scope.end();
+      });
+    };
+  }, [scope, parent]);
+  return (
+    <QuietContext.Provider value={scope}>
+      <Activity mode={hidden ? "hidden" : "visible"}>{children}</Activity>
+    </QuietContext.Provider>
+  );
+}
+
+/**
+ * An effect of the component's whole life: it runs on the first mount and is cleaned up when the
+ * component really goes, not while a `Quiet` around it hides it (timers a page keeps while
+ * covered).
+ */
+export function useLifetimeEffect(effect: () => (() => void) | undefined): void {
+  const scope = useQuietScope();
+  const life = useRef<{ started: boolean; cleanup?: () => void; leaving?: () => void } | null>(null);
+  const first = useRef(effect);
+  useEffect(() => {
+    life.current ??= { started: false };
+    const l = life.current;
+    l.leaving?.();
+    l.leaving = undefined;
+    if (!l.started) {
+      l.started = true;
+      l.cleanup = first.current() ?? undefined;
+    }
+    const finish = () => {
+      const c = l.cleanup;
+      l.cleanup = undefined;
+      c?.();
+    };
+    return () => {
+      if (scope?.isHidden) {
+        l.leaving = scope.onEnd(finish);
+        return;
+      }
+      // Wait a microtask: a development build's second mount comes back at once.
+      let again = false;
+      l.leaving = () => {
+        again = true;
+      };
+      queueMicrotask(() => {
+        if (!again) finish();
+      });
+    };
+  }, [scope]);
+}
