@@ -62,8 +62,8 @@ describe("a page covered by another page", () => {
   it("renders until the page above has slid in, then stays quiet and catches up, state kept, when shown", async () => {
     const model = new ValueNotifier(0);
     const renders: string[] = [];
-    let ctx: BuildContext | null = null;
-    const nav = mount(<Page name="首页" model={model} renders={renders} onCtx={(c) => (ctx = c)} />);
+    const seen: { ctx?: BuildContext } = {};
+    const nav = mount(<Page name="首页" model={model} renders={renders} onCtx={(c) => (seen.ctx = c)} />);
     fireEvent.click(screen.getByRole("button", { name: "首页 0 taps 0" }));
     act(() => void nav.push(<span>详情</span>));
     act(() => (model.value = 1));
@@ -76,24 +76,24 @@ describe("a page covered by another page", () => {
       model.value = 3;
     });
     expect(renders).toEqual([]);
-    expect(ctx?.mounted).toBe(true);
+    expect(seen.ctx?.mounted).toBe(true);
     act(() => void nav.pop());
     expect(renders).toContain("首页 3");
     expect(screen.getByRole("button", { name: "首页 3 taps 1" })).toBeInTheDocument();
-    expect(ctx?.mounted).toBe(true);
+    expect(seen.ctx?.mounted).toBe(true);
   });
 
   it("is no longer mounted once removed while covered", async () => {
     const model = new ValueNotifier(0);
-    let ctx: BuildContext | null = null;
+    const seen: { ctx?: BuildContext } = {};
     const nav = mount(<span>首页</span>);
-    act(() => void nav.push(<Page name="列表" model={model} renders={[]} onCtx={(c) => (ctx = c)} />));
+    act(() => void nav.push(<Page name="列表" model={model} renders={[]} onCtx={(c) => (seen.ctx = c)} />));
     act(() => void nav.push(<span>详情</span>));
     act(() => vi.advanceTimersByTime(SLIDE_MS));
-    expect(ctx?.mounted).toBe(true);
+    expect(seen.ctx?.mounted).toBe(true);
     act(() => nav.popUntil((r) => r.name === "/"));
     await act(async () => vi.advanceTimersByTime(SLIDE_MS));
-    expect(ctx?.mounted).toBe(false);
+    expect(seen.ctx?.mounted).toBe(false);
   });
 
   it("a lifetime effect keeps running while covered and stops when its page goes", async () => {
