@@ -5,6 +5,7 @@ import { installTestBridge } from "../../src/host/test_bridge";
 import { AppRoot } from "../../src/platform/app_root";
 import { NavigatorKey } from "../../src/platform/navigator";
 import { SpUtil } from "../../src/utils/sp_util";
+import { AppLogView } from "./app_log";
 import { scenes } from "./scenes";
 
 const navigatorKey = new NavigatorKey();
@@ -26,7 +27,16 @@ async function main(): Promise<void> {
   const name = new URLSearchParams(location.search).get("scene") ?? "";
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
-      <AppRoot navigatorKey={navigatorKey} home={<Scene name={name} />} />
+      <AppRoot
+        navigatorKey={navigatorKey}
+        home={<Scene name={name} />}
+        wrap={(nav) => (
+          <>
+            {nav}
+            <AppLogView />
+          </>
+        )}
+      />
     </StrictMode>,
   );
 }

@@ -1,4 +1,13 @@
-import { Activity, createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import {
+  Activity,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 
 /**
  * One stretch of the tree that can be hidden while it stays alive (a covered page, a tab not
@@ -12,6 +21,13 @@ export class QuietScope {
 
   constructor(private readonly parent: QuietScope | null) {
     parent?.onEnd(() => this.end());
+  }
+
+  /** @internal mounted again after an end (a development build mounts every effect twice). */
+  revive(): void {
+    if (this.live) return;
+    this.live = true;
+    this.parent?.onEnd(() => this.end());
   }
 
   /** Whether this stretch or one around it is hidden now. */
@@ -61,15 +77,11 @@ export function Quiet({ hidden, children }: { hidden: boolean; children: ReactNo
   const [scope] = useState(() => new QuietScope(parent));
   // Set during render, so that the effects taken down by this commit already see it.
   scope.hidden = hidden;
-  const mounts = useRef(0);
   useEffect(() => {
-    const n = ++mounts.current;
+    scope.revive();
     return () => {
-      // A hidden parent takes this effect down too, without the scope going; and a development
-      // build mounts every effect twice: only a cleanup not followed by a new mount ends it.
-      queueMicrotask(() => {
-        if (mounts.current === n && !parent?.isHidden) scope.end();
-      });
+      // A hidden parent takes this effect down too, without the scope going.
+      if (!parent?.isHidden) scope.end();
     };
   }, [scope, parent]);
   return (
@@ -79,16 +91,27 @@ export function Quiet({ hidden, children }: { hidden: boolean; children: ReactNo
   );
 }
 
+type Cleanup = (() => void) | undefined;
+
 /**
- * An effect of the component's whole life: it runs on the first mount and is cleaned up when the
- * component really goes, not while a `Quiet` around it hides it (timers a page keeps while
- * covered).
+ * An effect of the component's whole life: it runs on mount and is cleaned up when the component
+ * really goes, not while a `Quiet` around it hides it and shows it again (timers a page keeps
+ * while covered, a session the page holds).
  */
-export function useLifetimeEffect(effect: () => (() => void) | undefined): void {
+export function useLifetimeEffect(effect: () => Cleanup): void {
+  useLifetime(useEffect, effect);
+}
+
+/** `useLifetimeEffect` run as a layout effect, before the passive effects of the first mount. */
+export function useLifetimeLayoutEffect(effect: () => Cleanup): void {
+  useLifetime(useLayoutEffect, effect);
+}
+
+function useLifetime(hook: typeof useEffect, effect: () => Cleanup): void {
   const scope = useQuietScope();
   const life = useRef<{ started: boolean; cleanup?: () => void; leaving?: () => void } | null>(null);
   const first = useRef(effect);
-  useEffect(() => {
+  hook(() => {
     life.current ??= { started: false };
     const l = life.current;
     l.leaving?.();
@@ -107,14 +130,9 @@ export function useLifetimeEffect(effect: () => (() => void) | undefined): void 
         l.leaving = scope.onEnd(finish);
         return;
       }
-      // Wait a microtask: a development build's second mount comes back at once.
-      let again = false;
-      l.leaving = () => {
-        again = true;
-      };
-      queueMicrotask(() => {
-        if (!again) finish();
-      });
+      // Gone (or a development build's trial unmount): a new mount starts afresh.
+      l.started = false;
+      finish();
     };
   }, [scope]);
 }

@@ -109,6 +109,26 @@ describe("launch and resize", () => {
     expect(methods().filter((m) => m === "resize")).toHaveLength(1);
   });
 
+  it("a page opened over the web page leaves its view open; coming back launches nothing again", () => {
+    const nav = mount();
+    open(nav);
+    host.clearCalls();
+    act(() => {
+      void nav.push(<span>详情</span>);
+    });
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    act(() => {
+      nav.pop();
+    });
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(methods()).not.toContain("close");
+    expect(methods()).not.toContain("launch");
+  });
+
   it("leaving the page cancels a pending resize, closes the view and disposes the plugin", () => {
     const nav = mount();
     open(nav);

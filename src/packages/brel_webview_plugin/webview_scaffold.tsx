@@ -1,6 +1,7 @@
-import { type ReactNode, useCallback, useContext, useEffect, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useCallback, useContext, useEffect, useRef } from "react";
 import { NavigatorContext, useRoute } from "../../platform/build_context";
 import type { NavigatorState, Route } from "../../platform/navigator";
+import { useLifetimeLayoutEffect } from "../../platform/quiet";
 import type { Unsubscribe } from "./event_stream";
 import {
   type JavascriptChannel,
@@ -169,8 +170,9 @@ export function WebviewScaffold(props: WebviewScaffoldProps) {
   latest.current = props;
   const session = useRef<ScaffoldSession | null>(null);
 
-  // Before the placeholder's first report, which comes from a passive effect.
-  useLayoutEffect(() => {
+  // Before the placeholder's first report, which comes from a passive effect; for the page's
+  // whole life, also while a page above covers it.
+  useLifetimeLayoutEffect(() => {
     const s = new ScaffoldSession(
       () => {
         const p = latest.current;
@@ -189,7 +191,7 @@ export function WebviewScaffold(props: WebviewScaffoldProps) {
       if (session.current === s) session.current = null;
       s.end();
     };
-  }, [navigator, route]);
+  });
 
   const onRect = useCallback((rect: WebviewRect) => session.current?.report(rect), []);
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { argbToCss } from "../../packages/quenda_base_theme";
 import { type BuildContext, useBuildContext, useRoute } from "../../platform/build_context";
 import { shallowEqual, useSelector } from "../../platform/change_notifier";
@@ -84,8 +84,12 @@ export function HomePage({ index }: { index?: number }) {
   }, [index, onTop]);
 
   // Not tied to being shown: a page opened over the shell leaves the delayed checks running.
+  const started = useRef(false);
   useLifetimeEffect(() => {
-    startHomeChecks(context);
+    if (!started.current) {
+      started.current = true;
+      startHomeChecks(context);
+    }
     return scheduleHomeChecks(context);
   });
 
