@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_STORE_URL?: string;
   readonly VITE_APP_DISTRIBUTION_HOST?: string;
+  readonly VITE_MAP_TILE_URL?: string;
 }
 
 interface ImportMeta {

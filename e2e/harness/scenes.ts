@@ -11,4 +11,5 @@ export const scenes: Record<string, () => Promise<{ default: ComponentType }>> =
   pickers: () => import("./scenes/pickers"),
   kit_forms: () => import("./scenes/kit_forms"),
   scroll_page: () => import("./scenes/scroll_page"),
+  maps: () => import("./scenes/maps"),
 };

@@ -1,3 +1,4 @@
+import { installAmapMap } from "./channels/amap_map";
 import { installBrelBackgroundPlaySoundless } from "./channels/brel_background_play_soundless";
 import { installConnectivity } from "./channels/connectivity";
 import { installDeviceUuid } from "./channels/device_uuid";
@@ -31,5 +32,6 @@ export function installHostChannels(host: InBrowserHost = InBrowserHost.instance
   installUmengPush(host);
   installDownloader(host);
   installUrlLauncher(host);
+  installAmapMap(host);
   return host;
 }

@@ -8,4 +8,5 @@ export const LazyPages = {
   HomePage: lazyPage(() => import("./home_page/home_page").then((m) => m.HomePage)),
   CargoHomePage: lazyPage(() => import("./home_page/cargo_home_page").then((m) => m.CargoHomePage)),
   MinePage: lazyPage(() => import("./mine/mine_page").then((m) => m.MinePage)),
+  ShowPoiMapPage: lazyPage(() => import("./map/show_poi_map_page").then((m) => m.ShowPoiMapPage)),
 };

@@ -12,3 +12,17 @@ export async function launchInBrowser(url: string): Promise<boolean> {
     return false;
   }
 }
+
+/** Whether the phone has an app that opens the address (an app's own scheme such as "iosamap://"). */
+export async function canLaunch(url: string): Promise<boolean> {
+  try {
+    return (await channel.invokeMethod<unknown>("canLaunch", { url })) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Opens the address in the app that handles it; true when the phone opened it. */
+export function launch(url: string): Promise<boolean> {
+  return launchInBrowser(url);
+}

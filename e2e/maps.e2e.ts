@@ -1,0 +1,72 @@
+import type { Page } from "@playwright/test";
+import { expect, type HostPlatform, test, topRoute } from "./fixtures";
+
+/** Makes the host play a phone on which these navigation apps are installed. */
+async function installApps(page: Page, schemes: string[]): Promise<void> {
+  await page.addInitScript((s) => {
+    (globalThis as { __DRIVER_HOST_APPS__?: string[] }).__DRIVER_HOST_APPS__ = s;
+  }, schemes);
+}
+
+const launched = (page: Page) =>
+  page.evaluate(() =>
+    (window.__driverTest?.host.callsOf("url_launcher", "launch") ?? []).map(
+      (c) => (c.args as { url: string }).url,
+    ),
+  );
+
+test.describe("point map", () => {
+  test("shows the place on a map drawn without a tile server and hands it to AMap", async ({ page }) => {
+    await installApps(page, ["iosamap"]);
+    await page.goto("/__harness/?scene=maps");
+    await page.getByRole("button", { name: "查看位置" }).click();
+    const top = topRoute(page);
+    await expect(top.getByRole("heading", { name: "昆山仓库" })).toBeVisible();
+    // The map library drew its own map with the offline ground, the grid, the border and the marker.
+    await expect(top.locator("[data-map-background=offline]")).toBeVisible();
+    await expect(top.locator(".leaflet-tile-container canvas").first()).toBeAttached();
+    await expect(top.locator("[data-map-border=drawn]")).toBeAttached();
+    await expect(top.locator("[data-marker-id=initial-0] img")).toBeVisible();
+    await expect(top.getByTestId("poi-address")).toHaveText("江苏省苏州市昆山市");
+
+    await top.getByRole("button", { name: "关闭" }).click();
+    await expect(top.getByRole("region", { name: "地点" })).toHaveAttribute("data-card-offset", "300");
+    await top.locator("[data-marker-id=initial-0]").click();
+    await expect(top.getByRole("region", { name: "地点" })).toHaveAttribute("data-card-offset", "0");
+
+    await top.getByRole("button", { name: "开始导航" }).click();
+    await page.getByRole("button", { name: "高德地图" }).click();
+    await expect(page.getByRole("button", { name: "高德地图" })).toHaveCount(0);
+    expect(await launched(page)).toEqual([
+      "iosamap://navi?sourceApplication=startNavi&backScheme=nav&lat=31.385&lon=120.981&dev=0&style=2",
+    ]);
+  });
+
+  for (const platform of ["android", "ios"] as HostPlatform[]) {
+    test.describe(`on ${platform}`, () => {
+      test.use({ platform });
+      test("with only Baidu installed the sheet has one app row", async ({ page }) => {
+        await installApps(page, ["baidumap"]);
+        await page.goto("/__harness/?scene=maps");
+        await page.getByRole("button", { name: "查看位置" }).click();
+        await topRoute(page).getByRole("button", { name: "开始导航" }).click();
+        const baidu = page.getByRole("button", { name: "百度地图" });
+        await expect(baidu).toBeVisible();
+        await expect(page.getByRole("button", { name: "高德地图" })).toHaveCount(0);
+        // The sheet panel (the rows' container's parent) is as high as its rule says.
+        const height = await baidu.evaluate(
+          (el) => el.parentElement?.parentElement?.parentElement?.getBoundingClientRect().height,
+        );
+        expect(height).toBeCloseTo(platform === "ios" ? 175.5 + 11.5 : 120 + 11.5, 0);
+      });
+    });
+  }
+
+  test("without a navigation app the driver is told so", async ({ page }) => {
+    await page.goto("/__harness/?scene=maps");
+    await page.getByRole("button", { name: "查看位置" }).click();
+    await expect(topRoute(page).locator("[data-marker-id=initial-0]")).toBeAttached();
+    await topRoute(page).getByRole("button", { name: "开始导航" }).click();
+    await expect(page.getByText("本机无可用地图用于导航")).toBeVisible();
+  });
+});

@@ -1,0 +1,172 @@
+import L from "leaflet";
+import "leaflet/dist/leaflet.css";
+import type { LatLng, MapCreationParams, MarkerOptions, PolylineOptions } from "../../packages/amap_map";
+import styles from "./leaflet_map_view.module.css";
+import { addOfflineBackground } from "./offline_background";
+
+/** Tiles of a map server, when the build names one ({z}/{x}/{y} template). */
+const TILE_URL = (import.meta.env.VITE_MAP_TILE_URL ?? "").trim();
+
+const sizes = new Map<string, Promise<[number, number]>>();
+
+/** A picture's own size, as the native map draws a marker at its bitmap's size. */
+function sizeOf(url: string): Promise<[number, number]> {
+  let size = sizes.get(url);
+  if (!size) {
+    size = new Promise((resolve) => {
+      const img = new Image();
+      img.onload = () => resolve([img.naturalWidth || 24, img.naturalHeight || 24]);
+      img.onerror = () => resolve([24, 24]);
+      img.src = url;
+    });
+    sizes.set(url, size);
+  }
+  return size;
+}
+
+function latLng(p: LatLng): L.LatLngExpression {
+  return [p.latitude, p.longitude];
+}
+
+function argbCss(argb: number): { color: string; opacity: number } {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const rgb = (argb & 0xffffff).toString(16).padStart(6, "0");
+  return { color: `#${rgb}`, opacity: a };
+}
+
+interface PlacedMarker {
+  marker: L.Marker;
+  img: HTMLImageElement;
+  origin: string;
+}
+
+/**
+ * One map view drawn with Leaflet inside the box the page left for it. Markers are pictures
+ * turned around their anchor; a line's texture is drawn as a dashed light stroke along it.
+ */
+export class LeafletMapView {
+  private readonly map: L.Map;
+  private readonly markers = new Map<string, PlacedMarker>();
+  private readonly lines: L.Layer[] = [];
+  private nextId = 0;
+
+  constructor(
+    private readonly element: HTMLElement,
+    params: MapCreationParams,
+    private readonly onMarkerTap: (markerId: string) => void,
+  ) {
+    element.classList.add(styles.map);
+    this.map = L.map(element, {
+      center: latLng(params.camera.target),
+      zoom: params.camera.zoom,
+      zoomControl: params.zoomControlsEnabled,
+      attributionControl: false,
+      minZoom: 3,
+      maxZoom: 19,
+    });
+    if (params.zoomControlsEnabled) this.map.zoomControl.setPosition("topright");
+    if (TILE_URL) L.tileLayer(TILE_URL, { maxZoom: 19 }).addTo(this.map);
+    else addOfflineBackground(this.map, element);
+  }
+
+  async addMarkers(list: Array<MarkerOptions & { id?: string }>): Promise<string[]> {
+    const placed = await Promise.all(list.map(async (m) => ({ m, size: await sizeOf(m.icon) })));
+    return placed.map(({ m, size }) => this.place(m, size));
+  }
+
+  private place(m: MarkerOptions & { id?: string }, [w, h]: [number, number]): string {
+    this.nextId += 1;
+    const id = m.id ?? `m${this.nextId}`;
+    const [ax, ay] = m.anchor ?? [0.5, 1];
+    const img = document.createElement("img");
+    img.src = m.icon;
+    img.alt = m.title ?? "";
+    img.width = w;
+    img.height = h;
+    img.draggable = false;
+    const origin = `${ax * w}px ${ay * h}px`;
+    img.style.transformOrigin = origin;
+    img.style.transform = `rotate(${m.rotation ?? 0}deg)`;
+    const icon = L.divIcon({
+      html: img,
+      className: styles.marker,
+      iconSize: [w, h],
+      iconAnchor: [ax * w, ay * h],
+    });
+    const marker = L.marker(latLng(m.position), {
+      icon,
+      draggable: false,
+      keyboard: false,
+      title: m.title ?? "",
+    });
+    if (m.infoWindowEnable && m.title)
+      marker.bindPopup(m.title, { offset: [0, -ay * h], closeButton: false });
+    marker.on("click", () => this.onMarkerTap(id));
+    if (m.visible !== false) marker.addTo(this.map);
+    const element = marker.getElement();
+    if (element) element.dataset.markerId = id;
+    this.markers.set(id, { marker, img, origin });
+    return id;
+  }
+
+  setMarkerRotation(id: string, rotation: number): void {
+    const placed = this.markers.get(id);
+    if (placed) placed.img.style.transform = `rotate(${rotation}deg)`;
+  }
+
+  setMarkerPosition(id: string, position: LatLng): void {
+    this.markers.get(id)?.marker.setLatLng(latLng(position));
+  }
+
+  addPolyline(line: PolylineOptions): string {
+    const points = line.points.map(latLng);
+    // The SDK's widths are device pixels; a CSS pixel is two of them on the phones it serves.
+    const weight = Math.max(1, line.width / 2);
+    const base = L.polyline(points, {
+      ...argbCss(line.color),
+      weight,
+      interactive: false,
+      lineJoin: "round",
+    });
+    base.addTo(this.map);
+    this.lines.push(base);
+    if (line.texture) {
+      const grain = L.polyline(points, {
+        color: "#ffffff",
+        opacity: 0.85,
+        weight: Math.max(1, weight / 4),
+        dashArray: `${weight / 2} ${weight * 1.5}`,
+        interactive: false,
+      });
+      grain.addTo(this.map);
+      this.lines.push(grain);
+    }
+    this.nextId += 1;
+    return `l${this.nextId}`;
+  }
+
+  clearAll(): void {
+    for (const { marker } of this.markers.values()) marker.remove();
+    this.markers.clear();
+    for (const line of this.lines) line.remove();
+    this.lines.length = 0;
+  }
+
+  moveCamera(target: LatLng, animated: boolean, zoom: number | null): void {
+    if (zoom !== null) this.map.setView(latLng(target), zoom, { animate: animated });
+    else this.map.panTo(latLng(target), { animate: animated, duration: 0.5 });
+  }
+
+  zoomIn(): void {
+    this.map.zoomIn(1);
+  }
+
+  zoomOut(): void {
+    this.map.zoomOut(1);
+  }
+
+  dispose(): void {
+    this.map.remove();
+    this.element.classList.remove(styles.map);
+  }
+}
