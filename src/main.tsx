@@ -6,6 +6,7 @@ import { ComponentConfig } from "./config/component_config";
 import { LocalDebugSettings } from "./config/local_debug_settings";
 import { NavKey } from "./config/nav_key";
 import { installHostChannels } from "./host/install";
+import { HostPositionUploader, installUploaderOnlineListener } from "./host/position_uploader";
 import { installTestBridge } from "./host/test_bridge";
 import { AmapCore } from "./packages/amap_core";
 import { WechatPlugin } from "./packages/wechat_plugin";
@@ -19,6 +20,9 @@ import { ThemesManager } from "./widgets/themes/themes_manager";
 async function main(): Promise<void> {
   // The native side answers the channels; on this machine that is the in-browser host.
   const host = installHostChannels();
+  // The native uploader outlives the web view: a reload finds it running, its queue waiting.
+  installUploaderOnlineListener();
+  void HostPositionUploader.instance.resume();
   installTestBridge(NavKey.navKey);
   LocalDebugSettings.doSomeThings();
   setupLocator();

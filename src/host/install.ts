@@ -5,6 +5,7 @@ import { installDeviceUuid } from "./channels/device_uuid";
 import { installDownloader } from "./channels/downloader";
 import { installImagePicker } from "./channels/image_picker";
 import { installMotUploadLocation } from "./channels/mot_upload_location";
+import { installMdpPlugin, installPositionReporting } from "./channels/position_reporting";
 import { installSdkBridges } from "./channels/sdk_bridges";
 import { installUmengPush } from "./channels/umeng_push";
 import { installUrlLauncher } from "./channels/url_launcher";
@@ -29,6 +30,8 @@ export function installHostChannels(host: InBrowserHost = InBrowserHost.instance
   installImagePicker(host);
   installWebview(host);
   installMotUploadLocation(host);
+  installPositionReporting(host);
+  installMdpPlugin(host);
   installUmengPush(host);
   installDownloader(host);
   installUrlLauncher(host);

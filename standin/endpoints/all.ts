@@ -3,3 +3,4 @@ import "./launch";
 import "./sms";
 import "./home";
 import "./profile";
+import "./position";

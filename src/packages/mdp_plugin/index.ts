@@ -1,11 +1,1 @@
-import { MethodChannel } from "../../platform/channels";
-
-const channel = new MethodChannel("mdp_plugin");
-
-/** The provincial freight-data SDK. */
-export const MdpPlugin = {
-  /** Started after the privacy consent; nobody waits for it. */
-  initMdpSdk(): void {
-    channel.invokeMethod("initMdpSdk").catch(() => {});
-  },
-};
+export { GoodModel, LocationModel, MDP_CHANNEL, type MdpAnswer, MdpPlugin } from "./mdp_plugin";

@@ -1,0 +1,121 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { signedInEarlier } from "./stored_sign_in";
+
+// Long enough that the app's own start, while time runs freely, never reaches a tick.
+const INTERVAL = 60_000;
+const REPORT = "app/driv/position/report";
+const REPORTS_DB = "driver-host-uploader-reports";
+
+/** The n-th fix of a drive north: each one is told apart by its latitude. */
+const fixAt = (n: number) => ({ latitude: 30 + n / 1000, longitude: 120.5 });
+
+test.use({ platform: "ios" });
+
+test.beforeEach(async ({ page, context }) => {
+  await signedInEarlier(page);
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation(fixAt(0));
+  await page.clock.install();
+});
+
+/** Opens the app with time running, then stops the clock: from there only `runFor` moves it. */
+async function openApp(page: Page) {
+  await page.clock.resume();
+  await page.goto("/");
+  await expect(page.getByRole("tab")).toHaveText(["找货", "运单", "我的"], { timeout: 8_000 });
+  await page.waitForFunction(() => window.__driverTest !== undefined);
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 100);
+}
+
+/** What the app asks of the maker's uploader when a waybill goes into transit, at a short interval. */
+function startUploader(page: Page) {
+  return page.evaluate(
+    (interval) =>
+      window.__driverTest?.host.invoke("brel_upload_location", "startUploadLocation", {
+        urlString: `${location.origin}/app/driv/position/report`,
+        latitudeKey: "mapLat",
+        longitudeKey: "mapLon",
+        interval,
+        timeout: 5000,
+        globalHeaders: { userId: "20001", token: "standin-demo-token", appType: 2 },
+        params: { transportId: "77", transportNo: "京A12345" },
+      }),
+    INTERVAL,
+  );
+}
+
+function waitingReports(page: Page) {
+  return page.evaluate(
+    (name) =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => {
+          const db = open.result;
+          const req = db.transaction("reports").objectStore("reports").count();
+          req.onsuccess = () => {
+            db.close();
+            resolve(req.result);
+          };
+        };
+      }),
+    REPORTS_DB,
+  );
+}
+
+test("the uploader's reports reach the stand-in in order across a lost network and a reload, none twice", async ({
+  page,
+  context,
+  received,
+}) => {
+  const latitudes = async () =>
+    (await received()).filter((r) => r.path === REPORT).map((r) => Number(r.params.mapLat));
+  const expectArrived = (n: number) =>
+    expect.poll(latitudes).toEqual(Array.from({ length: n }, (_, i) => fixAt(i + 1).latitude));
+
+  /** Moves the phone to fix n and lets one interval pass. */
+  async function drive(n: number) {
+    await context.setGeolocation(fixAt(n));
+    await page.clock.runFor(INTERVAL);
+  }
+
+  await openApp(page);
+  await startUploader(page);
+
+  for (let n = 1; n <= 5; n++) {
+    await drive(n);
+    await expectArrived(n);
+    await expect.poll(() => waitingReports(page)).toBe(0);
+  }
+
+  // The network goes; the fixes wait in the queue.
+  await context.setOffline(true);
+  for (let n = 6; n <= 8; n++) await drive(n);
+  await expect.poll(() => waitingReports(page)).toBe(3);
+
+  // The reload comes back to a network that still carries no report.
+  await page.route(`**/${REPORT}`, (route) => route.abort("internetdisconnected"));
+  await context.setOffline(false);
+  await openApp(page);
+  await expect.poll(() => waitingReports(page)).toBe(3);
+  for (let n = 9; n <= 10; n++) await drive(n);
+  await expect.poll(() => waitingReports(page)).toBe(5);
+  expect(await latitudes()).toHaveLength(5);
+
+  await page.unroute(`**/${REPORT}`);
+  for (let n = 11; n <= 20; n++) {
+    await drive(n);
+    await expectArrived(n);
+    await expect.poll(() => waitingReports(page)).toBe(0);
+  }
+
+  await page.evaluate(() =>
+    window.__driverTest?.host.invoke("brel_upload_location", "stopUploadLocation", null),
+  );
+  await page.clock.runFor(INTERVAL * 5);
+  expect(await latitudes()).toHaveLength(20);
+  expect(await waitingReports(page)).toBe(0);
+  const first = (await received()).find((r) => r.path === REPORT);
+  expect(first?.params).toMatchObject({ transportId: "77", transportNo: "京A12345" });
+});
