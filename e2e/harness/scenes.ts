@@ -12,4 +12,5 @@ export const scenes: Record<string, () => Promise<{ default: ComponentType }>> =
   kit_forms: () => import("./scenes/kit_forms"),
   scroll_page: () => import("./scenes/scroll_page"),
   maps: () => import("./scenes/maps"),
+  app_forms: () => import("./scenes/app_forms"),
 };

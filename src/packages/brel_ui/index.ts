@@ -8,6 +8,8 @@ export {
   type ValidatorParams,
 } from "./brel_ui";
 export {
+  certificateTypeOf,
+  setImageAsset,
   UploadPhotoOfCertificateType,
   UploadPhotoOfCertificateWidget,
 } from "./certificate_sheet";
@@ -41,6 +43,8 @@ export {
   LeftScrollKey,
   type LeftScrollState,
 } from "./left_scroll";
+export { compressPhoto, type PhotoCodec, setPhotoCodecForTests } from "./photo/compress";
+export { type CompressOptions, targetSize } from "./photo/compress_core";
 export { captureChoices, doPickImage } from "./photo/do_upload_image";
 export {
   GenerateContentImg,
@@ -50,7 +54,8 @@ export {
   type KitImage,
   type PhotoSlotItem,
 } from "./photo/generate_upload_image";
-export { doViewImg, PhotoViewPage } from "./photo/image_viewer";
-export { checkHttp, PHOTO_PREFIX } from "./photo/photo_value";
+export { type ImageSource, pickImage, type XFile } from "./photo/image_picker";
+export { doViewImg, loadImage, PhotoViewPage } from "./photo/image_viewer";
+export { checkHttp, PHOTO_PREFIX, photoValueOf } from "./photo/photo_value";
 export type { PhotoCallback, PhotoPair } from "./photo/take_photo";
 export { Tools } from "./tools";

@@ -139,6 +139,9 @@ describe("doViewImg", () => {
     expect(view.querySelector("img")?.getAttribute("src")).toBe(JPEG_VALUE);
     fireEvent.pointerDown(view, { pointerId: 1, clientX: 100, clientY: 100 });
     fireEvent.pointerUp(view, { pointerId: 1, clientX: 101, clientY: 100 });
+    // The view stays until the tap's click, so that the click cannot land on what lies below.
+    expect(routeNames()).toEqual(["/", "photo-view"]);
+    fireEvent.click(view);
     expect(routeNames()).toEqual(["/"]);
   });
 

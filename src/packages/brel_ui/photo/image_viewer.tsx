@@ -21,27 +21,37 @@ interface View {
   scale: number;
   x: number;
   y: number;
+  /** Degrees; only a viewer that allows turning changes it. */
+  turn: number;
 }
 
 interface Pinch {
   dist: number;
+  angle: number;
   midX: number;
   midY: number;
   start: View;
 }
 
-/** The picture full screen: two fingers zoom, one finger moves a zoomed picture, a tap closes. */
-export function PhotoViewPage({ src }: { src: string }) {
+const angleOf = (a: { x: number; y: number }, b: { x: number; y: number }) =>
+  (Math.atan2(b.y - a.y, b.x - a.x) * 180) / Math.PI;
+
+/**
+ * The picture full screen: two fingers zoom (and turn it, where `rotate` allows), one finger
+ * moves a zoomed picture, a tap closes.
+ */
+export function PhotoViewPage({ src, rotate = false }: { src: string; rotate?: boolean }) {
   const route = useRoute();
-  const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
+  const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0, turn: 0 });
   const viewRef = useRef(view);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<Pinch | null>(null);
   const tap = useRef<{ x: number; y: number; moved: boolean } | null>(null);
   const box = useRef<HTMLDivElement>(null);
+  const tapped = useRef(false);
 
   const apply = (v: View) => {
-    const next = v.scale <= 1 ? { scale: 1, x: 0, y: 0 } : v;
+    const next = v.scale <= 1 ? { scale: 1, x: 0, y: 0, turn: v.turn } : v;
     viewRef.current = next;
     setView(next);
   };
@@ -53,6 +63,7 @@ export function PhotoViewPage({ src }: { src: string }) {
     const [a, b] = [...pointers.current.values()];
     pinch.current = {
       dist: Math.hypot(a.x - b.x, a.y - b.y) || 1,
+      angle: angleOf(a, b),
       midX: (a.x + b.x) / 2,
       midY: (a.y + b.y) / 2,
       start: viewRef.current,
@@ -87,7 +98,8 @@ export function PhotoViewPage({ src }: { src: string }) {
       const qx = (p.midX - c.x - p.start.x) / p.start.scale;
       const qy = (p.midY - c.y - p.start.y) / p.start.scale;
       const mid = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
-      apply({ scale, x: mid.x - c.x - scale * qx, y: mid.y - c.y - scale * qy });
+      const turn = rotate ? p.start.turn + angleOf(a, b) - p.angle : 0;
+      apply({ scale, x: mid.x - c.x - scale * qx, y: mid.y - c.y - scale * qy, turn });
     } else if (pointers.current.size === 1 && viewRef.current.scale > 1) {
       const v = viewRef.current;
       apply({ ...v, x: v.x + now.x - last.x, y: v.y + now.y - last.y });
@@ -99,7 +111,13 @@ export function PhotoViewPage({ src }: { src: string }) {
     if (pointers.current.size === 2) startPinch();
     const t = tap.current;
     tap.current = null;
-    if (e.type === "pointerup" && t && !t.moved && pointers.current.size === 0) route?.close();
+    tapped.current = e.type === "pointerup" && t !== null && !t.moved && pointers.current.size === 0;
+  };
+  // Closing on the click that follows the tap, not on the finger's lifting: closed any earlier,
+  // that click would land on whatever lies under the viewer and open it again.
+  const onClick = () => {
+    if (tapped.current) route?.close();
+    tapped.current = false;
   };
 
   return (
@@ -111,13 +129,16 @@ export function PhotoViewPage({ src }: { src: string }) {
       onPointerMove={onMove}
       onPointerUp={onUp}
       onPointerCancel={onUp}
+      onClick={onClick}
     >
       <img
         className={styles.image}
         src={src}
         alt=""
         draggable={false}
-        style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
+        style={{
+          transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})${view.turn ? ` rotate(${view.turn.toFixed(1)}deg)` : ""}`,
+        }}
       />
     </div>
   );

@@ -1,0 +1,37 @@
+import { ChangeNotifier, useListenable } from "./change_notifier";
+
+/**
+ * The text of one editable field, owned by the screen that shows the field. Fields show and edit
+ * it; a screen writes chosen values into it and reads what was typed. Assigning the same text
+ * tells nobody.
+ */
+export class TextEditingController extends ChangeNotifier {
+  private value: string;
+
+  constructor(text = "") {
+    super();
+    this.value = text;
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(next: string) {
+    if (next === this.value) return;
+    this.value = next;
+    this.notifyListeners();
+  }
+
+  clear(): void {
+    this.text = "";
+  }
+}
+
+/** A screen's fields by value key. */
+export type ControllerMap = Record<string, TextEditingController>;
+
+/** Re-renders the caller when the controller's text changes and returns that text ("" without one). */
+export function useControllerText(controller: TextEditingController | undefined): string {
+  return useListenable(controller)?.text ?? "";
+}
