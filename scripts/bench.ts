@@ -87,23 +87,80 @@ console.log(`JavaScript loaded for the first screen: ${(jsBytes / 1024).toFixed(
     const page = await photoBrowser.newPage();
     await page.goto(`${photoServer.url}/`, { waitUntil: "load" });
     await page.waitForFunction("typeof window.__benchPhoto === 'function'");
-    const r = (await page.evaluate("window.__benchPhoto()")) as {
-      runs: number;
-      inputBytes: number;
-      outputBytes: number;
-      outputSize: string;
-      compressMs: number;
-      floorMs: number;
-    };
-    const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
-    console.log(
-      `photo compression 4000×3000 (${kib(r.inputBytes)}) → ${r.outputSize} JPEG q20 (${kib(r.outputBytes)}), median of ${r.runs}: ${r.compressMs.toFixed(0)} ms`,
-    );
-    console.log(
-      `  floor (decode + re-encode once at quality 20): ${r.floorMs.toFixed(0)} ms; ratio ${(r.compressMs / r.floorMs).toFixed(2)} (aim: at most 1.5)`,
-    );
+    for (const quality of [20, 50]) {
+      const r = (await page.evaluate(`window.__benchPhoto(${quality})`)) as {
+        runs: number;
+        inputBytes: number;
+        outputBytes: number;
+        outputSize: string;
+        compressMs: number;
+        floorMs: number;
+      };
+      const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+      console.log(
+        `photo compression 4000×3000 (${kib(r.inputBytes)}) → ${r.outputSize} JPEG q${quality} (${kib(r.outputBytes)}), median of ${r.runs}: ${r.compressMs.toFixed(0)} ms`,
+      );
+      console.log(
+        `  floor (decode + re-encode once at quality ${quality}): ${r.floorMs.toFixed(0)} ms; ratio ${(r.compressMs / r.floorMs).toFixed(2)} (aim: at most 1.5)`,
+      );
+    }
   } finally {
     await photoBrowser.close();
     await photoServer.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The app's long generated form (every row type, ten photo slots) on the harness page at 4× CPU
+// throttling: its first render, and the longest task after one typed character.
+{
+  const formServer = await startStandin(0, {
+    testMode: true,
+    distDir: join(root, "dist"),
+    harnessDir: join(root, ".bench", "harness"),
+  });
+  await build({
+    configFile: join(root, "vite.harness.config.ts"),
+    logLevel: "warn",
+    build: { outDir: join(root, ".bench", "harness"), emptyOutDir: true },
+  });
+  const formBrowser = await chromium.launch({ executablePath: findChromium(), args: ["--no-first-run"] });
+  try {
+    const context = await formBrowser.newContext({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.addInitScript(`
+      window.__longTasks = [];
+      new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push(e.duration); })
+        .observe({ type: "longtask", buffered: true });
+    `);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const started = Date.now();
+    await page.goto(`${formServer.url}/__harness/?scene=app_forms`);
+    await page.getByText("司机信息").waitFor();
+    const rendered = Date.now() - started;
+    const longestLoad = (await page.evaluate("Math.max(0, ...window.__longTasks)")) as number;
+    await page.evaluate("window.__longTasks = []");
+    const field = page.getByLabel("姓名", { exact: true });
+    await field.tap();
+    const t = Date.now();
+    await page.keyboard.type("张");
+    await page.evaluate("new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))");
+    const typed = Date.now() - t;
+    const longestTyped = (await page.evaluate("Math.max(0, ...window.__longTasks)")) as number;
+    console.log(
+      `app form (all row types, ten photo slots) at 4x throttling: shown ${rendered} ms after navigation, longest task while loading ${longestLoad.toFixed(0)} ms`,
+    );
+    console.log(
+      `  a typed character to its next frame: ${typed} ms, longest task ${longestTyped.toFixed(0)} ms (aim: no task over 50 ms)`,
+    );
+    await context.close();
+  } finally {
+    await formBrowser.close();
+    await formServer.close();
   }
 }
