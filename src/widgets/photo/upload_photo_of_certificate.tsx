@@ -46,11 +46,13 @@ export function UploadPhotoOfCertificateWidget({ certificateType, callback, form
   };
 
   return (
-    <div className={styles.card} role="dialog" aria-label={asset.title}>
+    <div className={styles.card}>
       <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
         <img src={assetUrl("assets/images/close_button_icon.png")} alt="" />
       </button>
-      <div className={styles.title}>{asset.title}</div>
+      <div className={styles.title} data-layer-title>
+        {asset.title}
+      </div>
       <div className={styles.hint}>证件清晰、完整、原件拍摄</div>
       <img
         className={styles.sample}
