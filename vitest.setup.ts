@@ -8,8 +8,9 @@ import { resetForTests } from "./src/platform/test_reset";
 NavigatorTransitions.durationMs = 0;
 
 beforeEach(() => {
-  if (typeof localStorage !== "undefined") localStorage.clear();
+  // The reset first: it writes what the last test left pending, which the clear then removes.
   resetForTests();
+  if (typeof localStorage !== "undefined") localStorage.clear();
 });
 
 afterEach(() => {

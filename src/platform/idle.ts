@@ -1,3 +1,5 @@
+import { registerTestReset } from "./test_reset";
+
 /**
  * Runs work when the page is idle, and at the latest after `timeoutMs`, so that background work
  * at start does not hold up the first screen. Answers a function that cancels it.
@@ -10,3 +12,72 @@ export function whenIdle(work: () => void, timeoutMs = 1500): () => void {
   const id = setTimeout(work, 1);
   return () => clearTimeout(id);
 }
+
+let channel: MessageChannel | null = null;
+const ownTaskQueue: Array<() => void> = [];
+
+/** Runs `work` in a task of its own, after the current one and its rendering microtasks. */
+export function inOwnTask(work: () => void): void {
+  if (typeof MessageChannel !== "function") {
+    setTimeout(work, 0);
+    return;
+  }
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => ownTaskQueue.shift()?.();
+    // Node's ports keep a process alive; the browser's have no such switch.
+    (channel.port1 as { unref?: () => void }).unref?.();
+  }
+  ownTaskQueue.push(work);
+  channel.port2.postMessage(null);
+}
+
+/** At the latest this long after the request, for pages that draw no frames (a hidden tab). */
+const PAINT_FALLBACK_MS = 100;
+const paintQueue: Array<() => void> = [];
+let paintArmed = false;
+
+function runPaintQueue(): void {
+  paintArmed = false;
+  for (const task of paintQueue.splice(0)) {
+    try {
+      task();
+    } catch (e) {
+      // One failing task must not keep the others from running; the error still surfaces.
+      setTimeout(() => {
+        throw e;
+      }, 0);
+    }
+  }
+}
+
+/**
+ * Runs `task` once the next frame has been drawn: for the work an input handler starts that the
+ * frame does not need (requests, storage writes, logging). Tasks run in the order they were given.
+ */
+export function afterNextPaint(task: () => void): void {
+  paintQueue.push(task);
+  if (paintArmed) return;
+  paintArmed = true;
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    runPaintQueue();
+  };
+  const fallback = setTimeout(run, PAINT_FALLBACK_MS);
+  const drawing =
+    typeof requestAnimationFrame === "function" &&
+    typeof document !== "undefined" &&
+    document.visibilityState === "visible";
+  // A timer set in the frame's callback fires after that frame is drawn.
+  if (drawing) requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
+// A test's fake clock may drop the timers of a frame that never came.
+registerTestReset(() => {
+  paintQueue.length = 0;
+  paintArmed = false;
+});

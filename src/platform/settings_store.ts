@@ -1,3 +1,4 @@
+import { inOwnTask, whenIdle } from "./idle";
 import { registerTestReset } from "./test_reset";
 
 /** The kinds of value the store keeps. */
@@ -42,7 +43,8 @@ function decode(raw: string | null): Entry | undefined {
 
 /**
  * The app's one key-value settings store. After the first open every read answers from memory;
- * a write changes memory at once and its promise completes once the value is persisted.
+ * a write changes memory at once and its promise completes once the value is persisted, soon
+ * after, together with the other writes of the moment.
  * A typed read of a key that holds another kind yields nothing.
  */
 export class SettingsStore {
@@ -77,8 +79,9 @@ export class SettingsStore {
     return SettingsStore.opened;
   }
 
-  /** @internal test reset */
+  /** @internal test reset: what the old process had not written yet reaches the disk first. */
   static forgetInstance(): void {
+    SettingsStore.opened?.flush();
     SettingsStore.opening = null;
     SettingsStore.opened = null;
   }
@@ -145,34 +148,88 @@ export class SettingsStore {
 
   remove(key: string): Promise<boolean> {
     this.values.delete(key);
-    return this.persist(() => this.backend?.removeItem(PREFIX + key));
+    return this.persist(key, null);
   }
 
   clear(): Promise<boolean> {
     const keys = [...this.values.keys()];
     this.values.clear();
-    return this.persist(() => {
-      for (const k of keys) this.backend?.removeItem(PREFIX + k);
-    });
+    return Promise.all(keys.map((k) => this.persist(k, null))).then((done) => done.every(Boolean));
   }
 
   private write(key: string, entry: Entry): Promise<boolean> {
+    const text = JSON.stringify(entry);
+    // Photos and other large values belong in IndexedDB: localStorage blocks the page while it
+    // writes, and its quota is small.
+    if (text.length > MAX_VALUE_CHARS) return Promise.resolve(false);
     this.values.set(key, entry);
-    return this.persist(() => this.backend?.setItem(PREFIX + key, JSON.stringify(entry)));
+    return this.persist(key, text);
   }
 
-  private persist(step: () => void): Promise<boolean> {
-    // Memory already holds the new value; the disk write completes the promise, and a full
-    // or blocked storage answers false instead of failing the caller.
-    return Promise.resolve().then(() => {
+  // Writes behind: memory holds the new value at once; the disk gets the last value of each
+  // changed key in one go, in a task of its own when the page is idle (or when it is put away),
+  // so that no input handler waits for localStorage. The write's promise completes then, and a
+  // full or blocked storage answers false instead of failing the caller.
+  private readonly unwritten = new Map<string, string | null>();
+  private readonly waiting = new Map<string, Array<(ok: boolean) => void>>();
+  private flushArmed = false;
+
+  private persist(key: string, text: string | null): Promise<boolean> {
+    if (!this.backend) return Promise.resolve(true);
+    this.unwritten.set(key, text);
+    const done = new Promise<boolean>((resolve) => {
+      const list = this.waiting.get(key);
+      if (list) list.push(resolve);
+      else this.waiting.set(key, [resolve]);
+    });
+    if (!this.flushArmed) {
+      this.flushArmed = true;
+      if (typeof requestIdleCallback === "function") whenIdle(() => this.flush(), FLUSH_WITHIN_MS);
+      else inOwnTask(() => this.flush());
+      watchPageHide(this);
+    }
+    return done;
+  }
+
+  /** Puts every change not yet written on disk now. */
+  flush(): void {
+    this.flushArmed = false;
+    if (!this.backend || this.unwritten.size === 0) return;
+    const changes = [...this.unwritten];
+    this.unwritten.clear();
+    for (const [key, text] of changes) {
+      let ok = true;
       try {
-        step();
-        return true;
+        if (text === null) this.backend.removeItem(PREFIX + key);
+        else this.backend.setItem(PREFIX + key, text);
       } catch {
-        return false;
+        ok = false;
       }
+      const resolves = this.waiting.get(key) ?? [];
+      this.waiting.delete(key);
+      for (const resolve of resolves) resolve(ok);
+    }
+  }
+}
+
+/** A value's stored text may be this long at most (64 KiB). */
+const MAX_VALUE_CHARS = 64 * 1024;
+/** Changes reach the disk within this time even on a page that is never idle. */
+const FLUSH_WITHIN_MS = 500;
+
+let hideWatched: SettingsStore | null = null;
+
+/** A page put away (another app, the tab closed) may never run again: write what is pending. */
+function watchPageHide(store: SettingsStore): void {
+  if (typeof window === "undefined") return;
+  if (hideWatched === null) {
+    const flush = () => hideWatched?.flush();
+    window.addEventListener("pagehide", flush);
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState === "hidden") flush();
     });
   }
+  hideWatched = store;
 }
 
 registerTestReset(() => SettingsStore.forgetInstance());

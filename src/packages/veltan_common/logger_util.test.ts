@@ -84,3 +84,26 @@ describe("JLogger line", () => {
     expect(() => JLogger.info("m")).not.toThrow();
   });
 });
+
+describe("JLogger in a production build", () => {
+  it("writes its lines after the next frame, in order, without looking at the stack", async () => {
+    vi.useFakeTimers();
+    try {
+      JLogger.writeBehind = true;
+      onlyDevlog();
+      const capture = vi.spyOn(Error, "captureStackTrace");
+      JLogger.info("/app/driv/guide/myLabel", "devlog");
+      JLogger.info("dropped", "sys");
+      JLogger.info("/app/driv/trans/findPage", "devlog");
+      expect(log).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(lines()).toEqual([
+        "[caller info not available] /app/driv/guide/myLabel [devlog]",
+        "[caller info not available] /app/driv/trans/findPage [devlog]",
+      ]);
+      expect(capture).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

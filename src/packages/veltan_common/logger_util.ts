@@ -1,8 +1,15 @@
+import { afterNextPaint } from "../../platform/idle";
 import { registerTestReset } from "../../platform/test_reset";
 
 /** The app's console logger: a line prints only when its tag is enabled. */
 export class JLogger {
   private static enabled: string[] | null = null;
+
+  /**
+   * Production builds write a line after the next frame and without the caller's frame: a stack
+   * trace for every request would cost each tap its frame, and a minified frame says little.
+   */
+  static writeBehind: boolean = import.meta.env.PROD;
 
   /** The enabled tags themselves (not a copy); empty means every tag prints. */
   static get users(): string[] {
@@ -15,6 +22,10 @@ export class JLogger {
       const tag = user ?? "sys";
       const tags = JLogger.users;
       if (tags.length > 0 && !tags.includes(tag)) return;
+      if (JLogger.writeBehind) {
+        afterNextPaint(() => write(`[${NO_FRAME}] ${asText(message)} [${tag}]`));
+        return;
+      }
       console.log(`[${callerFrame()}] ${asText(message)} [${tag}]`);
     } catch {
       // Logging never takes the caller down.
@@ -24,6 +35,17 @@ export class JLogger {
   /** @internal test reset */
   static resetForTests(): void {
     JLogger.enabled = null;
+    JLogger.writeBehind = import.meta.env.PROD;
+  }
+}
+
+const NO_FRAME = "caller info not available";
+
+function write(line: string): void {
+  try {
+    console.log(line);
+  } catch {
+    // Logging never takes the caller down.
   }
 }
 
@@ -43,7 +65,7 @@ function callerFrame(): string {
     // This helper and JLogger.info.
     frames = stackFrames(new Error().stack).slice(2);
   }
-  return frames[0] ?? "caller info not available";
+  return frames[0] ?? NO_FRAME;
 }
 
 /** The frame lines of a stack text, without the message line some engines put first. */

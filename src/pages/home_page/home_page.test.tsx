@@ -117,7 +117,7 @@ describe("tabs", () => {
       ],
     ],
   ])(
-    "a tap on tab %i (%s), also when it is selected, reloads the counters and %o",
+    "a tap on tab %i (%s), also when it is selected, shows it and after that frame reloads the counters and %o",
     async (i, name, paths) => {
       backend();
       HomeModel.instance.changeTabIndex(i);
@@ -126,8 +126,11 @@ describe("tabs", () => {
       for (let tap = 0; tap < 2; tap++) {
         calls.length = 0;
         fireEvent.click(screen.getByRole("tab", { name }));
-        await advance(0);
         expect(selectedTab()).toBe(name);
+        await advance(0);
+        expect(calls).toEqual([]);
+        // After the next frame (at the latest 100 ms later) the loads go out, in their order.
+        await advance(100);
         expect(calls.map((c) => c.path)).toEqual([LABEL, ...paths]);
         expect(callsTo(calls, LABEL)[0].query).toEqual({ count: "-1" });
       }

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "re
 import { argbToCss } from "../../packages/quenda_base_theme";
 import { type BuildContext, useBuildContext, useRoute } from "../../platform/build_context";
 import { shallowEqual, useSelector } from "../../platform/change_notifier";
+import { afterNextPaint } from "../../platform/idle";
 import { Quiet, useLifetimeEffect } from "../../platform/quiet";
 import { RedDotModel } from "../../widgets/components/red_dot_model";
 import { ThemesManager } from "../../widgets/themes/themes_manager";
@@ -40,15 +41,18 @@ function getTabs([orderDot, mineDot]: readonly boolean[]): TabItem[] {
 /** A tab tap, also on the selected tab: the counters and that tab's own data load again. */
 function onTapTab(context: BuildContext, index: number): void {
   HomeModel.instance.changeTabIndex(index);
-  void RedDotModel.instance.doGetMyNews(context);
-  if (index === 0) GoodsListModel.instance.doTapTab(context);
-  else if (index === 1) void WaybillModel.instance.doTapTab(context);
-  else {
-    const mine = MineModel.instance;
-    void mine.getDriverAuthStatus(context);
-    void mine.getCheckWarningStatus(context);
-    void mine.getMerchantStatus(context);
-  }
+  // The next frame needs only the tab; the loads are set up after it, in their order.
+  afterNextPaint(() => {
+    void RedDotModel.instance.doGetMyNews(context);
+    if (index === 0) GoodsListModel.instance.doTapTab(context);
+    else if (index === 1) void WaybillModel.instance.doTapTab(context);
+    else {
+      const mine = MineModel.instance;
+      void mine.getDriverAuthStatus(context);
+      void mine.getCheckWarningStatus(context);
+      void mine.getMerchantStatus(context);
+    }
+  });
 }
 
 /**
