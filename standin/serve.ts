@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import { setPrintSmsCodes } from "./endpoints/sms";
 import { startStandin } from "./server";
 
 function arg(name: string): string | undefined {
@@ -9,11 +10,13 @@ function arg(name: string): string | undefined {
 const port = Number(arg("--port") ?? process.env.PORT ?? 8080);
 const testMode = process.argv.includes("--test");
 const root = join(import.meta.dirname, "..");
+setPrintSmsCodes(true);
 const standin = await startStandin(port, { testMode, distDir: join(root, "dist") });
 const demo = standin.state.drivers[0];
 
 console.log(`司机端 (stand-in back end) listening on ${standin.url}/`);
 console.log(`Demo sign-in: phone ${demo.phone}, password ${demo.password}`);
+console.log("SMS codes are not texted: each code the app asks for is printed here as [SMS] phone: code");
 if (testMode) console.log("Test mode: control endpoints under /__standin/");
 
 const stop = () => {

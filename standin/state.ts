@@ -8,6 +8,8 @@ export interface Driver {
   password: string;
   name: string;
   orgIds: string[];
+  /** A cancelled account can no longer sign in. */
+  disabled?: boolean;
 }
 
 export interface Company {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BuildSettings } from "../config/build_settings";
 import { ComponentConfig } from "../config/component_config";
@@ -10,6 +11,7 @@ import {
   json,
   stubFetch,
 } from "../packages/brel_orvel_platform_request/fetch_fixture";
+import { LoginPage } from "../packages/brel_orvel_user_center";
 import { Toast } from "../packages/brel_toast";
 import { captureLog } from "../packages/veltan_common/log_capture";
 import { type BuildContext, contextOf } from "../platform/build_context";
@@ -202,7 +204,7 @@ describe("statuses", () => {
     vi.useFakeTimers();
     await expect(send(ctx)).resolves.toMatchObject({ data: { status: "4" } });
     expect(nav.routes.map((r) => r.name)).toEqual(["/login"]);
-    expect(screen.getByText("登录")).toBeInTheDocument();
+    expect((nav.routes[0].content as ReactElement).type).toBe(LoginPage);
     expect(store.getString("userId")).toBe("20001");
     expect(store.getString("token")).toBe("tk");
     expect(ComponentConfig.subOrgId).toBe(BuildSettings.appOrgId);

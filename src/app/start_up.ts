@@ -8,9 +8,8 @@ import { InBrowserHost } from "../host/host";
 import { AmapCore } from "../packages/amap_core";
 import { AuthDriverConfig } from "../packages/brel_orvel_auth_driver";
 import { AuthVehicleConfig } from "../packages/brel_orvel_auth_vehicle";
-import { OrvelPlatformUserCenter } from "../packages/brel_orvel_user_center";
+import { doGetDeviceInfo, OrvelPlatformUserCenter } from "../packages/brel_orvel_user_center";
 import { BRELUploadLocation } from "../packages/brel_upload_location";
-import { DeviceUuid } from "../packages/device_uuid";
 import { MdpPlugin } from "../packages/mdp_plugin";
 import { VeltanCommon } from "../packages/veltan_common";
 import { JLogger } from "../packages/veltan_common/logger_util";
@@ -38,22 +37,7 @@ export async function getUserIdFromStorage(): Promise<2 | 3> {
 }
 
 /** Reads the device data one after another and stores it for the request headers. */
-export async function doGetDeviceInfo(): Promise<void> {
-  try {
-    const uid = await DeviceUuid.platformUid;
-    const model = await DeviceUuid.platformDeviceModle;
-    const versionName = await DeviceUuid.platformVersionName;
-    const systemVersion = await DeviceUuid.platformVersion;
-    const store = await SettingsStore.getInstance();
-    void store.setString(StorageKeys.appVer, versionName);
-    void store.setString(StorageKeys.imei, uid);
-    void store.setString(StorageKeys.model, model);
-    void store.setString(StorageKeys.systemVer, systemVersion);
-  } catch (e) {
-    // The stored values stay as they were; the headers carry "null" until a later start stores them.
-    JLogger.info(`device information: ${e instanceof Error ? e.message : String(e)}`, "devlog");
-  }
-}
+export { doGetDeviceInfo };
 
 async function initializationInformation(): Promise<void> {
   void ComponentConfig.configOrvelRequest();

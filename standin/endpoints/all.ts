@@ -4,3 +4,4 @@ import "./sms";
 import "./home";
 import "./profile";
 import "./position";
+import "./user_center";

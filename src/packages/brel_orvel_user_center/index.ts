@@ -1,9 +1,25 @@
-export { LoginPage } from "./login_page";
+export { BindPhonePage, InputMsgCodePage } from "./bind_phone_page";
+export { DealPage, storedAgreement, useStoredAgreement } from "./deal_page";
+export { ForgetPage } from "./forget_page";
+export { codeLinkText, LoginModel, LoginType, ThirdLoginType } from "./login_model";
+export { doGetDeviceInfo, LoginPage, LoginWidget, ThirdLoginWidget } from "./login_page";
+export { passwordDigest } from "./password_digest";
+export { RegisterModel, RegisterPage } from "./register_page";
 export {
+  AgreementUIConfig,
+  ForgetPasswordUIConfig,
+  LoginUIConfig,
+  PermitUIConfig,
+  RegisterUIConfig,
+  SearchCompanyUIConfig,
+  type UCImage,
+  type UCTextStyle,
+} from "./ui_config";
+export {
+  APIConfig,
   BaseConfig,
-  LoginModel,
-  type LogoUIConfig,
   OrvelPlatformUserCenter,
+  RequestIds,
   type UserCenterCallBack,
   UserCenterConfig,
 } from "./user_center";

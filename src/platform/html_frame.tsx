@@ -1,0 +1,40 @@
+import DOMPurify from "dompurify";
+import { useMemo } from "react";
+
+// Nothing is fetched but pictures and nothing runs; links leave in a window of their own.
+const CSP = "default-src 'none'; img-src https: http: data:; style-src 'unsafe-inline'";
+
+/** A server's HTML text as a whole document, with every script and handler taken out. */
+export function safeHtmlDocument(html: string): string {
+  const body = DOMPurify.sanitize(html, {
+    FORBID_TAGS: ["form", "iframe", "object", "embed"],
+    FORCE_BODY: true,
+  });
+  return [
+    '<!doctype html><html><head><meta charset="utf-8">',
+    `<meta http-equiv="Content-Security-Policy" content="${CSP}">`,
+    '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    '<base target="_blank">',
+    '<style>body{margin:12px 16px;font-family:"PingFang SC","Noto Sans CJK SC",sans-serif;',
+    "font-size:14px;line-height:1.6;color:#333;word-wrap:break-word}img{max-width:100%}</style>",
+    `</head><body>${body}</body></html>`,
+  ].join("");
+}
+
+/**
+ * Shows server HTML (agreement texts) as a formatted document. The frame runs no script and has
+ * an opaque origin, so the text can reach neither the app's storage nor its pages; its links
+ * open outside the app.
+ */
+export function HtmlFrame({ html, title }: { html: string; title: string }) {
+  const doc = useMemo(() => safeHtmlDocument(html), [html]);
+  return (
+    <iframe
+      srcDoc={doc}
+      title={title}
+      sandbox="allow-popups allow-popups-to-escape-sandbox"
+      referrerPolicy="no-referrer"
+      style={{ flex: 1, width: "100%", border: "none", background: "#fff" }}
+    />
+  );
+}

@@ -1,0 +1,78 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type Standin, startStandin } from "../server";
+import { lastSmsCode } from "./sms";
+import { sha1Hex } from "./user_center";
+
+let standin: Standin;
+beforeAll(async () => {
+  standin = await startStandin(0, { testMode: true });
+});
+afterAll(() => standin.close());
+beforeEach(() => standin.state.reset());
+
+const post = async (path: string, params: Record<string, string>) =>
+  (await fetch(`${standin.url}/${path}?${new URLSearchParams(params)}`, { method: "POST" })).json();
+const login = (params: Record<string, string>) => post("app/driv/login", params);
+const sendCode = (phoneNo: string) => post("app/driv/sendSmsVerifyCode", { phoneNo, type: "4" });
+
+describe("app/driv/login", () => {
+  it.each([
+    [{ phoneNo: "13800138000", password: sha1Hex("123456"), loginType: "PASSWORD" }, "0", "登录成功"],
+    [{ phoneNo: "13800138000", password: sha1Hex("12345"), loginType: "PASSWORD" }, "1", "用户名或密码错误"],
+    [{ phoneNo: "13900000000", password: sha1Hex("123456"), loginType: "PASSWORD" }, "1", "该手机号未注册"],
+    [{ phoneNo: "13800138000", smsCode: "000000", loginType: "SMS" }, "1", "验证码错误或已过期"],
+    [{ phoneNo: "", code: "other-code", loginType: "WX" }, "1", "微信授权已失效，请重新授权"],
+    [{ phoneNo: "", code: "standin-wechat-auth-code", loginType: "WX" }, "201", "该微信未绑定手机号"],
+  ])("%j → %s %s", async (params, status, message) => {
+    expect(await login(params)).toMatchObject({ status, message });
+  });
+
+  it("a password sign-in opens a session that the token header opens doors with", async () => {
+    const reply = await login({ phoneNo: "13800138000", password: sha1Hex("123456"), loginType: "PASSWORD" });
+    expect(reply.result).toMatchObject({ userId: "20001", orgId: "100001" });
+    const probe = await fetch(`${standin.url}/app/driv/user/detail`, {
+      method: "POST",
+      headers: { token: reply.result.token, userId: "20001" },
+    });
+    expect((await probe.json()).status).toBe("0");
+  });
+
+  it("an SMS code signs in once; the WeChat binding with phone and code makes WeChat sign in alone later", async () => {
+    await sendCode("13800138000");
+    const code = lastSmsCode(standin.state, "13800138000") ?? "";
+    expect(await login({ phoneNo: "13800138000", smsCode: code, loginType: "SMS" })).toMatchObject({
+      status: "0",
+    });
+    expect(await login({ phoneNo: "13800138000", smsCode: code, loginType: "SMS" })).toMatchObject({
+      status: "1",
+    });
+
+    await sendCode("13800138000");
+    const bind = {
+      phoneNo: "13800138000",
+      smsCode: lastSmsCode(standin.state, "13800138000") ?? "",
+      code: "standin-wechat-auth-code",
+      loginType: "WX",
+    };
+    expect(await login(bind)).toMatchObject({ status: "0", result: { userId: "20001" } });
+    expect(await login({ phoneNo: "", code: "standin-wechat-auth-code", loginType: "WX" })).toMatchObject({
+      status: "0",
+      result: { userId: "20001" },
+    });
+  });
+});
+
+describe("agreements and the WeChat switch", () => {
+  it("serves the three agreement texts and refuses another type", async () => {
+    for (const t of ["1", "2", "3"]) {
+      const reply = await post("app/driv/sys/org/getPolicy", { orgId: "100001", policyType: t });
+      expect(reply.status).toBe("0");
+      expect(reply.result).toMatch(/^<h2>/);
+    }
+    expect((await post("app/driv/sys/org/getPolicy", { policyType: "9" })).status).toBe("1");
+    expect(await post("app/driv/sys/org/getWxConfig", { orgId: "100001" })).toMatchObject({
+      result: { isOpen: 1 },
+    });
+  });
+});
