@@ -28,21 +28,24 @@ test.describe("device data", () => {
   }) => {
     await page.goto("/");
     await expect(topRoute(page)).toHaveAttribute("data-route-name", "/");
-    await expect
-      .poll(() => callsOf(page, "device_uuid"))
-      .toEqual([
-        { method: "getDeviceUUID", args: null },
-        { method: "getCurrentDeviceModel", args: null },
-        { method: "getVersionName", args: null },
-        { method: "getPlatformVersion", args: null },
-      ]);
+    // The start-up reads them, and the login page it opens reads them again; the two may interleave.
+    await expect.poll(() => callsOf(page, "device_uuid")).toHaveLength(8);
+    const calls = await callsOf(page, "device_uuid");
+    expect(calls[0]).toEqual({ method: "getDeviceUUID", args: null });
+    expect(calls.every((c) => c.args === null)).toBe(true);
+    expect(calls.map((c) => c.method).sort()).toEqual(
+      ["getCurrentDeviceModel", "getDeviceUUID", "getPlatformVersion", "getVersionName"].flatMap((m) => [
+        m,
+        m,
+      ]),
+    );
     const id = await hostAnswer(page, "device_uuid", "getDeviceUUID");
     expect(id).toMatch(/^[0-9a-f-]{36}$/);
     expect(await hostAnswer(page, "device_uuid", "getPlatformVersion")).toMatch(/^Android/);
     expect(await hostAnswer(page, "device_uuid", "getCurrentDeviceModel")).not.toBe("");
 
     await page.reload();
-    await expect.poll(() => callsOf(page, "device_uuid")).toHaveLength(4);
+    await expect.poll(() => callsOf(page, "device_uuid")).toHaveLength(8);
     expect(await hostAnswer(page, "device_uuid", "getDeviceUUID")).toBe(id);
   });
 
@@ -51,7 +54,7 @@ test.describe("device data", () => {
 
     test("the system version names iOS, so the update check takes the App Store path", async ({ page }) => {
       await page.goto("/");
-      await expect.poll(() => callsOf(page, "device_uuid")).toHaveLength(4);
+      await expect.poll(() => callsOf(page, "device_uuid")).toHaveLength(8);
       const system = await hostAnswer(page, "device_uuid", "getPlatformVersion");
       expect(system).toMatch(/^iOS/);
       expect(system).not.toContain("Android");

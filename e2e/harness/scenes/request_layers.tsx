@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { KOVRequest } from "../../../src/api/kov_request";
 import { ComponentConfig } from "../../../src/config/component_config";
 import { NavKey } from "../../../src/config/nav_key";
@@ -29,6 +29,8 @@ export default function RequestLayers() {
   NavKey.navKey.currentState = ctx.navigator;
   const [results, setResults] = useState<string[]>([]);
   const [taps, setTaps] = useState(0);
+  // The login page that a confirmed expiry opens reads the user center's configuration, as in the app.
+  useEffect(() => ComponentConfig.configUserCenter(), []);
 
   const signInStale = async () => {
     const store = await SettingsStore.getInstance();
