@@ -1,6 +1,6 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useCallback, useMemo } from "react";
 import type { BuildContext } from "../../platform/build_context";
-import { useListenable } from "../../platform/change_notifier";
+import { shallowEqual, useSelector } from "../../platform/change_notifier";
 import { textCss } from "../brel_alert/alert_style";
 import { ChainedWheels } from "./chained_wheels";
 import styles from "./data_picker.module.css";
@@ -84,10 +84,10 @@ export function sheetHeightLimits(
 }
 
 function DataPickerSheet({ model }: { model: DataPickerSheetModel }) {
-  useListenable(model);
+  const customHeight = useSelector(model, (m) => m.customHeight);
   const { picker } = model;
   const { style } = picker;
-  const { min, max } = sheetHeightLimits(style, model.customHeight);
+  const { min, max } = sheetHeightLimits(style, customHeight);
 
   const confirm = (close: () => void) => {
     if (!picker.onConfirm) return;
@@ -117,29 +117,50 @@ function WheelRow({ model }: { model: DataPickerSheetModel }) {
   const { style, pickerData } = model.picker;
   if (!pickerData || pickerData.length === 0) return <div className={styles.wheels} />;
   const boxHeight = style.pickerHeight - 114;
-  const rowCss = textCss(style.dataPickerItemTextStyle);
   return (
     <div className={styles.wheels}>
-      {model.lists.map((list, column) => (
-        <div key={model.controllers[column].id} className={styles.column} style={{ height: boxHeight }}>
-          <Wheel
-            controller={model.controllers[column]}
-            itemCount={list.length}
-            itemExtent={60 / 1.45}
-            rowHeight={50}
-            height={Math.max(0, boxHeight - 16)}
-            label={`${model.picker.title} ${column + 1}`}
-            name={`column-${column}`}
-            itemText={(i) => optionName(list[i])}
-            renderItem={(i) => (
-              <span className={styles.rowText} style={rowCss}>
-                {optionName(list[i])}
-              </span>
-            )}
-            onSelectedItemChanged={(row) => model.select(column, row)}
-          />
+      {model.controllers.map((controller, column) => (
+        <div key={controller.id} className={styles.column} style={{ height: boxHeight }}>
+          <PickerColumn model={model} column={column} boxHeight={boxHeight} />
         </div>
       ))}
     </div>
+  );
+}
+
+/** One column's wheel; it renders again only when its own list changes. */
+function PickerColumn({
+  model,
+  column,
+  boxHeight,
+}: {
+  model: DataPickerSheetModel;
+  column: number;
+  boxHeight: number;
+}) {
+  const list = useSelector(model, (m) => m.lists[column] ?? [], shallowEqual);
+  const rowCss = useMemo(() => textCss(model.picker.style.dataPickerItemTextStyle), [model]);
+  const itemText = useCallback((i: number) => optionName(list[i]), [list]);
+  const renderItem = useCallback(
+    (i: number) => (
+      <span className={styles.rowText} style={rowCss}>
+        {optionName(list[i])}
+      </span>
+    ),
+    [list, rowCss],
+  );
+  return (
+    <Wheel
+      controller={model.controllers[column]}
+      itemCount={list.length}
+      itemExtent={60 / 1.45}
+      rowHeight={50}
+      height={Math.max(0, boxHeight - 16)}
+      label={`${model.picker.title} ${column + 1}`}
+      name={`column-${column}`}
+      itemText={itemText}
+      renderItem={renderItem}
+      onSelectedItemChanged={(row) => model.select(column, row)}
+    />
   );
 }

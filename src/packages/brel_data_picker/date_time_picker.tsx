@@ -1,6 +1,6 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useCallback, useMemo } from "react";
 import type { BuildContext } from "../../platform/build_context";
-import { useListenable } from "../../platform/change_notifier";
+import { shallowEqual, useSelector } from "../../platform/change_notifier";
 import { textCss } from "../brel_alert/alert_style";
 import styles from "./data_picker.module.css";
 import type { DataPickerStyle } from "./data_picker_style";
@@ -71,10 +71,8 @@ function DatePickerSheet({
   format: string;
   model: DatePickerModel;
 }) {
-  useListenable(model);
   const { style } = picker;
   const boxHeight = style.pickerHeight - 114;
-  const rowCss = textCss(style.dataPickerItemTextStyle);
   const parts = DateTimeFormatter.splitDateFormat(format);
 
   const confirm = (close: () => void) => {
@@ -89,29 +87,56 @@ function DatePickerSheet({
         {parts.map((part) => {
           const kind = kindOf(part);
           if (!kind) return null;
-          const range = model.rangeOf(kind);
-          const text = (index: number) => DateTimeFormatter.formatDateTime(range.first + index, part);
           return (
             <div key={kind} className={styles.column} style={{ height: boxHeight }}>
-              <Wheel
-                controller={model.controllers[kind]}
-                itemCount={range.last - range.first + 1}
-                itemExtent={50}
-                height={Math.max(0, boxHeight - 16)}
-                label={wheelLabels[kind]}
-                name={kind}
-                itemText={text}
-                renderItem={(index) => (
-                  <span className={styles.rowText} style={rowCss}>
-                    {text(index)}
-                  </span>
-                )}
-                onSelectedItemChanged={(index) => model.select(kind, index)}
-              />
+              <DateColumn picker={picker} model={model} kind={kind} part={part} boxHeight={boxHeight} />
             </div>
           );
         })}
       </div>
     </PickerSheetFrame>
+  );
+}
+
+/** One wheel of the date; it renders again only when its own range changes (the days of a month). */
+function DateColumn({
+  picker,
+  model,
+  kind,
+  part,
+  boxHeight,
+}: {
+  picker: DateTimePickerOptions;
+  model: DatePickerModel;
+  kind: DateWheelKind;
+  part: string;
+  boxHeight: number;
+}) {
+  const range = useSelector(model, (m) => m.rangeOf(kind), shallowEqual);
+  const rowCss = useMemo(() => textCss(picker.style.dataPickerItemTextStyle), [picker]);
+  const text = useCallback(
+    (index: number) => DateTimeFormatter.formatDateTime(range.first + index, part),
+    [range, part],
+  );
+  const renderItem = useCallback(
+    (index: number) => (
+      <span className={styles.rowText} style={rowCss}>
+        {text(index)}
+      </span>
+    ),
+    [text, rowCss],
+  );
+  return (
+    <Wheel
+      controller={model.controllers[kind]}
+      itemCount={range.last - range.first + 1}
+      itemExtent={50}
+      height={Math.max(0, boxHeight - 16)}
+      label={wheelLabels[kind]}
+      name={kind}
+      itemText={text}
+      renderItem={renderItem}
+      onSelectedItemChanged={(index) => model.select(kind, index)}
+    />
   );
 }

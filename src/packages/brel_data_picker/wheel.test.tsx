@@ -45,6 +45,27 @@ function flick(wheel: HTMLElement, dy: number) {
 }
 
 describe("wheel", () => {
+  it("a turn renders only the rows that come into its window, not the rows already shown", () => {
+    const controller = new WheelController(20);
+    const rendered: number[] = [];
+    const renderItem = (i: number) => {
+      rendered.push(i);
+      return <span>{1960 + i}</span>;
+    };
+    render(
+      <Wheel controller={controller} itemCount={80} itemExtent={50} height={150} label="年" renderItem={renderItem} />,
+    );
+    const wheel = screen.getByRole("spinbutton", { name: "年" });
+    const shown = rowTexts(wheel).length;
+    rendered.length = 0;
+    fireEvent.keyDown(wheel, { key: "ArrowDown" });
+    settle();
+    expect(centreText(wheel)).toBe("1981");
+    expect(rendered.length).toBeGreaterThan(0);
+    expect(rendered.length).toBeLessThan(shown);
+    expect(new Set(rendered).size).toBe(rendered.length);
+  });
+
   it("renders only the rows near the window of a long list", () => {
     const { wheel } = mount(80, 40);
     const texts = rowTexts(wheel);

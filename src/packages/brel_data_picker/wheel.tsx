@@ -1,6 +1,7 @@
 import {
   type CSSProperties,
   type KeyboardEvent,
+  memo,
   type PointerEvent,
   type ReactNode,
   type TouchEvent,
@@ -39,7 +40,8 @@ export interface WheelProps {
 /**
  * A drum of rows that snaps to one row: turned by touch drag and fling, mouse drag, mouse wheel
  * and the arrow keys. Only the rows on the visible half of the drum are rendered, so long lists
- * cost no more than short ones.
+ * cost no more than short ones. Give `renderItem` a new identity only when the rows' content
+ * changes: the rows keep theirs while the drum turns.
  */
 export function Wheel(props: WheelProps) {
   const { controller, itemCount, itemExtent, height, diameterRatio = 1.07 } = props;
@@ -157,9 +159,7 @@ export function Wheel(props: WheelProps) {
   const rows: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
     rows.push(
-      <div key={i} className={styles.row} data-index={i} aria-hidden="true" style={rowBox(rowHeight, height)}>
-        {props.renderItem(i)}
-      </div>,
+      <WheelRow key={i} index={i} rowHeight={rowHeight} height={height} renderItem={props.renderItem} />,
     );
   }
   if (itemCount === 0 && props.blankWhenEmpty) {
@@ -196,6 +196,28 @@ export function Wheel(props: WheelProps) {
     </div>
   );
 }
+
+/**
+ * One row; it renders again only when its content function or its box changes, not when another
+ * row comes under the centre (the drum's turn is laid out without React).
+ */
+const WheelRow = memo(function WheelRow({
+  index,
+  rowHeight,
+  height,
+  renderItem,
+}: {
+  index: number;
+  rowHeight: number;
+  height: number;
+  renderItem: (index: number) => ReactNode;
+}) {
+  return (
+    <div className={styles.row} data-index={index} aria-hidden="true" style={rowBox(rowHeight, height)}>
+      {renderItem(index)}
+    </div>
+  );
+});
 
 function rowBox(rowHeight: number, height: number): CSSProperties {
   return { top: (height - rowHeight) / 2, height: rowHeight };

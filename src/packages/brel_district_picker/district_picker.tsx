@@ -1,6 +1,6 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useCallback, useState } from "react";
 import { type BuildContext, useRoute } from "../../platform/build_context";
-import { useListenable } from "../../platform/change_notifier";
+import { useSelector } from "../../platform/change_notifier";
 import { argbToCss } from "../../platform/color";
 import { showModalBottomSheet } from "../../platform/layers";
 import { Wheel } from "../brel_data_picker";
@@ -59,7 +59,6 @@ function DistrictSheet({
 }) {
   const route = useRoute();
   const [model] = useState(() => new DistrictPickerModel(provinces));
-  useListenable(model);
   const close = () => route?.close();
 
   const confirm = () => {
@@ -81,27 +80,37 @@ function DistrictSheet({
         </button>
       </div>
       <div className={styles.wheels}>
-        {levels.map((l, level) => {
-          if (!options[l.callback]) return null;
-          const list = model.listOf(level);
-          return (
-            <div key={l.name} className={styles.column}>
-              <Wheel
-                controller={model.controllers[level]}
-                itemCount={list.length}
-                itemExtent={30}
-                height={208}
-                blankWhenEmpty
-                label={l.label}
-                name={l.name}
-                itemText={(i) => list[i]?.name ?? ""}
-                renderItem={(i) => <span className={styles.name}>{list[i]?.name}</span>}
-                onSelectedItemChanged={(row) => model.select(level, row)}
-              />
-            </div>
-          );
-        })}
+        {levels.map((l, level) =>
+          options[l.callback] ? <DistrictColumn key={l.name} model={model} level={level} /> : null,
+        )}
       </div>
+    </div>
+  );
+}
+
+/**
+ * One level's wheel. It follows only its own list: turning the province renders the city and
+ * area columns again, not the sheet nor the province wheel.
+ */
+function DistrictColumn({ model, level }: { model: DistrictPickerModel; level: number }) {
+  const list = useSelector(model, (m) => m.listOf(level));
+  const { name, label } = levels[level];
+  const itemText = useCallback((i: number) => list[i]?.name ?? "", [list]);
+  const renderItem = useCallback((i: number) => <span className={styles.name}>{list[i]?.name}</span>, [list]);
+  return (
+    <div className={styles.column}>
+      <Wheel
+        controller={model.controllers[level]}
+        itemCount={list.length}
+        itemExtent={30}
+        height={208}
+        blankWhenEmpty
+        label={label}
+        name={name}
+        itemText={itemText}
+        renderItem={renderItem}
+        onSelectedItemChanged={(row) => model.select(level, row)}
+      />
     </div>
   );
 }

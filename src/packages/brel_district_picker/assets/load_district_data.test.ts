@@ -57,4 +57,19 @@ describe("loadDistrictData", () => {
     overrideDistrictTextForTests(async () => text);
     await expect(loadDistrictData()).rejects.toThrow();
   });
+
+  it("reads and checks the asset once per run; a failed read is tried again", async () => {
+    let reads = 0;
+    let text = "[{";
+    overrideDistrictTextForTests(async () => {
+      reads++;
+      return text;
+    });
+    await expect(loadDistrictData()).rejects.toThrow();
+    text = '[{"code":"1","name":"省"}]';
+    const [a, b] = await Promise.all([loadDistrictData(), loadDistrictData()]);
+    expect(await loadDistrictData()).toBe(a);
+    expect(b).toBe(a);
+    expect(reads).toBe(2);
+  });
 });

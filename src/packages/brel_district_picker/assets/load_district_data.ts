@@ -20,10 +20,20 @@ function loadDistrictText(): Promise<string> {
  * read, is not JSON, or does not hold province nodes whose codes and names are texts (down to
  * the districts; anything below them is left unread).
  */
-export async function loadDistrictData(): Promise<DistrictNode[]> {
-  const decoded: unknown = JSON.parse(await loadDistrictText());
-  return readNodes(decoded, 1, "province.json");
+export function loadDistrictData(): Promise<DistrictNode[]> {
+  // Read and checked once per run: every opening of the picker shares the tree. A failed read
+  // is tried again next time.
+  if (!cached) {
+    const reading = loadDistrictText().then((text) => readNodes(JSON.parse(text), 1, "province.json"));
+    cached = reading;
+    reading.catch(() => {
+      if (cached === reading) cached = null;
+    });
+  }
+  return cached;
 }
+
+let cached: Promise<DistrictNode[]> | null = null;
 
 const LEVELS = 3;
 
@@ -46,8 +56,10 @@ function readNode(value: unknown, level: number, where: string): DistrictNode {
 /** Tests give the asset's text directly. Pass null to go back to the bundled asset. */
 export function overrideDistrictTextForTests(loader: (() => Promise<string>) | null): void {
   textOverride = loader;
+  cached = null;
 }
 
 registerTestReset(() => {
   textOverride = null;
+  cached = null;
 });
