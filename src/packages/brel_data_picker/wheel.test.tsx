@@ -53,7 +53,14 @@ describe("wheel", () => {
       return <span>{1960 + i}</span>;
     };
     render(
-      <Wheel controller={controller} itemCount={80} itemExtent={50} height={150} label="年" renderItem={renderItem} />,
+      <Wheel
+        controller={controller}
+        itemCount={80}
+        itemExtent={50}
+        height={150}
+        label="年"
+        renderItem={renderItem}
+      />,
     );
     const wheel = screen.getByRole("spinbutton", { name: "年" });
     const shown = rowTexts(wheel).length;
