@@ -153,3 +153,28 @@ describe("LeftScroll", () => {
     });
   });
 });
+
+describe("LeftScroll by keyboard", () => {
+  it("an action reached by the keyboard uncovers the row; leaving the row covers it again", () => {
+    const { key } = mount(2);
+    act(() => screen.getByRole("button", { name: "设为默认" }).focus());
+    settle();
+    expect(key.currentState!.offset).toBe(-160);
+    // Moving between the row's own actions keeps it open.
+    act(() => screen.getByRole("button", { name: "解绑" }).focus());
+    settle();
+    expect(key.currentState!.offset).toBe(-160);
+    act(() => screen.getByRole("button", { name: "解绑" }).blur());
+    settle();
+    expect(key.currentState!.offset).toBe(0);
+  });
+
+  it("a row the finger opened stays open when focus leaves one of its actions", () => {
+    const { key } = mount(1);
+    act(() => key.currentState!.onHorizontalDragUpdate({ primaryDelta: -80 }));
+    act(() => screen.getByRole("button", { name: "解绑" }).focus());
+    act(() => screen.getByRole("button", { name: "解绑" }).blur());
+    settle();
+    expect(key.currentState!.offset).toBe(-80);
+  });
+});

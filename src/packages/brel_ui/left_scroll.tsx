@@ -168,10 +168,27 @@ export function LeftScroll({ stateKey, child, buttons, buttonWidth = 80, callBac
     samples: Sample[];
   } | null>(null);
   const swallowClick = useRef(false);
+  // A row uncovered because the keyboard reached one of its buttons covers them again when the
+  // keyboard leaves; a row the finger opened stays as it is.
+  const openedByFocus = useRef(false);
 
   return (
-    <div className={styles.row}>
-      <div className={styles.buttons}>
+    <div
+      className={styles.row}
+      onBlur={(e) => {
+        if (!openedByFocus.current || e.currentTarget.contains(e.relatedTarget as Node | null)) return;
+        openedByFocus.current = false;
+        s.close();
+      }}
+    >
+      <div
+        className={styles.buttons}
+        onFocus={() => {
+          if (offsetRef.current === -latest.current.range) return;
+          openedByFocus.current = true;
+          s.open();
+        }}
+      >
         {buttons.map((b, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: buttons are placed by their order
           <div key={i} className={styles.button} style={{ width: buttonWidth }}>

@@ -1,5 +1,6 @@
 import { useId, useLayoutEffect, useRef, useState } from "react";
 import { argbToCss } from "../../../platform/color";
+import { pressKeys } from "../../../platform/pressable";
 import { BrelStyle } from "../brel_style";
 import { kitAsset } from "../kit_asset";
 import {
@@ -71,6 +72,7 @@ export function GenerateContentRow({ dataItem, formItem, isLast, pageConfig }: R
       <div className={styles.line}>
         <span className={styles.star}>{dataItem.isMust === true ? "*" : ""}</span>
         <label
+          id={`${fieldId}-label`}
           className={styles.label}
           htmlFor={fieldId}
           style={{ width, color: argbToCss(style.titleColor) }}
@@ -118,11 +120,16 @@ export function GenerateContentMain({ dataItem, formItem, pageConfig, fieldId }:
   const onTap = editable ? dataItem.funcOnTap : undefined;
   const showText = textOf(dataItem, "isShowText");
   const titleColor = argbToCss(style.titleColor);
+  // A choice row is one button, named by its label and what it shows; a text row's field is its control.
+  const choice = onTap && !textRow;
   return (
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the name is given only together with the button role
     <div
       className={`${styles.main} ${onTap ? styles.tappable : ""}`}
-      role={onTap && !textRow ? "button" : undefined}
-      tabIndex={onTap && !textRow ? 0 : undefined}
+      role={choice ? "button" : undefined}
+      tabIndex={choice ? 0 : undefined}
+      onKeyDown={choice ? pressKeys(() => onTap({ dataItem })) : undefined}
+      aria-labelledby={choice && fieldId ? `${fieldId}-label ${fieldId}` : undefined}
       onClick={(e) => {
         // Taps on the field itself belong to the field.
         if (!onTap || e.target instanceof HTMLTextAreaElement) return;

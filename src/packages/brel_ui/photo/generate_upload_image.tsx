@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { argbToCss } from "../../../platform/color";
+import { pressable } from "../../../platform/pressable";
 import { JLogger } from "../../veltan_common";
 import { BrelStyle } from "../brel_style";
 import {
@@ -59,7 +60,7 @@ export function GenerateContentImg({ dataItem, formItem, pageConfig }: SlotProps
     return (
       <div
         className={styles.area}
-        onClick={() => onTap?.({ dataItem })}
+        {...pressable(onTap ? () => onTap({ dataItem }) : null)}
         data-slot={textOf(dataItem, "isControllerCode")}
       >
         <img className={styles.picture} src={sample} alt={textOf(dataItem, "isLabel")} />
@@ -74,7 +75,9 @@ export function GenerateContentImg({ dataItem, formItem, pageConfig }: SlotProps
         className={`${styles.picture} ${styles.photo} ${broken ? styles.broken : ""}`}
         src={pictureOf(value)}
         alt={textOf(dataItem, "isLabel")}
-        onClick={() => dataItem.funcOnView?.({ dataItem, compImage: picture })}
+        {...pressable(
+          dataItem.funcOnView ? () => dataItem.funcOnView?.({ dataItem, compImage: picture }) : null,
+        )}
         onError={() => {
           if (!checkHttp(value)) return;
           JLogger.info("err");

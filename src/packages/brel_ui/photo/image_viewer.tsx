@@ -1,6 +1,7 @@
-import { type PointerEvent, useRef, useState } from "react";
+import { type PointerEvent, useEffect, useRef, useState } from "react";
 import type { BuildContext } from "../../../platform/build_context";
 import { useRoute } from "../../../platform/build_context";
+import { pressKeys } from "../../../platform/pressable";
 import { CustomToast } from "../custom_toast";
 import styles from "./image_viewer.module.css";
 
@@ -49,6 +50,8 @@ export function PhotoViewPage({ src, rotate = false }: { src: string; rotate?: b
   const tap = useRef<{ x: number; y: number; moved: boolean } | null>(null);
   const box = useRef<HTMLDivElement>(null);
   const tapped = useRef(false);
+  // The control that opened the viewer lies under it now; the keyboard continues here.
+  useEffect(() => box.current?.focus({ preventScroll: true }), []);
 
   const apply = (v: View) => {
     const next = v.scale <= 1 ? { scale: 1, x: 0, y: 0, turn: v.turn } : v;
@@ -121,10 +124,16 @@ export function PhotoViewPage({ src, rotate = false }: { src: string; rotate?: b
   };
 
   return (
+    // biome-ignore lint/a11y/useSemanticElements: its taps are told from pinches and drags by pointer, not by a button's click
     <div
       ref={box}
       className={styles.page}
       data-testid="photo-view"
+      // A tap anywhere closes the viewer: for the keyboard it is one button.
+      role="button"
+      tabIndex={0}
+      aria-label="关闭"
+      onKeyDown={pressKeys(() => route?.close())}
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={onUp}

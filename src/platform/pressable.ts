@@ -1,0 +1,30 @@
+import type { KeyboardEvent } from "react";
+
+type KeyHandler = (e: KeyboardEvent<HTMLElement>) => void;
+
+/** What makes an element that is no `<button>` a button for the keyboard and assistive technology. */
+export interface PressableProps {
+  role: "button";
+  tabIndex: number;
+  onClick: () => void;
+  onKeyDown: KeyHandler;
+}
+
+/** Enter or Space on the element itself act as a tap; keys typed into a field inside stay the field's. */
+export function pressKeys(onPress: () => void): KeyHandler {
+  return (e) => {
+    if (e.target !== e.currentTarget || e.repeat) return;
+    if (e.key !== "Enter" && e.key !== " ") return;
+    e.preventDefault();
+    onPress();
+  };
+}
+
+/**
+ * Props for an element that reacts to a tap but cannot be a `<button>` (it holds a layout or a
+ * picture): a tab stop, and Enter or Space act as the tap. Nothing without an action.
+ */
+export function pressable(onPress: (() => void) | null | undefined): PressableProps | Record<string, never> {
+  if (!onPress) return {};
+  return { role: "button", tabIndex: 0, onClick: onPress, onKeyDown: pressKeys(onPress) };
+}
