@@ -48,6 +48,8 @@ const RouteView = memo(function RouteView({
     <div
       className={styles.route}
       data-kind={route.kind}
+      // Each page is the main content while it is on screen; layers name themselves as dialogs.
+      role={route.kind === "page" ? "main" : undefined}
       data-state={state === "idle" && entering ? "enter" : state}
       onAnimationEnd={entering ? (e) => e.target === e.currentTarget && setEntering(false) : undefined}
       data-route-name={route.name}

@@ -75,6 +75,14 @@ describe("tabs", () => {
     expect(callsTo(calls, "app/driv/trans/findPage").length).toBeGreaterThan(0);
   });
 
+  it("the shell is the main content, with its tabs in the navigation landmark", async () => {
+    backend();
+    await openShell();
+    const main = screen.getByRole("main");
+    const nav = within(main).getByRole("navigation", { name: "首页导航" });
+    expect(within(nav).getAllByRole("tab")).toHaveLength(3);
+  });
+
   it.each([
     [{ index: 1 }, 0, "运单"],
     [{ index: 2 }, 1, "我的"],

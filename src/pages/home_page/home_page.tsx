@@ -112,26 +112,28 @@ export function HomePage({ index }: { index?: number }) {
           </section>
         ))}
       </div>
-      <div className={styles.bar} role="tablist" aria-label="首页">
-        {getTabs(dots).map((tab, i) => {
-          const on = i === selected;
-          const icon = on ? tab.selectedIcon : tab.icon;
-          return (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              aria-selected={on}
-              className={styles.tab}
-              style={{ color: on ? main : UNSELECTED_LABEL }}
-              onClick={() => onTapTab(context, i)}
-            >
-              <img src={theme.themeImage(icon)} alt="" data-icon={icon} />
-              <span>{tab.label}</span>
-            </button>
-          );
-        })}
-      </div>
+      <nav className={styles.bar} aria-label="首页导航">
+        <div className={styles.tabs} role="tablist" aria-label="首页">
+          {getTabs(dots).map((tab, i) => {
+            const on = i === selected;
+            const icon = on ? tab.selectedIcon : tab.icon;
+            return (
+              <button
+                key={tab.label}
+                type="button"
+                role="tab"
+                aria-selected={on}
+                className={styles.tab}
+                style={{ color: on ? main : UNSELECTED_LABEL }}
+                onClick={() => onTapTab(context, i)}
+              >
+                <img src={theme.themeImage(icon)} alt="" data-icon={icon} />
+                <span>{tab.label}</span>
+              </button>
+            );
+          })}
+        </div>
+      </nav>
     </div>
   );
 }
