@@ -30,11 +30,30 @@ function defaultBackend(): PersistentBackend | null {
   }
 }
 
+/** Whether a value is of the kind its tag names; anything else was not written by this store. */
+function fits(t: unknown, v: unknown): boolean {
+  switch (t) {
+    case "s":
+      return typeof v === "string";
+    case "b":
+      return typeof v === "boolean";
+    case "i":
+      return typeof v === "number" && Number.isInteger(v);
+    case "d":
+      return typeof v === "number" && Number.isFinite(v);
+    case "l":
+      return Array.isArray(v) && v.every((x) => typeof x === "string");
+    default:
+      return false;
+  }
+}
+
 function decode(raw: string | null): Entry | undefined {
   if (raw === null) return undefined;
   try {
-    const e = JSON.parse(raw) as Partial<Entry>;
-    if (e && typeof e.t === "string" && e.v !== undefined) return e as Entry;
+    const e = JSON.parse(raw) as Partial<Entry> | null;
+    // An object under a text's tag would reach the screen as an object and break its render.
+    if (e && fits(e.t, e.v)) return e as Entry;
   } catch {
     // A value written by something else is not ours: ignore it.
   }

@@ -67,4 +67,22 @@ describe("SpUtil and LocalStorage", () => {
     const store = await SettingsStore.getInstance();
     expect(store.getKeys()).toEqual(new Set());
   });
+
+  // Values another build or a hand edit left behind: a typed read must not hand them to a screen.
+  it.each([
+    ["an object under a text's tag", { t: "s", v: { a: 1 } }],
+    ["a number under a text's tag", { t: "s", v: 5 }],
+    ["null under a text's tag", { t: "s", v: null }],
+    ["a text under a flag's tag", { t: "b", v: "true" }],
+    ["a fraction under a whole number's tag", { t: "i", v: 1.5 }],
+    ["a list with a number under a list's tag", { t: "l", v: ["a", 2] }],
+    ["an unknown tag", { t: "x", v: "a" }],
+  ])("%s is not a stored value", async (_name, entry) => {
+    localStorage.setItem("drv.launch_slogan", JSON.stringify(entry));
+    const store = await SettingsStore.getInstance();
+    expect(store.containsKey("launch_slogan")).toBe(false);
+    expect(store.get("launch_slogan")).toBeUndefined();
+    expect(store.getString("launch_slogan")).toBeUndefined();
+    expect(store.getStringList("launch_slogan")).toBeUndefined();
+  });
 });

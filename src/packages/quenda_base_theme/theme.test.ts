@@ -123,4 +123,21 @@ describe("ThemesManager", () => {
       expect(listener).toHaveBeenCalledTimes(1);
     },
   );
+
+  it.each([
+    ["a number under a text's tag", { t: "s", v: 1 }],
+    ["an object under a text's tag", { t: "s", v: { index: 0 } }],
+  ])("a theme key holding %s selects the first theme without a failure", async (_n, entry) => {
+    localStorage.setItem("drv.brel_vornik_current_theme_key", JSON.stringify(entry));
+    const manager = ThemesManager.instance;
+    await expect(manager.selected).resolves.toBeUndefined();
+    expect(manager.currentTheme).toBe(manager.themes[0]);
+  });
+
+  it("a store that cannot be read leaves the first theme, and the selection still completes", async () => {
+    vi.spyOn(SettingsStore, "getInstance").mockRejectedValue(new Error("storage blocked"));
+    const manager = ThemesManager.instance;
+    await expect(manager.selected).resolves.toBeUndefined();
+    expect(manager.currentTheme).toBe(manager.themes[0]);
+  });
 });

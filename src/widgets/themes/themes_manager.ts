@@ -41,10 +41,16 @@ export class ThemesManager extends ChangeNotifier {
   }
 
   private async selectStoredTheme(): Promise<void> {
-    const store = await SettingsStore.getInstance();
-    const text = store.getString(StorageKeys.currentTheme);
-    JLogger.info(`themeIndex =${text ?? "null"}`);
-    const index = text !== undefined && /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : 0;
+    let index = 0;
+    try {
+      const store = await SettingsStore.getInstance();
+      const text = store.getString(StorageKeys.currentTheme);
+      JLogger.info(`themeIndex =${text ?? "null"}`);
+      if (text !== undefined && /^[+-]?\d+$/.test(text.trim())) index = Number.parseInt(text, 10);
+    } catch (e) {
+      // Without a readable choice the first theme serves; a start must not fail over it.
+      JLogger.info(`theme: ${e instanceof Error ? e.message : String(e)}`);
+    }
     this.themeIndex = index >= 0 && index < this.themes.length ? index : 0;
     this.current = this.themes[this.themeIndex];
     this.notifyListeners();
