@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_STORE_URL?: string;
   readonly VITE_APP_DISTRIBUTION_HOST?: string;
   readonly VITE_MAP_TILE_URL?: string;
+  readonly VITE_REQUEST_TIMEOUT_MS?: string;
 }
 
 interface ImportMeta {

@@ -8,6 +8,7 @@ import { OrvelPlatformRequest } from "../packages/brel_orvel_platform_request";
 import {
   badReplies,
   type FetchAnswer,
+  hangUntilAborted,
   json,
   stubFetch,
 } from "../packages/brel_orvel_platform_request/fetch_fixture";
@@ -182,6 +183,24 @@ describe("bad replies", () => {
   });
 });
 
+describe("a server that never answers", () => {
+  it("is given up after the build's time-out with the empty reply", async () => {
+    expect(BuildSettings.requestTimeoutMs).toBe(20000);
+    vi.useFakeTimers();
+    const calls = stubFetch(hangUntilAborted);
+    let reply: unknown = "pending";
+    void KOVRequest.sendRequest(ctx, { uri: "app/driv/x" }).then((r) => {
+      reply = r;
+    });
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(calls).toHaveLength(1);
+    expect(reply).toBe("pending");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reply).toEqual(EMPTY);
+    expect(calls[0].signal?.aborted).toBe(true);
+  });
+});
+
 describe("statuses", () => {
   it.each([
     ["请先进行实名认证后再接单", true],
@@ -287,6 +306,64 @@ describe("an expired sign-in", () => {
     expect(dialogs()).toHaveLength(1);
     await expect(send(ctx)).resolves.toEqual(EMPTY);
     expect(dialogs()).toHaveLength(1);
+  });
+});
+
+describe("a reply to a sign-in that is no longer stored", () => {
+  /** Replies held back until the test lets them go, each with its envelope. */
+  function heldReplies() {
+    const waiting: Array<() => void> = [];
+    const calls = stubFetch(
+      () =>
+        new Promise<Response>((r) => waiting.push(() => r(json({ status: "800", message: "令牌已失效" })))),
+    );
+    return { calls, release: (n = waiting.length) => waiting.splice(0, n).forEach((go) => go()) };
+  }
+
+  it("ten expiries arriving one after another open one dialog, also after its confirmation", async () => {
+    await store.setString("userId", "20001");
+    await store.setString("token", "tk");
+    const held = heldReplies();
+    const replies = Array.from({ length: 10 }, () => KOVRequest.sendRequest(ctx, { uri: "app/driv/x" }));
+    await vi.waitFor(() => expect(held.calls).toHaveLength(10));
+    held.release(1);
+    await act(() => replies[0]);
+    expect(dialogs()).toHaveLength(1);
+    await act(async () => screen.getByRole("button", { name: "确认" }).click());
+    await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(["/login"]));
+    for (let i = 1; i < 10; i++) {
+      held.release(1);
+      await act(() => replies[i]);
+    }
+    expect(await Promise.all(replies)).toEqual(Array(10).fill(EMPTY));
+    expect(dialogs()).toHaveLength(0);
+    expect(nav.routes.map((r) => r.name)).toEqual(["/login"]);
+  });
+
+  it("a platform expiry under a sign-in removed meanwhile opens no dialog and is withheld", async () => {
+    await store.setString("token", "old");
+    await ComponentConfig.configOrvelRequest();
+    let answer: (r: Response) => void = () => undefined;
+    const calls = stubFetch(() => new Promise<Response>((r) => (answer = r)));
+    const reply = OrvelPlatformRequest.sendRequest("p", "app/p");
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    await KOVRequest.removeLocal();
+    await ComponentConfig.configOrvelRequest();
+    answer(json({ status: "800" }));
+    await expect(act(() => reply)).resolves.toBeNull();
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it("a success under a token replaced meanwhile reaches its caller as the empty reply", async () => {
+    await store.setString("token", "old");
+    let answer: (r: Response) => void = () => undefined;
+    const calls = stubFetch(() => new Promise<Response>((r) => (answer = r)));
+    const reply = KOVRequest.sendRequest(ctx, { uri: "app/driv/x" });
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    await store.setString("token", "new");
+    answer(json({ status: "0", result: { balance: "100" } }));
+    await expect(act(() => reply)).resolves.toEqual(EMPTY);
+    expect(dialogs()).toHaveLength(0);
   });
 });
 

@@ -86,16 +86,23 @@ function buildRequest(url: string, headers: Record<string, string>, o: KOVSendOp
   return { method: "POST", url, headers, query: param };
 }
 
-/** The envelope of a reply, or nothing for a transport failure, another HTTP status or a bad body. */
+/**
+ * The envelope of a reply, or nothing for a transport failure, a time-out, another HTTP status or
+ * a bad body; also nothing when the sign-in it was sent under is no longer the stored one.
+ */
 async function fetchEnvelope(o: KOVSendOptions): Promise<KOVResponse | null> {
   if (!o.uri) return null;
   const path = o.uri.startsWith("/") ? o.uri.slice(1) : o.uri;
   const store = await SettingsStore.getInstance();
-  const req = buildRequest(`${KOVRequest.baseUrl()}/${path}`, headerSet(store), o);
+  const headers = headerSet(store);
+  const req = buildRequest(`${KOVRequest.baseUrl()}/${path}`, headers, o);
+  req.timeoutMs = BuildSettings.requestTimeoutMs;
   // The path alone: parameters, headers and bodies carry sign-in and identity data.
   JLogger.info(`/${withoutQuery(path)}`, "devlog");
   const res = await httpRequest(req);
   if (res.kind !== "response" || res.status < 200 || res.status > 299) return null;
+  // A reply to a sign-in that was signed out (or replaced) meanwhile belongs to no one now.
+  if ((storedText(store, StorageKeys.token) ?? "null") !== headers.token) return null;
   const data = parseJsonObject(res.text);
   return data ? { statusCode: res.status, data } : null;
 }

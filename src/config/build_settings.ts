@@ -12,6 +12,12 @@ function sameOrigin(): string {
   return typeof location === "undefined" ? "http://127.0.0.1" : location.origin;
 }
 
+/** A whole number of milliseconds above zero, else the fallback. */
+function millis(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value && Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
 export const BuildSettings = {
   /** The back end's scheme, host and optional port, without a trailing "/". Default: this page's origin. */
   get baseUrl(): string {
@@ -39,6 +45,8 @@ export const BuildSettings = {
   appStoreUrl: setting(env.VITE_APP_STORE_URL, "https://apps.apple.com/cn/app/id0000000000"),
   /** Host name of the app-distribution site; its addresses open in the browser instead of downloading. */
   appDistributionHost: setting(env.VITE_APP_DISTRIBUTION_HOST, "distribution.example.invalid"),
+  /** Milliseconds until a request of the main layer is given up and answered with the empty reply. */
+  requestTimeoutMs: millis(env.VITE_REQUEST_TIMEOUT_MS, 20000),
   /** The app's version name, from package.json. */
   appVersion: setting(env.VITE_APP_VERSION, "1.0.0"),
 };

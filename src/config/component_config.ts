@@ -24,19 +24,21 @@ const PLATFORM_TIMEOUT = 100000;
 
 function installRequestConfig(store: SettingsStore): void {
   const text = (key: string) => storedText(store, key);
+  const token = text(StorageKeys.token);
   OrvelPlatformRequest.setGlobalRequestConfig(
     new GlobalRequestConfig({
       timeout: PLATFORM_TIMEOUT,
       baseUrl: BuildSettings.baseUrl,
       headers: {
         userId: text(StorageKeys.userId),
-        token: text(StorageKeys.token),
+        token,
         deviceInfo: deviceInfoText(storedDevice(store)),
         orgId: ComponentConfig.subOrgId,
         appType: 2,
       },
       printLog: true,
-      globalRequestCallBack: (reply) => ComponentConfig.globalRequestCallBack(reply),
+      // A request keeps the configuration it was sent under, and with it this token.
+      globalRequestCallBack: (reply) => ComponentConfig.globalRequestCallBack(reply, { token }),
       dynamicHeadersCallBack: () => ({ seq: KOVRequest.currentTimeMillis() }),
     }),
   );
@@ -77,10 +79,13 @@ export class ComponentConfig {
 
   /**
    * Sees every platform reply. An expired sign-in is always withheld from its caller; it opens
-   * the signed-in-elsewhere dialog unless one is open already (one flag for both layers).
+   * the signed-in-elsewhere dialog unless one is open already (one flag for both layers), or
+   * unless it answers a sign-in (the token it was `sent` with) that is no longer the stored one.
    */
-  static globalRequestCallBack(reply: PlatformResponse): boolean {
+  static globalRequestCallBack(reply: PlatformResponse, sent?: { token: string | undefined }): boolean {
     if (!isSignInExpired(reply.data)) return true;
+    const store = SettingsStore.instanceIfOpen;
+    if (store && sent && storedText(store, StorageKeys.token) !== sent.token) return false;
     ComponentConfig.setSubOrgId("");
     const navigator = NavKey.navKey.currentState;
     if (NavKey.fetchLock && navigator) void KOVRequest.showLogoutWindow(contextOf(navigator));
