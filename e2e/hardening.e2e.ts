@@ -25,3 +25,33 @@ test("a server that accepts the waybill request and never answers: the overlay g
   await page.getByRole("tab", { name: "我的" }).tap();
   await expect(page.getByRole("tab", { selected: true })).toHaveText("我的");
 });
+
+test("a double tap on 立即更新 downloads once and installs once, showing the progress", async ({
+  page,
+  script,
+}) => {
+  await signedInEarlier(page);
+  await script({
+    path: "app/driv/appUpgrade/version",
+    result: {
+      forceUpdate: 1,
+      downloadUrl: "https://dl.example.invalid/driver/app-release.apk",
+      versionDesc: "修复问题",
+    },
+  });
+  await page.goto("/");
+  const dialog = page.getByRole("dialog", { name: "版本更新" });
+  await expect(dialog).toBeVisible({ timeout: 6_000 });
+  const update = dialog.getByRole("button", { name: "立即更新" });
+  await update.tap();
+  await update.tap();
+  await expect(dialog.getByRole("status")).toHaveText(/正在下载 \d+%/);
+  const calls = (method: string) =>
+    page.evaluate(
+      (m) =>
+        window.__driverTest?.host.callsOf(m === "enqueue" ? "downloader" : "veltan_common", m).length ?? -1,
+      method,
+    );
+  await expect.poll(() => calls("installApk"), { timeout: 5_000 }).toBe(1);
+  expect(await calls("enqueue")).toBe(1);
+});

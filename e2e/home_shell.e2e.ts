@@ -51,7 +51,7 @@ test("a forced update from the stand-in shows the dialog and blocks the app; 立
     path: "app/driv/appUpgrade/version",
     result: {
       forceUpdate: 1,
-      downloadUrl: "http://dl.example.invalid/driver/app-release.apk",
+      downloadUrl: "https://dl.example.invalid/driver/app-release.apk",
       versionDesc: "1. 新增运单提醒\n\n2. 修复已知问题",
     },
   });

@@ -11,6 +11,7 @@ import { installTestBridge } from "./host/test_bridge";
 import { AmapCore } from "./packages/amap_core";
 import { WechatPlugin } from "./packages/wechat_plugin";
 import { BackgroundDownloader } from "./platform/downloader";
+import { Platform } from "./platform/platform";
 import { SettingsStore } from "./platform/settings_store";
 import { setupLocator } from "./utils/locator_setup";
 import { SpUtil } from "./utils/sp_util";
@@ -19,7 +20,7 @@ import { ThemesManager } from "./widgets/themes/themes_manager";
 
 async function main(): Promise<void> {
   // The native side answers the channels; on this machine that is the in-browser host.
-  const host = installHostChannels();
+  installHostChannels();
   // The native uploader outlives the web view: a reload finds it running, its queue waiting.
   installUploaderOnlineListener();
   void HostPositionUploader.instance.resume();
@@ -45,7 +46,7 @@ async function main(): Promise<void> {
   await AmapCore.setLogEnabled(false).catch(() => undefined);
   void WechatPlugin.register(
     BuildSettings.wechatAppId,
-    host.isIOS ? { universalLink: BuildSettings.wechatUniversalLink } : {},
+    Platform.isIOS ? { universalLink: BuildSettings.wechatUniversalLink } : {},
   ).catch(() => undefined);
 }
 

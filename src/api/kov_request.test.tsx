@@ -317,7 +317,10 @@ describe("a reply to a sign-in that is no longer stored", () => {
       () =>
         new Promise<Response>((r) => waiting.push(() => r(json({ status: "800", message: "令牌已失效" })))),
     );
-    return { calls, release: (n = waiting.length) => waiting.splice(0, n).forEach((go) => go()) };
+    const release = (n = waiting.length) => {
+      for (const go of waiting.splice(0, n)) go();
+    };
+    return { calls, release };
   }
 
   it("ten expiries arriving one after another open one dialog, also after its confirmation", async () => {
@@ -459,6 +462,16 @@ describe("SendCode.doSendCode", () => {
     expect(Object.fromEntries(calls[0].url.searchParams)).toEqual({ phoneNo: "13800138000", type: "3" });
     expect(onFail).not.toHaveBeenCalled();
     expect(toasts()).toEqual([]);
+  });
+
+  it("a second tap while the first request runs sends nothing; once it is answered, a tap sends again", async () => {
+    const calls = envelopes({ status: "0" });
+    const first = SendCode.doSendCode(() => true, vi.fn(), { phoneNo: "13800138000" }, ctx);
+    const second = SendCode.doSendCode(() => true, vi.fn(), { phoneNo: "13800138000" }, ctx);
+    await act(() => Promise.all([first, second]));
+    expect(calls).toHaveLength(1);
+    await act(() => SendCode.doSendCode(() => true, vi.fn(), {}, ctx));
+    expect(calls).toHaveLength(2);
   });
 
   it("shows the refusal and runs the failure action; a failed send shows nothing but fails too", async () => {

@@ -4,7 +4,6 @@ import { BuildSettings } from "../config/build_settings";
 import { ComponentConfig } from "../config/component_config";
 import type { CurrentHomeModel } from "../config/current_home_model";
 import { LocalDebugSettings } from "../config/local_debug_settings";
-import { InBrowserHost } from "../host/host";
 import { AmapCore } from "../packages/amap_core";
 import { AuthDriverConfig } from "../packages/brel_orvel_auth_driver";
 import { AuthVehicleConfig } from "../packages/brel_orvel_auth_vehicle";
@@ -18,6 +17,7 @@ import { LazyPages } from "../pages/lazy_pages";
 import type { BuildContext } from "../platform/build_context";
 import { Connectivity } from "../platform/connectivity";
 import { noRoute } from "../platform/navigator";
+import { Platform } from "../platform/platform";
 import { SettingsStore } from "../platform/settings_store";
 import { StorageKeys } from "../utils/storage_keys";
 import { ThemesManager } from "../widgets/themes/themes_manager";
@@ -42,7 +42,7 @@ export { doGetDeviceInfo };
 async function initializationInformation(): Promise<void> {
   void ComponentConfig.configOrvelRequest();
   await AmapCore.init(BuildSettings.amapKeyIOS, BuildSettings.amapKeyAndroid);
-  const key = InBrowserHost.instance.isIOS ? BuildSettings.amapKeyIOS : BuildSettings.amapKeyAndroid;
+  const key = Platform.isIOS ? BuildSettings.amapKeyIOS : BuildSettings.amapKeyAndroid;
   await BRELUploadLocation.initializer({ amapKey: key });
 }
 
@@ -125,7 +125,7 @@ export async function decideFirstPage(home: CurrentHomeModel, hooks: StartUpHook
     const status = loginStatus;
     home.currentHomePage = createElement(AgreementPage, {
       onAgree: () => {
-        if (InBrowserHost.instance.isAndroid) {
+        if (Platform.isAndroid) {
           VeltanCommon.initMainSdk();
           MdpPlugin.initMdpSdk();
         }

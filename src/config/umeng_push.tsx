@@ -3,12 +3,12 @@ import { messageOf, statusOf } from "../api/envelope";
 import { KOVRequest } from "../api/kov_request";
 import { isMap, type JsonMap, text } from "../api/values";
 import { getUserIdFromStorage } from "../app/start_up";
-import { InBrowserHost } from "../host/host";
 import { AuthDriverConfig } from "../packages/brel_orvel_auth_driver";
 import { type PushMessage, UmengPushPlugin } from "../packages/umeng_push_plugin";
 import { JLogger } from "../packages/veltan_common/logger_util";
 import { PlaceholderPage } from "../pages/placeholder_page";
 import { contextOf } from "../platform/build_context";
+import { Platform } from "../platform/platform";
 import { BuildSettings } from "./build_settings";
 import { NavKey } from "./nav_key";
 
@@ -81,7 +81,7 @@ async function handleMessage(message: PushMessage | null): Promise<void> {
 export const UmengPush = {
   async init(): Promise<void> {
     try {
-      const ios = InBrowserHost.instance.isIOS;
+      const ios = Platform.isIOS;
       await UmengPushPlugin.uMengInit(
         ios ? BuildSettings.umengAppKeyIOS : BuildSettings.umengAppKeyAndroid,
         false,
@@ -98,7 +98,7 @@ export const UmengPush = {
     try {
       const reply = await UmengPushPlugin.pushInit();
       log(`推送初始化的结果 ${reply ? "已返回" : "无"}`);
-      if (!InBrowserHost.instance.isAndroid || !reply) return;
+      if (!Platform.isAndroid || !reply) return;
       const token = text(reply, "result");
       if (token === undefined) return;
       log("获取到的deviceToken");

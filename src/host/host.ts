@@ -5,9 +5,10 @@ import {
   MissingPluginError,
   setHostTransport,
 } from "../platform/channels";
+import { type PlatformName, setPlatformSource } from "../platform/platform";
 import { registerTestReset } from "../platform/test_reset";
 
-export type HostPlatform = "android" | "ios";
+export type HostPlatform = PlatformName;
 
 /** One call that crossed from the app to the host, in the order it was made. */
 export interface HostCall {
@@ -61,6 +62,7 @@ export class InBrowserHost implements HostTransport {
     if (!InBrowserHost.shared) {
       InBrowserHost.shared = new InBrowserHost(initialPlatform());
       setHostTransport(InBrowserHost.shared);
+      setPlatformSource(InBrowserHost.shared);
     }
     return InBrowserHost.shared;
   }

@@ -1,5 +1,6 @@
 import { MethodChannel } from "./channels";
 import { registerTestReset } from "./test_reset";
+import { openableAddress } from "./web_address";
 
 /**
  * The phone's background file downloader, the directory of the app on the external storage, the
@@ -113,8 +114,12 @@ export const BackgroundDownloader = {
     callback = cb;
   },
 
-  /** Enqueues a download; completes with the task id, or nothing when the downloader refused. */
+  /**
+   * Enqueues a download; completes with the task id, or nothing when the downloader refused or
+   * the address is not one the app may download from.
+   */
   async enqueue(o: EnqueueOptions): Promise<string | null> {
+    if (!openableAddress(o.url)) return null;
     const id = await channel.invokeMethod<unknown>("enqueue", {
       url: o.url,
       savedDir: o.savedDir,

@@ -1,4 +1,5 @@
 import { MethodChannel } from "./channels";
+import { openableAddress } from "./web_address";
 
 export const URL_LAUNCHER_CHANNEL = "url_launcher";
 
@@ -6,6 +7,7 @@ const channel = new MethodChannel(URL_LAUNCHER_CHANNEL);
 
 /** Opens an address in the phone's browser, outside the app; true when the phone opened it. */
 export async function launchInBrowser(url: string): Promise<boolean> {
+  if (!openableAddress(url)) return false;
   try {
     return (await channel.invokeMethod<unknown>("launch", { url })) === true;
   } catch {

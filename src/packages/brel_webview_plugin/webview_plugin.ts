@@ -1,5 +1,6 @@
 import { MethodChannel } from "../../platform/channels";
 import { registerTestReset } from "../../platform/test_reset";
+import { openableAddress } from "../../platform/web_address";
 import { EventStream } from "./event_stream";
 
 /** The channel between the app and the native web view. */
@@ -141,7 +142,8 @@ export class WebviewPlugin {
     rect,
   }: LaunchOptions): Promise<void> {
     const args: Record<string, unknown> = {
-      url: url ?? "",
+      // A javascript: or data: address, or plain http elsewhere, loads nothing.
+      url: url && openableAddress(url) ? url : "",
       htmlString: htmlString ?? "",
       withJavascript: true,
       clearCache: false,

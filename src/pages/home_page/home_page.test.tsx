@@ -244,7 +244,7 @@ describe("the update check", () => {
     status: "0",
     result: {
       forceUpdate,
-      downloadUrl: "http://dl.example/app-release.apk",
+      downloadUrl: "https://dl.example/app-release.apk",
       versionDesc: "修复问题\n\n提升速度",
     },
   });

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useMemo } from "react";
-import { InBrowserHost } from "../../host/host";
 import { type JavascriptChannel, WebviewPlugin, WebviewScaffold } from "../../packages/brel_webview_plugin";
 import { argbToCss } from "../../packages/quenda_base_theme";
 import { JLogger, VeltanCommon } from "../../packages/veltan_common";
 import { useBuildContext } from "../../platform/build_context";
 import { withoutQuery } from "../../platform/log_safe";
+import { Platform } from "../../platform/platform";
 import { UniversalWidgets } from "../../widgets/components/universal_widgets";
 
 /** The address the recharge flow lands on when it is done; the page closes itself there. */
@@ -30,7 +30,7 @@ export function veltanChannels(): JavascriptChannel[] {
       onMessageReceived: ({ message }) => {
         JLogger.info(`callbackMsg:${message}`, "devlog");
         // The host that answers the channels knows which phone it is.
-        if (InBrowserHost.instance.isIOS) {
+        if (Platform.isIOS) {
           VeltanCommon.openAppBackgroundRefresh().catch(() => undefined);
         } else {
           JLogger.info("android 跳转到应用信息页面", "devlog");

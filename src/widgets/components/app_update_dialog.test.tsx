@@ -26,6 +26,12 @@ async function open(coerce: boolean, url: string, lines = ["修复问题"]) {
 
 /** Only the top dialog is reachable; a covered one leaves the accessibility tree. */
 const dialogs = () => screen.queryAllByRole("dialog", { name: "版本更新" });
+const doubleTap = async () => {
+  const button = within(dialogs()[0]).getByRole("button", { name: "立即更新" });
+  fireEvent.click(button);
+  fireEvent.click(button);
+  await advance(0);
+};
 const tapUpdate = async () => {
   fireEvent.click(within(dialogs()[0]).getByRole("button", { name: "立即更新" }));
   await advance(0);
@@ -47,7 +53,7 @@ afterEach(() => {
 
 describe("the dialog", () => {
   it("forced: no close control; 立即更新 acts and the dialog stays", async () => {
-    await open(true, "http://dl.example/app-release.apk", ["一", "二"]);
+    await open(true, "https://dl.example/app-release.apk", ["一", "二"]);
     expect(screen.queryByRole("button", { name: "关闭" })).toBeNull();
     expect(
       within(dialogs()[0])
@@ -98,6 +104,26 @@ describe("on iOS", () => {
     expect(enqueued()).toHaveLength(0);
   });
 
+  it("a double tap opens the store once; a tap a second later opens it again", async () => {
+    host.setPlatform("ios");
+    await open(true, "https://apps.apple.com/cn/app/id123");
+    await doubleTap();
+    expect(host.callsOf("veltan_common", "openIOSURL")).toHaveLength(1);
+    await advance(1000);
+    await tapUpdate();
+    expect(host.callsOf("veltan_common", "openIOSURL")).toHaveLength(2);
+  });
+
+  it.each(["javascript:alert(1)", "data:text/html,x", "http://apps.example/id1"])(
+    "%s is never opened; the configured store page is",
+    async (url) => {
+      host.setPlatform("ios");
+      await open(true, url);
+      await tapUpdate();
+      expect(host.callsOf("veltan_common", "openIOSURL").map((c) => c.args)).toEqual([appStoreAddress("")]);
+    },
+  );
+
   it("the configured store page has its scheme replaced too", () => {
     expect(appStoreAddress("")).toBe(BuildSettings.appStoreUrl.replace(/^https?:\/\//, "itms-apps://"));
   });
@@ -105,13 +131,13 @@ describe("on iOS", () => {
 
 describe("on Android", () => {
   it("downloads into the app's Download directory and installs exactly the saved path when it completes", async () => {
-    await open(true, "http://dl.example/v2/app-release.apk");
+    await open(true, "https://dl.example/v2/app-release.apk");
     await tapUpdate();
     const path = `${EXTERNAL_DIR}/Download/app-release.apk`;
     expect(appUpdateSavePath()).toBe(path);
     expect(enqueued()).toEqual([
       {
-        url: "http://dl.example/v2/app-release.apk",
+        url: "https://dl.example/v2/app-release.apk",
         savedDir: `${EXTERNAL_DIR}/Download`,
         fileName: "app-release.apk",
         showNotification: true,
@@ -127,20 +153,65 @@ describe("on Android", () => {
   });
 
   it("an address with a query is saved under its file name alone", async () => {
-    await open(true, "http://dl.example/app-release.apk?sign=abc");
+    await open(true, "https://dl.example/app-release.apk?sign=abc");
     await tapUpdate();
     await advance(DOWNLOAD_MS);
     expect(installs()).toEqual([`${EXTERNAL_DIR}/Download/app-release.apk`]);
   });
 
   it("two taps enqueue two downloads; each completion installs once, also with a second dialog open", async () => {
-    await open(false, "http://dl.example/app-release.apk");
+    await open(false, "https://dl.example/app-release.apk");
     await tapUpdate();
-    await open(false, "http://dl.example/app-release.apk");
+    await open(false, "https://dl.example/app-release.apk");
     await tapUpdate();
     expect(enqueued()).toHaveLength(2);
     await advance(DOWNLOAD_MS);
     expect(installs()).toHaveLength(2);
+  });
+
+  it("a double tap downloads and installs once, shows the progress, and a later tap downloads again", async () => {
+    await open(true, "https://dl.example/app-release.apk");
+    await doubleTap();
+    expect(enqueued()).toHaveLength(1);
+    await advance(DOWNLOAD_STEP_MS * 3);
+    expect(within(dialogs()[0]).getByRole("status").textContent).toMatch(/^正在下载 \d+%$/);
+    await tapUpdate();
+    expect(enqueued()).toHaveLength(1);
+    await advance(DOWNLOAD_MS);
+    expect(installs()).toHaveLength(1);
+    expect(within(dialogs()[0]).queryByRole("status")).toBeNull();
+    await tapUpdate();
+    expect(enqueued()).toHaveLength(2);
+  });
+
+  it("a failed download says so and may be tried again", async () => {
+    failDownloads();
+    await open(true, "https://dl.example/app-release.apk");
+    await tapUpdate();
+    await advance(DOWNLOAD_MS);
+    expect(within(dialogs()[0]).getByRole("status")).toHaveTextContent("下载失败，请重试");
+    await tapUpdate();
+    expect(enqueued()).toHaveLength(2);
+  });
+
+  it.each(["javascript:alert(1)", "http://dl.example/app-release.apk", "file:///sdcard/x.apk"])(
+    "%s is neither downloaded nor opened",
+    async (url) => {
+      const opened = vi.spyOn(window, "open").mockReturnValue(null);
+      await open(true, url);
+      await tapUpdate();
+      await advance(DOWNLOAD_MS);
+      expect(enqueued()).toHaveLength(0);
+      expect(opened).not.toHaveBeenCalled();
+      expect(installs()).toHaveLength(0);
+    },
+  );
+
+  it("a double tap on an address of the distribution site opens one browser tab", async () => {
+    const opened = vi.spyOn(window, "open").mockReturnValue(null);
+    await open(true, `https://${BuildSettings.appDistributionHost}/driver`);
+    await doubleTap();
+    expect(opened).toHaveBeenCalledTimes(1);
   });
 
   it("an address on the distribution site opens in the browser and downloads nothing", async () => {
@@ -160,7 +231,7 @@ describe("on Android", () => {
     ["a refused storage permission still downloads", () => refusePermissions()],
   ])("%s", async (name, arrange) => {
     arrange();
-    await open(true, "http://dl.example/app-release.apk");
+    await open(true, "https://dl.example/app-release.apk");
     await tapUpdate();
     await advance(DOWNLOAD_MS);
     expect(enqueued()).toHaveLength(1);

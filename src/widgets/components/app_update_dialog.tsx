@@ -1,11 +1,10 @@
 import { useState } from "react";
 import { BuildSettings } from "../../config/build_settings";
-import { InBrowserHost } from "../../host/host";
 import { argbToCss } from "../../packages/quenda_base_theme";
 import { VeltanCommon } from "../../packages/veltan_common";
 import { JLogger } from "../../packages/veltan_common/logger_util";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
-import { useListenable } from "../../platform/change_notifier";
+import { ChangeNotifier, useListenable } from "../../platform/change_notifier";
 import {
   BackgroundDownloader,
   Directories,
@@ -16,8 +15,10 @@ import {
   StoragePermission,
 } from "../../platform/downloader";
 import { withoutQuery } from "../../platform/log_safe";
+import { Platform } from "../../platform/platform";
 import { usePopGuard } from "../../platform/pop_guard";
 import { launchInBrowser } from "../../platform/url_launcher";
+import { openableAddress } from "../../platform/web_address";
 import { SpUtil } from "../../utils/sp_util";
 import { ThemesManager } from "../themes/themes_manager";
 import styles from "./app_update_dialog.module.css";
@@ -38,24 +39,30 @@ export function appUpdateSavePath(): string {
 }
 
 /**
- * Runs apart from the interface for every status change of every download; only a finished
- * download reaches the interface, through the port registered under its name.
+ * Runs apart from the interface for every status change of every download; it reaches the
+ * interface through the port registered under its name: the progress for the dialog to show,
+ * and a finished download to install.
  */
 export function downloadCallback(id: string, status: DownloadTaskStatus, progress: number): void {
   if (status === DownloadTaskStatus.running) log("下载中...");
   else if (status === DownloadTaskStatus.failed) log("下载失败");
-  else if (status === DownloadTaskStatus.complete) {
-    log("下载成功");
-    // A download that ends after a restart finds no port and installs nothing.
-    PortNameServer.lookupPortByName(DOWNLOADER_PORT_NAME)?.send([id, status, progress]);
-  }
+  else if (status === DownloadTaskStatus.complete) log("下载成功");
+  else return;
+  // A download that ends after a restart finds no port and installs nothing.
+  PortNameServer.lookupPortByName(DOWNLOADER_PORT_NAME)?.send([id, status, progress]);
 }
 
-/** The App Store address: the given one (or the configured store page) under the "itms-apps://" scheme. */
+/**
+ * The App Store address: the given one (or the configured store page) under the "itms-apps://"
+ * scheme. An address given without a scheme is taken as https; one that is no https address
+ * (javascript:, data:, plain http) gives way to the configured store page.
+ */
 export function appStoreAddress(url: string | null | undefined): string {
-  const address = url ? url : BuildSettings.appStoreUrl;
-  const scheme = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\//;
-  return scheme.test(address) ? address.replace(scheme, "itms-apps://") : `itms-apps://${address}`;
+  const scheme = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
+  const given = url ? url.trim() : "";
+  const candidate = given && !scheme.test(given) ? `https://${given}` : given;
+  const address = openableAddress(candidate)?.protocol === "https:" ? candidate : BuildSettings.appStoreUrl;
+  return address.replace(/^https?:\/\//i, "itms-apps://");
 }
 
 /** The package's file name: the last segment of the address's path. */
@@ -64,18 +71,32 @@ function fileNameOf(url: string): string {
   return path.slice(path.lastIndexOf("/") + 1);
 }
 
-/** The dialog's own port and the update actions that use it. */
-class UpdateActions {
+/** How long a tap that opened the store or the browser keeps further taps out. */
+export const OPEN_HOLD_MS = 1000;
+
+/** What the dialog shows of a running download. */
+export type DownloadView = { state: "idle" } | { state: "running"; progress: number } | { state: "failed" };
+
+/** The dialog's own port and the update actions that use it; one action runs at a time. */
+class UpdateActions extends ChangeNotifier {
   private listening = false;
   private readonly port = new ReceivePort();
+  private busy = false;
+  private holdTimer: ReturnType<typeof setTimeout> | undefined;
+  download: DownloadView = { state: "idle" };
 
   doUpdate(_context: BuildContext, url: string): void {
-    if (InBrowserHost.instance.isIOS) {
+    // A second tap while the first runs would open the store twice or download twice.
+    if (this.busy) return;
+    this.busy = true;
+    if (Platform.isIOS) {
       VeltanCommon.openIOSURL(appStoreAddress(url));
+      this.holdThenRelease();
       return;
     }
     this.doDownContract(url).catch((e: unknown) => {
       log(`doDownContract: ${e instanceof Error ? e.name : "error"}`);
+      this.release();
     });
   }
 
@@ -83,15 +104,21 @@ class UpdateActions {
   async doDownContract(url: string): Promise<void> {
     log(`doDownContract-----downloadURL:${withoutQuery(url ?? "")}`);
     this.bindBackgroundIsolate();
-    if (!url) return;
+    if (!url || !openableAddress(url)) {
+      if (url) log("not an address to download from");
+      this.release();
+      return;
+    }
     if (url.includes(BuildSettings.appDistributionHost)) {
       await launchInBrowser(url);
+      this.holdThenRelease();
       return;
     }
     BackgroundDownloader.registerCallback(downloadCallback);
     const external = await externalStorageDirectory();
     if (!external) {
       log("no external storage directory");
+      this.release();
       return;
     }
     const dir = `${external}/Download`;
@@ -101,13 +128,18 @@ class UpdateActions {
     const fileName = fileNameOf(url);
     savePath = `${dir}/${fileName}`;
     log(`savePath = ${savePath}`);
-    BackgroundDownloader.enqueue({
+    this.show({ state: "running", progress: 0 });
+    const id = await BackgroundDownloader.enqueue({
       url,
       savedDir: dir,
       fileName,
       showNotification: true,
       openFileFromNotification: false,
-    }).catch(() => log("下载失败"));
+    }).catch(() => null);
+    if (id === null) {
+      log("下载失败");
+      this.fail();
+    }
   }
 
   /** Registers the port under its name (a taken name stays where it is) and listens once. */
@@ -115,10 +147,43 @@ class UpdateActions {
     PortNameServer.registerPortWithName(this.port.sendPort, DOWNLOADER_PORT_NAME);
     if (this.listening) return;
     this.listening = true;
-    this.port.listen(() => {
-      log("下载成功dddddd");
-      VeltanCommon.installApk(savePath);
+    this.port.listen((message) => {
+      const [, status, progress] = Array.isArray(message) ? message : [];
+      if (status === DownloadTaskStatus.running) {
+        this.show({ state: "running", progress: typeof progress === "number" ? progress : 0 });
+      } else if (status === DownloadTaskStatus.failed) {
+        this.fail();
+      } else if (status === DownloadTaskStatus.complete) {
+        log("下载成功dddddd");
+        this.show({ state: "idle" });
+        this.release();
+        VeltanCommon.installApk(savePath);
+      }
     });
+  }
+
+  private show(next: DownloadView): void {
+    this.download = next;
+    this.notifyListeners();
+  }
+
+  private fail(): void {
+    this.show({ state: "failed" });
+    this.release();
+  }
+
+  private release(): void {
+    this.busy = false;
+  }
+
+  private holdThenRelease(): void {
+    clearTimeout(this.holdTimer);
+    this.holdTimer = setTimeout(() => this.release(), OPEN_HOLD_MS);
+  }
+
+  override dispose(): void {
+    clearTimeout(this.holdTimer);
+    super.dispose();
   }
 
   /** The answer does not change what follows: a refused permission still downloads. */
@@ -130,6 +195,12 @@ class UpdateActions {
       return false;
     }
   }
+}
+
+function progressText(view: DownloadView): string | null {
+  if (view.state === "running") return `正在下载 ${Math.max(0, Math.min(100, Math.round(view.progress)))}%`;
+  if (view.state === "failed") return "下载失败，请重试";
+  return null;
 }
 
 /** Closing an optional update: no update check for the rest of the run. */
@@ -154,6 +225,7 @@ export function AppUpdateDialog({ coerce, downLoadUrl, listData }: AppUpdateDial
   const context = useBuildContext();
   const theme = useListenable(ThemesManager.instance).currentTheme;
   const [actions] = useState(() => new UpdateActions());
+  const progress = progressText(useListenable(actions).download);
   usePopGuard(coerce ? () => false : null);
   const main = argbToCss(theme.mainColor);
   return (
@@ -177,6 +249,11 @@ export function AppUpdateDialog({ coerce, downLoadUrl, listData }: AppUpdateDial
           >
             立即更新
           </button>
+          {progress ? (
+            <p className={styles.progress} role="status">
+              {progress}
+            </p>
+          ) : null}
         </div>
       </div>
       {coerce ? null : (
