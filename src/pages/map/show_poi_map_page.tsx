@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { InBrowserHost } from "../../host/host";
 import {
   type AMapController,
   AMapSearch,
@@ -12,6 +11,7 @@ import { assetUrl } from "../../platform/assets";
 import { type BuildContext, useBuildContext, useRoute } from "../../platform/build_context";
 import { useListenable } from "../../platform/change_notifier";
 import { showModalBottomSheet } from "../../platform/layers";
+import { Platform } from "../../platform/platform";
 import { canLaunch, launch } from "../../platform/url_launcher";
 import { doubleText } from "../../utils/number_text";
 import { CustomToast } from "../../widgets/components/custom_toast";
@@ -217,7 +217,7 @@ function openNavigationSheet(
 ): Promise<unknown> {
   const theme = ThemesManager.instance.currentTheme;
   const apps = (amap ? 1 : 0) + (baidu ? 1 : 0);
-  const height = navigationSheetHeight(apps, InBrowserHost.instance.isIOS);
+  const height = navigationSheetHeight(apps, Platform.isIOS);
   return showModalBottomSheet(context, () => <NavigationSheet point={point} amap={amap} baidu={baidu} />, {
     backgroundColor: "transparent",
     barrierColor: argbToCss(theme.alertBackgroundColor),

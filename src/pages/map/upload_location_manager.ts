@@ -1,11 +1,11 @@
 import { ComponentConfig } from "../../config/component_config";
-import { InBrowserHost } from "../../host/host";
 import { BrelBackgroundPlaySoundless } from "../../packages/brel_background_play_soundless";
 import { joinUrl, OrvelPlatformRequest } from "../../packages/brel_orvel_platform_request";
 import { BRELUploadLocation } from "../../packages/brel_upload_location";
 import type { OrderInfo } from "../../packages/mot_upload_location";
 import { JLogger } from "../../packages/veltan_common";
 import { MethodChannel } from "../../platform/channels";
+import { Platform } from "../../platform/platform";
 import { SettingsStore } from "../../platform/settings_store";
 
 /** The settings keys of the reporting state; they carry it across steps and restarts. */
@@ -41,7 +41,7 @@ function log(step: string, transportId?: string): void {
 }
 
 function isIOS(): boolean {
-  return InBrowserHost.instance.isIOS;
+  return Platform.isIOS;
 }
 
 export interface SendMotAndOwnUploadArgs {
