@@ -16,7 +16,7 @@ describe("openableAddress", () => {
     ["data:text/html,<script>alert(1)</script>", false],
     ["file:///etc/passwd", false],
     ["intent://scan#Intent;scheme=zxing;end", false],
-    ["apps.apple.com/cn/app/id1", false],
+    ["/protocol.html?type=1", true],
     ["", false],
     [null, false],
   ])("%s: %s", (url, ok) => {

@@ -10,7 +10,8 @@ export function openableAddress(url: string | null | undefined): URL | null {
   if (!url) return null;
   let u: URL;
   try {
-    u = new URL(url);
+    // A relative address is one of the app's own origin.
+    u = new URL(url, typeof location === "undefined" ? undefined : location.href);
   } catch {
     return null;
   }
