@@ -1,7 +1,7 @@
-import { InBrowserHost } from "../../host/host";
 import { loadImage, PhotoViewPage } from "../../packages/brel_ui";
 import { type BuildContext, useRoute } from "../../platform/build_context";
 import { showModalBottomSheet } from "../../platform/layers";
+import { Platform } from "../../platform/platform";
 import { SettingsStore } from "../../platform/settings_store";
 import { StorageKeys } from "../../utils/storage_keys";
 import { CustomToast } from "../components/custom_toast";
@@ -52,7 +52,7 @@ export type UploadCallback = (photo: PhotoPair) => void;
 
 /** Android's native side reads this flag to know that the camera, not the app, has the screen. */
 function startCameraStatus(type: number, open: boolean): void {
-  if (type !== 1 || !InBrowserHost.instance.isAndroid) return;
+  if (type !== 1 || !Platform.isAndroid) return;
   void SettingsStore.getInstance().then((s) => s.setBool(StorageKeys.isOpenCamera, open));
 }
 
