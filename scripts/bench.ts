@@ -164,3 +164,85 @@ console.log(`JavaScript loaded for the first screen: ${(jsBytes / 1024).toFixed(
     await formServer.close();
   }
 }
+
+// ---------------------------------------------------------------------------------------------
+// Long list: the paged list body with 5,000 rows (harness page), scrolled by touch flicks from top
+// to bottom at 4× CPU throttling: the longest task and the worst frame, beside the worst frame of
+// the same page standing idle for as long.
+{
+  const harnessDir = join(root, ".bench", "harness");
+  await build({
+    configFile: join(root, "vite.harness.config.ts"),
+    logLevel: "warn",
+    build: { outDir: harnessDir, emptyOutDir: true },
+  });
+  const server = await startStandin(0, { distDir: join(root, "dist"), testMode: true, harnessDir });
+  const listBrowser = await chromium.launch({ executablePath: findChromium(), args: ["--no-first-run"] });
+  try {
+    const context = await listBrowser.newContext({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${server.url}/__harness/?scene=scroll_page&rows=5000`, { waitUntil: "load" });
+    await page.getByText("第 1 单", { exact: false }).first().waitFor();
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    // Long tasks and frame gaps, recorded in the page from now on.
+    const START = `(() => {
+      const w = window; w.__bench = { tasks: [], frames: [] };
+      w.__bench.observer = new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__bench.tasks.push(e.duration); }); w.__bench.observer.observe({ type: "longtask" });
+      let last = performance.now();
+      const tick = (t) => { w.__bench.frames.push(t - last); last = t; if (!w.__bench.stop) requestAnimationFrame(tick); };
+      requestAnimationFrame(tick);
+    })()`;
+    const STOP = `(() => { const b = window.__bench; b.stop = true; b.observer.disconnect(); return { longest: Math.max(0, ...b.tasks), worst: Math.max(0, ...b.frames.slice(1)) }; })()`;
+    const atEnd = `(() => { const el = document.querySelector("[data-testid=scroll-page]"); return el.scrollTop + el.clientHeight >= el.scrollHeight - 1; })()`;
+
+    await page.evaluate(START);
+    const idleStarted = Date.now();
+    await page.waitForTimeout(3000);
+    const idle = (await page.evaluate(STOP)) as { longest: number; worst: number };
+    const idleMs = Date.now() - idleStarted;
+
+    await page.evaluate(START);
+    const started = Date.now();
+    let flicks = 0;
+    while (!(await page.evaluate(atEnd)) && flicks < 400) {
+      // One flick: the finger down low, six quick moves up, lifted at speed, as a driver flicks.
+      // The events carry their own times, so the speed is the gesture's however busy the machine.
+      const points = (y: number) => [{ x: 187, y }];
+      const t0 = Date.now() / 1000;
+      const at = (ms: number) => t0 + ms / 1000;
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchStart",
+        touchPoints: points(700),
+        timestamp: at(0),
+      });
+      for (let i = 1; i <= 8; i++) {
+        await cdp.send("Input.dispatchTouchEvent", {
+          type: "touchMove",
+          touchPoints: points(700 - i * 60),
+          timestamp: at(i * 12),
+        });
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: at(100) });
+      await page.waitForTimeout(250);
+      flicks++;
+    }
+    const r = (await page.evaluate(STOP)) as { longest: number; worst: number };
+    const reached = await page.evaluate(atEnd);
+    console.log(
+      `list of 5,000 rows, ${flicks} touch flicks to the ${reached ? "end" : "400th flick"} in ${((Date.now() - started) / 1000).toFixed(1)} s (4x CPU throttling): longest task ${r.longest.toFixed(0)} ms (goal: none over 50 ms), worst frame ${r.worst.toFixed(0)} ms`,
+    );
+    console.log(
+      `  baseline, the same page idle for ${(idleMs / 1000).toFixed(0)} s: worst frame ${idle.worst.toFixed(0)} ms; ratio ${(r.worst / Math.max(1, idle.worst)).toFixed(2)}`,
+    );
+    await context.close();
+  } finally {
+    await listBrowser.close();
+    await server.close();
+  }
+}

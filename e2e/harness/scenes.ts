@@ -13,4 +13,5 @@ export const scenes: Record<string, () => Promise<{ default: ComponentType }>> =
   scroll_page: () => import("./scenes/scroll_page"),
   maps: () => import("./scenes/maps"),
   app_forms: () => import("./scenes/app_forms"),
+  app_components: () => import("./scenes/app_components"),
 };

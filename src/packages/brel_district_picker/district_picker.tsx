@@ -23,18 +23,19 @@ const BARRIER_COLOR = 0x8a000000;
 
 /** The province, city and area picker on the package's own district tree. */
 export const DistrictPicker = {
-  /** Returns at once; the sheet opens once the district tree has been read. */
-  show(context: BuildContext | null, options: DistrictPickerOptions): void {
-    void loadDistrictData().then(
-      (provinces) => {
+  /**
+   * Returns at once; the sheet opens once the district tree has been read. The result completes
+   * when the sheet has closed (by either button or the back action).
+   */
+  show(context: BuildContext | null, options: DistrictPickerOptions): Promise<void> {
+    return loadDistrictData().then(
+      async (provinces) => {
         // The driver may have left the screen while the tree was read.
         if (!context?.mounted) return;
-        void showModalBottomSheet(context, () => <DistrictSheet provinces={provinces} options={options} />, {
+        await showModalBottomSheet(context, () => <DistrictSheet provinces={provinces} options={options} />, {
           backgroundColor: "#fff",
           barrierColor: argbToCss(BARRIER_COLOR),
           maxHeight: "360px",
-          // The sheet shows no title of its own.
-          label: "选择省市区",
           name: "DistrictPicker",
         });
       },

@@ -148,7 +148,8 @@ describe("tabs", () => {
   it.each([
     ["0", "order_icon_unselected.png"],
     ["3", "order_red_dot_icon_unselected.png"],
-    [undefined, "order_red_dot_icon_unselected.png"],
+    // A counter the server did not send counts as 0.
+    [undefined, "order_icon_unselected.png"],
   ])("menuTransportCount %s shows %s", async (count, icon) => {
     backend({ [LABEL]: labels({ menuTransportCount: count }) });
     HomeModel.instance.changeTabIndex(0);

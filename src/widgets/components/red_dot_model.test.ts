@@ -34,13 +34,16 @@ describe("RedDotModel", () => {
     expect(RedDotModel.instance.hasDot("menuTransportCount")).toBe(false);
   });
 
-  it("a counter the reply lacks is stored as nothing and shows as unread", async () => {
+  it("a counter the reply lacks counts as 0: no dot and no null条未读消息", async () => {
     await signedIn();
-    const { menuTransportCount: _, ...without } = full;
+    RedDotModel.instance.changeNews(new Map([["myAlarmNoNoticeCount", "3"]]));
+    expect(RedDotModel.instance.unreadText("myAlarmNoNoticeCount")).toBe("3条未读消息");
+    const { menuTransportCount: _, myAlarmNoNoticeCount: __, ...without } = full;
     fakeBackend({ "app/driv/guide/myLabel": reply(without) });
     await RedDotModel.instance.doGetMyNews(null);
-    expect(RedDotModel.instance.get("menuTransportCount")).toBeUndefined();
-    expect(RedDotModel.instance.hasDot("menuTransportCount")).toBe(true);
+    expect(RedDotModel.instance.get("menuTransportCount")).toBe("0");
+    expect(RedDotModel.instance.hasDot("menuTransportCount")).toBe(false);
+    expect(RedDotModel.instance.unreadText("myAlarmNoNoticeCount")).toBe("");
   });
 
   it.each([

@@ -18,15 +18,18 @@ export const RED_DOT_KEYS = [
 
 export type RedDotKey = (typeof RED_DOT_KEYS)[number];
 
-/** A counter's value; nothing when the last reply did not carry it. */
-export type RedDotValue = string | undefined;
+/** A counter's value, a decimal count or a status code as text. */
+export type RedDotValue = string;
 
-/** A counter is a text, or absent; any other kind (a number too) makes the reply unreadable. */
+/**
+ * A counter is a text, or absent, which counts as "0": a dot or "null条未读消息" for a counter the
+ * server did not send would be a false alarm. Any other kind (a number too) makes the reply unreadable.
+ */
 function counterOf(map: JsonMap, key: string): { ok: boolean; value: RedDotValue } {
   const v = map[key];
-  if (v === undefined || v === null) return { ok: true, value: undefined };
+  if (v === undefined || v === null) return { ok: true, value: "0" };
   if (typeof v === "string") return { ok: true, value: v };
-  return { ok: false, value: undefined };
+  return { ok: false, value: "0" };
 }
 
 /** The unread and warning counters behind the red dots of the tabs and the personal page. */
@@ -51,12 +54,17 @@ export class RedDotModel extends ChangeNotifier {
   }
 
   get(key: RedDotKey): RedDotValue {
-    return this.news.get(key);
+    return this.news.get(key) ?? "0";
   }
 
-  /** Every value other than the text "0", a missing one too, is unread. */
+  /** Every value other than the text "0" is unread. */
   hasDot(key: RedDotKey): boolean {
-    return this.news.get(key) !== "0";
+    return this.get(key) !== "0";
+  }
+
+  /** The right-hand text of a counter's row: the count and "条未读消息", or nothing at "0". */
+  unreadText(key: RedDotKey): string {
+    return this.hasDot(key) ? `${this.get(key)}条未读消息` : "";
   }
 
   /** Stores the entries in their order, telling the listeners after each. */

@@ -149,7 +149,7 @@ describe("rows", () => {
     expect(shown).toBeLessThan(30);
     expect(screen.getByText("订单 0")).toBeInTheDocument();
     expect(screen.queryByText("订单 4999")).toBeNull();
-    scrollTo(4990 * 100);
+    scrollTo(maxOffset());
     expect(screen.getByText("订单 4999")).toBeInTheDocument();
     expect(screen.queryByText("订单 0")).toBeNull();
   });

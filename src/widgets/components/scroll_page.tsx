@@ -72,7 +72,9 @@ export function ScrollPage(props: ScrollPageProps) {
     count: itemCount + 1,
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => (i < itemCount ? estimatedRowHeight : footer === "none" ? 0 : 56),
-    overscan: 6,
+    overscan: 3,
+    // Rows follow the scroll in React's own batch, not in a synchronous render per scroll event.
+    useFlushSync: false,
     initialOffset: () => controller.offset,
     getItemKey: (i) => (i === itemCount ? "footer" : rowKey ? `r${rowKey(i)}` : i),
   });
