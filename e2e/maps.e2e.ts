@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, type HostPlatform, test, topRoute } from "./fixtures";
+import { expect, type HostPlatform, SIGNED_IN, seedSettings, test, topRoute } from "./fixtures";
 
 /** Makes the host play a phone on which these navigation apps are installed. */
 async function installApps(page: Page, schemes: string[]): Promise<void> {
@@ -68,5 +68,69 @@ test.describe("point map", () => {
     await expect(topRoute(page).locator("[data-marker-id=initial-0]")).toBeAttached();
     await topRoute(page).getByRole("button", { name: "开始导航" }).click();
     await expect(page.getByText("本机无可用地图用于导航")).toBeVisible();
+  });
+});
+
+test.describe("trail replay", () => {
+  test("opens a waybill's trail, plays it, drags the slider and switches to the phone trail", async ({
+    page,
+    received,
+    baseURL,
+  }) => {
+    await seedSettings(page, SIGNED_IN);
+    // The phone reported one position for the waybill.
+    await fetch(`${baseURL}/app/driv/position/report`, {
+      method: "POST",
+      headers: { token: "standin-demo-token", "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({
+        transportId: "88",
+        transportNo: "T88",
+        mapLat: "31.5",
+        mapLon: "120.5",
+      }).toString(),
+    });
+    await page.goto("/__harness/?scene=maps");
+    await page.getByRole("button", { name: "轨迹" }).click();
+    const top = topRoute(page);
+    await expect(top.getByRole("heading", { name: "位置轨迹" })).toBeVisible();
+    const header = top.getByRole("region", { name: "轨迹信息" });
+    await expect(header).toContainText("苏E12345");
+    await expect(header).toContainText(/\d+\.\dkm\/h \| 定位时间 ：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
+    await expect(header.locator("p").nth(2)).not.toBeEmpty();
+    // Start and end of both kinds, and the car.
+    await expect(top.locator(".leaflet-marker-icon")).toHaveCount(5);
+    await expect(top.locator("path.leaflet-interactive, svg path").first()).toBeAttached();
+
+    const trace = (await received()).find((r) => r.path === "app/driv/veh/trace");
+    expect(trace?.params).toMatchObject({ vno: "苏E12345", transId: "88", module: "driver" });
+    expect(String(trace?.params.startDate)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+
+    const slider = top.getByRole("slider", { name: "回放进度" });
+    await top.getByRole("button", { name: "倍速" }).click();
+    await top.getByRole("button", { name: "50x" }).click();
+    await top.getByRole("button", { name: "播放", exact: true }).click();
+    await expect(top.getByRole("button", { name: "暂停" })).toBeVisible();
+    await expect(header.locator("p").nth(1)).toBeEmpty();
+    await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThan(0);
+    await top.getByRole("button", { name: "暂停" }).click();
+    await expect(header).toContainText("定位时间");
+
+    const lookups = async () =>
+      (await received()).filter((r) => r.path === "app/driv/position/reverseGeo").length;
+    const before = await lookups();
+    await slider.fill("0.5");
+    await expect.poll(lookups).toBeGreaterThan(before);
+    await expect(top.getByRole("button", { name: "播放", exact: true })).toBeVisible();
+
+    await top.getByRole("button", { name: "隐藏轨迹信息" }).click();
+    await expect(header).toBeHidden();
+    await top.getByRole("button", { name: "司机" }).click();
+    await expect(header).toBeVisible();
+    await expect(header).toContainText("张师傅");
+    await expect(header).toContainText(/定位时间 ：\d{4}-/);
+    const phone = (await received()).filter((r) => r.path === "app/driv/position/drtrace");
+    expect(phone).toHaveLength(1);
+    expect(phone[0].params).toMatchObject({ transportId: "88" });
+    await expect(top.getByRole("button", { name: "司机" })).toHaveAttribute("aria-pressed", "true");
   });
 });

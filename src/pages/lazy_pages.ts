@@ -9,4 +9,5 @@ export const LazyPages = {
   CargoHomePage: lazyPage(() => import("./home_page/cargo_home_page").then((m) => m.CargoHomePage)),
   MinePage: lazyPage(() => import("./mine/mine_page").then((m) => m.MinePage)),
   ShowPoiMapPage: lazyPage(() => import("./map/show_poi_map_page").then((m) => m.ShowPoiMapPage)),
+  VehicleTrailPage: lazyPage(() => import("./map/vehicle_trail_page").then((m) => m.VehicleTrailPage)),
 };

@@ -5,3 +5,4 @@ import "./home";
 import "./profile";
 import "./position";
 import "./user_center";
+import "./trail";

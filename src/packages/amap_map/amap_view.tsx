@@ -1,5 +1,6 @@
-import { type CSSProperties, useEffect, useRef } from "react";
+import { type CSSProperties, useRef } from "react";
 import { MethodChannel } from "../../platform/channels";
+import { useLifetimeLayoutEffect } from "../../platform/quiet";
 import { AMAP_VIEW_CHANNEL, AMapController } from "./amap_controller";
 import type { CameraPosition, MapCreationParams, MarkerOptions } from "./types";
 
@@ -31,14 +32,15 @@ function listenForTaps(): void {
 /**
  * The native map view. It leaves an empty box in the page, which the native side fills with its
  * map (found by the box's view id), and hands the page a controller once the map exists.
- * The creation values are read once, as a native view takes them.
+ * The creation values are read once, as a native view takes them. The map lives as long as the
+ * page, also while another page covers it.
  */
 export function AMapView(props: AMapViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   latest.current = props;
 
-  useEffect(() => {
+  useLifetimeLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
     nextView += 1;
@@ -67,7 +69,7 @@ export function AMapView(props: AMapViewProps) {
       taps.delete(viewId);
       channel.invokeMethod("dispose", { viewId }).catch(() => undefined);
     };
-  }, []);
+  });
 
   // A stacking context of its own: the native view never covers the layers above the page.
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import {
   type AMapController,
   AMapSearch,
@@ -12,6 +12,7 @@ import { type BuildContext, useBuildContext, useRoute } from "../../platform/bui
 import { useListenable } from "../../platform/change_notifier";
 import { showModalBottomSheet } from "../../platform/layers";
 import { Platform } from "../../platform/platform";
+import { useLifetimeEffect } from "../../platform/quiet";
 import { canLaunch, launch } from "../../platform/url_launcher";
 import { doubleText } from "../../utils/number_text";
 import { CustomToast } from "../../widgets/components/custom_toast";
@@ -85,7 +86,7 @@ export function ShowPoiMapPage({ showCustName, longitude, latitude }: ShowPoiMap
   const [address, setAddress] = useState("");
   const point = useMemo<LatLng>(() => ({ latitude, longitude }), [latitude, longitude]);
 
-  useEffect(() => {
+  useLifetimeEffect(() => {
     let live = true;
     void canLaunch(AMAP_PROBE).then((v) => live && setAmapInstalled(v));
     void canLaunch(BAIDU_PROBE).then((v) => live && setBaiduInstalled(v));
@@ -93,7 +94,7 @@ export function ShowPoiMapPage({ showCustName, longitude, latitude }: ShowPoiMap
     return () => {
       live = false;
     };
-  }, [point]);
+  });
 
   const marker = useMemo<MarkerOptions>(
     () => ({
