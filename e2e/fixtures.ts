@@ -27,7 +27,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const root = join(import.meta.dirname, "..");
       const standin = await startStandin(0, {
         testMode: true,
-        distDir: process.env.E2E_DIST ?? join(root, "dist"),
+        // The test build (npm run build:e2e): the production build has no test bridge.
+        distDir: process.env.E2E_DIST ?? join(root, "dist-e2e"),
         harnessDir: process.env.E2E_HARNESS_DIST ?? join(root, "dist-harness"),
       });
       await use(standin);

@@ -67,10 +67,22 @@ step("unit tests", bin("vitest"), [
   `--outputFile.json=${join(reports, "unit.json")}`,
 ]);
 step("build", bin("vite"), ["build"]);
+// The browser tests run a test build: the production one carries no test bridge or fixture photos.
+step("build for the browser tests", bin("vite"), [
+  "build",
+  "--mode",
+  "e2e",
+  "--outDir",
+  "dist-e2e",
+  "--logLevel",
+  "warn",
+]);
 step("build test harness", bin("vite"), [
   "build",
   "--config",
   "vite.harness.config.ts",
+  "--mode",
+  "e2e",
   "--logLevel",
   "warn",
 ]);

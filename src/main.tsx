@@ -24,7 +24,8 @@ async function main(): Promise<void> {
   // The native uploader outlives the web view: a reload finds it running, its queue waiting.
   installUploaderOnlineListener();
   void HostPositionUploader.instance.resume();
-  installTestBridge(NavKey.navKey);
+  // Browser tests reach the host and the navigator; a production build carries no such door.
+  if (import.meta.env.MODE !== "production") installTestBridge(NavKey.navKey);
   LocalDebugSettings.doSomeThings();
   setupLocator();
   void BackgroundDownloader.initialize().catch(() => undefined);

@@ -5,15 +5,9 @@ export const IMAGE_PICKER_CHANNEL = "image_picker";
 
 export type ImagePickSource = "camera" | "gallery";
 
-/** A picked picture as the host hands it over: the file as the camera or album delivered it. */
-export interface PickedImage {
-  name: string;
-  mimeType: string;
-  file: Blob;
-}
+import type { FixturePhoto, PickedImage } from "./image_picker_types";
 
-/** Named photos that the test picker makes in the browser on demand (nothing large is kept on disk). */
-export type FixturePhoto = "photo-4000x3000" | "photo-3000x4000" | "photo-1000x800" | "photo-exif-rotated";
+export type { FixturePhoto, PickedImage } from "./image_picker_types";
 
 /**
  * What the test picker hands out for the next pick: a photo (given, or a named fixture), a
@@ -23,8 +17,9 @@ export type TestPick = PickedImage | { fixture: FixturePhoto } | "cancelled" | "
 
 /**
  * The camera and the photo album on this machine: a file input that takes pictures
- * (`accept="image/*"`, and `capture` for the camera). Tests queue the answers of the next picks
- * with the method "queueTestPicks" (a list of `TestPick`); queued picks are used first.
+ * (`accept="image/*"`, and `capture` for the camera). Test builds let tests queue the answers of
+ * the next picks with the method "queueTestPicks" (a list of `TestPick`), used first; a
+ * production build has neither the queue nor the fixture photos.
  */
 export function installImagePicker(host: InBrowserHost): void {
   const queue: TestPick[] = [];
@@ -35,15 +30,19 @@ export function installImagePicker(host: InBrowserHost): void {
         const next = queue.shift();
         return next === undefined ? pickWithFileInput(source) : answerTestPick(next);
       }
-      case "queueTestPicks":
+    }
+    // Written out here, not behind a shared constant, so the production build drops the branch.
+    if (import.meta.env.MODE !== "production") {
+      if (method === "queueTestPicks") {
         if (Array.isArray(args)) queue.push(...(args as TestPick[]));
         return queue.length;
-      case "clearTestPicks":
+      }
+      if (method === "clearTestPicks") {
         queue.length = 0;
         return null;
-      default:
-        throw new MissingPluginError(IMAGE_PICKER_CHANNEL, method);
+      }
     }
+    throw new MissingPluginError(IMAGE_PICKER_CHANNEL, method);
   });
 }
 
@@ -57,6 +56,7 @@ async function answerTestPick(pick: TestPick): Promise<PickedImage | null> {
   if (pick === "refused")
     throw new PlatformError("photo_access_denied", "The user did not allow photo access.");
   if ("fixture" in pick) {
+    if (import.meta.env.MODE === "production") return null;
     const { makeFixturePhoto } = await import("./image_picker_fixtures");
     return makeFixturePhoto(pick.fixture);
   }

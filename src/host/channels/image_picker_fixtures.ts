@@ -1,4 +1,4 @@
-import type { FixturePhoto, PickedImage } from "./image_picker";
+import type { FixturePhoto, PickedImage } from "./image_picker_types";
 
 /**
  * Test photos drawn in the browser when a test asks for them, so that no large picture is kept
