@@ -55,3 +55,14 @@ test("a double tap on 立即更新 downloads once and installs once, showing the
   await expect.poll(() => calls("installApk"), { timeout: 5_000 }).toBe(1);
   expect(await calls("enqueue")).toBe(1);
 });
+
+test("a page of the app's own origin in the web view reaches neither the app's storage nor its window", async ({
+  page,
+}) => {
+  await signedInEarlier(page);
+  await page.goto("/__harness/?scene=webview&page=/webview-probe.html");
+  await page.getByRole("button", { name: "打开网页" }).tap();
+  const log = page.getByTestId("app-log");
+  await expect(log).toContainText("probe storage:refused,bridge:refused,document:refused");
+  await expect(log).toContainText("/webview-probe.html [devlog]");
+});

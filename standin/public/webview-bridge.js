@@ -24,4 +24,6 @@
   }
   window.addEventListener("hashchange", report);
   window.addEventListener("popstate", report);
+  // The app cannot read the address of a frame with an opaque origin: every page tells its own.
+  report();
 })();

@@ -3,8 +3,13 @@ import { useBuildContext } from "../../../src/platform/build_context";
 import { useLifetimeEffect } from "../../../src/platform/quiet";
 import { appLog } from "../app_log";
 
-/** The address of the stand-in's test page, carrying sign-in data in its query like the app's pages. */
-const PAGE = `/webview-test.html?say=${encodeURIComponent("来自网页的问候")}&userId=7&token=secret-token`;
+/**
+ * The address of the stand-in's test page, carrying sign-in data in its query like the app's
+ * pages; `?page=ADDRESS` opens another one.
+ */
+const PAGE =
+  new URLSearchParams(location.search).get("page") ??
+  `/webview-test.html?say=${encodeURIComponent("来自网页的问候")}&userId=7&token=secret-token`;
 
 /**
  * Opens the stand-in's test page in the app's web page; the harness shows every console line the

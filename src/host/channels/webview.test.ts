@@ -31,7 +31,8 @@ function launch(args: Record<string, unknown>) {
   });
 }
 
-function post(data: unknown, { origin = OWN, source }: { origin?: string; source?: Window | null } = {}) {
+/** A page of our own origin runs with an opaque one: its messages come from "null". */
+function post(data: unknown, { origin = "null", source }: { origin?: string; source?: Window | null } = {}) {
   const from = source === undefined ? frame().contentWindow : source;
   window.dispatchEvent(new MessageEvent("message", { data, origin, source: from }));
 }
@@ -45,7 +46,7 @@ const printMessage = (message: string) => ({
 
 describe("the frame", () => {
   it.each([
-    ["a page of our own origin", { url: "/webview-test.html" }, "allow-scripts allow-same-origin", "src"],
+    ["a page of our own origin", { url: "/webview-test.html" }, "allow-scripts", "src"],
     [
       "another site's page",
       { url: "https://web.example/a" },
@@ -108,6 +109,8 @@ describe("messages from pages", () => {
     ["another window", () => ({ source: window })],
     ["a frame the host did not open", () => ({ source: otherFrame() })],
     ["the opened frame after it went to another site", () => ({ origin: "https://evil.example" })],
+    // The opened page cannot have the app's origin; a message that claims it is not the page's.
+    ["the opened frame claiming the app's own origin", () => ({ origin: OWN })],
   ])("a message from %s is refused", async (_, from) => {
     await launch({ url: "/webview-test.html" });
     post(printMessage("x"), from());

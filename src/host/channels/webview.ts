@@ -8,14 +8,14 @@ const CHANNEL = "WebviewPlugin";
 const BRIDGE = "__webviewBridge";
 
 /**
- * Pages of our own origin keep it: then their messages carry an origin we can check, and a page
- * that wanders off to another site is told apart. Other sites keep theirs (their storage and
- * cookies, never ours) and may post forms, as signing services do. Page texts get no origin at
- * all, since a frame made from a text would otherwise run as the app. Nothing may open windows,
- * navigate the app or raise dialogs.
+ * No frame ever gets the app's origin: a page of our own origin (like a page text) runs with an
+ * opaque one, or its scripts would read the sign-in from the app's storage and reach the app's
+ * window. Its messages then come from the origin "null", and only from the frame we opened.
+ * Other sites keep theirs (their storage and cookies, never ours) and may post forms, as signing
+ * services do. Nothing may open windows, navigate the app or raise dialogs.
  */
 const SANDBOX = {
-  own: "allow-scripts allow-same-origin",
+  own: "allow-scripts",
   foreign: "allow-scripts allow-same-origin allow-forms",
   text: "allow-scripts",
 } as const;
@@ -121,7 +121,7 @@ class FrameWebView {
       const own = address.origin === location.origin;
       frame.setAttribute("sandbox", own ? SANDBOX.own : SANDBOX.foreign);
       frame.src = address.href;
-      this.origin = address.origin;
+      this.origin = own ? "null" : address.origin;
     } else {
       // Nothing to load: an empty frame that accepts nothing.
       frame.setAttribute("sandbox", "");
