@@ -34,9 +34,14 @@ test("first start: launch page, consent dialog, refusal and back, consent, login
   await expect(page.getByRole("dialog", { name: "温馨提示" })).toHaveCount(0);
 });
 
-test("a phone without any connection at start stays on the launch page", async ({ page }) => {
+test("a phone without any connection at start stays on the launch page until the connection returns", async ({
+  page,
+}) => {
+  // The phone's link is down until the test brings it back.
   await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, "onLine", { get: () => false });
+    const g = globalThis as { __linkDown?: boolean };
+    g.__linkDown = true;
+    Object.defineProperty(Navigator.prototype, "onLine", { get: () => !g.__linkDown });
   });
   await page.goto("/");
   await expect(topRoute(page)).toHaveAttribute("data-route-name", "/");
@@ -44,6 +49,12 @@ test("a phone without any connection at start stays on the launch page", async (
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(topRoute(page)).not.toContainText("登录");
   await expect(page.locator("[data-route-name]")).toHaveCount(1);
+
+  await page.evaluate(() => {
+    (globalThis as { __linkDown?: boolean }).__linkDown = false;
+    window.dispatchEvent(new Event("online"));
+  });
+  await expect(page.getByRole("dialog", { name: "温馨提示" })).toBeVisible({ timeout: 5_000 });
 });
 
 test("a signed-in driver who has consented goes straight to the home shell", async ({ page }) => {

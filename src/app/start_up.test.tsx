@@ -25,7 +25,7 @@ async function store() {
 async function start({ platform = "android" as "android" | "ios", online = true } = {}) {
   const host = installHostChannels();
   host.setPlatform(platform);
-  if (!online) host.script("connectivity", "check", { value: "none" });
+  if (!online) host.script("connectivity", "check", { value: "none" }, 1);
   await SpUtil.init();
   const model = createCurrentHomeModel();
   const pages: unknown[] = [];
@@ -50,11 +50,23 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe("the first page", () => {
-  it("offline at start: the launch page stays for the whole run", async () => {
-    const { model, pages } = await start({ online: false });
+  it("offline at start: the launch page stays while offline, and the first page is decided once the connection is back", async () => {
+    const { host, model, pages } = await start({ online: false });
     await advance(10_000);
     expect(typeOf(model.currentHomePage)).toBe(LaunchPage2);
     expect(pages).toEqual([]);
+    // Word of a change that is still no connection changes nothing.
+    host.script("connectivity", "check", { value: "none" }, 1);
+    await act(() => host.callApp("connectivity", "connectivityChanged", "none"));
+    await advance(10_000);
+    expect(typeOf(model.currentHomePage)).toBe(LaunchPage2);
+    act(() => {
+      window.dispatchEvent(new Event("online"));
+    });
+    await advance(1_999);
+    expect(typeOf(model.currentHomePage)).toBe(LaunchPage2);
+    await advance(1);
+    expect(typeOf(model.currentHomePage)).toBe(AgreementPage);
   });
 
   it("first run on Android: the consent page 2000 ms after the sign-in was read, then the SDKs and 200 ms later the login page", async () => {

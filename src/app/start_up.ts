@@ -100,10 +100,26 @@ export interface StartUpHooks {
   onStatus?: (status: LoginStatus) => void;
 }
 
+/** Completes once the phone has a connection again (asked anew at each word of a change). */
+function connectionBack(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = Connectivity.onChanged(() => {
+      void isConnected().then(
+        (yes) => {
+          if (!yes) return;
+          stop();
+          resolve();
+        },
+        () => undefined,
+      );
+    });
+  });
+}
+
 /**
- * Decides the first page: the launch page stays without network; otherwise, 2 s after the stored
- * sign-in was read, the consent page when the newest agreements are not accepted, then the home
- * shell or the login page.
+ * Decides the first page: the launch page stays while there is no network, and the choice is
+ * made again once a connection comes back; otherwise, 2 s after the stored sign-in was read, the
+ * consent page when the newest agreements are not accepted, then the home shell or the login page.
  */
 export async function decideFirstPage(home: CurrentHomeModel, hooks: StartUpHooks): Promise<void> {
   let loginStatus: LoginStatus = 0;
@@ -111,7 +127,8 @@ export async function decideFirstPage(home: CurrentHomeModel, hooks: StartUpHook
     if (!(await isConnected())) {
       loginStatus = -1;
       hooks.onStatus?.(loginStatus);
-      return;
+      await connectionBack();
+      return decideFirstPage(home, hooks);
     }
     loginStatus = await getUserIdFromStorage();
     hooks.onStatus?.(loginStatus);
