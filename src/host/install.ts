@@ -1,3 +1,5 @@
+import { GpsUtil } from "../pages/map/gps_util";
+import { installAmapLocation } from "./channels/amap_location";
 import { installAmapMap } from "./channels/amap_map";
 import { installBrelBackgroundPlaySoundless } from "./channels/brel_background_play_soundless";
 import { installConnectivity } from "./channels/connectivity";
@@ -27,6 +29,7 @@ export function installHostChannels(host: InBrowserHost = InBrowserHost.instance
   installBrelBackgroundPlaySoundless(host);
   installConnectivity(host);
   installSdkBridges(host);
+  installAmapLocation(host, (lat, lon) => GpsUtil.transform(lat, lon));
   installImagePicker(host);
   installWebview(host);
   installMotUploadLocation(host);

@@ -79,6 +79,8 @@ export function installPositionReporting(
   });
   host.register("kov_android_channel", async (method, args) => {
     switch (method) {
+      case "mot_init":
+        return true;
       case "startLocTrack":
       case "sendMotTrack":
         // The service also carries the national sends of "sendMotTrack"; the host records them.

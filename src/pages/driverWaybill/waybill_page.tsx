@@ -1,52 +1,130 @@
-import { useEffect, useRef } from "react";
+import { useEffect } from "react";
 import { text } from "../../api/values";
+import { InBrowserHost } from "../../host/host";
+import { argbToCss } from "../../packages/quenda_base_theme";
 import { useBuildContext } from "../../platform/build_context";
-import { useSelector } from "../../platform/change_notifier";
+import { useListenable, useSelector } from "../../platform/change_notifier";
+import { Application } from "../../routers/application";
+import { Routes } from "../../routers/routes";
+import { NoDataPage } from "../../widgets/components/no_data_page";
+import { ScrollPage } from "../../widgets/components/scroll_page";
+import { UniversalWidgets } from "../../widgets/components/universal_widgets";
+import { ThemesManager } from "../../widgets/themes/themes_manager";
+import { authFloatingWindowAlert, getFloatingShowStatus } from "./floating_guide";
+import { ListItem } from "./waybill_list_item";
 import { WaybillModel } from "./waybill_model";
+import styles from "./waybill_page.module.css";
+import { handleMotSendInfo } from "./waybill_reporting";
 
-const TABS: Array<[string, string]> = [
+export const WAYBILL_TABS: ReadonlyArray<readonly [string, string]> = [
   ["待接单", "0"],
   ["装货中", "1"],
   ["运输中", "2"],
   ["已交货", "3"],
 ];
 
-/** The waybill tab: the waybills of the selected status. */
+/**
+ * The waybill tab: the current waybills of the selected status. Opening it loads the list, reads
+ * the contract strategy and picks up (or ends) the reporting of the waybill in transit.
+ */
 export function WaybillPage() {
   const context = useBuildContext();
   const model = WaybillModel.instance;
   const tab = useSelector(model, (m) => m.tab);
   const totalPage = useSelector(model, (m) => m.totalPage);
   const list = useSelector(model, (m) => m.list);
-  const started = useRef(false);
+  const pageNum = useSelector(model, (m) => Number(m.params.pageNum) || 1);
+  const theme = useListenable(ThemesManager.instance).currentTheme;
+
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void WaybillModel.instance.doTapTab(context);
+    let live = true;
+    void model.doTapTab(context).then((applied) => {
+      if (applied) void handleMotSendInfo(model.runningOrder);
+    });
+    void model.getStrategy(context);
+    const onModel = () => {
+      if (!model.isSowFloatingGuide) return;
+      model.isSowFloatingGuide = false;
+      void authFloatingWindowAlert(context);
+    };
+    model.addListener(onModel);
+    const onVisible = () => {
+      if (document.visibilityState !== "visible" || !InBrowserHost.instance.isAndroid) return;
+      if (!model.isNeedSendedStatus) return;
+      model.isNeedSendedStatus = false;
+      if (live) void getFloatingShowStatus();
+    };
+    document.addEventListener("visibilitychange", onVisible);
+    return () => {
+      live = false;
+      model.removeListener(onModel);
+      document.removeEventListener("visibilitychange", onVisible);
+    };
   }, [context]);
+
+  const tapTab = (value: string) => {
+    void model.doTapStatus(context, value);
+    void model.getStrategy(context);
+  };
+
   return (
-    <div style={{ flex: 1, display: "flex", flexDirection: "column", background: "#f6f6f6" }}>
-      <div style={{ display: "flex", justifyContent: "space-around", background: "#fff", padding: "12px 0" }}>
-        {TABS.map(([label, value]) => (
-          <span key={value} aria-current={value === tab ? "true" : undefined}>
-            {label}
-          </span>
-        ))}
+    <div className={styles.page}>
+      {UniversalWidgets.customAppBar(context, "运单", {
+        leading: <span />,
+        actions: (
+          <button
+            type="button"
+            className={styles.history}
+            style={{ color: argbToCss(theme.mainColor) }}
+            onClick={() => void Application.router?.navigateTo(context, Routes.historyBillPage)}
+          >
+            历史运单
+          </button>
+        ),
+      })}
+      <fieldset className={styles.tabs} aria-label="运单状态">
+        {WAYBILL_TABS.map(([label, value]) => {
+          const selected = value === tab;
+          return (
+            <button
+              key={value}
+              type="button"
+              className={styles.tab}
+              aria-pressed={selected}
+              style={selected ? { color: argbToCss(theme.mainColor) } : undefined}
+              onClick={() => tapTab(value)}
+            >
+              {label}
+              <span
+                className={styles.bar}
+                style={{ background: selected ? argbToCss(theme.mainColor) : "#fff" }}
+              />
+            </button>
+          );
+        })}
+      </fieldset>
+      <div className={styles.body}>
+        {totalPage !== 0 ? (
+          <ScrollPage
+            label="运单列表"
+            itemCount={list.length}
+            pageNum={pageNum}
+            pageCount={totalPage}
+            itemBuilder={(i) => <ListItem row={list[i]} />}
+            rowKey={(i) => text(list[i], "id") ?? i}
+            refreshCallBack={() => void model.doTapTab(context)}
+            loadMoreCallBack={() => model.loadMore()}
+            estimatedRowHeight={140}
+          />
+        ) : (
+          <NoDataPage
+            image="assets/images/no_data.png"
+            title="无运单记录"
+            subTitle="您暂无运单哦，去抢单试试"
+            marginTop={80}
+          />
+        )}
       </div>
-      {totalPage === 0 ? (
-        <div style={{ textAlign: "center", color: "#999", marginTop: 80 }}>
-          <p style={{ fontSize: 16, color: "#333" }}>无运单记录</p>
-          <p style={{ fontSize: 14 }}>您暂无运单哦，去抢单试试</p>
-        </div>
-      ) : (
-        <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
-          {list.map((row, i) => (
-            <li key={text(row, "id") ?? i} style={{ background: "#fff", margin: 10, padding: 12 }}>
-              {text(row, "transportNo") ?? ""}
-            </li>
-          ))}
-        </ul>
-      )}
     </div>
   );
 }
