@@ -21,7 +21,7 @@ test("the home shell opens on 运单 with three tabs and loads the driver's prof
   const tabs = page.getByRole("tab");
   await expect(tabs).toHaveText(["找货", "运单", "我的"], { timeout: 6_000 });
   await expect(page.getByRole("tab", { selected: true })).toHaveText("运单");
-  await expect(topRoute(page)).toContainText("无运单记录");
+  await expect(topRoute(page)).toContainText("YD20251226001-B");
 
   // The seeded counters give the personal tab its red dot.
   await expect(tabIcon(page, "我的")).toHaveAttribute("data-icon", "mine_red_dot_icon_unselected.png");

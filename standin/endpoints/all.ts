@@ -6,3 +6,4 @@ import "./profile";
 import "./position";
 import "./user_center";
 import "./trail";
+import "./waybill";

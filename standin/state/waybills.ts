@@ -1,0 +1,60 @@
+import { type StandinState, seed } from "../state";
+
+/**
+ * The stand-in's waybills: one shared store for every area that reads or moves them (the list,
+ * the grab that creates one, the confirmations that move one through its statuses).
+ */
+export type Waybill = Record<string, unknown> & { id: number; status: number; userId: string };
+
+interface WaybillArea {
+  rows: Waybill[];
+  nextId: number;
+}
+
+export function waybillArea(state: StandinState): WaybillArea {
+  return state.area("waybills", () => {
+    const rows = seed<Waybill[]>("waybills");
+    return { rows, nextId: Math.max(30000, ...rows.map((r) => r.id)) + 1 };
+  });
+}
+
+export function waybillsOf(state: StandinState, userId: string): Waybill[] {
+  return waybillArea(state).rows.filter((r) => r.userId === userId);
+}
+
+export function waybillById(state: StandinState, id: unknown): Waybill | undefined {
+  return waybillArea(state).rows.find((r) => String(r.id) === String(id));
+}
+
+/** Adds a waybill (a grab, a QR order); its number and id are the stand-in's. */
+export function createWaybill(state: StandinState, fields: Record<string, unknown> & { userId: string }): Waybill {
+  const area = waybillArea(state);
+  const id = area.nextId++;
+  const row: Waybill = {
+    transportNo: `YD${id}-B`,
+    createDate: Date.now(),
+    orderExpireMill: "86400",
+    examine: 0,
+    sendGoodsNum: null,
+    receiveGoodsNum: null,
+    dataType: 1,
+    type: 1,
+    apply: 0,
+    valuationForCustomer: 0,
+    isInsu: "1",
+    sendImgName: "",
+    receiveImgName: "",
+    ...fields,
+    id,
+    status: 0,
+  };
+  area.rows.unshift(row);
+  return row;
+}
+
+/** Changes fields of a waybill in place; the list shows the new state on its next load. */
+export function updateWaybill(state: StandinState, id: unknown, fields: Record<string, unknown>): Waybill | undefined {
+  const row = waybillById(state, id);
+  if (row) Object.assign(row, fields);
+  return row;
+}
