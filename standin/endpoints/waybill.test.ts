@@ -17,7 +17,10 @@ async function find(query: Record<string, string>) {
     method: "POST",
     headers: { token: "standin-demo-token" },
   });
-  return (await res.json()) as { status: string; result: { total: string; dataList: Array<Record<string, unknown>> } };
+  return (await res.json()) as {
+    status: string;
+    result: { total: string; dataList: Array<Record<string, unknown>> };
+  };
 }
 
 it("lists the demo driver's waybills of the asked statuses; a new one comes first", async () => {

@@ -23,7 +23,9 @@ defineEndpoints({
       const pageSize = whole(param(req, "pageSize"), 15);
       const transportNo = param(req, "transportNo");
       const rows = waybillsOf(state, req.userId ?? "").filter(
-        (r) => statuses.includes(String(r.status)) && (!transportNo || String(r.transportNo).includes(transportNo)),
+        (r) =>
+          statuses.includes(String(r.status)) &&
+          (!transportNo || String(r.transportNo).includes(transportNo)),
       );
       const dataList = rows.slice((pageNum - 1) * pageSize, pageNum * pageSize);
       return ok({ total: String(rows.length), dataList });

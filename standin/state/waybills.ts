@@ -27,7 +27,10 @@ export function waybillById(state: StandinState, id: unknown): Waybill | undefin
 }
 
 /** Adds a waybill (a grab, a QR order); its number and id are the stand-in's. */
-export function createWaybill(state: StandinState, fields: Record<string, unknown> & { userId: string }): Waybill {
+export function createWaybill(
+  state: StandinState,
+  fields: Record<string, unknown> & { userId: string },
+): Waybill {
   const area = waybillArea(state);
   const id = area.nextId++;
   const row: Waybill = {
@@ -53,7 +56,11 @@ export function createWaybill(state: StandinState, fields: Record<string, unknow
 }
 
 /** Changes fields of a waybill in place; the list shows the new state on its next load. */
-export function updateWaybill(state: StandinState, id: unknown, fields: Record<string, unknown>): Waybill | undefined {
+export function updateWaybill(
+  state: StandinState,
+  id: unknown,
+  fields: Record<string, unknown>,
+): Waybill | undefined {
   const row = waybillById(state, id);
   if (row) Object.assign(row, fields);
   return row;

@@ -133,7 +133,8 @@ describe("the resume of reporting when the tab opens", () => {
     await advance(1_000);
     expect(sends()).toHaveLength(1);
     // The note of the resume keeps a missing coordinate as the text null and cuts "-B".
-    const note = (sends()[0].args as { shippingNoteInfos: Array<Record<string, unknown>> }).shippingNoteInfos[0];
+    const note = (sends()[0].args as { shippingNoteInfos: Array<Record<string, unknown>> })
+      .shippingNoteInfos[0];
     expect(note.shippingNoteNumber).toBe("YD7");
     expect(note.startLongitude).toBe("null");
     expect((await SettingsStore.getInstance()).getString("mot_order")).toContain("YD7");

@@ -44,7 +44,8 @@ beforeEach(async () => {
 const answer = (method: string, value: Record<string, unknown>, times = 1) =>
   host.script(MOT, method, { value }, times);
 const calls = (method: string) => host.callsOf(MOT, method).map((c) => c.args as Record<string, unknown>);
-const noteOf = (args: Record<string, unknown>) => (args.shippingNoteInfos as Array<Record<string, string>>)[0];
+const noteOf = (args: Record<string, unknown>) =>
+  (args.shippingNoteInfos as Array<Record<string, string>>)[0];
 
 describe("pause from the card menu", () => {
   it("换司机 pauses with its remark and the fix as end point; a success ends the sends", async () => {
@@ -173,7 +174,11 @@ describe("the iOS send loops", () => {
   });
 
   it("a card pass answered 100026 re-arms with its own interval; the tab's loop ends on it", async () => {
-    answer("sendLocationWithShippingNoteInfos", { status: "100026", interval: "1000" }, Number.POSITIVE_INFINITY);
+    answer(
+      "sendLocationWithShippingNoteInfos",
+      { status: "100026", interval: "1000" },
+      Number.POSITIVE_INFINITY,
+    );
     SendLoops.instance.arm("card", loopArgs("20000"));
     await advance(30_000);
     expect(sends()).toBe(1);
