@@ -2,8 +2,8 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { signedInEarlier } from "./stored_sign_in";
 
-// Long enough that the app's own start, while time runs freely, never reaches a tick.
-const INTERVAL = 60_000;
+/** The uploader's interval as the app starts it; the app's own start, while time runs freely, is far shorter. */
+const INTERVAL = 30_000;
 const REPORT = "app/driv/position/report";
 const REPORTS_DB = "driver-host-uploader-reports";
 
@@ -25,25 +25,20 @@ async function openApp(page: Page) {
   await page.goto("/");
   await expect(page.getByRole("tab")).toHaveText(["找货", "运单", "我的"], { timeout: 8_000 });
   await page.waitForFunction(() => window.__driverTest !== undefined);
+  await uploaderStarted(page, 1);
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 100);
 }
 
-/** What the app asks of the maker's uploader when a waybill goes into transit, at a short interval. */
-function startUploader(page: Page) {
-  return page.evaluate(
-    (interval) =>
-      window.__driverTest?.host.invoke("brel_upload_location", "startUploadLocation", {
-        urlString: `${location.origin}/app/driv/position/report`,
-        latitudeKey: "mapLat",
-        longitudeKey: "mapLon",
-        interval,
-        timeout: 5000,
-        globalHeaders: { userId: "20001", token: "standin-demo-token", appType: 2 },
-        params: { transportId: "77", transportNo: "京A12345" },
-      }),
-    INTERVAL,
-  );
+/** The app resumes the demo driver's waybill in transit (30003) whenever it opens: the uploader starts. */
+async function uploaderStarted(page: Page, times: number) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => window.__driverTest?.host.callsOf("brel_upload_location", "startUploadLocation").length,
+      ),
+    )
+    .toBe(times);
 }
 
 function waitingReports(page: Page) {
@@ -81,7 +76,6 @@ test("the uploader's reports reach the stand-in in order across a lost network a
   }
 
   await openApp(page);
-  await startUploader(page);
 
   for (let n = 1; n <= 5; n++) {
     await drive(n);
@@ -117,5 +111,5 @@ test("the uploader's reports reach the stand-in in order across a lost network a
   expect(await latitudes()).toHaveLength(20);
   expect(await waitingReports(page)).toBe(0);
   const first = (await received()).find((r) => r.path === REPORT);
-  expect(first?.params).toMatchObject({ transportId: "77", transportNo: "京A12345" });
+  expect(first?.params).toMatchObject({ transportId: "30003", transportNo: "京A12345" });
 });

@@ -38,10 +38,11 @@ export function WaybillPage() {
 
   useEffect(() => {
     let live = true;
+    // The strategy follows the list: the one overlay is not hidden by one answer while the other waits.
     void model.doTapTab(context).then((applied) => {
       if (applied) void handleMotSendInfo(model.runningOrder);
+      if (live) void model.getStrategy(context);
     });
-    void model.getStrategy(context);
     const onModel = () => {
       if (!model.isSowFloatingGuide) return;
       model.isSowFloatingGuide = false;
@@ -63,8 +64,7 @@ export function WaybillPage() {
   }, [context]);
 
   const tapTab = (value: string) => {
-    void model.doTapStatus(context, value);
-    void model.getStrategy(context);
+    void model.doTapStatus(context, value).then(() => model.getStrategy(context));
   };
 
   return (
