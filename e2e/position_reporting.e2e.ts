@@ -72,7 +72,8 @@ test("the uploader's reports reach the stand-in in order across a lost network a
   /** Moves the phone to fix n and lets one interval pass. */
   async function drive(n: number) {
     await context.setGeolocation(fixAt(n));
-    await page.clock.runFor(INTERVAL);
+    // A little over one interval: the uploader re-arms after each fix, so every drive holds one tick.
+    await page.clock.runFor(INTERVAL + 1_000);
   }
 
   await openApp(page);

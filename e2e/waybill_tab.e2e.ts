@@ -66,7 +66,7 @@ test.describe("on iOS", () => {
         .toBe(1);
       const now = await page.evaluate(() => Date.now());
       await page.clock.pauseAt(now + 100);
-      await page.clock.runFor(30_000);
+      await page.clock.runFor(31_000);
       await expect.poll(reports).toEqual(Array(run).fill("30003"));
     }
   });
