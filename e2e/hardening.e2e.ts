@@ -66,3 +66,20 @@ test("a page of the app's own origin in the web view reaches neither the app's s
   await expect(log).toContainText("probe storage:refused,bridge:refused,document:refused");
   await expect(log).toContainText("/webview-probe.html [devlog]");
 });
+
+test("the network cut while the launch page shows: the network page instead of white, and the shell once it returns", async ({
+  page,
+}) => {
+  await signedInEarlier(page);
+  await page.route("**/assets/home_page-*", (route) => route.abort("internetdisconnected"));
+  await page.goto("/");
+  await expect(page.getByText("网络异常，请检查网络后重试")).toBeVisible({ timeout: 6_000 });
+  // Still cut: a retry shows the same page again.
+  await page.getByRole("button", { name: "重试" }).tap();
+  await expect(page.getByText("网络异常，请检查网络后重试")).toBeVisible();
+
+  await page.unroute("**/assets/home_page-*");
+  await page.evaluate(() => window.dispatchEvent(new Event("online")));
+  await expect(page.getByRole("tab", { name: "运单" })).toBeVisible();
+  await expect(page.getByText("网络异常，请检查网络后重试")).toHaveCount(0);
+});

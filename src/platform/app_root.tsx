@@ -3,6 +3,7 @@ import { AppProcess } from "./app_exit";
 import { useListenable } from "./change_notifier";
 import type { NavigatorKey } from "./navigator";
 import { Navigator } from "./navigator_view";
+import { NetworkErrorBoundary } from "./network_error";
 import { OverlayLayer } from "./overlay";
 import "./global.css";
 
@@ -27,8 +28,11 @@ export function AppRoot({ navigatorKey, home, wrap }: AppRootProps) {
   const navigator = <Navigator navigatorKey={navigatorKey} root={home} handleBrowserBack />;
   return (
     <div className="app-frame">
-      {wrap ? wrap(navigator) : navigator}
-      <OverlayLayer />
+      {/* Whatever a page throws, the screen never stays blank. */}
+      <NetworkErrorBoundary catchAll>
+        {wrap ? wrap(navigator) : navigator}
+        <OverlayLayer />
+      </NetworkErrorBoundary>
     </div>
   );
 }

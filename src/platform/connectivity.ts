@@ -15,14 +15,18 @@ function listening(on: boolean): void {
     if (on) window.addEventListener("online", tell);
     else window.removeEventListener("online", tell);
   }
-  channel.setMethodCallHandler(
-    on
-      ? (method) => {
-          if (method === "connectivityChanged") tell();
-          return null;
-        }
-      : null,
-  );
+  try {
+    channel.setMethodCallHandler(
+      on
+        ? (method) => {
+            if (method === "connectivityChanged") tell();
+            return null;
+          }
+        : null,
+    );
+  } catch {
+    // No host to hear from: the browser's own word has to do.
+  }
 }
 
 /** The phone's connection kind; a Wi-Fi or mobile link counts even without internet behind it. */

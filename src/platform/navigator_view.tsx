@@ -3,6 +3,7 @@ import { NavigatorContext, RouteContext } from "./build_context";
 import { useListenable } from "./change_notifier";
 import { type NavigatorKey, NavigatorState, NavigatorTransitions, type Route } from "./navigator";
 import styles from "./navigator.module.css";
+import { NetworkErrorBoundary } from "./network_error";
 import { Quiet } from "./quiet";
 
 interface NavigatorProps {
@@ -59,7 +60,9 @@ const RouteView = memo(function RouteView({
     >
       <RouteContext.Provider value={route}>
         <Quiet hidden={covered && settled}>
-          <Suspense fallback={null}>{content}</Suspense>
+          <NetworkErrorBoundary>
+            <Suspense fallback={null}>{content}</Suspense>
+          </NetworkErrorBoundary>
         </Quiet>
       </RouteContext.Provider>
     </div>
