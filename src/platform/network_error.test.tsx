@@ -5,15 +5,17 @@ import { AppRoot } from "./app_root";
 import { lazyPage } from "./lazy_page";
 import { NavigatorKey } from "./navigator";
 
+function Loaded() {
+  return <p>已加载</p>;
+}
+
 /** A page whose chunk fails `failures` times before it loads. */
 function flakyPage(failures: number) {
   let calls = 0;
   const load = vi.fn(async () => {
     calls++;
     if (calls <= failures) throw new TypeError("Failed to fetch dynamically imported module");
-    return function Loaded() {
-      return <p>已加载</p>;
-    };
+    return Loaded;
   });
   return { Page: lazyPage(load), load };
 }
