@@ -11,6 +11,9 @@ export default defineConfig({
     target: "es2022",
     sourcemap: false,
     chunkSizeWarningLimit: 400,
+    // No picture inlined into a chunk: the first screen shows none of the bundled ones, and each
+    // page fetches the ones it shows.
+    assetsInlineLimit: 0,
   },
   test: {
     environment: "jsdom",

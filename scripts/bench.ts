@@ -6,6 +6,7 @@ import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { build } from "vite";
 import { startStandin } from "../standin/server";
+import { benchInteractions } from "./bench_interactions";
 import { findChromium } from "./chromium.mjs";
 
 const LOADS = 5;
@@ -246,3 +247,7 @@ console.log(`JavaScript loaded for the first screen: ${(jsBytes / 1024).toFixed(
     await server.close();
   }
 }
+
+// ---------------------------------------------------------------------------------------------
+// Taps, wheel turns, typing and a long list at 4× throttling, beside an empty-spot tap.
+await benchInteractions(root);

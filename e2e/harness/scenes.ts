@@ -14,4 +14,5 @@ export const scenes: Record<string, () => Promise<{ default: ComponentType }>> =
   maps: () => import("./scenes/maps"),
   app_forms: () => import("./scenes/app_forms"),
   app_components: () => import("./scenes/app_components"),
+  bench_list: () => import("./scenes/bench_list"),
 };

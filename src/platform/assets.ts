@@ -4,14 +4,19 @@
  * Pictures are drawn as SVG; a name asked for as ".png" finds the ".svg" of the same name.
  */
 // Globs relative to this file, so that a build from another root (the test harness) finds them too.
+// The text assets (the theme's colour list) are small and needed at once: they travel in the
+// first chunk instead of a request that could only start after it.
 const textAssets = import.meta.glob(
   ["../packages/*/assets/**/*.{plist,xml,txt}", "../../assets/**/*.{plist,xml,txt}"],
   {
     query: "?raw",
     import: "default",
+    eager: true,
   },
-) as Record<string, () => Promise<string>>;
+) as Record<string, string>;
 
+// Addresses only: the pictures themselves are files (see the build's inline limit), fetched when
+// a page shows them, not carried in the first chunk.
 const imageAssets = import.meta.glob(
   ["../packages/*/assets/**/*.{png,jpg,jpeg,svg,webp,gif}", "../../assets/**/*.{png,jpg,jpeg,svg,webp,gif}"],
   { query: "?url", import: "default", eager: true },
@@ -34,9 +39,9 @@ export function assetUrl(path: string): string | undefined {
 /** The text of a text asset; fails when the asset does not exist. */
 export async function loadAssetString(path: string): Promise<string> {
   if (textLoaderOverride) return textLoaderOverride(path);
-  const load = textAssets[fileOf(path)];
-  if (!load) throw new Error(`Unable to load asset: ${path}`);
-  return load();
+  const text = textAssets[fileOf(path)];
+  if (text === undefined) throw new Error(`Unable to load asset: ${path}`);
+  return text;
 }
 
 /** Tests give the text of assets directly. Pass null to go back to the bundled assets. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { compressPhoto } from "./compress";
+import { COMPRESS_QUEUE_LIMIT, compressPhoto } from "./compress";
 
 /** A canvas and a decoder that record what they are asked to do, in place of the browser's. */
 function stubBrowserCodec() {
@@ -57,5 +57,66 @@ describe("compressPhoto", () => {
       vi.fn(async () => Promise.reject(new Error("bad image"))),
     );
     expect(await compressPhoto(new Blob(["not a photo"]))).toBeNull();
+  });
+});
+
+describe("the compression queue", () => {
+  /** A worker that answers only when the test says so, recording what it was given. */
+  function stubWorker() {
+    const posted: { id: number; file: Blob }[] = [];
+    let worker: { onmessage: ((e: { data: unknown }) => void) | null } | null = null;
+    vi.stubGlobal("OffscreenCanvas", class {});
+    vi.stubGlobal(
+      "Worker",
+      class {
+        onerror: (() => void) | null = null;
+        onmessage: ((e: { data: unknown }) => void) | null = null;
+        constructor() {
+          worker = this;
+        }
+        postMessage(m: { id: number; file: Blob }) {
+          posted.push(m);
+        }
+        terminate() {}
+      },
+    );
+    const answer = async (reply: "ok" | "error") => {
+      const job = posted[posted.length - 1];
+      worker?.onmessage?.({
+        data:
+          reply === "ok" ? { id: job.id, blob: new Blob([`jpeg ${job.id}`]) } : { id: job.id, error: "bad" },
+      });
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return { posted, answer };
+  }
+
+  it("gives the worker one photo at a time, in the order they came, also after a failed one", async () => {
+    const { posted, answer } = stubWorker();
+    const files = ["a", "b", "c"].map((n) => new Blob([n]));
+    const results = files.map((f) => compressPhoto(f));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(posted.map((p) => p.file)).toEqual([files[0]]);
+    await answer("error");
+    expect(posted.map((p) => p.file)).toEqual([files[0], files[1]]);
+    await answer("ok");
+    await answer("ok");
+    expect(posted.map((p) => p.file)).toEqual(files);
+    const [a, b, c] = await Promise.all(results);
+    expect(a).toBeNull();
+    expect(b).toBeInstanceOf(Blob);
+    expect(c).toBeInstanceOf(Blob);
+  });
+
+  it("a photo beyond the waiting limit is not compressed; the ones queued still are", async () => {
+    const { posted, answer } = stubWorker();
+    const results = Array.from({ length: COMPRESS_QUEUE_LIMIT + 2 }, (_, i) =>
+      compressPhoto(new Blob([String(i)])),
+    );
+    expect(await results[COMPRESS_QUEUE_LIMIT + 1]).toBeNull();
+    for (let i = 0; i <= COMPRESS_QUEUE_LIMIT; i++) await answer("ok");
+    const done = await Promise.all(results.slice(0, COMPRESS_QUEUE_LIMIT + 1));
+    expect(done.every((b) => b instanceof Blob)).toBe(true);
+    expect(posted).toHaveLength(COMPRESS_QUEUE_LIMIT + 1);
   });
 });

@@ -101,7 +101,42 @@ function compressOnPage(file: Blob, options: CompressOptions): Promise<Blob> {
   );
 }
 
-const browserCodec: PhotoCodec = async (file, options) => {
+/** Photos waiting for their turn at most; one more finds the queue full and is not compressed. */
+export const COMPRESS_QUEUE_LIMIT = 9;
+
+/**
+ * One photo at a time: a 12-megapixel photo decodes to some 48 MB, and several at once would
+ * crowd the worker (or the page) out of memory and time. The rest wait their turn, in order.
+ */
+class CompressQueue {
+  private running = false;
+  private readonly waiting: Array<() => void> = [];
+
+  run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.running && this.waiting.length >= COMPRESS_QUEUE_LIMIT) {
+      return Promise.reject(new Error("compression queue full"));
+    }
+    return new Promise<T>((resolve, reject) => {
+      const start = () => {
+        this.running = true;
+        job()
+          .then(resolve, reject)
+          .finally(() => {
+            this.running = false;
+            this.waiting.shift()?.();
+          });
+      };
+      if (this.running) this.waiting.push(start);
+      else start();
+    });
+  }
+}
+
+let queue = new CompressQueue();
+
+const browserCodec: PhotoCodec = (file, options) => queue.run(() => compressNow(file, options));
+
+const compressNow: PhotoCodec = async (file, options) => {
   const worker = CompressWorker.instance;
   if (worker) {
     try {
@@ -132,4 +167,5 @@ export async function compressPhoto(
 registerTestReset(() => {
   codecOverride = null;
   CompressWorker.forget();
+  queue = new CompressQueue();
 });

@@ -1,0 +1,87 @@
+import { memo, useState } from "react";
+import { assetUrl } from "../../../src/platform/assets";
+import { ScrollPage } from "../../../src/widgets/components/scroll_page";
+
+const ROWS = 1000;
+const CITIES = ["上海市", "杭州市", "南京市", "合肥市", "武汉市", "郑州市", "济南市", "成都市"];
+const TRUCK = assetUrl("assets/images/authVehicleIcon08.png");
+
+interface Card {
+  id: number;
+  from: string;
+  to: string;
+  goods: string;
+  weight: string;
+  price: string;
+}
+
+function cards(round: number): Card[] {
+  return Array.from({ length: ROWS }, (_, i) => ({
+    id: round * ROWS + i,
+    from: CITIES[i % CITIES.length],
+    to: CITIES[(i * 3 + round + 1) % CITIES.length],
+    goods: `钢材 第 ${round + 1} 批`,
+    weight: `${(i % 30) + 1} 吨`,
+    price: `${(i * 37) % 5000} 元`,
+  }));
+}
+
+/** The stand-in of an order card: two lines, an image and three texts. */
+const Row = memo(function Row({ card }: { card: Card }) {
+  return (
+    <div
+      style={{
+        display: "flex",
+        gap: 10,
+        margin: "0 12px 10px",
+        padding: 12,
+        background: "#fff",
+        borderRadius: 6,
+      }}
+    >
+      <img src={TRUCK} alt="" width={44} height={44} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontSize: 16, color: "#111" }}>{`${card.from} → ${card.to}`}</div>
+        <div style={{ display: "flex", gap: 8, fontSize: 13, color: "#999", marginTop: 6 }}>
+          <span>{card.goods}</span>
+          <span>{card.weight}</span>
+          <span style={{ marginLeft: "auto", color: "#ff6d30" }}>{card.price}</span>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** For the bench: a list of 1,000 card rows, shown by a tap and reloaded with new rows by another. */
+export default function BenchListScene() {
+  const [round, setRound] = useState(-1);
+  const [list, setList] = useState<Card[]>([]);
+  const show = () => {
+    const next = round + 1;
+    setRound(next);
+    setList(cards(next));
+  };
+  return (
+    <div style={{ height: "100dvh", display: "flex", flexDirection: "column", background: "#f6f6f6" }}>
+      <div style={{ display: "flex", gap: 8, padding: 8, background: "#fff" }}>
+        <button type="button" onClick={show}>
+          {round < 0 ? "显示列表" : "重新加载"}
+        </button>
+        <span data-testid="round">{round}</span>
+      </div>
+      {round >= 0 ? (
+        <ScrollPage
+          label="列表"
+          itemCount={list.length}
+          pageNum={1}
+          pageCount={1}
+          estimatedRowHeight={78}
+          rowKey={(i) => list[i].id}
+          itemBuilder={(i) => <Row card={list[i]} />}
+          refreshCallBack={show}
+          loadMoreCallBack={() => {}}
+        />
+      ) : null}
+    </div>
+  );
+}

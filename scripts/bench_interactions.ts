@@ -1,0 +1,312 @@
+// Taps, wheel turns and typing at 4× CPU throttling, each beside a tap on an empty spot of the
+// same page in the same run: the time from the input event to the first frame drawn after it
+// (median of several tries), their ratio, and the longest task during the interaction.
+import { loadavg } from "node:os";
+import { join } from "node:path";
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
+import { build } from "vite";
+import { startStandin } from "../standin/server";
+import { findChromium } from "./chromium.mjs";
+
+const TRIES = 7;
+// BENCH_ONLY=home,pickers,form,list runs some of the sections.
+const only = process.env.BENCH_ONLY?.split(",");
+const want = (section: string) => !only || only.includes(section);
+const RATIO_GOAL = 1.3;
+const LONG_TASK_GOAL = 50;
+
+// In the page: long tasks as they come, and a watch on the next event of a type that answers
+// with the time from that event to the first frame drawn after its handlers (or, with a
+// selector, after that element appeared).
+const PROBE = `
+window.__bench = { longTasks: [] };
+new PerformanceObserver((l) => {
+  for (const e of l.getEntries()) window.__bench.longTasks.push([e.startTime, e.duration]);
+}).observe({ type: "longtask", buffered: true });
+window.__bench.watch = (type, selector) => new Promise((resolve) => {
+  const on = (e) => {
+    window.removeEventListener(type, on, true);
+    const t0 = e.timeStamp;
+    const drawn = () => setTimeout(() => resolve({ t0, ms: performance.now() - t0 }), 0);
+    const frame = () => {
+      if (!selector || document.querySelector(selector)) drawn();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+  window.addEventListener(type, on, true);
+});
+window.__bench.longest = (from, to) => Math.max(0, ...window.__bench.longTasks
+  .filter(([s, d]) => s + d >= from && s <= to).map(([, d]) => d));
+`;
+
+interface Try {
+  ms: number;
+  longest: number;
+}
+
+const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+const idle = (page: Page, ms = 250) => page.waitForTimeout(ms);
+
+/** Runs `act` while watching the next `type` event; `tail` is how long after the frame tasks still count. */
+async function measure(
+  page: Page,
+  type: string,
+  act: () => Promise<unknown>,
+  options: { selector?: string; tail?: number } = {},
+): Promise<Try> {
+  await page.evaluate(
+    `window.__w = window.__bench.watch(${JSON.stringify(type)}, ${JSON.stringify(options.selector ?? null)}); 0`,
+  );
+  await act();
+  const { t0, ms } = (await page.evaluate("window.__w")) as { t0: number; ms: number };
+  const tail = options.tail ?? 150;
+  await page.waitForTimeout(tail);
+  const longest = (await page.evaluate(`window.__bench.longest(${t0 - 5}, ${t0 + ms + tail})`)) as number;
+  return { ms, longest };
+}
+
+function report(name: string, got: Try[], empty: Try[] | null, goalRatio = true): void {
+  const m = median(got.map((t) => t.ms));
+  const worstTask = Math.max(...got.map((t) => t.longest));
+  let line = `  ${name}: ${m.toFixed(0)} ms to the next frame`;
+  if (empty) {
+    const e = median(empty.map((t) => t.ms));
+    const ratio = m / e;
+    line += ` beside ${e.toFixed(0)} ms for the empty tap, ratio ${ratio.toFixed(2)}`;
+    if (goalRatio) line += ` (goal ≤ ${RATIO_GOAL}${ratio <= RATIO_GOAL ? ", met" : ", NOT met"})`;
+  }
+  line += `; longest task ${worstTask.toFixed(0)} ms (goal ≤ ${LONG_TASK_GOAL}${worstTask <= LONG_TASK_GOAL ? ", met" : ", NOT met"})`;
+  console.log(line);
+}
+
+async function throttled(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return { context, page, cdp };
+}
+
+const touch = (cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
+  cdp.send("Input.dispatchTouchEvent", {
+    type,
+    touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
+  });
+
+async function emptyTaps(page: Page, x: number, y: number): Promise<Try[]> {
+  const out: Try[] = [];
+  for (let i = 0; i < TRIES; i++) {
+    out.push(await measure(page, "click", () => page.touchscreen.tap(x, y)));
+    await idle(page);
+  }
+  return out;
+}
+
+/** Drags a wheel by touch: each move and the release, measured. */
+async function wheelTurns(
+  page: Page,
+  cdp: CDPSession,
+  selector: string,
+): Promise<{ moves: Try[]; releases: Try[] }> {
+  const moves: Try[] = [];
+  const releases: Try[] = [];
+  for (let i = 0; i < 3; i++) {
+    const box = await page.locator(selector).boundingBox();
+    if (!box) throw new Error(`no wheel ${selector}`);
+    const x = box.x + box.width / 2;
+    let y = box.y + box.height / 2 + (i % 2 === 0 ? 50 : -50);
+    await touch(cdp, "touchStart", x, y);
+    for (let step = 0; step < 6; step++) {
+      y += i % 2 === 0 ? -18 : 18;
+      moves.push(await measure(page, "touchmove", () => touch(cdp, "touchMove", x, y), { tail: 0 }));
+    }
+    // The release starts a fling: its frames count too.
+    releases.push(await measure(page, "touchend", () => touch(cdp, "touchEnd", x, y), { tail: 1200 }));
+    await idle(page, 300);
+  }
+  return { moves, releases };
+}
+
+async function closeSheet(page: Page): Promise<void> {
+  await page.keyboard.press("Escape");
+  await page.getByRole("dialog").waitFor({ state: "detached" });
+  await idle(page, 400);
+}
+
+export async function benchInteractions(root: string): Promise<void> {
+  const harnessDir = join(root, ".bench", "harness-interactions");
+  await build({
+    configFile: join(root, "vite.harness.config.ts"),
+    logLevel: "warn",
+    build: { outDir: harnessDir, emptyOutDir: true },
+  });
+  const server = await startStandin(0, { testMode: true, distDir: join(root, "dist"), harnessDir });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  const load = loadavg()
+    .map((l) => l.toFixed(1))
+    .join(", ");
+  console.log(
+    `interactions at 4x CPU throttling, median of ${TRIES} tries, beside an empty-spot tap of the same page (machine load ${load}):`,
+  );
+  try {
+    // The home shell of a signed-in driver: tab switches.
+    if (want("home")) {
+      await fetch(`${server.url}/__standin/reset`, { method: "POST" });
+      const { context, page } = await throttled(browser);
+      // A text, not a function: the TypeScript runner would wrap a function in helpers the page lacks.
+      await context.addInitScript(`
+        const put = (k, v, t) => localStorage.setItem("drv." + k, JSON.stringify({ t, v }));
+        put("userId", "20001", "s");
+        put("token", "standin-demo-token", "s");
+        put("key_isAgreeNewestAgreement", true, "b");
+      `);
+      await page.goto(`${server.url}/`);
+      await page.getByRole("tab", { name: "我的" }).waitFor({ timeout: 20_000 });
+      await idle(page, 1500);
+      const blank = await page.getByText("无运单记录").boundingBox();
+      if (!blank) throw new Error("no empty waybill list");
+      const empty = await emptyTaps(page, blank.x + blank.width / 2, blank.y + blank.height / 2);
+      const switches: Try[] = [];
+      const order = ["找货", "我的", "运单"];
+      for (let i = 0; i < TRIES; i++) {
+        const tab = page.getByRole("tab", { name: order[i % order.length] });
+        switches.push(await measure(page, "click", () => tab.tap(), { tail: 300 }));
+        await idle(page, 400);
+      }
+      report("home shell: a tab switch", switches, empty);
+      await context.close();
+    }
+
+    // The kit's pickers.
+    if (want("pickers")) {
+      const { context, page, cdp } = await throttled(browser);
+      await page.goto(`${server.url}/__harness/?scene=pickers`);
+      await page.getByRole("button", { name: "选择日期" }).waitFor();
+      await idle(page, 800);
+      const empty = await emptyTaps(page, 187, 600);
+      const opens: Try[] = [];
+      for (let i = 0; i < TRIES; i++) {
+        const button = page.getByRole("button", { name: "选择日期" });
+        opens.push(await measure(page, "click", () => button.tap(), { selector: '[data-wheel="y"]' }));
+        await closeSheet(page);
+      }
+      report("date picker: open (wheels shown)", opens, empty);
+
+      await page.getByRole("button", { name: "选择日期" }).tap();
+      await page.locator('[data-wheel="y"]').waitFor();
+      await idle(page, 500);
+      const date = await wheelTurns(page, cdp, '[data-wheel="y"]');
+      report("date picker: a finger move on the year wheel", date.moves, empty);
+      report("date picker: lifting the finger (and the fling after it)", date.releases, empty);
+      await closeSheet(page);
+
+      const districts: Try[] = [];
+      for (let i = 0; i < TRIES + 1; i++) {
+        const button = page.getByRole("button", { name: "选择地区" });
+        districts.push(
+          await measure(page, "click", () => button.tap(), {
+            selector: '[data-wheel="province"] [data-index]',
+          }),
+        );
+        if (i < TRIES) await closeSheet(page);
+      }
+      const [cold, ...warm] = districts;
+      report("district picker: open (wheels shown), warm", warm, empty);
+      console.log(
+        `    its first opening, which loads the district data: ${cold.ms.toFixed(0)} ms, longest task ${cold.longest.toFixed(0)} ms`,
+      );
+      await idle(page, 500);
+      const province = await wheelTurns(page, cdp, '[data-wheel="province"]');
+      report("district picker: a finger move on the province wheel", province.moves, empty);
+      report("district picker: lifting the finger (the fling turns city and area)", province.releases, empty);
+      await context.close();
+    }
+
+    // A typed character in a field of the app's long form.
+    if (want("form")) {
+      const { context, page } = await throttled(browser);
+      await page.goto(`${server.url}/__harness/?scene=app_forms`);
+      const field = page.getByLabel("姓名", { exact: true });
+      await field.waitFor();
+      await idle(page, 1000);
+      const title = await page.getByText("司机信息").first().boundingBox();
+      if (!title) throw new Error("no form title");
+      const empty = await emptyTaps(page, title.x + title.width / 2, title.y + title.height / 2);
+      await field.tap();
+      await idle(page, 400);
+      const typed: Try[] = [];
+      const chars = "张李王赵钱孙周";
+      for (let i = 0; i < TRIES; i++) {
+        typed.push(await measure(page, "keydown", () => page.keyboard.type(chars[i])));
+        await idle(page);
+      }
+      report("app form: a typed character", typed, empty);
+      await context.close();
+    }
+
+    // 1,000 card rows: shown, reloaded and flicked through.
+    if (want("list")) {
+      const { context, page, cdp } = await throttled(browser);
+      await page.goto(`${server.url}/__harness/?scene=bench_list`);
+      await page.getByRole("button", { name: "显示列表" }).waitFor();
+      await idle(page, 800);
+      const shown = await measure(page, "click", () => page.getByRole("button", { name: "显示列表" }).tap(), {
+        selector: "[data-index]",
+        tail: 300,
+      });
+      const reloads: Try[] = [];
+      for (let i = 0; i < 3; i++) {
+        reloads.push(
+          await measure(page, "click", () => page.getByRole("button", { name: "重新加载" }).tap(), {
+            tail: 300,
+          }),
+        );
+        await idle(page, 300);
+      }
+      const flicks: Try[] = [];
+      const list = await page
+        .getByRole("list")
+        .first()
+        .boundingBox()
+        .catch(() => null);
+      const x = 187;
+      const top = list ? list.y + 100 : 300;
+      for (let i = 0; i < 3; i++) {
+        await touch(cdp, "touchStart", x, top + 400);
+        for (let step = 1; step <= 8; step++) {
+          flicks.push(
+            await measure(page, "touchmove", () => touch(cdp, "touchMove", x, top + 400 - step * 50), {
+              tail: 0,
+            }),
+          );
+        }
+        flicks.push(await measure(page, "touchend", () => touch(cdp, "touchEnd", x, top), { tail: 1000 }));
+        await idle(page, 300);
+      }
+      report("1,000 card rows: shown", [shown], null);
+      report("1,000 card rows: reloaded", reloads, null);
+      report("1,000 card rows: flicked through (each move and release)", flicks, null);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
