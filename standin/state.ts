@@ -8,6 +8,8 @@ export interface Driver {
   password: string;
   name: string;
   orgIds: string[];
+  /** Set for drivers who registered here: the back end keeps only the password's digest. */
+  passwordSha1?: string;
   /** A cancelled account can no longer sign in. */
   disabled?: boolean;
 }

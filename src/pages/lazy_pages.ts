@@ -8,6 +8,7 @@ export const LazyPages = {
   HomePage: lazyPage(() => import("./home_page/home_page").then((m) => m.HomePage)),
   CargoHomePage: lazyPage(() => import("./home_page/cargo_home_page").then((m) => m.CargoHomePage)),
   MinePage: lazyPage(() => import("./mine/mine_page").then((m) => m.MinePage)),
+  DealPage: lazyPage(() => import("../widgets/components/deal_page").then((m) => m.DealPage)),
   ShowPoiMapPage: lazyPage(() => import("./map/show_poi_map_page").then((m) => m.ShowPoiMapPage)),
   VehicleTrailPage: lazyPage(() => import("./map/vehicle_trail_page").then((m) => m.VehicleTrailPage)),
 };

@@ -1,4 +1,10 @@
-import { LoginModel, LoginPage } from "../packages/brel_orvel_user_center";
+import {
+  ForgetPage,
+  LoginModel,
+  LoginPage,
+  RegisterModel,
+  RegisterPage,
+} from "../packages/brel_orvel_user_center";
 import { LazyPages } from "../pages/lazy_pages";
 import { PlaceholderPage, type PlaceholderValues } from "../pages/placeholder_page";
 import type { RouteHandler } from "./router";
@@ -12,8 +18,8 @@ const later =
 export const rootHandler: RouteHandler = () => <LoginPage model={LoginModel.instance} />;
 export const cargoHomePageHandle: RouteHandler = () => <LazyPages.CargoHomePage />;
 export const loginPageHandle: RouteHandler = () => <LoginPage model={LoginModel.instance} />;
-export const registerPageHandle = later("RegisterPage", { model: "RegisterModel.instance" });
-export const forgetPwdPageHandle = later("ForgetPage");
+export const registerPageHandle: RouteHandler = () => <RegisterPage model={RegisterModel.instance} />;
+export const forgetPwdPageHandle: RouteHandler = () => <ForgetPage />;
 export const homePageHandle: RouteHandler = () => <LazyPages.HomePage />;
 export const changePhonePageHandle = later("ChangePhonePage");
 export const agreementDealPageHandle = later("AgreementDealPage");
@@ -24,7 +30,10 @@ export const authNamePageHandle = later("AuthNamePage");
 export const authCardHandle = later("AuthCard");
 export const conctractPageHandle = later("ContractPage");
 export const minePageHandle: RouteHandler = () => <LazyPages.MinePage />;
-export const dealPageHandle = later("DealPage");
+// The agreement type travels as the route's query: "/dealPage?type=2".
+export const dealPageHandle: RouteHandler = (_context, params) => (
+  <LazyPages.DealPage args={{ type: params.type?.[0] }} />
+);
 export const settleListPageHandle = later("SettleListPage");
 export const settleAddPageHandle = later("SettleAddPage");
 export const settleDetailPageHandle = later("SettleDetailPage");

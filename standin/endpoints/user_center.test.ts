@@ -76,3 +76,54 @@ describe("agreements and the WeChat switch", () => {
     });
   });
 });
+
+describe("registration and password reset", () => {
+  it("a new phone registers with its code and signs in; a registered phone is refused", async () => {
+    const phone = "13912345678";
+    await post("app/driv/sendSmsVerifyCode", { phoneNo: phone, type: "1" });
+    const code = lastSmsCode(standin.state, phone) ?? "";
+    const form = { phoneNo: phone, password: sha1Hex("Driver2024"), orgId: "100005" };
+    expect(await post("app/driv/user/register", { ...form, verifyCode: "000000" })).toMatchObject({
+      message: "验证码错误或已过期",
+    });
+    expect(await post("app/driv/user/register", { ...form, verifyCode: code })).toMatchObject({
+      status: "0",
+    });
+    expect(
+      await login({ phoneNo: phone, password: sha1Hex("Driver2024"), loginType: "PASSWORD" }),
+    ).toMatchObject({
+      status: "0",
+      result: { orgId: "100005" },
+    });
+    expect(
+      await post("app/driv/user/register", { ...form, phoneNo: "13800138000", verifyCode: code }),
+    ).toMatchObject({
+      message: "该手机号已注册",
+    });
+  });
+
+  it("step 1 proves the phone; step 2 with the same code sets the password the next sign-in takes", async () => {
+    await sendCode("13800138000");
+    const code = lastSmsCode(standin.state, "13800138000") ?? "";
+    const step2 = { phoneNo: "13800138000", password: sha1Hex("NewPass2024"), verifyCode: code };
+    expect(await post("app/driv/user/resetPwdStep2", step2)).toMatchObject({ status: "1" });
+    expect(
+      await post("app/driv/user/resetPwdStep1", { phoneNo: "13900000000", verifyCode: code }),
+    ).toMatchObject({
+      message: "该手机号未注册",
+    });
+    expect(
+      await post("app/driv/user/resetPwdStep1", {
+        phoneNo: "13800138000",
+        verifyCode: code,
+        orgId: "100001",
+      }),
+    ).toMatchObject({ status: "0" });
+    expect(await post("app/driv/user/resetPwdStep2", step2)).toMatchObject({ status: "0" });
+    const old = { phoneNo: "13800138000", password: sha1Hex("123456"), loginType: "PASSWORD" };
+    expect(await login(old)).toMatchObject({ status: "1" });
+    expect(await login({ ...old, password: sha1Hex("NewPass2024") })).toMatchObject({ status: "0" });
+    const all = await post("app/driv/sys/org/getAllOrg", {});
+    expect(all.result).toHaveLength(25);
+  });
+});

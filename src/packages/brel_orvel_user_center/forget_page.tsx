@@ -1,13 +1,403 @@
+import { useEffect, useRef, useState } from "react";
 import { useBuildContext } from "../../platform/build_context";
+import { ChangeNotifier, useListenable } from "../../platform/change_notifier";
+import { argbToCss } from "../../platform/color";
+import { Loading } from "../../platform/loading";
+import { SettingsStore } from "../../platform/settings_store";
+import { registerTestReset } from "../../platform/test_reset";
+import { isMap, type JsonMap, messageOf, statusOf, text } from "../../platform/values";
+import { OrvelPlatformRequest } from "../brel_orvel_platform_request";
+import { Toast, ToastStyle } from "../brel_toast";
+import { packageImage } from "./assets";
+import { CodeCountDown } from "./code_count_down";
+import { passwordDigest } from "./password_digest";
+import { SearchCompany } from "./search_company";
+import { Tools } from "./tools";
+import { ForgetPasswordUIConfig } from "./ui_config";
+import { APIConfig, OrvelPlatformUserCenter, RequestIds } from "./user_center";
 import styles from "./user_center.module.css";
-import { UCAppBar } from "./widgets";
+import {
+  Chevron,
+  MainButton,
+  Picture,
+  sendWithLoading,
+  textCss,
+  toastMessage,
+  UCAppBar,
+  UnderlineField,
+} from "./widgets";
 
-/** The password reset. */
-export function ForgetPage(_props: { args?: Record<string, unknown> }) {
+type Flag = "phoneActive" | "codeActive" | "pwdActive" | "npwdActive" | "firstPageShown" | "secondReady";
+
+/** The password page's model, one per process: page shown, company and count-down outlive a visit. */
+export class ForgetModel extends ChangeNotifier {
+  private static shared: ForgetModel | null = null;
+
+  companies: JsonMap[] = [];
+  orgId: string | null = null;
+  phoneActive = false;
+  codeActive = false;
+  pwdActive = false;
+  npwdActive = false;
+  firstPageShown = true;
+  pwdHidden = true;
+  firstReady = false;
+  secondReady = false;
+  private readonly countDown = new CodeCountDown("发送验证码", () => this.notifyListeners());
+
+  constructor() {
+    super();
+    if (ForgetModel.shared) throw new Error("only one instance");
+  }
+
+  static get instance(): ForgetModel {
+    ForgetModel.shared ??= new ForgetModel();
+    return ForgetModel.shared;
+  }
+
+  get codeLabel(): string {
+    return this.countDown.label;
+  }
+
+  get currOrgText(): string {
+    if (!this.orgId) return "请选择";
+    const hit = this.companies.find((c) => text(c, "id") === this.orgId);
+    return hit ? (text(hit, "name") ?? "") : "";
+  }
+
+  set(key: Flag, value: boolean): void {
+    this[key] = value;
+    this.notifyListeners();
+  }
+
+  changeFirstBtnStatus(value: boolean): void {
+    this.firstReady = value;
+    this.notifyListeners();
+  }
+
+  setCompanies(list: JsonMap[]): void {
+    this.companies = list;
+    this.notifyListeners();
+  }
+
+  setOrgId(id: string | null): void {
+    this.orgId = id;
+    this.notifyListeners();
+  }
+
+  changePwdShowStatus(): void {
+    this.pwdHidden = !this.pwdHidden;
+    this.notifyListeners();
+  }
+
+  changeCodeTxt(): boolean {
+    return this.countDown.start();
+  }
+
+  resetCodeTxt(): void {
+    this.countDown.stop();
+    this.countDown.label = "获取验证码";
+    this.notifyListeners();
+  }
+
+  /** Back to the first page with fresh flags; a running count-down goes on and relabels at its next tick. */
+  reset(): void {
+    this.phoneActive = false;
+    this.codeActive = false;
+    this.pwdActive = false;
+    this.npwdActive = false;
+    this.firstReady = false;
+    this.secondReady = false;
+    this.firstPageShown = true;
+    this.pwdHidden = true;
+    this.countDown.label = "发送验证码";
+    this.notifyListeners();
+  }
+
+  /** @internal test reset */
+  static forgetInstance(): void {
+    ForgetModel.shared?.countDown.stop();
+    ForgetModel.shared = null;
+  }
+}
+
+interface Fields {
+  phone: string;
+  code: string;
+  pwd: string;
+  npwd: string;
+}
+
+const EMPTY: Fields = { phone: "", code: "", pwd: "", npwd: "" };
+
+/**
+ * The password reset in two steps. Without route arguments it is the forgotten-password page
+ * ("忘记密码", company pickable); with any arguments the change of password ("修改密码").
+ */
+export function ForgetPage({ args }: { args?: Record<string, unknown> }) {
   const context = useBuildContext();
+  const model = useListenable(ForgetModel.instance);
+  const config = OrvelPlatformUserCenter.instance.config;
+  const ui = config?.forgetPasswordUIConfig ?? new ForgetPasswordUIConfig();
+  useListenable(ui);
+  const api = config?.apiConfig ?? APIConfig;
+  const changeMode = args !== undefined;
+  const [fields, setFields] = useState<Fields>(EMPTY);
+  const current = useRef(fields);
+  const stepTwoRunning = useRef(false);
+  // A company the driver picked is not overwritten by the start's delayed settings.
+  const picked = useRef(false);
+
+  const put = (patch: Partial<Fields>) => {
+    current.current = { ...current.current, ...patch };
+    setFields(current.current);
+  };
+  const recompute = () => {
+    const f = current.current;
+    model.changeFirstBtnStatus(f.phone.trim() !== "" && f.code.trim() !== "");
+    model.set("secondReady", f.pwd.trim() !== "" && f.npwd.trim() !== "");
+  };
+  const fieldOf = (key: keyof Fields, flag: Flag) => ({
+    value: fields[key],
+    onChange: (t: string) => {
+      put({ [key]: t });
+      if (t !== "") model.set(flag, true);
+      recompute();
+    },
+    onFocus: () => {
+      if (current.current[key] !== "") model.set(flag, true);
+    },
+    onBlur: () => model.set(flag, false),
+    showClear: model[flag],
+    onClear: () => {
+      put({ [key]: "" });
+      model.set(flag, false);
+      recompute();
+    },
+    lineColor: ui.lineColor,
+    placeholderStyle: ui.placeholderStyle,
+  });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the company and the list are settled once per page
+  useEffect(() => {
+    // The configured company first, then the signed-in driver's stored one, each 100 ms after opening.
+    const configured = setTimeout(() => {
+      if (!picked.current) model.setOrgId(config?.baseConfig.orgId ?? null);
+    }, 100);
+    const stored = setTimeout(() => {
+      void SettingsStore.getInstance().then((store) => {
+        const id = store.getString("orgId") ?? null;
+        if (!picked.current && id !== model.orgId) model.setOrgId(id);
+      });
+    }, 100);
+    void OrvelPlatformRequest.sendRequest(RequestIds.forget, api.getAllOrg, { params: {} }).then((reply) => {
+      const body = reply?.data;
+      if (body && statusOf(body) === "0" && Array.isArray(body.result))
+        model.setCompanies(body.result.filter(isMap));
+    });
+    return () => {
+      clearTimeout(configured);
+      clearTimeout(stored);
+    };
+  }, []);
+
+  const doBack = () => {
+    Loading.dismiss();
+    context.navigator.pop("success");
+    put(EMPTY);
+    model.reset();
+    model.set("firstPageShown", true);
+  };
+
+  const doSendCode = async () => {
+    if (!model.changeCodeTxt()) return;
+    const phone = current.current.phone.trim();
+    if (phone === "") {
+      toastMessage(context, "请输入手机号");
+      model.resetCodeTxt();
+      return;
+    }
+    const reply = await OrvelPlatformRequest.sendRequest(RequestIds.forget, api.sendSmsVerifyCode, {
+      params: { phoneNo: phone, type: 2 },
+    });
+    const body = reply?.data ?? {};
+    if (statusOf(body) === "0") return;
+    if (context.mounted) toastMessage(context, messageOf(body));
+    model.resetCodeTxt();
+  };
+
+  const showSecondPage = async () => {
+    const { phone, code } = current.current;
+    if (phone === "") return toastMessage(context, "请输入手机号");
+    if (code === "") return toastMessage(context, "请输入验证码");
+    if (model.orgId == null) return toastMessage(context, "请选择公司");
+    const reply = await OrvelPlatformRequest.sendRequest(RequestIds.forget, api.resetPwdStep1, {
+      params: { phoneNo: phone.trim(), verifyCode: code.trim(), orgId: model.orgId },
+    });
+    if (Loading.isShow) Loading.dismiss();
+    if (!context.mounted) return;
+    const body = reply?.data ?? {};
+    if (statusOf(body) === "0") model.set("firstPageShown", false);
+    else toastMessage(context, messageOf(body));
+  };
+
+  const doValidate = (): boolean => {
+    const { pwd, npwd } = current.current;
+    const fail = (msg: string) => {
+      toastMessage(context, msg);
+      return false;
+    };
+    if (pwd === "") return fail("请输入密码");
+    if (!Tools.pwdTest(pwd)) return fail("密码需为8-20位大小写字母+数字组合");
+    if (npwd === "") return fail("请输入确认密码");
+    if (pwd !== npwd) return fail("两次密码输入不一致");
+    return true;
+  };
+
+  const doSubmit = async () => {
+    // Taps while the new password is on its way send nothing more.
+    if (stepTwoRunning.current || !doValidate()) return;
+    const { phone, code, pwd } = current.current;
+    stepTwoRunning.current = true;
+    const reply = await sendWithLoading(RequestIds.forget, api.resetPwdStep2, {
+      phoneNo: phone.trim(),
+      password: passwordDigest(pwd.trim()),
+      verifyCode: code.trim(),
+    });
+    stepTwoRunning.current = false;
+    if (!context.mounted) return;
+    const body = reply?.data ?? {};
+    if (statusOf(body) === "0") {
+      Toast.show(context, "重置密码成功", {
+        image: <Picture image={packageImage("assets/images/login_success.png", { width: 50, height: 50 })} />,
+        style: new ToastStyle({ duration: 2000 }),
+      });
+      doBack();
+    } else {
+      toastMessage(context, messageOf(body));
+      model.set("firstPageShown", true);
+    }
+  };
+
+  const theme = config?.loginUIConfig.baseTheme ?? null;
+  const company = model.currOrgText;
+  const eye = (
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label={model.pwdHidden ? "显示密码" : "隐藏密码"}
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={() => model.changePwdShowStatus()}
+    >
+      <Picture
+        image={packageImage(
+          model.pwdHidden ? "assets/images/login_eyes_close.png" : "assets/images/login_eyes_open.png",
+          { width: 16, height: 16 },
+        )}
+      />
+    </button>
+  );
   return (
     <div className={styles.page}>
-      <UCAppBar title="忘记密码" onBack={() => context.navigator.pop()} />
+      <UCAppBar
+        title={changeMode ? "修改密码" : "忘记密码"}
+        onBack={doBack}
+        titleStyle={ui.navTitleStyle}
+        backImage={ui.backImage}
+      />
+      <div className={styles.greyPage}>
+        {model.firstPageShown ? (
+          <div className={styles.whiteBlock}>
+            <UnderlineField
+              {...fieldOf("phone", "phoneActive")}
+              placeholder="请输入手机号"
+              inputStyle={ui.accountInputStyle}
+              digitsOnly
+            />
+            <div className={styles.field} style={{ borderBottomColor: argbToCss(ui.lineColor) }}>
+              <button
+                type="button"
+                className={styles.companyField}
+                aria-label={`选择公司：${company}`}
+                aria-disabled={changeMode}
+                onClick={async () => {
+                  if (changeMode) return;
+                  const record = await SearchCompany.showSelector(context, model.companies, model.orgId);
+                  if (!record) return;
+                  picked.current = true;
+                  model.setOrgId(text(record, "id") ?? "");
+                }}
+              >
+                <span
+                  className={styles.companyName}
+                  style={textCss(company === "请选择" ? ui.companyPlaceholderStyle : ui.companyStyle)}
+                >
+                  {company}
+                </span>
+                {!changeMode && <Chevron />}
+              </button>
+            </div>
+            <UnderlineField
+              {...fieldOf("code", "codeActive")}
+              placeholder="请输入验证码"
+              inputStyle={ui.inputStyle}
+              digitsOnly
+              trailing={
+                <button
+                  type="button"
+                  className={styles.linkButton}
+                  style={{
+                    ...textCss(ui.getVerificationCodeTitleNormalStyle),
+                    borderLeft: "1px solid #e5e5e5",
+                  }}
+                  onMouseDown={(e) => e.preventDefault()}
+                  onClick={() => void doSendCode()}
+                >
+                  {model.codeLabel}
+                </button>
+              }
+            />
+            <div style={{ margin: "45.5px 0 0" }}>
+              <MainButton
+                label="下一步"
+                color={model.firstReady ? ui.buttonColor : ui.buttonDisableColor}
+                titleStyle={ui.buttonTitleStyle}
+                onClick={() => void showSecondPage()}
+              />
+            </div>
+          </div>
+        ) : (
+          <div className={styles.whiteBlock}>
+            <UnderlineField
+              {...fieldOf("pwd", "pwdActive")}
+              placeholder="8-20位大小写字母+数字组合"
+              inputStyle={ui.inputStyle}
+              type={model.pwdHidden ? "password" : "text"}
+            />
+            <UnderlineField
+              {...fieldOf("npwd", "npwdActive")}
+              placeholder="请再次输入密码"
+              inputStyle={ui.inputStyle}
+              type={model.pwdHidden ? "password" : "text"}
+              trailing={eye}
+            />
+            <div style={{ margin: "45.5px 0 0" }}>
+              <MainButton
+                label="确定"
+                color={
+                  model.secondReady
+                    ? (theme?.mainButtonBackgroundColor ?? 0xffff6d30)
+                    : (theme?.mainButtonDisableBackgroundColor ?? 0x4dff6d30)
+                }
+                titleStyle={ui.buttonTitleStyle}
+                onClick={() => void doSubmit()}
+              />
+            </div>
+          </div>
+        )}
+      </div>
     </div>
   );
 }
+
+registerTestReset(() => ForgetModel.forgetInstance());

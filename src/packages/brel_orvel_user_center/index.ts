@@ -1,10 +1,12 @@
 export { BindPhonePage, InputMsgCodePage } from "./bind_phone_page";
 export { DealPage, storedAgreement, useStoredAgreement } from "./deal_page";
-export { ForgetPage } from "./forget_page";
+export { ForgetModel, ForgetPage } from "./forget_page";
 export { codeLinkText, LoginModel, LoginType, ThirdLoginType } from "./login_model";
 export { doGetDeviceInfo, LoginPage, LoginWidget, ThirdLoginWidget } from "./login_page";
 export { passwordDigest } from "./password_digest";
-export { RegisterModel, RegisterPage } from "./register_page";
+export { RegisterModel, RegisterPage, RegisterWidget } from "./register_page";
+export { SearchCompany, shownCompanies } from "./search_company";
+export { Tools } from "./tools";
 export {
   AgreementUIConfig,
   ForgetPasswordUIConfig,

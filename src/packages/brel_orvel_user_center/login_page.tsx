@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { type BuildContext, useBuildContext } from "../../platform/build_context";
+import { useBuildContext } from "../../platform/build_context";
 import { useListenable } from "../../platform/change_notifier";
 import { SettingsStore } from "../../platform/settings_store";
 import { mapOf, messageOf, statusOf, text } from "../../platform/values";
@@ -9,12 +9,14 @@ import { JLogger } from "../veltan_common";
 import { WechatPlugin } from "../wechat_plugin";
 import { packageImage } from "./assets";
 import { BindPhonePage } from "./bind_phone_page";
-import { AGREEMENT_KEYS, DealPage } from "./deal_page";
+import { ConsentRow } from "./consent_row";
+import { AGREEMENT_KEYS } from "./deal_page";
 import { ForgetPage } from "./forget_page";
-import { type LoginModel, LoginType, ThirdLoginType } from "./login_model";
+import { LoginModel, LoginType, ThirdLoginType } from "./login_model";
+import { provideLoginPage } from "./page_links";
 import { passwordDigest } from "./password_digest";
 import { RegisterModel, RegisterPage } from "./register_page";
-import type { LoginUIConfig, RegisterLoginSettings } from "./ui_config";
+import type { LoginUIConfig } from "./ui_config";
 import { OrvelPlatformUserCenter, RequestIds, type UserCenterConfig } from "./user_center";
 import styles from "./user_center.module.css";
 import {
@@ -64,6 +66,8 @@ export function LoginPage({ model }: { model: LoginModel }) {
   if (!center.config) return <div className={styles.page} />;
   return <LoginScreen model={model} config={center.config} />;
 }
+
+provideLoginPage(() => <LoginPage model={LoginModel.instance} />);
 
 function LoginScreen({ model, config }: { model: LoginModel; config: UserCenterConfig }) {
   const context = useBuildContext();
@@ -406,62 +410,6 @@ export function LoginWidget({
           model.loginType = LoginType.password;
         }}
       />
-    </div>
-  );
-}
-
-/** The consent tick, "我同意" and the three agreement links. */
-export function ConsentRow({
-  agree,
-  onToggle,
-  ui,
-  context,
-}: {
-  agree: boolean;
-  onToggle: () => void;
-  ui: RegisterLoginSettings;
-  context: BuildContext;
-}) {
-  const goDealPage = (type: string) => {
-    void context.navigator.push(<DealPage args={{ type }} />, { name: "DealPage" });
-  };
-  const tick = agree ? ui.checkOnImage : ui.checkOutImage;
-  return (
-    <div className={styles.consent}>
-      <button
-        type="button"
-        className={styles.tick}
-        aria-pressed={agree}
-        aria-label="我同意"
-        onClick={onToggle}
-      >
-        <img src={tick.src} width={14} height={14} alt="" />
-      </button>
-      <button
-        type="button"
-        className={styles.inlineLink}
-        style={textCss(ui.agreementTextStyle)}
-        tabIndex={-1}
-        aria-hidden="true"
-        onClick={onToggle}
-      >
-        我同意
-      </button>
-      {[
-        ["1", "《注册协议》"],
-        ["2", "《隐私协议》"],
-        ["3", "《交易规则》"],
-      ].map(([type, label]) => (
-        <button
-          key={type}
-          type="button"
-          className={styles.inlineLink}
-          style={textCss(ui.agreementLinkStyle)}
-          onClick={() => goDealPage(type)}
-        >
-          {label}
-        </button>
-      ))}
     </div>
   );
 }

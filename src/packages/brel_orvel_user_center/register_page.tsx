@@ -1,16 +1,55 @@
+import { useEffect, useRef, useState } from "react";
 import { useBuildContext } from "../../platform/build_context";
-import { ChangeNotifier } from "../../platform/change_notifier";
+import { ChangeNotifier, useListenable } from "../../platform/change_notifier";
+import { argbToCss } from "../../platform/color";
 import { registerTestReset } from "../../platform/test_reset";
+import { isMap, type JsonMap, messageOf, statusOf, text } from "../../platform/values";
+import { OrvelPlatformRequest } from "../brel_orvel_platform_request";
+import { Toast, ToastStyle } from "../brel_toast";
+import { packageImage } from "./assets";
+import { CodeCountDown } from "./code_count_down";
+import { ConsentRow } from "./consent_row";
+import { newLoginPage } from "./page_links";
+import { passwordDigest } from "./password_digest";
+import { SearchCompany } from "./search_company";
+import { Tools } from "./tools";
+import type { RegisterUIConfig } from "./ui_config";
+import { OrvelPlatformUserCenter, RequestIds, type UserCenterConfig } from "./user_center";
 import styles from "./user_center.module.css";
-import { UCAppBar } from "./widgets";
+import {
+  Chevron,
+  MainButton,
+  Picture,
+  sendWithLoading,
+  textCss,
+  toastMessage,
+  UnderlineField,
+} from "./widgets";
 
-/** The registration page's model, one per process. */
+const REGISTER_LINKS = [
+  ["1", "《用户协议》"],
+  ["2", "《隐私协议》"],
+  ["3", "《交易规则》"],
+] as const;
+
+/** The registration page's model, one per process: the company, the consent and the code count-down outlive the page. */
 export class RegisterModel extends ChangeNotifier {
   private static shared: RegisterModel | null = null;
+
+  phoneActive = false;
+  pwdActive = false;
+  codeActive = false;
+  pwdHidden = true;
+  ready = false;
+  consent = false;
+  accounts: JsonMap[] = [];
+  accountId: string | null;
+  private readonly countDown = new CodeCountDown("发送验证码", () => this.notifyListeners());
 
   constructor() {
     super();
     if (RegisterModel.shared) throw new Error("only one instance");
+    this.accountId = OrvelPlatformUserCenter.instance.config?.baseConfig.orgId ?? null;
   }
 
   static get instance(): RegisterModel {
@@ -18,18 +57,357 @@ export class RegisterModel extends ChangeNotifier {
     return RegisterModel.shared;
   }
 
+  get codeLabel(): string {
+    return this.countDown.label;
+  }
+
+  /** The company row: "请选择" before a choice, the chosen company's name, "" until the list knows it. */
+  get currAccountText(): string {
+    if (!this.accountId) return "请选择";
+    const hit = this.accounts.find((a) => text(a, "id") === this.accountId);
+    return hit ? (text(hit, "name") ?? "") : "";
+  }
+
+  set<K extends "phoneActive" | "pwdActive" | "codeActive" | "ready" | "consent">(
+    key: K,
+    value: boolean,
+  ): void {
+    this[key] = value;
+    this.notifyListeners();
+  }
+
+  setAccounts(list: JsonMap[]): void {
+    this.accounts = list;
+    this.notifyListeners();
+  }
+
+  setAccountId(id: string | null): void {
+    this.accountId = id;
+    this.notifyListeners();
+  }
+
+  changePwdShowStatus(): void {
+    this.pwdHidden = !this.pwdHidden;
+    this.notifyListeners();
+  }
+
+  /** Starts the code count-down; false while one runs. */
+  changeCodeTxt(): boolean {
+    return this.countDown.start();
+  }
+
+  /** A refused code: the label reads "发送验证码" again and a new code can be asked for at once. */
+  endCountDown(): void {
+    this.countDown.stop();
+    this.reset();
+  }
+
+  /** The page's field states; the company, consent, code flag and a running count-down stay. */
+  reset(): void {
+    this.phoneActive = false;
+    this.pwdActive = false;
+    this.ready = false;
+    this.pwdHidden = true;
+    this.countDown.label = "发送验证码";
+    this.notifyListeners();
+  }
+
   /** @internal test reset */
   static forgetInstance(): void {
+    RegisterModel.shared?.countDown.stop();
     RegisterModel.shared = null;
   }
 }
 
 /** Registration of a new driver. */
-export function RegisterPage(_props: { model: RegisterModel }) {
+export function RegisterPage({ model }: { model: RegisterModel }) {
+  const center = useListenable(OrvelPlatformUserCenter.instance);
+  if (!center.config) return <div className={styles.page} />;
+  return <RegisterScreen model={model} config={center.config} />;
+}
+
+function RegisterScreen({ model, config }: { model: RegisterModel; config: UserCenterConfig }) {
   const context = useBuildContext();
+  const ui = useListenable(config.registerUIConfig);
+  useListenable(model);
+  const doLogin = () => void context.navigator.push(newLoginPage(), { name: "/login" });
   return (
     <div className={styles.page}>
-      <UCAppBar title="注册" onBack={() => context.navigator.pop()} />
+      <div className={styles.scroll}>
+        <div className={styles.header} style={{ paddingTop: 112 }}>
+          <div className={styles.logoBox}>{ui.logoImage}</div>
+          <div>
+            <h1 className={styles.heading} style={textCss(ui.titleStyle)}>
+              您好，欢迎注册
+            </h1>
+            <div>
+              <span style={textCss(ui.hasAccountTextStyle)}>{ui.hasAccountText}</span>
+              <button
+                type="button"
+                className={styles.inlineLink}
+                style={textCss(ui.loginTextStyle)}
+                onClick={doLogin}
+              >
+                {ui.loginText}
+              </button>
+            </div>
+          </div>
+        </div>
+        <RegisterWidget uiConfig={ui} model={model} config={config} />
+      </div>
+      <ConsentRow
+        agree={model.consent}
+        onToggle={() => model.set("consent", !model.consent)}
+        ui={ui}
+        context={context}
+        lead="登录或注册即同意"
+        links={REGISTER_LINKS}
+      />
+    </div>
+  );
+}
+
+interface Fields {
+  phone: string;
+  pwd: string;
+  code: string;
+}
+
+/** The registration form. */
+export function RegisterWidget({
+  uiConfig: ui,
+  model,
+  config,
+}: {
+  uiConfig: RegisterUIConfig;
+  model: RegisterModel;
+  config: UserCenterConfig;
+}) {
+  const context = useBuildContext();
+  const [fields, setFields] = useState<Fields>({ phone: "", pwd: "", code: "" });
+  const current = useRef(fields);
+  const submitting = useRef(false);
+  const releaseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const loginTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const put = (patch: Partial<Fields>) => {
+    current.current = { ...current.current, ...patch };
+    setFields(current.current);
+  };
+  const changeBtnStatus = () => {
+    const { phone, pwd, code } = current.current;
+    model.set("ready", phone.trim() !== "" && pwd.trim() !== "" && code.trim() !== "");
+  };
+  const change = (key: keyof Fields, flag: "phoneActive" | "pwdActive" | "codeActive") => (t: string) => {
+    put({ [key]: t });
+    if (t !== "") model.set(flag, true);
+    changeBtnStatus();
+  };
+  const focus = (key: keyof Fields, flag: "phoneActive" | "pwdActive" | "codeActive") => ({
+    onFocus: () => {
+      if (current.current[key] !== "") model.set(flag, true);
+    },
+    onBlur: () => model.set(flag, false),
+    onClear: () => {
+      put({ [key]: "" });
+      model.set(flag, false);
+      changeBtnStatus();
+    },
+  });
+
+  const doSendCode = async () => {
+    if (!model.consent) {
+      toastMessage(context, "请先查阅并勾选同意相应协议");
+      return;
+    }
+    if (!model.changeCodeTxt()) return;
+    const reply = await OrvelPlatformRequest.sendRequest(
+      RequestIds.registerSmsCode,
+      config.apiConfig.sendSmsVerifyCode,
+      {
+        params: { phoneNo: current.current.phone, type: 1 },
+      },
+    );
+    const body = reply?.data ?? {};
+    if (context.mounted) toastMessage(context, messageOf(body));
+    if (statusOf(body) !== "0") model.endCountDown();
+  };
+
+  const doValidate = (): boolean => {
+    const { phone, pwd, code } = current.current;
+    const fail = (msg: string) => {
+      toastMessage(context, msg);
+      return false;
+    };
+    if (phone === "") return fail("请输入手机号");
+    if (code === "") return fail("请输入验证码");
+    if (pwd === "") return fail("请输入密码");
+    if (!model.accountId) return fail("请选择公司");
+    if (!Tools.pwdTest(pwd)) return fail("密码需为8-20位大小写字母+数字组合");
+    if (!model.consent) return fail("请勾选'我同意'");
+    return true;
+  };
+
+  const doSubmit = async () => {
+    if (submitting.current) return;
+    if (!doValidate()) return;
+    model.set("ready", true);
+    const { phone, pwd, code } = current.current;
+    submitting.current = true;
+    const reply = await sendWithLoading(RequestIds.register, config.apiConfig.register, {
+      phoneNo: phone.trim(),
+      password: passwordDigest(pwd.trim()),
+      verifyCode: code.trim(),
+      orgId: model.accountId ?? "",
+    });
+    // A new registration can start no earlier than 2 s after a reply.
+    releaseTimer.current = setTimeout(() => {
+      submitting.current = false;
+    }, 2000);
+    if (!context.mounted) return;
+    const body = reply?.data ?? {};
+    if (statusOf(body) === "0") {
+      Toast.show(context, "注册成功", {
+        image: <Picture image={packageImage("assets/images/login_success.png", { width: 50, height: 50 })} />,
+        style: new ToastStyle({ duration: 2000 }),
+      });
+      loginTimer.current = setTimeout(() => {
+        if (context.mounted && context.route?.isCurrent !== false) {
+          void context.navigator.push(newLoginPage(), { name: "/login" });
+        }
+      }, 2000);
+    } else {
+      toastMessage(context, messageOf(body));
+    }
+  };
+
+  const getAllOrg = async () => {
+    const reply = await OrvelPlatformRequest.sendRequest(
+      RequestIds.registerCompanies,
+      config.apiConfig.getAllOrg,
+      {
+        params: {},
+      },
+    );
+    const body = reply?.data;
+    if (!body || statusOf(body) !== "0" || !Array.isArray(body.result)) return;
+    model.setAccounts(body.result.filter(isMap));
+  };
+
+  const chooseCompany = async () => {
+    const record = await SearchCompany.showSelector(context, model.accounts, model.accountId);
+    if (record) model.setAccountId(text(record, "id") ?? "");
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list is asked for once per visit; leaving resets the fields
+  useEffect(() => {
+    void getAllOrg();
+    return () => {
+      if (releaseTimer.current !== null) clearTimeout(releaseTimer.current);
+      if (loginTimer.current !== null) clearTimeout(loginTimer.current);
+      model.reset();
+    };
+  }, []);
+
+  const line = (on: boolean) => (on ? ui.lineActiveColor : ui.lineColor);
+  const company = model.currAccountText;
+  const keepFocus = (e: { preventDefault(): void }) => e.preventDefault();
+  return (
+    <div className={styles.form} style={{ paddingTop: 25 }}>
+      <UnderlineField
+        value={fields.phone}
+        onChange={change("phone", "phoneActive")}
+        placeholder="请输入手机号"
+        inputStyle={ui.accountInputStyle}
+        placeholderStyle={ui.placeholderStyle}
+        lineColor={line(model.phoneActive)}
+        showClear={model.phoneActive}
+        {...focus("phone", "phoneActive")}
+      />
+      <div
+        className={styles.field}
+        style={{ borderBottomColor: argbToCss(line(model.phoneActive)), marginTop: 20 }}
+      >
+        <button
+          type="button"
+          className={styles.companyField}
+          aria-label={`选择公司：${company}`}
+          onClick={() => void chooseCompany()}
+        >
+          <span
+            className={styles.companyName}
+            style={textCss(company === "请选择" ? ui.companyPlaceholderStyle : ui.companyStyle)}
+          >
+            {company === "请选择" ? ui.companyPlaceholder : company}
+          </span>
+          <Chevron />
+        </button>
+      </div>
+      <div style={{ marginTop: 20 }}>
+        <UnderlineField
+          value={fields.code}
+          onChange={change("code", "codeActive")}
+          placeholder="请输入验证码"
+          inputStyle={ui.inputStyle}
+          placeholderStyle={ui.placeholderStyle}
+          lineColor={line(model.codeActive)}
+          digitsOnly
+          showClear={model.codeActive}
+          {...focus("code", "codeActive")}
+          trailing={
+            <button
+              type="button"
+              className={styles.linkButton}
+              style={textCss(ui.getCodeStyle)}
+              onMouseDown={keepFocus}
+              onClick={() => void doSendCode()}
+            >
+              {model.codeLabel}
+            </button>
+          }
+        />
+      </div>
+      <div style={{ marginTop: 20 }}>
+        <UnderlineField
+          value={fields.pwd}
+          onChange={change("pwd", "pwdActive")}
+          placeholder="8-20位大小写字母+数字组合"
+          inputStyle={ui.inputStyle}
+          placeholderStyle={ui.placeholderStyle}
+          lineColor={line(model.pwdActive)}
+          type={model.pwdHidden ? "password" : "text"}
+          showClear={model.pwdActive}
+          {...focus("pwd", "pwdActive")}
+          trailing={
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={model.pwdHidden ? "显示密码" : "隐藏密码"}
+              onMouseDown={keepFocus}
+              onClick={() => model.changePwdShowStatus()}
+            >
+              <Picture
+                image={packageImage(
+                  model.pwdHidden
+                    ? "assets/images/login_eyes_close.png"
+                    : "assets/images/login_eyes_open.png",
+                  { width: 16, height: 16 },
+                )}
+              />
+            </button>
+          }
+        />
+      </div>
+      <div style={{ marginTop: 45 }}>
+        <MainButton
+          label="注册"
+          color={model.ready ? ui.buttonColor : ui.buttonDisableColor}
+          titleStyle={ui.buttonTitleStyle}
+          height={50}
+          radius={ui.buttonRadius}
+          onClick={() => void doSubmit()}
+        />
+      </div>
     </div>
   );
 }

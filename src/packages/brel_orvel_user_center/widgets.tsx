@@ -122,6 +122,15 @@ export function ClearIcon() {
   );
 }
 
+/** The forward arrow of a row that opens a choice. */
+export function Chevron() {
+  return (
+    <svg width="8" height="14" viewBox="0 0 8 14" aria-hidden="true" style={{ flex: "none", marginLeft: 8 }}>
+      <path d="M1 1l6 6-6 6" fill="none" stroke="#bbb" strokeWidth="1.6" strokeLinecap="round" />
+    </svg>
+  );
+}
+
 /** The main button of a page: it takes every tap, whatever its colour says. */
 export function MainButton({
   label,
