@@ -99,7 +99,7 @@ test.describe("trail replay", () => {
     await expect(header.locator("p").nth(2)).not.toBeEmpty();
     // Start and end of both kinds, and the car.
     await expect(top.locator(".leaflet-marker-icon")).toHaveCount(5);
-    await expect(top.locator("path.leaflet-interactive, svg path").first()).toBeAttached();
+    await expect(top.locator(".leaflet-overlay-pane canvas").first()).toBeAttached();
 
     const trace = (await received()).find((r) => r.path === "app/driv/veh/trace");
     expect(trace?.params).toMatchObject({ vno: "苏E12345", transId: "88", module: "driver" });

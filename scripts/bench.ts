@@ -7,6 +7,7 @@ import { chromium } from "playwright-core";
 import { build } from "vite";
 import { startStandin } from "../standin/server";
 import { benchInteractions } from "./bench_interactions";
+import { benchTrail } from "./bench_trail";
 import { findChromium } from "./chromium.mjs";
 
 const LOADS = 5;
@@ -251,3 +252,6 @@ console.log(`JavaScript loaded for the first screen: ${(jsBytes / 1024).toFixed(
 // ---------------------------------------------------------------------------------------------
 // Taps, wheel turns, typing and a long list at 4× throttling, beside an empty-spot tap.
 await benchInteractions(root);
+
+// Trail replay: a 10,000-point trail's first draw and its frames at speed 1 (scripts/bench_trail.ts).
+await benchTrail(root);

@@ -61,6 +61,8 @@ export class LeafletMapView {
       zoom: params.camera.zoom,
       zoomControl: params.zoomControlsEnabled,
       attributionControl: false,
+      // Long trails draw on one canvas: cheaper to redraw after a pan than thousands of SVG points.
+      preferCanvas: true,
       minZoom: 3,
       maxZoom: 19,
     });

@@ -1,0 +1,151 @@
+// Trail replay in Chromium at 4x CPU throttling: the trail page's first draw of a 10,000-point
+// trail (beside the point map's, one marker on the same map), and the main thread's work per
+// frame while the car steps and while the map pans after it at speed 1 (beside the same page's
+// idle frames). Called from bench.ts.
+import { join } from "node:path";
+import { chromium } from "playwright-core";
+import { build } from "vite";
+import { startStandin } from "../standin/server";
+import { generateTrace } from "../standin/trail_generator";
+import { findChromium } from "./chromium.mjs";
+
+const SIGN_IN = `localStorage.setItem("drv.userId", JSON.stringify({t:"s",v:"20001"})); localStorage.setItem("drv.token", JSON.stringify({t:"s",v:"standin-demo-token"}));`;
+
+// Work of a frame: from its animation-frame callback to a message posted there, which runs once
+// the frame's style, layout and paint are done. Each frame is marked by what happened in it.
+const START = `(() => {
+  const w = window; const b = w.__trailBench = { frames: [], tasks: [], stop: false };
+  b.observer = new PerformanceObserver((l) => { for (const e of l.getEntries()) b.tasks.push(e.duration); });
+  b.observer.observe({ type: "longtask" });
+  let moved = false;
+  const markers = document.querySelector("[data-route-top] .leaflet-marker-pane");
+  b.mutations = new MutationObserver(() => { moved = true; });
+  if (markers) b.mutations.observe(markers, { attributes: true, subtree: true, childList: true });
+  const channel = new MessageChannel();
+  let kind = "idle", t0 = 0;
+  channel.port1.onmessage = () => { b.frames.push([kind, performance.now() - t0]); };
+  const frame = (t) => {
+    if (b.stop) return;
+    const map = document.querySelector("[data-route-top] .leaflet-container");
+    kind = moved ? "car" : map && map.querySelector(".leaflet-pan-anim, .leaflet-zoom-anim") || (map && map.classList.contains("leaflet-pan-anim")) ? "pan" : "idle";
+    moved = false; t0 = t;
+    channel.port2.postMessage(0);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+const STOP = `(() => { const b = window.__trailBench; b.stop = true; b.observer.disconnect(); b.mutations.disconnect(); return { frames: b.frames, tasks: b.tasks }; })()`;
+
+type Frames = { frames: Array<[string, number]>; tasks: number[] };
+
+const pct = (values: number[], p: number) => {
+  if (values.length === 0) return 0;
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((s.length - 1) * p))];
+};
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+
+export async function benchTrail(root: string): Promise<void> {
+  const harnessDir = join(root, ".bench", "harness-trail");
+  await build({
+    configFile: join(root, "vite.harness.config.ts"),
+    logLevel: "warn",
+    build: { outDir: harnessDir, emptyOutDir: true },
+  });
+  const server = await startStandin(0, { distDir: join(root, "dist"), testMode: true, harnessDir });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ["--disable-gpu", "--no-first-run"],
+  });
+  const now = Date.now();
+  const trace = generateTrace({
+    from: { lat: 31.3853, lng: 120.9809 },
+    to: { lat: 39.9288, lng: 116.4164 },
+    start: now - 5 * 3600_000,
+    end: now,
+    seed: "bench",
+    count: 10_000,
+  });
+  const script = (body: unknown) =>
+    fetch(`${server.url}/__standin/script`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+  try {
+    const open = async (button: string, drawn: string) => {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 2,
+      });
+      const page = await context.newPage();
+      await page.addInitScript(SIGN_IN);
+      const cdp = await context.newCDPSession(page);
+      await page.goto(`${server.url}/__harness/?scene=maps`, { waitUntil: "load" });
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      const started = Date.now();
+      await page.getByRole("button", { name: button, exact: true }).click();
+      await page.waitForFunction(drawn, undefined, { polling: "raf", timeout: 60_000 });
+      return { context, page, ms: Date.now() - started };
+    };
+    const pointDraws: number[] = [];
+    const trailDraws: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const point = await open(
+        "查看位置",
+        `!!document.querySelector("[data-route-top] [data-marker-id=initial-0] img")`,
+      );
+      pointDraws.push(point.ms);
+      await point.context.close();
+      await script({ path: "app/driv/veh/trace", times: 1, result: { dataList: trace } });
+      const trail = await open(
+        "轨迹",
+        `document.querySelectorAll("[data-route-top] .leaflet-marker-icon").length === 5 && !!document.querySelector("[data-route-top] .leaflet-overlay-pane :is(path, canvas)")`,
+      );
+      trailDraws.push(trail.ms);
+      if (i < 2) {
+        await trail.context.close();
+        continue;
+      }
+      const { page, context } = trail;
+      // Past the second drawing, a second after the first.
+      await page.waitForTimeout(2000);
+      await page.evaluate(START);
+      await page.waitForTimeout(3000);
+      const idle = (await page.evaluate(STOP)) as Frames;
+      await page.getByRole("button", { name: "播放", exact: true }).click();
+      await page.evaluate(START);
+      await page.waitForTimeout(10_000);
+      const run = (await page.evaluate(STOP)) as Frames;
+      await page.getByRole("button", { name: "暂停", exact: true }).click();
+      await context.close();
+
+      const of = (f: Frames, kind: string) => f.frames.filter(([k]) => k === kind).map(([, v]) => v);
+      const idleFrames = of(idle, "idle");
+      const car = of(run, "car");
+      const pan = of(run, "pan");
+      const base = pct(idleFrames, 0.5);
+      console.log(
+        `trail replay, ${trace.length.toLocaleString("en")} points at speed 1 (4x CPU throttling), main-thread work per frame (goal: 8 ms, no task over 50 ms):`,
+      );
+      console.log(
+        `  car steps (${car.length} frames): median ${ms(pct(car, 0.5))}, worst ${ms(pct(car, 1))}; map panning (${pan.length} frames): median ${ms(pct(pan, 0.5))}, 95th ${ms(pct(pan, 0.95))}, worst ${ms(pct(pan, 1))}; longest task ${ms(Math.max(0, ...run.tasks))}`,
+      );
+      console.log(
+        `  baseline, the same page idle (${idleFrames.length} frames): median ${ms(base)}, worst ${ms(pct(idleFrames, 1))}; ratio of the panning median ${(pct(pan, 0.5) / Math.max(0.1, base)).toFixed(2)}`,
+      );
+    }
+    const med = (v: number[]) => pct(v, 0.5);
+    console.log(
+      `trail page's first draw, tap to trail, ends and car on the map (median of 3, 4x CPU throttling): ${med(trailDraws)} ms`,
+    );
+    console.log(
+      `  baseline, the point map's first draw (one marker, same map): ${med(pointDraws)} ms; ratio ${(med(trailDraws) / Math.max(1, med(pointDraws))).toFixed(2)}`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
