@@ -98,6 +98,18 @@ describe("trail endpoints", () => {
     expect((await call("app/driv/position/drtrace", { ...dates, transportId: "88" })).result).toEqual([]);
   });
 
+  it("run between a seeded waybill's own loading and delivery places", async () => {
+    const points = (await call("app/driv/position/sendReceiveLocation", { transportId: "30001" }))
+      .result as Array<{
+      lat: string;
+      lng: string;
+    }>;
+    expect(points.map((p) => [Number(p.lat) / UNITS, Number(p.lng) / UNITS])).toEqual([
+      [39.9087, 116.4736],
+      [39.0, 117.7],
+    ]);
+  });
+
   it("name the nearest place of a coordinate, and nothing far from every place", async () => {
     expect((await call("app/driv/position/reverseGeo", { lat: "31.39", lng: "120.99" })).result).toEqual({
       location: "江苏省苏州市昆山市",

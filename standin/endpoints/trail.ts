@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { type DistrictNode, nearestPlace, type PlaceCentre } from "../../src/host/map/nearest_place";
 import { fail, ok, type StandinRequest } from "../protocol";
 import type { StandinState } from "../state";
+import { waybillById } from "../state/waybills";
 import { generateTrace, type Place, randomOf, type TraceRecord, units } from "../trail_generator";
 import { defineEndpoints } from "./index";
 import { reportsOf } from "./position";
@@ -40,8 +41,24 @@ const ROUTES: Array<[Place, Place]> = [
   ],
 ];
 
-/** Loading and delivery places of a waybill. */
-export function placesOf(transportId: string): { from: Place; to: Place } {
+const coordinate = (w: Record<string, unknown>, key: string) => {
+  const v = Number(w[key]);
+  return Number.isFinite(v) && v !== 0 ? v : null;
+};
+
+/** Loading and delivery places of a waybill: its own, else a city pair chosen by its id. */
+export function placesOf(state: StandinState, transportId: string): { from: Place; to: Place } {
+  const w = waybillById(state, transportId);
+  if (w) {
+    const [sLat, sLng, rLat, rLng] = [
+      "sendLatitude",
+      "sendLongitude",
+      "receiveLatitude",
+      "receiveLongitude",
+    ].map((k) => coordinate(w, k));
+    if (sLat !== null && sLng !== null && rLat !== null && rLng !== null)
+      return { from: { lat: sLat, lng: sLng }, to: { lat: rLat, lng: rLng } };
+  }
   const [from, to] = ROUTES[Math.floor(randomOf(transportId)() * ROUTES.length)];
   return { from, to };
 }
@@ -83,10 +100,10 @@ defineEndpoints({
   // The loading point first, then the delivery point.
   "app/driv/position/sendReceiveLocation": {
     auth: true,
-    handle: (req) => {
+    handle: (req, state) => {
       const id = param(req, "transportId");
       if (!id) return fail("运单ID不能为空");
-      const { from, to } = placesOf(id);
+      const { from, to } = placesOf(state, id);
       return ok([pointRecord(from), pointRecord(to)]);
     },
   },
@@ -102,7 +119,7 @@ defineEndpoints({
       const area = trailArea(state);
       let trace = area.traces.get(key);
       if (!trace) {
-        trace = generateTrace({ ...placesOf(id), start, end, seed: id });
+        trace = generateTrace({ ...placesOf(state, id), start, end, seed: id });
         area.traces.set(key, trace);
       }
       return ok({ dataList: trace });
