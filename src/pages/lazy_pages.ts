@@ -9,6 +9,10 @@ export const LazyPages = {
   CargoHomePage: lazyPage(() => import("./home_page/cargo_home_page").then((m) => m.CargoHomePage)),
   MinePage: lazyPage(() => import("./mine/mine_page").then((m) => m.MinePage)),
   DealPage: lazyPage(() => import("../widgets/components/deal_page").then((m) => m.DealPage)),
+  HistoryBillPage: lazyPage(() => import("./driverWaybill/history_bill_page").then((m) => m.HistoryBillPage)),
+  WaybillDetailPage: lazyPage(() =>
+    import("./driverWaybill/waybill_detail_page").then((m) => m.WaybillDetailPage),
+  ),
   ShowPoiMapPage: lazyPage(() => import("./map/show_poi_map_page").then((m) => m.ShowPoiMapPage)),
   VehicleTrailPage: lazyPage(() => import("./map/vehicle_trail_page").then((m) => m.VehicleTrailPage)),
 };

@@ -35,3 +35,8 @@ export type ControllerMap = Record<string, TextEditingController>;
 export function useControllerText(controller: TextEditingController | undefined): string {
   return useListenable(controller)?.text ?? "";
 }
+
+/** Controllers holding the given texts, for read-only forms built from values. */
+export function controllersOf(values: Record<string, string>): ControllerMap {
+  return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, new TextEditingController(v)]));
+}

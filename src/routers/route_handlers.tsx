@@ -38,11 +38,14 @@ export const settleListPageHandle = later("SettleListPage");
 export const settleAddPageHandle = later("SettleAddPage");
 export const settleDetailPageHandle = later("SettleDetailPage");
 export const accountManagePageHandle = later("AccountManagePage");
-export const historyBillPageHandle = later("HistoryBillPage");
+export const historyBillPageHandle: RouteHandler = () => <LazyPages.HistoryBillPage />;
 export const evaluationPageHandle = later("EvaluationPage");
 export const violationListPageHandle = later("ViolationListPage");
 export const violationApplyPageHandle = later("ViolationApplyPage");
-export const waybillDetailHandle = later("WaybillDetailPage");
+// Named navigation carries no waybill; the app's own screens open the detail with one.
+export const waybillDetailHandle: RouteHandler = () => (
+  <LazyPages.WaybillDetailPage id="" status={0} record={{}} />
+);
 export const addBankCardPageForDriverHandle = later("AddBankCardPage", {
   showSetDefaultCardAlert: true,
   addBankType: "AddBankType.driver",

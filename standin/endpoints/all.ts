@@ -7,3 +7,4 @@ import "./position";
 import "./user_center";
 import "./trail";
 import "./waybill";
+import "./waybill_detail";

@@ -1,8 +1,10 @@
-import type { PickerOption } from "../../packages/brel_data_picker";
+import type { ReactNode } from "react";
+import { DataPicker, type PickerOption } from "../../packages/brel_data_picker";
 import {
   CustomDataPickerStyle,
   CustomDataPickerView,
   CustomDateTimePickerView,
+  KitCloseButton,
 } from "../../packages/brel_ui";
 import type { BuildContext } from "../../platform/build_context";
 
@@ -48,6 +50,26 @@ export function openDatePicker(context: BuildContext | null, onConfirm: (date: D
     dateFormat: "yyyy-MM-dd",
     onCancel: () => {},
     onConfirm: (date) => onConfirm(date),
+  })
+    .show()
+    .catch(() => undefined);
+}
+
+/** The picker sheet with a view of the caller's in place of wheels; its confirm button closes it. */
+export function openContentSheet(
+  context: BuildContext | null,
+  title: string,
+  content: ReactNode,
+  contentHeight: number,
+): void {
+  void new DataPicker({
+    context,
+    style: new CustomDataPickerStyle({ pickerHeight: contentHeight }),
+    title,
+    contentView: content,
+    closeButton: <KitCloseButton />,
+    onCancel: () => {},
+    onConfirm: () => true,
   })
     .show()
     .catch(() => undefined);

@@ -1,0 +1,74 @@
+import type { Page } from "@playwright/test";
+import { expect, SIGNED_IN, seedSettings, test, topRoute } from "./fixtures";
+
+const card = (page: Page, no: string) => page.locator(`[data-waybill="${no}"]`);
+// The fullest seeded waybill: delivered, weighed on both sides, two unloading points, audits.
+const FULL = "YD2024030503";
+
+test.beforeEach(async ({ page }) => {
+  await seedSettings(page, SIGNED_IN);
+  await page.goto("/__harness/?scene=waybill_pages");
+  await page.getByRole("button", { name: "历史运单" }).tap();
+  await expect(topRoute(page).getByText("历史运单").first()).toBeVisible();
+});
+
+test("a delivered waybill's detail shows its route, tickets, photos (zoomable), time line, fees and audits", async ({
+  page,
+}) => {
+  await card(page, FULL)
+    .getByRole("button", { name: `运单号:${FULL}` })
+    .tap();
+  const detail = topRoute(page);
+  await expect(detail.getByLabel("运单号", { exact: true })).toHaveValue(FULL);
+  const route = detail.getByTestId("route-card-slot");
+  await expect(route).toContainText("赣州工业园");
+  await expect(route).toContainText("长沙麓谷仓");
+  await expect(route).toContainText("株洲天元仓");
+  await expect(detail.getByText("发货单1")).toBeVisible();
+  await expect(detail.getByLabel("实发净重")).toHaveValue("32吨");
+  await expect(detail.getByLabel("运费", { exact: true })).toHaveValue("1200.5元");
+  await expect(detail.getByLabel("补贴油气")).toHaveValue("120.5");
+  await expect(detail.getByLabel("交货量")).toHaveValue("31.5吨");
+  await expect(detail.getByLabel("驳回原因")).toHaveValue("回单照片不清晰");
+  await expect(detail.getByTestId("time-line")).toContainText("交货时间");
+
+  const photo = detail.getByRole("button", { name: "查看单据照片" }).first();
+  await photo.scrollIntoViewIfNeeded();
+  await photo.tap();
+  const view = page.getByTestId("photo-view");
+  await expect(view).toBeVisible();
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  const cdp = await page.context().newCDPSession(page);
+  const at = (d: number) => [
+    { x: 187 - d, y: 400, id: 1 },
+    { x: 187 + d, y: 400, id: 2 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(40) });
+  for (const d of [60, 80])
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(d) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+  await expect(view.locator("img")).toHaveAttribute("style", /scale\(2\)/);
+  await view.tap();
+  await expect(page.getByTestId("photo-view")).toHaveCount(0);
+});
+
+test("the fee sheet of a waybill splits its items and shows what remains receivable", async ({ page }) => {
+  await card(page, FULL).getByRole("button", { name: "费用明细" }).tap();
+  const sheet = topRoute(page);
+  await expect(sheet.getByText("剩余应收款：")).toBeVisible();
+  await expect(sheet.getByTestId("in-list")).toContainText("运费1200.5");
+  await expect(sheet.getByTestId("out-list")).toContainText("信息费30");
+  await expect(sheet.getByText("1070.5")).toBeVisible();
+});
+
+test("the history is searched by the trimmed number; no match shows the empty page", async ({ page }) => {
+  await expect(page.locator("[data-waybill]").first()).toBeVisible();
+  await page.getByLabel("运单号").fill(" YD2024030517 ");
+  await page.getByRole("button", { name: "搜索" }).tap();
+  await expect(page.locator("[data-waybill]")).toHaveCount(1);
+  await expect(card(page, "YD2024030517")).toBeVisible();
+  await page.getByLabel("运单号").fill("不存在");
+  await page.getByRole("button", { name: "搜索" }).tap();
+  await expect(page.getByText("暂无历史运单")).toBeVisible();
+});

@@ -1,0 +1,184 @@
+import { useEffect, useRef } from "react";
+import { type JsonMap, text } from "../../api/values";
+import { assetUrl } from "../../platform/assets";
+import { type BuildContext, useBuildContext } from "../../platform/build_context";
+import { useSelector } from "../../platform/change_notifier";
+import { argbToCss } from "../../platform/color";
+import { useControllerText } from "../../platform/text_editing_controller";
+import { Dict } from "../../utils/dict";
+import { BtnItem } from "../../widgets/components/info_rows";
+import { NoDataPage } from "../../widgets/components/no_data_page";
+import { ScrollPage } from "../../widgets/components/scroll_page";
+import { UniversalWidgets } from "../../widgets/components/universal_widgets";
+import { openListPicker } from "../../widgets/form/pickers";
+import { ThemesManager } from "../../widgets/themes/themes_manager";
+import { PlaceholderPage } from "../placeholder_page";
+import { HistorybillModel } from "./history_bill_model";
+import styles from "./history_bill_page.module.css";
+import { goBillDetailPage } from "./waybill_cost_detail";
+import { WaybillDetailPage } from "./waybill_detail_page";
+
+const dict = new Dict();
+
+function goWaybillDetailPage(context: BuildContext, record: JsonMap): void {
+  record.freightUnitWeb = dict.getNameByCode("unit", text(record, "freightUnit") ?? "");
+  void context.navigator.push(
+    <WaybillDetailPage
+      id={text(record, "id") ?? ""}
+      status={Number(text(record, "status") ?? 0)}
+      record={record}
+    />,
+    { name: "waybill-detail" },
+  );
+}
+
+// The trail replay and the rating pages take these places as they become part of the app.
+function goTrailDetailPage(context: BuildContext, record: JsonMap): void {
+  void context.navigator.push(<PlaceholderPage page="VehicleTrailPage" values={{ id: record.id }} />, {
+    name: "vehicle-trail",
+  });
+}
+
+async function goEvaluationPage(context: BuildContext, record: JsonMap): Promise<void> {
+  const type = text(record, "valuationForCustomer") === "0" ? 1 : 2;
+  await context.navigator.push(<PlaceholderPage page="EvaluationPage" values={{ id: record.id, type }} />, {
+    name: "evaluation",
+  });
+  const model = HistorybillModel.instance;
+  model.resetParams();
+  await model.doSearch(context);
+}
+
+/** The voided waybill's menu: its one entry stops the national location reporting of the waybill. */
+function doSelectType(context: BuildContext, _record: JsonMap): void {
+  openListPicker(context, 1, [{ name: "停止SDK定位" }], () => {});
+}
+
+/** One finished waybill: its number opens the detail; its actions sit in the bottom row. */
+export function ListItem({ record, context }: { record: JsonMap; context: BuildContext }) {
+  const platform = text(record, "dataType") === "1";
+  const rated = text(record, "valuationForCustomer") === "0";
+  return (
+    <div className={styles.card} data-waybill={text(record, "transportNo") ?? ""}>
+      <button type="button" className={styles.number} onClick={() => goWaybillDetailPage(context, record)}>
+        运单号:{text(record, "transportNo") ?? ""}
+      </button>
+      <div className={styles.created}>生成时间:{text(record, "createDateWeb") ?? ""}</div>
+      <div className={styles.divider} />
+      <div className={styles.actions}>
+        <span className={styles.menu}>
+          {text(record, "status") === "6" && (
+            <button
+              type="button"
+              className={styles.more}
+              aria-label="更多"
+              onClick={() => doSelectType(context, record)}
+            >
+              ...
+            </button>
+          )}
+        </span>
+        {platform && (
+          <BtnItem btnFunc={() => goTrailDetailPage(context, record)} btnName="查看轨迹" btnType={1} />
+        )}
+        <BtnItem
+          btnFunc={() => goBillDetailPage(context, text(record, "id") ?? "")}
+          btnName="费用明细"
+          btnType={1}
+        />
+        {platform && (
+          <BtnItem
+            btnFunc={() => void goEvaluationPage(context, record)}
+            btnName={rated ? "评价" : "详情"}
+            btnType={2}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** "历史运单": the finished waybills, searched by number, 15 a page. */
+export function HistoryBillPage() {
+  const context = useBuildContext();
+  const model = HistorybillModel.instance;
+  const list = useSelector(model, (m) => m.list);
+  const totalPage = useSelector(model, (m) => m.totalPage);
+  const pageNum = useSelector(model, (m) => m.pageNum);
+  const search = useControllerText(model.searchText);
+  const theme = ThemesManager.instance.currentTheme;
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    HistorybillModel.instance.resetParams();
+    void HistorybillModel.instance.doSearch(context);
+  }, [context]);
+
+  const doSearchById = () => {
+    model.changeParams("pageNum", 1);
+    void model.doSearch(context);
+  };
+  return (
+    <div className={styles.page}>
+      {UniversalWidgets.customAppBar(context, "历史运单")}
+      {/* A tap beside the field puts the keyboard away. */}
+      <div
+        className={styles.body}
+        onClick={(e) => {
+          if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLInputElement)
+            document.activeElement.blur();
+        }}
+      >
+        <div className={styles.search}>
+          <label className={styles.field}>
+            <img src={assetUrl("assets/images/icon_search.png")} width={14} height={14} alt="" />
+            <input
+              type="search"
+              value={search}
+              placeholder="请输入运单号"
+              aria-label="运单号"
+              enterKeyHint="search"
+              onChange={(e) => {
+                model.searchText.text = e.target.value;
+              }}
+              onKeyDown={(e) => {
+                if (e.key === "Enter") doSearchById();
+              }}
+            />
+          </label>
+          <button
+            type="button"
+            className={styles.searchButton}
+            style={{ background: argbToCss(theme.mainColor) }}
+            onClick={doSearchById}
+          >
+            搜索
+          </button>
+        </div>
+        <div className={styles.list}>
+          {totalPage === 0 ? (
+            <NoDataPage
+              image="assets/images/no_data.png"
+              title="暂无历史运单"
+              subTitle="您暂无已完结运单哦"
+              marginTop={191}
+            />
+          ) : (
+            <ScrollPage
+              label="历史运单"
+              itemCount={list.length}
+              pageNum={pageNum}
+              pageCount={totalPage}
+              estimatedRowHeight={150}
+              rowKey={(i) => text(list[i], "id") ?? i}
+              itemBuilder={(i) => <ListItem record={list[i]} context={context} />}
+              refreshCallBack={() => {}}
+              loadMoreCallBack={() => void model.loadMore(context)}
+            />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

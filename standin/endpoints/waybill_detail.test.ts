@@ -1,0 +1,40 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
+import { type Standin, startStandin } from "../server";
+
+let standin: Standin;
+beforeAll(async () => {
+  standin = await startStandin(0, { testMode: true });
+});
+afterAll(() => standin.close());
+beforeEach(async () => {
+  await fetch(`${standin.url}/__standin/reset`, { method: "POST" });
+});
+
+async function post(path: string, params: Record<string, string>, token = "standin-demo-token") {
+  const res = await fetch(`${standin.url}/${path}?${new URLSearchParams(params)}`, {
+    method: "POST",
+    headers: { token },
+  });
+  return (await res.json()) as { status: string; message: string; result: Record<string, unknown> };
+}
+
+it("a detail names its photos by full address; fees, oil sum and audits answer for the waybill", async () => {
+  const detail = await post("app/driv/trans/detail", { id: "30004" });
+  expect(String(detail.result.sendImgName)).toMatch(/^http:\/\/.+\/standin-assets\/bill_send\.svg$/);
+  expect(detail.result.receiveAddrList).toHaveLength(2);
+  const fee = await post("app/driv/trans/getTransFeeDetail", { transportId: "30004" });
+  expect(fee.result).toMatchObject({ transNo: "YD20251226004-B", driverTotal: 3410 });
+  expect((await post("app/driv/trans/getSubsidyOilSum", { transportId: "30004", feeType: "2" })).result).toBe(
+    120.5,
+  );
+  expect((await post("app/driv/trans/history", { transId: "30004" })).result).toHaveLength(2);
+  expect((await post("app/driv/trans/detail", { id: "nope" })).status).toBe("1");
+});
+
+it("a waybill still to be accepted has no photos and no fees", async () => {
+  const detail = await post("app/driv/trans/detail", { id: "30001" });
+  expect(detail.result.factSendDate).toBeUndefined();
+  expect(String(detail.result.sendImgName ?? "")).not.toMatch(/^http/);
+  expect((await post("app/driv/trans/getTransFeeDetail", { transportId: "30001" })).result.fee).toEqual([]);
+});
