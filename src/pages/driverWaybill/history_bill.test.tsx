@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
+import { useBuildContext } from "../../platform/build_context";
 import { type BackendCall, callsTo, fakeBackend, renderRoot, signedIn } from "../home_page/home_testing";
 import { HistorybillModel } from "./history_bill_model";
-import { useBuildContext } from "../../platform/build_context";
 import { HistoryBillPage, ListItem } from "./history_bill_page";
 import { WaybillCostDetailPage } from "./waybill_cost_detail";
 
@@ -105,7 +105,7 @@ describe("HistoryBillPage", () => {
 });
 
 describe("WaybillCostDetailPage", () => {
-  it("feeSign the number 1 goes first, the text \"1\" second; the footer reads 剩余应收款：", async () => {
+  it('feeSign the number 1 goes first, the text "1" second; the footer reads 剩余应收款：', async () => {
     const calls = fakeBackend({
       "app/driv/trans/getTransFeeDetail": ok({
         transNo: "YD9",
@@ -129,7 +129,11 @@ describe("WaybillCostDetailPage", () => {
 
   it("a second sheet whose load fails shows nothing of the first waybill", async () => {
     fakeBackend({
-      "app/driv/trans/getTransFeeDetail": ok({ transNo: "YD1", driverTotal: 5, fee: [{ feeName: "运费", feeMoney: 5, feeSign: 1 }] }),
+      "app/driv/trans/getTransFeeDetail": ok({
+        transNo: "YD1",
+        driverTotal: 5,
+        fee: [{ feeName: "运费", feeMoney: 5, feeSign: 1 }],
+      }),
     });
     const nav = renderRoot(<p>列表</p>);
     act(() => void nav.push(<WaybillCostDetailPage id="1" />, { name: "fee" }));

@@ -4,10 +4,15 @@ import { callsTo, fakeBackend, renderRoot, signedIn } from "../home_page/home_te
 import { WaybillDetailPage } from "./waybill_detail_page";
 
 const ok = (result: unknown) => ({ status: "0", message: "操作成功", result });
-const settle = () => act(async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-});
-const CHAIN = ["app/driv/trans/getTransFeeDetail", "app/driv/trans/getSubsidyOilSum", "app/driv/trans/history"];
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+const CHAIN = [
+  "app/driv/trans/getTransFeeDetail",
+  "app/driv/trans/getSubsidyOilSum",
+  "app/driv/trans/history",
+];
 
 const detail = (over: Record<string, unknown> = {}) => ({
   transportNo: "YD0001",
@@ -27,10 +32,16 @@ beforeEach(async () => {
   await signedIn();
 });
 
-async function open(status: number, table: Record<string, unknown>, record: Record<string, unknown> = { type: 1 }) {
+async function open(
+  status: number,
+  table: Record<string, unknown>,
+  record: Record<string, unknown> = { type: 1 },
+) {
   const calls = fakeBackend(table);
   const nav = renderRoot(<p>运单</p>);
-  act(() => void nav.push(<WaybillDetailPage id="9001" status={status} record={record} />, { name: "detail" }));
+  act(
+    () => void nav.push(<WaybillDetailPage id="9001" status={status} record={record} />, { name: "detail" }),
+  );
   await settle();
   return { calls, nav };
 }
@@ -47,10 +58,15 @@ describe("WaybillDetailPage", () => {
   it("a delivered waybill loads fees, then the oil sum, then the audits, in that order", async () => {
     const { calls } = await open(3, {
       "app/driv/trans/detail": ok(detail()),
-      "app/driv/trans/getTransFeeDetail": ok({ cleanName: "张师傅", fee: [{ feeName: "运费", feeMoney: 1200.5 }] }),
+      "app/driv/trans/getTransFeeDetail": ok({
+        cleanName: "张师傅",
+        fee: [{ feeName: "运费", feeMoney: 1200.5 }],
+      }),
       "app/driv/trans/getSubsidyOilSum": ok(0),
       "app/driv/sys/code/containerNoFlag": ok("1"),
-      "app/driv/trans/history": ok([{ examine: 2, examineTime: 0, examineResult: "不清晰", examinePerson: "乙" }]),
+      "app/driv/trans/history": ok([
+        { examine: 2, examineTime: 0, examineResult: "不清晰", examinePerson: "乙" },
+      ]),
     });
     expect(calls.filter((c) => CHAIN.includes(c.path)).map((c) => c.path)).toEqual(CHAIN);
     expect(screen.getByLabelText("交货量")).toHaveValue("31.5吨");
@@ -67,7 +83,10 @@ describe("WaybillDetailPage", () => {
     act(() => nav.pop());
     await settle();
     fakeBackend({ "app/driv/trans/detail": { status: "1", message: "运单不存在" } });
-    act(() => void nav.push(<WaybillDetailPage id="9002" status={3} record={{ type: 1 }} />, { name: "detail" }));
+    act(
+      () =>
+        void nav.push(<WaybillDetailPage id="9002" status={3} record={{ type: 1 }} />, { name: "detail" }),
+    );
     await settle();
     expect(screen.getByText("运单不存在")).toBeInTheDocument();
     for (const label of ["运单号", "客户单号", "交货量", "运费单价"]) {

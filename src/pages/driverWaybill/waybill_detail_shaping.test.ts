@@ -11,7 +11,8 @@ import {
 } from "./waybill_detail_shaping";
 
 // Local times (the tests run in Asia/Shanghai).
-const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime();
+const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
+  new Date(y, mo - 1, d, h, mi, s).getTime();
 
 describe("times", () => {
   it.each([
@@ -63,7 +64,13 @@ describe("shapeDetail", () => {
 
   it("photos come in field order, only those present; the time line skips empty times", () => {
     const s = shapeDetail(
-      { ...base, loadImgName: "http://a/2.jpg", sendImgName2: "http://a/1.jpg", signDate: "", factSendDate: at(2024, 3, 6) },
+      {
+        ...base,
+        loadImgName: "http://a/2.jpg",
+        sendImgName2: "http://a/1.jpg",
+        signDate: "",
+        factSendDate: at(2024, 3, 6),
+      },
       3,
       {},
     );
@@ -78,12 +85,9 @@ describe("shapeDetail", () => {
       { address: "湘潭", consignName: "仓2" },
       { address: "衡阳", consignName: "仓3" },
     ];
-    expect(shapeDetail({ ...base, receiveAddrList: list }, 3, {}).addresses.map((a) => a.showAddress)).toEqual([
-      "深圳",
-      "株洲",
-      "湘潭",
-      "衡阳",
-    ]);
+    expect(
+      shapeDetail({ ...base, receiveAddrList: list }, 3, {}).addresses.map((a) => a.showAddress),
+    ).toEqual(["深圳", "株洲", "湘潭", "衡阳"]);
     const plain = shapeDetail({ ...base, receiveAddrList: [] }, 3, {}).addresses;
     expect(plain.map((a) => [a.showAddress, a.showDate])).toEqual([
       ["深圳", "--"],
@@ -98,13 +102,20 @@ describe("tickets", () => {
       {
         isPoundSend: "1",
         freightUnitWeb: "吨",
-        sendPoundList: [{ tareWeight: " 15.2 ", grossWeight: "47.2", receiveCompanyName: "长沙建材", actualReceived: "32" }],
+        sendPoundList: [
+          { tareWeight: " 15.2 ", grossWeight: "47.2", receiveCompanyName: "长沙建材", actualReceived: "32" },
+        ],
       },
       "send",
     );
     expect(s.contentTitle).toBe("发货单1");
     expect(s.contentData.map((r) => r.isLabel)).toEqual(["皮重", "毛重", "收货方", "实发净重"]);
-    expect(s.values).toEqual({ tareWeight0: "15.2吨", grossWeight0: "47.2吨", receiveCompanyName0: "长沙建材", actualReceived0: "32吨" });
+    expect(s.values).toEqual({
+      tareWeight0: "15.2吨",
+      grossWeight0: "47.2吨",
+      receiveCompanyName0: "长沙建材",
+      actualReceived0: "32吨",
+    });
   });
 
   it.each([
@@ -144,11 +155,10 @@ describe("audit records", () => {
       ["审核日期", "2024-03-05 09:30"],
       ["审核人", "甲"],
     ]);
-    expect(examineRows({ examine: 2, examineTime: t, examineResult: "不清晰", examinePerson: "乙" }).map((r) => r[1])).toEqual([
-      "审核驳回",
-      "2024-03-05 09:30",
-      "不清晰",
-      "乙",
-    ]);
+    expect(
+      examineRows({ examine: 2, examineTime: t, examineResult: "不清晰", examinePerson: "乙" }).map(
+        (r) => r[1],
+      ),
+    ).toEqual(["审核驳回", "2024-03-05 09:30", "不清晰", "乙"]);
   });
 });
