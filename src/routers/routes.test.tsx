@@ -39,8 +39,15 @@ describe("the route table", () => {
   it.each([
     ["/homePage", LazyPages.HomePage],
     ["/minePage", LazyPages.MinePage],
+    ["/historyBillPage", LazyPages.HistoryBillPage],
   ])("%s makes its page", (path, type) => {
     expect(page(path)?.type).toBe(type);
+  });
+
+  it("/waybillDetail?id=9 makes the detail without a waybill, whatever its query", () => {
+    const p = page("/waybillDetail?id=9");
+    expect(p?.type).toBe(LazyPages.WaybillDetailPage);
+    expect(p?.props).toEqual({ id: "", status: 0, record: {} });
   });
 
   it.each([
@@ -57,7 +64,6 @@ describe("the route table", () => {
     ],
     ["/bankCardListPageForCleanType", "BankCardListPage", { cardListType: "BankCardListType.myCard" }],
     ["/selectBankCardPage?cleanType=2&x=1", "SelectBankCardPage", { cleanType: "1" }],
-    ["/waybillDetail?id=9", "WaybillDetailPage", {}],
   ])("%s makes %s with the fixed values %o, whatever its query", (path, name, values) => {
     const p = page(path);
     expect(p?.type).toBe(PlaceholderPage);

@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { callsTo, fakeBackend, renderRoot, signedIn } from "../home_page/home_testing";
+import { fakeBackend, renderRoot, signedIn } from "../home_page/home_testing";
 import { WaybillDetailPage } from "./waybill_detail_page";
 
 const ok = (result: unknown) => ({ status: "0", message: "操作成功", result });
