@@ -2,17 +2,18 @@ import type { Page } from "@playwright/test";
 import { expect, SIGNED_IN, seedSettings, test, topRoute } from "./fixtures";
 
 const card = (page: Page, no: string) => page.locator(`[data-waybill="${no}"]`);
-// The fullest seeded waybill: delivered, weighed on both sides, two unloading points, audits.
-const FULL = "YD2024030503";
+// The fullest seeded waybill: delivered, two unloading points, fees of both kinds, audits.
+const FULL = "YD20251226004-B";
 
 test.beforeEach(async ({ page }) => {
   await seedSettings(page, SIGNED_IN);
-  await page.goto("/__harness/?scene=waybill_pages");
+  await page.goto("/");
+  await expect(page.getByRole("tab", { selected: true })).toHaveText("运单", { timeout: 6_000 });
   await page.getByRole("button", { name: "历史运单" }).tap();
-  await expect(topRoute(page).getByText("历史运单").first()).toBeVisible();
+  await expect(card(page, FULL)).toBeVisible();
 });
 
-test("a delivered waybill's detail shows its route, tickets, photos (zoomable), time line, fees and audits", async ({
+test("a delivered waybill's detail from the waybill tab's history shows its route, photos (zoomable), time line, fees and audits", async ({
   page,
 }) => {
   await card(page, FULL)
@@ -21,14 +22,12 @@ test("a delivered waybill's detail shows its route, tickets, photos (zoomable), 
   const detail = topRoute(page);
   await expect(detail.getByLabel("运单号", { exact: true })).toHaveValue(FULL);
   const route = detail.getByTestId("route-card-slot");
-  await expect(route).toContainText("赣州工业园");
-  await expect(route).toContainText("长沙麓谷仓");
-  await expect(route).toContainText("株洲天元仓");
-  await expect(detail.getByText("发货单1")).toBeVisible();
-  await expect(detail.getByLabel("实发净重")).toHaveValue("32吨");
-  await expect(detail.getByLabel("运费", { exact: true })).toHaveValue("1200.5元");
+  await expect(route).toContainText("北京市朝阳区建国路88号");
+  await expect(route).toContainText("天津港一号仓");
+  await expect(route).toContainText("西青物流园");
+  await expect(detail.getByLabel("运费", { exact: true })).toHaveValue("3540元");
   await expect(detail.getByLabel("补贴油气")).toHaveValue("120.5");
-  await expect(detail.getByLabel("交货量")).toHaveValue("31.5吨");
+  await expect(detail.getByLabel("交货量")).toHaveValue("29.5吨");
   await expect(detail.getByLabel("驳回原因")).toHaveValue("回单照片不清晰");
   await expect(detail.getByTestId("time-line")).toContainText("交货时间");
 
@@ -57,17 +56,18 @@ test("the fee sheet of a waybill splits its items and shows what remains receiva
   await card(page, FULL).getByRole("button", { name: "费用明细" }).tap();
   const sheet = topRoute(page);
   await expect(sheet.getByText("剩余应收款：")).toBeVisible();
-  await expect(sheet.getByTestId("in-list")).toContainText("运费1200.5");
+  await expect(sheet.getByTestId("in-list")).toContainText("运费3540");
   await expect(sheet.getByTestId("out-list")).toContainText("信息费30");
-  await expect(sheet.getByText("1070.5")).toBeVisible();
+  await expect(sheet.getByText("3410")).toBeVisible();
 });
 
 test("the history is searched by the trimmed number; no match shows the empty page", async ({ page }) => {
   await expect(page.locator("[data-waybill]").first()).toBeVisible();
-  await page.getByLabel("运单号").fill(" YD2024030517 ");
+  await expect(page.locator("[data-waybill]")).toHaveCount(4);
+  await page.getByLabel("运单号").fill(" YD20251226006 ");
   await page.getByRole("button", { name: "搜索" }).tap();
   await expect(page.locator("[data-waybill]")).toHaveCount(1);
-  await expect(card(page, "YD2024030517")).toBeVisible();
+  await expect(card(page, "YD20251226006-B")).toBeVisible();
   await page.getByLabel("运单号").fill("不存在");
   await page.getByRole("button", { name: "搜索" }).tap();
   await expect(page.getByText("暂无历史运单")).toBeVisible();

@@ -15,5 +15,4 @@ export const scenes: Record<string, () => Promise<{ default: ComponentType }>> =
   app_forms: () => import("./scenes/app_forms"),
   app_components: () => import("./scenes/app_components"),
   bench_list: () => import("./scenes/bench_list"),
-  waybill_pages: () => import("./scenes/waybill_pages"),
 };

@@ -10,11 +10,12 @@ import { BtnItem } from "../../widgets/components/info_rows";
 import { NoDataPage } from "../../widgets/components/no_data_page";
 import { ScrollPage } from "../../widgets/components/scroll_page";
 import { UniversalWidgets } from "../../widgets/components/universal_widgets";
-import { openListPicker } from "../../widgets/form/pickers";
 import { ThemesManager } from "../../widgets/themes/themes_manager";
+import { LazyPages } from "../lazy_pages";
 import { PlaceholderPage } from "../placeholder_page";
 import { HistorybillModel } from "./history_bill_model";
 import styles from "./history_bill_page.module.css";
+import { doSelectStopType } from "./sdk_menu";
 import { goBillDetailPage } from "./waybill_cost_detail";
 import { WaybillDetailPage } from "./waybill_detail_page";
 
@@ -32,13 +33,11 @@ function goWaybillDetailPage(context: BuildContext, record: JsonMap): void {
   );
 }
 
-// The trail replay and the rating pages take these places as they become part of the app.
 function goTrailDetailPage(context: BuildContext, record: JsonMap): void {
-  void context.navigator.push(<PlaceholderPage page="VehicleTrailPage" values={{ id: record.id }} />, {
-    name: "vehicle-trail",
-  });
+  void context.navigator.push(<LazyPages.VehicleTrailPage waybill={record} />, { name: "vehicle-trail" });
 }
 
+// The rating page takes this place as it becomes part of the app.
 async function goEvaluationPage(context: BuildContext, record: JsonMap): Promise<void> {
   const type = text(record, "valuationForCustomer") === "0" ? 1 : 2;
   await context.navigator.push(<PlaceholderPage page="EvaluationPage" values={{ id: record.id, type }} />, {
@@ -47,11 +46,6 @@ async function goEvaluationPage(context: BuildContext, record: JsonMap): Promise
   const model = HistorybillModel.instance;
   model.resetParams();
   await model.doSearch(context);
-}
-
-/** The voided waybill's menu: its one entry stops the national location reporting of the waybill. */
-function doSelectType(context: BuildContext, _record: JsonMap): void {
-  openListPicker(context, 1, [{ name: "停止SDK定位" }], () => {});
 }
 
 /** One finished waybill: its number opens the detail; its actions sit in the bottom row. */
@@ -72,7 +66,7 @@ export function ListItem({ record, context }: { record: JsonMap; context: BuildC
               type="button"
               className={styles.more}
               aria-label="更多"
-              onClick={() => doSelectType(context, record)}
+              onClick={() => void doSelectStopType(context, record)}
             >
               ...
             </button>

@@ -1,21 +1,14 @@
 import type { ReactNode } from "react";
-import { DataPicker, type PickerOption } from "../../packages/brel_data_picker";
+import type { PickerOption } from "../../packages/brel_data_picker";
+import type { BuildContext } from "../../platform/build_context";
 import {
+  APP_DATE_RANGE,
   CustomDataPickerStyle,
   CustomDataPickerView,
   CustomDateTimePickerView,
-  KitCloseButton,
-} from "../../packages/brel_ui";
-import type { BuildContext } from "../../platform/build_context";
+} from "../components/custom_pickers";
 
-// The form pieces open their sheets only through here, so that the list and date sheets can be
-// swapped for the app's own wrappers in one place.
-
-/** The oldest and the newest day the form's date sheets offer. */
-export const DATE_RANGE = {
-  min: new Date(1960, 0, 1, 0, 0, 0),
-  max: new Date(2040, 11, 31, 23, 59, 59),
-};
+// The form pieces open their sheets through here, with the settings they share.
 
 /** A list sheet titled "请选择", 277 high, with one or two wheels; confirming closes it. */
 export function openListPicker(
@@ -28,7 +21,7 @@ export function openListPicker(
     context,
     title: "请选择",
     style: new CustomDataPickerStyle({ pickerHeight: 277, pickerDataLayer: layers }),
-    pickerData: data,
+    data,
     initialValues: layers === 2 ? ["", ""] : [""],
     onCancel: () => {},
     onConfirm: (chosen) => {
@@ -45,8 +38,8 @@ export function openDatePicker(context: BuildContext | null, onConfirm: (date: D
   void new CustomDateTimePickerView({
     context,
     title: "请选择",
-    minDateTime: DATE_RANGE.min,
-    maxDateTime: DATE_RANGE.max,
+    minDateTime: APP_DATE_RANGE.min,
+    maxDateTime: APP_DATE_RANGE.max,
     dateFormat: "yyyy-MM-dd",
     onCancel: () => {},
     onConfirm: (date) => onConfirm(date),
@@ -62,12 +55,14 @@ export function openContentSheet(
   content: ReactNode,
   contentHeight: number,
 ): void {
-  void new DataPicker({
+  void new CustomDataPickerView({
     context,
-    style: new CustomDataPickerStyle({ pickerHeight: contentHeight }),
+    style: new CustomDataPickerStyle({
+      pickerHeight: contentHeight,
+      maxPickerHeight: window.innerHeight * 0.9,
+    }),
     title,
     contentView: content,
-    closeButton: <KitCloseButton />,
     onCancel: () => {},
     onConfirm: () => true,
   })
