@@ -145,6 +145,20 @@ describe("doViewImg", () => {
     expect(routeNames()).toEqual(["/"]);
   });
 
+  it("a tap still closes the view after a pinch whose second lifting was never reported", async () => {
+    stubImages();
+    const { ctx, routeNames } = mountScreen();
+    await act(() => doViewImg(ctx, JPEG_VALUE, {}));
+    const view = screen.getByTestId("photo-view");
+    fireEvent.pointerDown(view, { pointerId: 1, isPrimary: true, clientX: 100, clientY: 300 });
+    fireEvent.pointerDown(view, { pointerId: 2, clientX: 200, clientY: 300 });
+    fireEvent.pointerUp(view, { pointerId: 2, clientX: 200, clientY: 300 });
+    fireEvent.pointerDown(view, { pointerId: 3, isPrimary: true, clientX: 150, clientY: 300 });
+    fireEvent.pointerUp(view, { pointerId: 3, clientX: 150, clientY: 300 });
+    fireEvent.click(view);
+    expect(routeNames()).toEqual(["/"]);
+  });
+
   it("two fingers zoom the picture and do not close the view", async () => {
     stubImages();
     const { ctx, routeNames } = mountScreen();

@@ -74,6 +74,11 @@ export function PhotoViewPage({ src, rotate = false }: { src: string; rotate?: b
   };
 
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
+    // The first finger of a new gesture: a finger whose lifting was never reported is gone.
+    if (e.isPrimary) {
+      pointers.current.clear();
+      pinch.current = null;
+    }
     e.currentTarget.setPointerCapture?.(e.pointerId);
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     if (pointers.current.size === 1) tap.current = { x: e.clientX, y: e.clientY, moved: false };
