@@ -8,6 +8,7 @@ import { ChangeNotifier } from "./change_notifier";
 export class ScrollController extends ChangeNotifier {
   private current: number;
   private element: HTMLElement | null = null;
+  private frame: number | null = null;
 
   constructor(initialOffset = 0) {
     super();
@@ -36,7 +37,10 @@ export class ScrollController extends ChangeNotifier {
 
   /** @internal */
   detach(element: HTMLElement): void {
-    if (this.element === element) this.element = null;
+    if (this.element !== element) return;
+    this.element = null;
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
   }
 
   /** @internal the list reports where it stands */
@@ -52,14 +56,32 @@ export class ScrollController extends ChangeNotifier {
     this.report(this.element ? this.element.scrollTop : target);
   }
 
-  /** Scrolls smoothly where the browser can; the offset follows as the list moves. */
-  animateTo(offset: number): void {
+  /**
+   * Scrolls to `offset`: at constant speed over `durationMs` when given, else smoothly as the
+   * browser does; the offset follows as the list moves.
+   */
+  animateTo(offset: number, durationMs?: number): void {
     const el = this.element;
+    const target = Math.max(0, offset);
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
     if (!el) {
-      this.report(Math.max(0, offset));
+      this.report(target);
       return;
     }
-    if (typeof el.scrollTo === "function") el.scrollTo({ top: Math.max(0, offset), behavior: "smooth" });
-    else el.scrollTop = Math.max(0, offset);
+    if (durationMs === undefined || durationMs <= 0) {
+      if (typeof el.scrollTo === "function") el.scrollTo({ top: target, behavior: "smooth" });
+      else el.scrollTop = target;
+      return;
+    }
+    const from = el.scrollTop;
+    const start = performance.now();
+    const step = () => {
+      const p = Math.min(1, (performance.now() - start) / durationMs);
+      el.scrollTop = from + (target - from) * p;
+      this.report(el.scrollTop);
+      this.frame = p < 1 ? requestAnimationFrame(step) : null;
+    };
+    this.frame = requestAnimationFrame(step);
   }
 }

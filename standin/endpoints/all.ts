@@ -8,3 +8,4 @@ import "./user_center";
 import "./trail";
 import "./waybill";
 import "./waybill_detail";
+import "./orders";

@@ -51,9 +51,11 @@ async function openShell(props: { index?: number } = {}, values: Record<string, 
   return { ...env, nav };
 }
 
-const selectedTab = () => screen.getByRole("tab", { selected: true }).textContent;
+// The shell's own tab bar; the order list inside has tabs of its own.
+const shellTabs = () => within(screen.getByRole("tablist", { name: "首页" }));
+const selectedTab = () => shellTabs().getByRole("tab", { selected: true }).textContent;
 const tabIcon = (name: string) =>
-  screen.getByRole("tab", { name }).querySelector("img")?.getAttribute("data-icon");
+  shellTabs().getByRole("tab", { name }).querySelector("img")?.getAttribute("data-icon");
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -101,7 +103,7 @@ describe("tabs", () => {
   ])("opened with %o: after a page above it closes, the shell shows %s", async (props, shown) => {
     backend();
     const { nav } = await openShell(props);
-    fireEvent.click(screen.getByRole("tab", { name: "找货" }));
+    fireEvent.click(shellTabs().getByRole("tab", { name: "找货" }));
     expect(selectedTab()).toBe("找货");
     act(() => {
       void nav.push(<p>订单详情</p>, { name: "detail" });
@@ -133,7 +135,7 @@ describe("tabs", () => {
       await advance(600);
       for (let tap = 0; tap < 2; tap++) {
         calls.length = 0;
-        fireEvent.click(screen.getByRole("tab", { name }));
+        fireEvent.click(shellTabs().getByRole("tab", { name }));
         expect(selectedTab()).toBe(name);
         await advance(0);
         expect(calls).toEqual([]);
@@ -165,7 +167,7 @@ describe("tabs", () => {
     await openShell();
     await advance(0);
     expect(tabIcon("我的")).toBe("mine_red_dot_icon_unselected.png");
-    fireEvent.click(screen.getByRole("tab", { name: "我的" }));
+    fireEvent.click(shellTabs().getByRole("tab", { name: "我的" }));
     expect(tabIcon("我的")).toBe("mine_red_dot_icon_selected.png");
     expect(tabIcon("运单")).toBe("order_icon_unselected.png");
   });

@@ -2,41 +2,14 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ScrollController } from "../../platform/scroll_controller";
 import { footerKind, ScrollPage, type ScrollPageProps } from "./scroll_page";
+import { layOutListsForTests } from "./scroll_page_testing";
 
-// jsdom lays nothing out: the list is 600 high, every row 100 and the footer 56.
 const VIEWPORT = 600;
-const saved: Record<string, PropertyDescriptor | undefined> = {};
+let restore: () => void;
 beforeAll(() => {
-  for (const key of ["clientHeight", "offsetHeight", "scrollHeight"]) {
-    saved[key] = Object.getOwnPropertyDescriptor(HTMLElement.prototype, key);
-  }
-  Object.defineProperty(HTMLElement.prototype, "clientHeight", {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === "scroll-page" ? VIEWPORT : 0;
-    },
-  });
-  Object.defineProperty(HTMLElement.prototype, "offsetHeight", {
-    configurable: true,
-    get(this: HTMLElement) {
-      if (this.dataset.index === undefined) return 0;
-      return this.querySelector("[data-row]") ? 100 : 56;
-    },
-  });
-  Object.defineProperty(HTMLElement.prototype, "scrollHeight", {
-    configurable: true,
-    get(this: HTMLElement) {
-      const inner = this.firstElementChild as HTMLElement | null;
-      return inner ? Number.parseFloat(inner.style.height) || 0 : 0;
-    },
-  });
+  restore = layOutListsForTests(VIEWPORT, 100, 56);
 });
-afterAll(() => {
-  for (const [key, d] of Object.entries(saved)) {
-    if (d) Object.defineProperty(HTMLElement.prototype, key, d);
-    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
-  }
-});
+afterAll(() => restore());
 
 function props(over: Partial<ScrollPageProps> = {}): ScrollPageProps {
   return {

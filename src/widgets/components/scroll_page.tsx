@@ -149,6 +149,7 @@ export function ScrollPage(props: ScrollPageProps) {
             <div
               key={row.key}
               data-index={row.index}
+              data-footer={row.index === itemCount}
               ref={virtualizer.measureElement}
               className={styles.row}
               style={{ transform: `translateY(${row.start}px)` }}
