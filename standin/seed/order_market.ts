@@ -147,9 +147,27 @@ function pick<T>(rnd: () => number, list: readonly T[]): T {
   return list[Math.floor(rnd() * list.length)] as T;
 }
 
-/** Places weighted to the eastern provinces, where most freight runs, but from the whole country. */
-function placeOf(rnd: () => number, all: Place[], busy: Place[]): Place {
-  return rnd() < 0.6 ? pick(rnd, busy) : pick(rnd, all);
+/** Freight hubs: a quarter of the loads start or end at one of these districts. */
+const HUB_COUNTIES = [
+  "110101",
+  "310115",
+  "330106",
+  "330109",
+  "320506",
+  "320115",
+  "340104",
+  "420112",
+  "410104",
+  "440111",
+  "370112",
+  "500112",
+];
+
+/** Places weighted to the hubs and the eastern provinces, where most freight runs, but from the whole country. */
+function placeOf(rnd: () => number, all: Place[], busy: Place[], hubs: Place[]): Place {
+  const r = rnd();
+  if (r < 0.25 && hubs.length > 0) return pick(rnd, hubs);
+  return r < 0.7 ? pick(rnd, busy) : pick(rnd, all);
 }
 
 /** A coordinate near a place (GCJ-02, roughly by its province), or none for one order in twelve. */
@@ -180,10 +198,11 @@ export function generateOrders(now: number): Order[] {
     "440000",
   ]);
   const busy = all.filter((p) => busyProvinces.has(p.provinceCode));
+  const hubs = all.filter((p) => HUB_COUNTIES.includes(p.countyCode));
   const orders: Order[] = [];
   for (let i = 0; i < ORDER_COUNT; i++) {
-    const start = placeOf(rnd, all, busy);
-    let end = placeOf(rnd, all, busy);
+    const start = placeOf(rnd, all, busy, hubs);
+    let end = placeOf(rnd, all, busy, hubs);
     if (end.countyCode === start.countyCode) end = pick(rnd, all);
     const perVehicle = rnd() < 0.15;
     const freightUnit = perVehicle ? "1" : pick(rnd, ["1", "1", "1", "2", "3"]);
