@@ -6,10 +6,11 @@ test("a server that accepts the waybill request and never answers: the overlay g
   script,
 }) => {
   await signedInEarlier(page);
-  // Both requests that the shell shows the overlay for.
+  // The requests that the shell shows the overlay for (the find-cargo tab loads its first page at start too).
   await script([
     { path: "app/driv/trans/findPage", hang: true },
     { path: "app/driv/detail/queryMerchantStatus", hang: true },
+    { path: "app/driv/order/findOrderOfferList", hang: true },
   ]);
   await page.clock.install();
   await page.goto("/");
