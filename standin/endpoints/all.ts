@@ -9,3 +9,4 @@ import "./trail";
 import "./waybill";
 import "./waybill_detail";
 import "./orders";
+import "./order_detail";

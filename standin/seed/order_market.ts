@@ -298,7 +298,8 @@ export function generateOrders(now: number): Order[] {
 
 /** The demo driver's own quotes and grabs: pending, won and lost, on quote orders of the market. */
 export function seedQuotes(orders: Order[], userId: string): Quote[] {
-  const quoteOrders = orders.filter((o) => o.bargain === "1").slice(0, 8);
+  // Quotes on orders a little older than the newest, so the first page still offers fresh quote orders.
+  const quoteOrders = orders.filter((o) => o.bargain === "1").slice(20, 28);
   const statuses = [1, 1, 3, 5, 1, 3, 1, 5];
   return quoteOrders.map((o, i) =>
     quoteOf(o, userId, `Q${900001 + i}`, Math.round(Number(o.unitPriceIn) * 0.95), statuses[i] ?? 1),

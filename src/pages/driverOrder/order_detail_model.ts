@@ -101,3 +101,26 @@ export class OrderDetailModel extends ChangeNotifier {
 }
 
 registerTestReset(() => OrderDetailModel.forgetInstance());
+
+/** A time in milliseconds as "YYYY-MM-DD  hh:mm:ss" (two blanks), "--" for nothing. */
+export function getShowTime(value: unknown): string {
+  const t = value === null || value === undefined ? "" : String(value);
+  if (t === "" || t === "null") return "--";
+  const ms = Number(t);
+  if (!Number.isFinite(ms)) return "--";
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}  ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+const ORDER_SOURCES: Record<string, string> = {
+  "1": "平台发布",
+  "2": "货主发布",
+  "3": "ERP推送",
+  "4": "MES推送",
+};
+
+/** The order source as the detail names it; "--" for any other code. */
+export function orderSourceName(source: unknown): string {
+  return ORDER_SOURCES[source === null || source === undefined ? "" : String(source)] ?? "--";
+}
