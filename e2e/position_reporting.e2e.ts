@@ -86,16 +86,21 @@ test("the uploader's reports reach the stand-in in order across a lost network a
 
   // The network goes; the fixes wait in the queue.
   await context.setOffline(true);
-  for (let n = 6; n <= 8; n++) await drive(n);
-  await expect.poll(() => waitingReports(page)).toBe(3);
+  // Each fix is queued before the phone moves on: a later move must not overtake a fix still being read.
+  for (let n = 6; n <= 8; n++) {
+    await drive(n);
+    await expect.poll(() => waitingReports(page)).toBe(n - 5);
+  }
 
   // The reload comes back to a network that still carries no report.
   await page.route(`**/${REPORT}`, (route) => route.abort("internetdisconnected"));
   await context.setOffline(false);
   await openApp(page);
   await expect.poll(() => waitingReports(page)).toBe(3);
-  for (let n = 9; n <= 10; n++) await drive(n);
-  await expect.poll(() => waitingReports(page)).toBe(5);
+  for (let n = 9; n <= 10; n++) {
+    await drive(n);
+    await expect.poll(() => waitingReports(page)).toBe(n - 5);
+  }
   expect(await latitudes()).toHaveLength(5);
 
   await page.unroute(`**/${REPORT}`);
