@@ -33,8 +33,10 @@ export const appLog = new AppLog();
 export function AppLogView() {
   const lines = useSelector(appLog, (l) => l.lines);
   if (lines.length === 0) return null;
+  // Its own landmark: it stands beside the app, outside every page.
   return (
-    <ul
+    <aside
+      aria-label="应用日志"
       data-testid="app-log"
       style={{
         position: "fixed",
@@ -43,19 +45,19 @@ export function AppLogView() {
         bottom: 0,
         maxHeight: 160,
         overflow: "hidden",
-        margin: 0,
         padding: 4,
-        listStyle: "none",
         fontSize: 10,
         background: "rgba(255, 255, 255, 0.9)",
         pointerEvents: "none",
         zIndex: 2147483647,
       }}
     >
-      {lines.map((l, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: lines only ever append
-        <li key={i}>{l}</li>
-      ))}
-    </ul>
+      <ul style={{ margin: 0, padding: 0, listStyle: "none" }}>
+        {lines.map((l, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: lines only ever append
+          <li key={i}>{l}</li>
+        ))}
+      </ul>
+    </aside>
   );
 }

@@ -45,12 +45,12 @@ const RouteView = memo(function RouteView({
     const t = setTimeout(() => setSettled(true), NavigatorTransitions.durationMs);
     return () => clearTimeout(t);
   }, [covered]);
+  // Each page is the main content while it is on screen; layers name themselves as dialogs.
+  const Box = route.kind === "page" ? "main" : "div";
   return (
-    <div
+    <Box
       className={styles.route}
       data-kind={route.kind}
-      // Each page is the main content while it is on screen; layers name themselves as dialogs.
-      role={route.kind === "page" ? "main" : undefined}
       data-state={state === "idle" && entering ? "enter" : state}
       onAnimationEnd={entering ? (e) => e.target === e.currentTarget && setEntering(false) : undefined}
       data-route-name={route.name}
@@ -65,7 +65,7 @@ const RouteView = memo(function RouteView({
           </NetworkErrorBoundary>
         </Quiet>
       </RouteContext.Provider>
-    </div>
+    </Box>
   );
 });
 

@@ -75,6 +75,8 @@ export class OverlayState extends ChangeNotifier {
 /** Draws the overlay's entries; the root puts it above the navigator. */
 export function OverlayLayer({ overlay = OverlayState.instance }: { overlay?: OverlayState }) {
   useListenable(overlay);
+  // An empty overlay covers nothing, so that it never stands over the screen for a rule engine.
+  if (overlay.entries.length === 0) return null;
   return (
     <div style={{ position: "absolute", inset: 0, pointerEvents: "none", zIndex: 1000 }}>
       {overlay.entries.map((e) => (

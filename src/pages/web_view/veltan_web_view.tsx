@@ -70,7 +70,8 @@ export function VeltanWebView({ url, title }: { url: string; title: string }) {
       mediaPlaybackRequiresUserGesture={false}
       initialChild={
         <div style={{ ...WAITING, background: argbToCss(0xffff5252) }}>
-          <span>Waiting.....</span>
+          {/* The red is fixed; black text on it reads at 6:1, the default grey would not. */}
+          <span style={{ color: "#000" }}>Waiting.....</span>
         </div>
       }
     />

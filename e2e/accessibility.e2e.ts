@@ -1,0 +1,184 @@
+import type { Page } from "@playwright/test";
+import { defineEndpoints } from "../standin/endpoints/index";
+import { ok } from "../standin/protocol";
+import { expectAccessible, type KnownFinding } from "./axe";
+import { expect, test, topRoute } from "./fixtures";
+import { signedInEarlier } from "./stored_sign_in";
+
+// Test-only, as in the request-layer tests: an endpoint that checks the sign-in.
+defineEndpoints({ "app/driv/test/signedInProbe": { auth: true, handle: () => ok({ probe: true }) } });
+
+const CONTRAST = "color-contrast";
+const WHITE = "#ffffff";
+const BRAND = "#ff6d30";
+
+/** Contrast findings on the product's own colours, which stay as they are. */
+const KNOWN: KnownFinding[] = [
+  {
+    rule: CONTRAST,
+    selector: "[role=tablist]",
+    fg: "#999999",
+    why: "unselected tab labels in the theme grey",
+  },
+  {
+    rule: CONTRAST,
+    selector: "[role=tablist]",
+    fg: BRAND,
+    why: "the selected tab label in the brand orange",
+  },
+  { rule: CONTRAST, selector: "main", fg: WHITE, bg: BRAND, why: "white text on the brand orange" },
+  { rule: CONTRAST, selector: "[role=dialog]", fg: WHITE, bg: BRAND, why: "white text on the brand orange" },
+  { rule: CONTRAST, selector: "[role=dialog]", fg: BRAND, why: "confirm texts and 拍照 in the brand orange" },
+  { rule: CONTRAST, selector: "main", fg: "#999999", why: "secondary texts in the theme grey" },
+  { rule: CONTRAST, selector: "main", fg: "#cccccc", why: "hints of empty form rows" },
+  { rule: CONTRAST, selector: "[role=dialog]", fg: "#cccccc", why: "the district picker's 取消" },
+  { rule: CONTRAST, selector: "main", fg: "#4381e6", why: "the blue half of the photo section's hint" },
+  { rule: CONTRAST, selector: "main", fg: "#fc4148", why: "the red tip under a photo slot" },
+  { rule: CONTRAST, selector: "[role=dialog]", fg: "#3f79dc", why: "the certificate sheet's blue hint" },
+  { rule: CONTRAST, selector: "[role=dialog]", fg: "#566fff", why: "the consent dialog's links and 同意" },
+];
+
+const check = (page: Page) => expectAccessible(page, KNOWN);
+
+test.describe("rule engine", () => {
+  test("launch page, then the consent dialog", async ({ page }) => {
+    await page.goto("/");
+    await expect(topRoute(page)).toContainText("运途司机");
+    await check(page);
+    await expect(page.getByRole("dialog", { name: "温馨提示" })).toBeVisible({ timeout: 5_000 });
+    await check(page);
+  });
+
+  test("the home shell's three tabs, then the update dialog", async ({ page, script }) => {
+    await script({
+      path: "app/driv/appUpgrade/version",
+      result: {
+        forceUpdate: 0,
+        downloadUrl: "http://dl.example.invalid/app.apk",
+        versionDesc: "修复已知问题",
+      },
+    });
+    await signedInEarlier(page);
+    await page.goto("/");
+    const update = page.getByRole("dialog", { name: "版本更新" });
+    await expect(update).toBeVisible({ timeout: 6_000 });
+    await check(page);
+    await update.getByRole("button", { name: "关闭" }).last().tap();
+    await expect(update).toHaveCount(0);
+    for (const tab of ["运单", "找货", "我的"]) {
+      await page.getByRole("tab", { name: tab }).tap();
+      await expect(page.getByRole("tab", { selected: true })).toHaveText(tab);
+      await check(page);
+    }
+  });
+
+  test("each picker open", async ({ page }) => {
+    await page.goto("/__harness/?scene=pickers");
+    for (const [opener, name] of [
+      ["选择车型", "请选择"],
+      ["选择日期", "请选择"],
+      ["选择地区", "选择省市区"],
+    ] as const) {
+      await page.getByRole("button", { name: opener }).click();
+      const sheet = page.getByRole("dialog", { name });
+      await expect(sheet).toBeVisible();
+      await check(page);
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+    }
+  });
+
+  test("the form, its photo sheet, the certificate sheet and the plate keyboard", async ({ page }) => {
+    await page.goto("/__harness/?scene=kit_forms");
+    await expect(page.getByText("车辆信息")).toBeVisible();
+    await check(page);
+    await page.getByRole("button", { name: "行驶证" }).click();
+    await expect(page.getByRole("dialog", { name: "选择照片" })).toBeVisible();
+    await check(page);
+    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: "上传身份证" }).click();
+    await expect(page.getByRole("dialog", { name: "身份证头像面" })).toBeVisible();
+    await check(page);
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await page.getByRole("button", { name: "输入车牌" }).click();
+    await expect(page.getByRole("region", { name: "车牌键盘" })).toBeVisible();
+    await check(page);
+  });
+
+  test("the web view", async ({ page }) => {
+    await page.goto("/__harness/?scene=webview");
+    await page.getByRole("button", { name: "打开网页" }).click();
+    await expect(topRoute(page)).toContainText("测试网页");
+    await check(page);
+  });
+
+  test("the signed-in-elsewhere dialog", async ({ page }) => {
+    await page.goto("/__harness/?scene=request_layers");
+    await page.getByRole("button", { name: "写入过期登录" }).tap();
+    await expect(page.getByTestId("results")).toHaveText("已写入");
+    await page.getByRole("button", { name: "主层三个请求" }).tap();
+    await expect(page.getByRole("dialog", { name: /您的账号已在其他手机登录/ })).toBeVisible();
+    await check(page);
+  });
+});
+
+/** Presses Tab until the named button has focus; fails after `max` presses. */
+async function tabTo(page: Page, name: string, max = 30): Promise<void> {
+  const button = page.getByRole("button", { name, exact: true });
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press("Tab");
+    if (await button.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+  }
+  throw new Error(`no focus on ${name} after ${max} presses of Tab`);
+}
+
+test.describe("keyboard", () => {
+  test("a picker opens by Tab and Enter, holds focus, and Escape returns it to its trigger", async ({
+    page,
+  }) => {
+    await page.goto("/__harness/?scene=pickers");
+    await expect(page.getByRole("button", { name: "选择车型" })).toBeVisible();
+    await tabTo(page, "选择车型");
+    await page.keyboard.press("Enter");
+    const sheet = page.getByRole("dialog", { name: "请选择" });
+    await expect(sheet).toBeVisible();
+    expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "选择车型" })).toBeFocused();
+  });
+
+  test("the consent dialog opens by Tab and Enter, takes focus, and Escape leaves it open", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    const consent = page.getByRole("dialog", { name: "温馨提示" });
+    await expect(consent).toBeVisible({ timeout: 5_000 });
+    expect(await consent.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect(consent).toBeVisible();
+    // Refused, it comes back from the review picture, by keyboard alone.
+    await tabTo(page, "不同意");
+    await page.keyboard.press("Enter");
+    await expect(consent).toHaveCount(0);
+    await tabTo(page, "查看协议");
+    await page.keyboard.press("Enter");
+    await expect(consent).toBeVisible();
+    expect(await consent.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect(consent).toBeVisible();
+  });
+
+  test("the plate keyboard types 粤B12345 by Enter on focused keys", async ({ page }) => {
+    await page.goto("/__harness/?scene=kit_forms");
+    await page.getByRole("button", { name: "输入车牌" }).click();
+    const keyboard = page.getByRole("region", { name: "车牌键盘" });
+    for (const key of ["粤", "B", "1", "2", "3", "4", "5"]) {
+      const button = keyboard.getByRole("button", { name: key, exact: true });
+      await button.focus();
+      await page.keyboard.press("Enter");
+    }
+    await expect(page.getByTestId("plate")).toHaveText("粤B12345");
+  });
+});
