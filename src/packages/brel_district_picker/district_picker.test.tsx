@@ -76,6 +76,8 @@ const confirm = () => fireEvent.click(screen.getByRole("button", { name: "确定
 describe("district picker", () => {
   it("confirms province, city and area in that order, each with its code and name", async () => {
     const { calls, ctx } = await open();
+    // It shows no title: the sheet still has a name.
+    expect(screen.getByRole("dialog", { name: "选择省市区" })).toBeInTheDocument();
     expect(screen.getAllByRole("spinbutton")).toHaveLength(3);
     turnByKeys(wheel("区"), 1);
     confirm();

@@ -36,6 +36,8 @@ export const DistrictPicker = {
           backgroundColor: "#fff",
           barrierColor: argbToCss(BARRIER_COLOR),
           maxHeight: "360px",
+          // The sheet shows no title of its own.
+          label: "选择省市区",
           name: "DistrictPicker",
         });
       },
