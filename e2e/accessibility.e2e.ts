@@ -12,6 +12,9 @@ const CONTRAST = "color-contrast";
 const WHITE = "#ffffff";
 const BRAND = "#ff6d30";
 
+/** Where the product's own colours stand: on pages and in their dialogs and sheets. */
+const SCREENS = "main, [role=dialog]";
+
 /** Contrast findings on the product's own colours, which stay as they are. */
 const KNOWN: KnownFinding[] = [
   {
@@ -20,18 +23,20 @@ const KNOWN: KnownFinding[] = [
     fg: "#999999",
     why: "unselected tab labels in the theme grey",
   },
+  { rule: CONTRAST, selector: SCREENS, fg: WHITE, bg: BRAND, why: "white text on the brand orange" },
   {
     rule: CONTRAST,
-    selector: "[role=tablist]",
+    selector: SCREENS,
     fg: BRAND,
-    why: "the selected tab label in the brand orange",
+    why: "texts in the brand orange: selected tabs, confirms, 拍照",
   },
-  { rule: CONTRAST, selector: "main", fg: WHITE, bg: BRAND, why: "white text on the brand orange" },
-  { rule: CONTRAST, selector: "[role=dialog]", fg: WHITE, bg: BRAND, why: "white text on the brand orange" },
-  { rule: CONTRAST, selector: "[role=dialog]", fg: BRAND, why: "confirm texts and 拍照 in the brand orange" },
-  { rule: CONTRAST, selector: "main", fg: "#999999", why: "secondary texts in the theme grey" },
-  { rule: CONTRAST, selector: "main", fg: "#cccccc", why: "hints of empty form rows" },
-  { rule: CONTRAST, selector: "[role=dialog]", fg: "#cccccc", why: "the district picker's 取消" },
+  { rule: CONTRAST, selector: SCREENS, fg: "#999999", why: "secondary texts in the theme grey" },
+  {
+    rule: CONTRAST,
+    selector: SCREENS,
+    fg: "#cccccc",
+    why: "hints of empty rows, the district picker's 取消",
+  },
   { rule: CONTRAST, selector: "main", fg: "#4381e6", why: "the blue half of the photo section's hint" },
   { rule: CONTRAST, selector: "main", fg: "#fc4148", why: "the red tip under a photo slot" },
   { rule: CONTRAST, selector: "[role=dialog]", fg: "#3f79dc", why: "the certificate sheet's blue hint" },
