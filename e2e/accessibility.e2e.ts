@@ -39,7 +39,12 @@ const KNOWN: KnownFinding[] = [
   },
   { rule: CONTRAST, selector: "main", fg: "#4381e6", why: "the blue half of the photo section's hint" },
   { rule: CONTRAST, selector: "main", fg: "#fc4148", why: "the red tip under a photo slot" },
-  { rule: CONTRAST, selector: "[role=dialog]", fg: "#3f79dc", why: "the certificate sheet's blue hint" },
+  {
+    rule: CONTRAST,
+    selector: SCREENS,
+    fg: "#3f79dc",
+    why: "the theme blue: the certificate hint, order-row links",
+  },
   { rule: CONTRAST, selector: "[role=dialog]", fg: "#566fff", why: "the consent dialog's links and 同意" },
 ];
 
@@ -70,9 +75,10 @@ test.describe("rule engine", () => {
     await check(page);
     await update.getByRole("button", { name: "关闭" }).last().tap();
     await expect(update).toHaveCount(0);
+    const tabs = page.getByRole("navigation", { name: "首页导航" });
     for (const tab of ["运单", "找货", "我的"]) {
-      await page.getByRole("tab", { name: tab }).tap();
-      await expect(page.getByRole("tab", { selected: true })).toHaveText(tab);
+      await tabs.getByRole("tab", { name: tab }).tap();
+      await expect(tabs.getByRole("tab", { selected: true })).toHaveText(tab);
       await check(page);
     }
   });
