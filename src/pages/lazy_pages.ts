@@ -13,6 +13,7 @@ export const LazyPages = {
   WaybillDetailPage: lazyPage(() =>
     import("./driverWaybill/waybill_detail_page").then((m) => m.WaybillDetailPage),
   ),
+  InspectLinePage: lazyPage(() => import("./driverOrder/inspect_line_page").then((m) => m.InspectLinePage)),
   OrderDetail: lazyPage(() => import("./driverOrder/order_detail").then((m) => m.OrderDetail)),
   ShowPoiMapPage: lazyPage(() => import("./map/show_poi_map_page").then((m) => m.ShowPoiMapPage)),
   VehicleTrailPage: lazyPage(() => import("./map/vehicle_trail_page").then((m) => m.VehicleTrailPage)),

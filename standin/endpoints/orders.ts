@@ -109,3 +109,52 @@ defineEndpoints({
     },
   },
 });
+
+const ROUTE_KEYS = [
+  "startProvinceCode",
+  "startProvinceName",
+  "startCityCode",
+  "startCityName",
+  "startCountyCode",
+  "startCountyName",
+  "endProvinceCode",
+  "endProvinceName",
+  "endCityCode",
+  "endCityName",
+  "endCountyCode",
+  "endCountyName",
+] as const;
+
+defineEndpoints({
+  "app/driv/subRoute/findList": {
+    auth: true,
+    handle: (req, state) => ok(subRoutesOf(state).filter((r) => r.userId === req.userId)),
+  },
+  "app/driv/subRoute/insert": {
+    auth: true,
+    handle: (req, state) => {
+      const routes = subRoutesOf(state);
+      const mine = routes.filter((r) => r.userId === req.userId);
+      if (mine.length >= 10) return fail("最多添加10条常用线路");
+      if (!param(req, "startProvinceCode") || !param(req, "endProvinceCode"))
+        return fail("请选择起运地和目的地");
+      const route: SubRoute = {
+        id: `SR${Date.now().toString(36)}${routes.length}`,
+        userId: req.userId ?? "",
+      };
+      for (const key of ROUTE_KEYS) route[key] = param(req, key) || null;
+      routes.push(route);
+      return ok(null, "添加成功");
+    },
+  },
+  "app/driv/subRoute/delete": {
+    auth: true,
+    handle: (req, state) => {
+      const routes = subRoutesOf(state);
+      const i = routes.findIndex((r) => r.id === param(req, "id") && r.userId === req.userId);
+      if (i < 0) return fail("线路不存在");
+      routes.splice(i, 1);
+      return ok(null, "删除成功");
+    },
+  },
+});

@@ -275,7 +275,7 @@ export function GoodsListPage() {
           className={styles.routes}
           style={{ color: argbToCss(theme().mainColor), borderColor: argbToCss(theme().mainColor) }}
           onClick={() =>
-            void context.navigator.push(<PlaceholderPage page="订阅线路" />, { name: "InspectLinePage" })
+            void context.navigator.push(<LazyPages.InspectLinePage />, { name: "InspectLinePage" })
           }
         >
           查看线路
