@@ -15,7 +15,8 @@ test("subscribed routes: the guide once, add a route, delete one by swipe, the t
   await expect(list.getByRole("article").first()).toBeVisible();
   for (const text of await list.getByRole("article").allTextContents()) expect(text).toMatch(/元\//);
   await page.getByRole("button", { name: "查看线路" }).tap();
-  await expect(page.getByText("上海市", { exact: false }).first()).toBeVisible();
+  const routes = page.getByRole("region", { name: "订阅线路" });
+  await expect(routes.getByText("上海市 ", { exact: false })).toBeVisible();
   // The swipe guide comes once, half a second after the routes show.
   await page.getByRole("button", { name: "知道了" }).tap();
 
@@ -30,7 +31,6 @@ test("subscribed routes: the guide once, add a route, delete one by swipe, the t
   await page.getByRole("button", { name: "确定" }).last().tap();
   await expect(page.getByRole("button", { name: "目的地" })).toContainText("天津市");
   await page.getByRole("button", { name: "确定" }).tap();
-  const routes = page.getByRole("region", { name: "订阅线路" });
   await expect(routes.getByText("北京市 北京市")).toBeVisible();
   expect((await received()).find((r) => r.path === "app/driv/subRoute/insert")?.params).toMatchObject({
     startProvinceName: "北京市",
