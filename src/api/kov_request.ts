@@ -8,10 +8,20 @@ import type { BuildContext } from "../platform/build_context";
 import { type HttpRequest, httpRequest, parseJsonObject } from "../platform/http";
 import { withoutQuery } from "../platform/log_safe";
 import { SettingsStore } from "../platform/settings_store";
-import { StorageKeys, signOutKeys } from "../utils/storage_keys";
+import { StorageKeys } from "../utils/storage_keys";
 import { CustomToast } from "../widgets/components/custom_toast";
 import { emptyReply, isSignInExpired, type KOVResponse, messageOf, statusOf } from "./envelope";
 import { showLogoutWindow, toLoginPage } from "./logout_window";
+import {
+  currentTimeMillis,
+  type DeviceValues,
+  deviceInfoText,
+  removeSignIn,
+  storedDevice,
+  storedText,
+} from "./request_headers";
+
+export { type DeviceValues, deviceInfoText, storedDevice, storedText } from "./request_headers";
 
 export interface KOVSendOptions {
   /** Endpoint path relative to the base URL; one leading "/" is dropped. */
@@ -25,39 +35,10 @@ export interface KOVSendOptions {
   isFormData?: boolean;
 }
 
-export interface DeviceValues {
-  appVer?: string | null;
-  imei?: string | null;
-  model?: string | null;
-  systemVer?: string | null;
-}
-
 /** Status "5" asks to send again; this many repeats in a row at most. */
 const RESEND_LIMIT = 3;
 const NOTICE_STYLE = new ToastStyle({ duration: 3000 });
 const NOTICE_PHRASES = ["请先进行实名认证", "请先签订合同"];
-
-/** The `deviceInfo` header: "{appVer: A, imei: I, model: M, systemVer: S}", absent values as null. */
-export function deviceInfoText(d: DeviceValues): string {
-  const v = (x: string | null | undefined) => x ?? "null";
-  return `{appVer: ${v(d.appVer)}, imei: ${v(d.imei)}, model: ${v(d.model)}, systemVer: ${v(d.systemVer)}}`;
-}
-
-/** A stored value in its text form, or nothing when the key is not stored. */
-export function storedText(store: SettingsStore, key: string): string | undefined {
-  const v = store.get(key);
-  return v === undefined ? undefined : String(v);
-}
-
-/** The four device values as the settings store holds them. */
-export function storedDevice(store: SettingsStore): DeviceValues {
-  return {
-    appVer: storedText(store, StorageKeys.appVer),
-    imei: storedText(store, StorageKeys.imei),
-    model: storedText(store, StorageKeys.model),
-    systemVer: storedText(store, StorageKeys.systemVer),
-  };
-}
 
 function headerSet(store: SettingsStore): Record<string, string> {
   return {
@@ -185,8 +166,7 @@ export class KOVRequest {
   /** Clears the local sign-in data; device data, consent, hints and the upload state stay. */
   static async removeLocal(): Promise<boolean> {
     ComponentConfig.setSubOrgId("");
-    const store = await SettingsStore.getInstance();
-    await Promise.all(signOutKeys.map((k) => store.remove(k)));
+    await removeSignIn();
     return true;
   }
 
@@ -195,7 +175,7 @@ export class KOVRequest {
   }
 
   static currentTimeMillis(): number {
-    return Math.floor(Date.now());
+    return currentTimeMillis();
   }
 
   static get orgId(): string {

@@ -5,7 +5,7 @@ import { LoginModel, LoginPage } from "../packages/brel_orvel_user_center";
 import type { BuildContext } from "../platform/build_context";
 import { type NavigatorState, noRoute } from "../platform/navigator";
 import { CustomAlert } from "../widgets/components/custom_alert";
-import { KOVRequest } from "./kov_request";
+import { removeSignIn } from "./request_headers";
 
 export const SIGNED_IN_ELSEWHERE = "您的账号已在其他手机登录，请注意账户安全。点击确认重登录";
 
@@ -43,7 +43,8 @@ export function showLogoutWindow(context: BuildContext): Promise<void> {
   const confirm = async () => {
     NavKey.fetchLock = true;
     alert.close();
-    await KOVRequest.removeLocal();
+    ComponentConfig.setSubOrgId("");
+    await removeSignIn();
     // The platform layer's headers were fixed at its last configuration: drop the old token.
     await ComponentConfig.configOrvelRequest();
     toLoginPage(context.navigator);
@@ -60,3 +61,6 @@ export function showLogoutWindow(context: BuildContext): Promise<void> {
   };
   return alert.show().then(reopen, reopen);
 }
+
+// The platform layer's configuration sits below this dialog: it reaches it through this hook.
+ComponentConfig.onSignInExpired = (context) => void showLogoutWindow(context);

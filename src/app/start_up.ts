@@ -20,6 +20,7 @@ import { noRoute } from "../platform/navigator";
 import { Platform } from "../platform/platform";
 import { SettingsStore } from "../platform/settings_store";
 import { StorageKeys } from "../utils/storage_keys";
+import { getUserIdFromStorage } from "../utils/stored_sign_in";
 import { ThemesManager } from "../widgets/themes/themes_manager";
 
 /** 0 undecided, -1 no network, 2 a user id and a token are stored, 3 not both. */
@@ -30,11 +31,7 @@ export async function isConnected(): Promise<boolean> {
   return (await Connectivity.check()) !== "none";
 }
 
-/** 2 when both `userId` and `token` are stored (an empty text counts), else 3. */
-export async function getUserIdFromStorage(): Promise<2 | 3> {
-  const store = await SettingsStore.getInstance();
-  return store.containsKey(StorageKeys.userId) && store.containsKey(StorageKeys.token) ? 2 : 3;
-}
+export { getUserIdFromStorage } from "../utils/stored_sign_in";
 
 /** Reads the device data one after another and stores it for the request headers. */
 export { doGetDeviceInfo };

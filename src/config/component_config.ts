@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import { isSignInExpired } from "../api/envelope";
-import { deviceInfoText, KOVRequest, storedDevice, storedText } from "../api/kov_request";
+import { currentTimeMillis, deviceInfoText, storedDevice, storedText } from "../api/request_headers";
 import {
   GlobalRequestConfig,
   OrvelPlatformRequest,
@@ -10,7 +10,7 @@ import { BaseConfig, OrvelPlatformUserCenter, UserCenterConfig } from "../packag
 import { MotUploadLocation, RegisterConfig } from "../packages/mot_upload_location";
 import { QuendaOrangeTheme } from "../packages/quenda_orange_theme";
 import { assetUrl } from "../platform/assets";
-import { contextOf } from "../platform/build_context";
+import { type BuildContext, contextOf } from "../platform/build_context";
 import { Loading, LoadingStyle } from "../platform/loading";
 import { SettingsStore } from "../platform/settings_store";
 import { registerTestReset } from "../platform/test_reset";
@@ -39,7 +39,7 @@ function installRequestConfig(store: SettingsStore): void {
       printLog: true,
       // A request keeps the configuration it was sent under, and with it this token.
       globalRequestCallBack: (reply) => ComponentConfig.globalRequestCallBack(reply, { token }),
-      dynamicHeadersCallBack: () => ({ seq: KOVRequest.currentTimeMillis() }),
+      dynamicHeadersCallBack: () => ({ seq: currentTimeMillis() }),
     }),
   );
 }
@@ -51,6 +51,8 @@ export class ComponentConfig {
   /** The national SDK's registration last built by `configMotMapManager`. */
   static authConfig: RegisterConfig | null = null;
   private static workingOrgId: string | null = null;
+  /** Opens the signed-in-elsewhere dialog; set by the dialog's own module when it loads. */
+  static onSignInExpired: ((context: BuildContext) => void) | null = null;
 
   /** The working company, or the product's when none is set. */
   static get subOrgId(): string {
@@ -88,7 +90,7 @@ export class ComponentConfig {
     if (store && sent && storedText(store, StorageKeys.token) !== sent.token) return false;
     ComponentConfig.setSubOrgId("");
     const navigator = NavKey.navKey.currentState;
-    if (NavKey.fetchLock && navigator) void KOVRequest.showLogoutWindow(contextOf(navigator));
+    if (NavKey.fetchLock && navigator) ComponentConfig.onSignInExpired?.(contextOf(navigator));
     return false;
   }
 

@@ -2,13 +2,13 @@ import type { ReactNode } from "react";
 import { messageOf, statusOf } from "../api/envelope";
 import { KOVRequest } from "../api/kov_request";
 import { isMap, type JsonMap, text } from "../api/values";
-import { getUserIdFromStorage } from "../app/start_up";
 import { AuthDriverConfig } from "../packages/brel_orvel_auth_driver";
 import { type PushMessage, UmengPushPlugin } from "../packages/umeng_push_plugin";
 import { JLogger } from "../packages/veltan_common/logger_util";
 import { PlaceholderPage } from "../pages/placeholder_page";
 import { contextOf } from "../platform/build_context";
 import { Platform } from "../platform/platform";
+import { getUserIdFromStorage } from "../utils/stored_sign_in";
 import { BuildSettings } from "./build_settings";
 import { NavKey } from "./nav_key";
 

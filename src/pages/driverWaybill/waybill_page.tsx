@@ -1,9 +1,9 @@
 import { useEffect } from "react";
 import { text } from "../../api/values";
-import { InBrowserHost } from "../../host/host";
 import { argbToCss } from "../../packages/quenda_base_theme";
 import { useBuildContext } from "../../platform/build_context";
 import { useListenable, useSelector } from "../../platform/change_notifier";
+import { Platform } from "../../platform/platform";
 import { Application } from "../../routers/application";
 import { Routes } from "../../routers/routes";
 import { NoDataPage } from "../../widgets/components/no_data_page";
@@ -50,7 +50,7 @@ export function WaybillPage() {
     };
     model.addListener(onModel);
     const onVisible = () => {
-      if (document.visibilityState !== "visible" || !InBrowserHost.instance.isAndroid) return;
+      if (document.visibilityState !== "visible" || !Platform.isAndroid) return;
       if (!model.isNeedSendedStatus) return;
       model.isNeedSendedStatus = false;
       if (live) void getFloatingShowStatus();

@@ -1,6 +1,5 @@
 import { type JsonMap, text } from "../../api/values";
 import { ComponentConfig } from "../../config/component_config";
-import { InBrowserHost } from "../../host/host";
 import { type AmapFix, AmapLocation } from "../../packages/amap_core";
 import {
   type MotAnswer,
@@ -12,6 +11,7 @@ import { isGranted, VeltanCommon } from "../../packages/veltan_common";
 import { Zhugeio } from "../../packages/zhugeio";
 import type { BuildContext } from "../../platform/build_context";
 import { Loading } from "../../platform/loading";
+import { Platform } from "../../platform/platform";
 import { SettingsStore } from "../../platform/settings_store";
 import { CustomToast } from "../../widgets/components/custom_toast";
 import { UploadKeys, UploadLocationManager } from "../map/upload_location_manager";
@@ -21,7 +21,7 @@ export const LOCATING = "正在获取位置";
 /** Shown instead of sending nothing when the driver refused the location permission. */
 export const NO_LOCATION_PERMISSION = "未获得定位权限，请在设置中开启";
 
-const isIOS = () => InBrowserHost.instance.isIOS;
+const isIOS = () => Platform.isIOS;
 const str = (row: JsonMap, key: string) => text(row, key) ?? "";
 
 /** The remarks of the three pauses, in the menu's order. */
