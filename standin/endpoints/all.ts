@@ -10,3 +10,4 @@ import "./waybill";
 import "./waybill_detail";
 import "./orders";
 import "./order_detail";
+import "./order_qr";

@@ -77,3 +77,28 @@ it("the detail carries the loading and unloading points; the demo driver has a d
   expect(cars.filter((c) => c.isDefault === "1")).toHaveLength(1);
   expect(cars.some((c) => c.isTrailer === "0")).toBe(true);
 });
+
+it("a QR code's order becomes a waybill with the chosen vehicle, trailer and party", async () => {
+  const info = await post("app/driv/orderQr/qrInfo", { orderQr: "Q1" });
+  expect(info.result).toMatchObject({ id: "Q1", orderNo: expect.stringMatching(/^DD/) });
+  expect((await post("app/driv/orderQr/qrInfo", { orderQr: "nope" })).message).toBe("二维码已失效");
+  const trailers = (await post("app/driv/trailer/listByDriver", { trailerLicence: "京A12345" }))
+    .result as unknown as unknown[];
+  expect(trailers.length).toBeGreaterThan(0);
+  const res = await fetch(`${standin.url}/app/driv/orderQr/createTrans`, {
+    method: "POST",
+    headers: { token: "standin-demo-token" },
+    body: (() => {
+      const f = new FormData();
+      f.set("orderQrId", "Q1");
+      f.set("vehicleId", "V1001");
+      f.set("trailerId", "T2001");
+      f.set("paymentType", "P3002");
+      return f;
+    })(),
+  });
+  const made = (await res.json()) as { status: string; result: string };
+  expect(made.status).toBe("0");
+  const waiting = await post("app/driv/trans/findPage", { pageNum: "1", pageSize: "100", manyStatus: "0" });
+  expect(waiting.result.dataList[0]).toMatchObject({ transportNo: made.result, vehicleNo: "京A12345" });
+});

@@ -1,6 +1,6 @@
 import { isMap } from "../../api/values";
 import type { BuildContext } from "../../platform/build_context";
-import { PlaceholderPage } from "../placeholder_page";
+import { LazyPages } from "../lazy_pages";
 import { GoodsListModel } from "./goods_list_model";
 
 /** The customer id of a shipper's customer code: the third "&" field, between its first "=" and the next. */
@@ -25,11 +25,9 @@ export function scanTarget(
   return custId === null ? null : { kind: "customer", custId };
 }
 
-/** The QR-code order page; until it exists, its placeholder with the code's data. */
+/** The QR-code order page of the code's order. */
 export function goQrCodeMode(context: BuildContext, bizData: string): void {
-  void context.navigator.push(<PlaceholderPage page="扫码确认" values={{ bizData }} />, {
-    name: "QrCodePage",
-  });
+  void context.navigator.push(<LazyPages.QrCodePage bizData={bizData} />, { name: "QrCodePage" });
 }
 
 /** The orders of the shipper whose code was scanned, on tab 0 with every filter cleared. */
