@@ -15,6 +15,10 @@ interface AppRootProps {
   wrap?: (navigator: ReactNode) => ReactNode;
 }
 
+// Some web views show :active (the pressed state) only to pages that listen for touches.
+if (typeof document !== "undefined")
+  document.addEventListener("touchstart", () => undefined, { passive: true });
+
 /** The app's frame: the one navigator, with the overlay of toasts and the loading layer above it. */
 export function AppRoot({ navigatorKey, home, wrap }: AppRootProps) {
   const ended = useListenable(AppProcess.ended).value;

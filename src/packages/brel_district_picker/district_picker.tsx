@@ -75,10 +75,10 @@ function DistrictSheet({
   return (
     <div className={styles.sheet}>
       <div className={styles.bar}>
-        <button type="button" className={styles.barButton} onClick={close}>
+        <button type="button" className={`${styles.barButton} touch-target`} onClick={close}>
           {options.cancelWidget}
         </button>
-        <button type="button" className={styles.barButton} onClick={confirm}>
+        <button type="button" className={`${styles.barButton} touch-target`} onClick={confirm}>
           {options.sureWidget}
         </button>
       </div>

@@ -146,7 +146,7 @@ export function UploadPhotoOfCertificateWidget({
 
   return (
     <div className={styles.card}>
-      <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
+      <button type="button" className={`${styles.close} touch-target`} aria-label="关闭" onClick={close}>
         <img src={kitAsset("assets/images/close_button_icon.png")} alt="" />
       </button>
       <div className={styles.title} data-layer-title>

@@ -34,6 +34,7 @@ function KitAppBar({
       <button
         type="button"
         aria-label="返回"
+        className="touch-target"
         onClick={goBack}
         style={{
           justifySelf: "center",

@@ -257,7 +257,12 @@ export function AppUpdateDialog({ coerce, downLoadUrl, listData }: AppUpdateDial
         </div>
       </div>
       {coerce ? null : (
-        <button type="button" className={styles.close} aria-label="关闭" onClick={() => closeDialog(context)}>
+        <button
+          type="button"
+          className={`${styles.close} touch-target`}
+          aria-label="关闭"
+          onClick={() => closeDialog(context)}
+        >
           <img src={theme.themeImage("app_update_close.png")} alt="" />
         </button>
       )}

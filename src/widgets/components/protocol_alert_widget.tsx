@@ -42,7 +42,7 @@ function Message({ parts }: { parts: Part[] }) {
           <button
             key={key}
             type="button"
-            className={styles.link}
+            className={`${styles.link} touch-target`}
             onClick={() => openAgreement(context, part)}
           >
             {AGREEMENTS[part].link}
@@ -58,7 +58,10 @@ function Card({ parts, left, right }: { parts: Part[]; left: ReactNode; right: R
     <div className={styles.card}>
       <div
         className={styles.body}
-        style={{ backgroundImage: `url(${assetUrl("assets/images/protocol_alert_background_image.png")})` }}
+        // Quoted: an unquoted address with "(" or a space in it drops the whole rule.
+        style={{
+          backgroundImage: `url(${JSON.stringify(assetUrl("assets/images/protocol_alert_background_image.png") ?? "")})`,
+        }}
       >
         <div className={styles.titleWrap}>
           <span className={styles.highlight} />

@@ -33,7 +33,7 @@ function CustomAppBar({
   const back = leading ?? (
     <button
       type="button"
-      className={styles.back}
+      className={`${styles.back} touch-target`}
       aria-label="返回"
       onClick={() => (leftButtonCallBack ? leftButtonCallBack() : context.navigator.pop())}
     >
