@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { defineEndpoints } from "./endpoints/index";
 import { ok } from "./protocol";
@@ -101,5 +104,48 @@ describe("modes", () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe("serving the built app", () => {
+  const dir = mkdtempSync(join(tmpdir(), "standin-dist-"));
+  mkdirSync(join(dir, "assets"));
+  writeFileSync(join(dir, "index.html"), `<!doctype html><html><body>${"司机端 ".repeat(200)}</body></html>`);
+  writeFileSync(join(dir, "assets", "index-Ab12Cd.js"), `console.log(${JSON.stringify("x".repeat(4000))});`);
+  let app: Standin;
+  beforeAll(async () => {
+    app = await startStandin(0, { distDir: dir });
+  });
+  afterAll(() => app.close());
+
+  const get = (path: string, encoding?: string) =>
+    fetch(`${app.url}${path}`, encoding ? { headers: { "accept-encoding": encoding } } : {});
+
+  it.each([
+    ["br, gzip", "br"],
+    ["gzip, deflate", "gzip"],
+    ["br;q=0, gzip", "gzip"],
+    ["identity", null],
+  ])("accepting %j, a page goes %s", async (accept, encoding) => {
+    const res = await get("/", accept);
+    expect(res.headers.get("content-encoding")).toBe(encoding);
+    expect(res.headers.get("vary")).toBe("accept-encoding");
+    expect(await res.text()).toContain("司机端");
+  });
+
+  it("caches hashed files for good and index.html never without asking", async () => {
+    const asset = await get("/assets/index-Ab12Cd.js", "gzip");
+    expect(asset.headers.get("cache-control")).toBe("public, max-age=31536000, immutable");
+    expect(asset.headers.get("content-encoding")).toBe("gzip");
+    expect(Number(asset.headers.get("content-length"))).toBeLessThan(1000);
+    for (const path of ["/", "/index.html", "/some/route"]) {
+      expect((await get(path)).headers.get("cache-control")).toBe("no-cache");
+    }
+  });
+
+  it("the test pages' address outside test mode says so instead of serving the app", async () => {
+    const res = await get("/__harness/?scene=pickers");
+    expect(res.status).toBe(404);
+    expect(await res.text()).toMatch(/test mode/);
   });
 });

@@ -2,6 +2,7 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from "node:zlib";
 import { type Endpoint, endpoints } from "./endpoints/index";
 import {
   type Envelope,
@@ -76,6 +77,43 @@ const TYPES: Record<string, string> = {
   ".woff2": "font/woff2",
   ".txt": "text/plain; charset=utf-8",
 };
+
+/** Files worth compressing; pictures other than SVG are compressed already. */
+const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".json", ".svg", ".plist", ".txt", ".xml"]);
+
+type Encoding = "br" | "gzip" | "identity";
+
+/** The best encoding the client takes: brotli, then gzip, else none. */
+export function chosenEncoding(accept: string | undefined): Encoding {
+  const offered = new Map<string, number>();
+  for (const part of (accept ?? "").split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    offered.set(name, q ? Number(q.slice(2)) : 1);
+  }
+  const takes = (e: string) => (offered.get(e) ?? offered.get("*") ?? 0) > 0;
+  if (takes("br")) return "br";
+  if (takes("gzip")) return "gzip";
+  return "identity";
+}
+
+/** Compressed file bodies, made once per file version. */
+const compressed = new Map<string, Buffer>();
+
+function encoded(file: string, body: Buffer, encoding: Encoding): Buffer {
+  if (encoding === "identity") return body;
+  const key = `${encoding}:${file}:${statSync(file).mtimeMs}`;
+  let out = compressed.get(key);
+  if (!out) {
+    out =
+      encoding === "br"
+        ? brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } })
+        : gzipSync(body, { level: 9 });
+    compressed.set(key, out);
+  }
+  return out;
+}
 
 function headerMap(req: IncomingMessage): Record<string, string> {
   const out: Record<string, string> = {};
@@ -221,13 +259,17 @@ export async function startStandin(port = 0, options: StandinOptions = {}): Prom
     }
   }
 
-  function serveStatic(urlPath: string, res: ServerResponse) {
-    if (harnessDir && (urlPath === "/__harness" || urlPath.startsWith("/__harness/"))) {
-      return serveFrom(harnessDir, urlPath.slice("/__harness".length) || "/", res);
+  function serveStatic(urlPath: string, req: IncomingMessage, res: ServerResponse) {
+    if (urlPath === "/__harness" || urlPath.startsWith("/__harness/")) {
+      // The test pages exist only in test mode, with their build; never the app in their place.
+      if (!harnessDir) {
+        return send(res, 404, "test harness: start the stand-in in test mode (see README)", "text/plain");
+      }
+      return serveFrom(harnessDir, urlPath.slice("/__harness".length) || "/", req, res);
     }
-    if (isFileIn(publicDir, urlPath)) return serveFrom(publicDir, urlPath, res);
+    if (isFileIn(publicDir, urlPath)) return serveFrom(publicDir, urlPath, req, res);
     if (!distDir) return send(res, 404, "not found", "text/plain");
-    return serveFrom(distDir, urlPath, res);
+    return serveFrom(distDir, urlPath, req, res);
   }
 
   function isFileIn(dir: string, urlPath: string): boolean {
@@ -239,7 +281,11 @@ export async function startStandin(port = 0, options: StandinOptions = {}): Prom
     }
   }
 
-  function serveFrom(dir: string, urlPath: string, res: ServerResponse) {
+  /**
+   * A file as a production web host serves it: compressed for a client that takes it, hashed
+   * build files cached for good, everything else (index.html above all) checked every time.
+   */
+  function serveFrom(dir: string, urlPath: string, req: IncomingMessage, res: ServerResponse) {
     let rel: string;
     try {
       rel = decodeURIComponent(urlPath);
@@ -252,11 +298,16 @@ export async function startStandin(port = 0, options: StandinOptions = {}): Prom
     if (!existsSync(target)) return send(res, 404, "not found", "text/plain");
     const ext = extname(target);
     const immutable = target.includes(`${sep}assets${sep}`);
+    const encoding = COMPRESSIBLE.has(ext) ? chosenEncoding(req.headers["accept-encoding"]) : "identity";
+    const body = encoded(target, readFileSync(target), encoding);
     res.writeHead(200, {
       "content-type": TYPES[ext] ?? "application/octet-stream",
       "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
+      ...(encoding === "identity" ? {} : { "content-encoding": encoding }),
+      ...(COMPRESSIBLE.has(ext) ? { vary: "accept-encoding" } : {}),
+      "content-length": String(body.length),
     });
-    res.end(readFileSync(target));
+    res.end(req.method === "HEAD" ? undefined : body);
   }
 
   async function handleApi(endpoint: Endpoint | undefined, sreq: StandinRequest, res: ServerResponse) {
@@ -294,7 +345,7 @@ export async function startStandin(port = 0, options: StandinOptions = {}): Prom
     if (!isApi) {
       if (req.method !== "GET" && req.method !== "HEAD")
         return send(res, 405, "method not allowed", "text/plain");
-      return serveStatic(url.pathname, res);
+      return serveStatic(url.pathname, req, res);
     }
     if (isControl && !options.testMode) return send(res, 404, "not found", "text/plain");
 
