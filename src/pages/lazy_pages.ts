@@ -14,6 +14,7 @@ export const LazyPages = {
     import("./driverWaybill/waybill_detail_page").then((m) => m.WaybillDetailPage),
   ),
   InspectLinePage: lazyPage(() => import("./driverOrder/inspect_line_page").then((m) => m.InspectLinePage)),
+  QRScanCode: lazyPage(() => import("./driverOrder/qr_scan_code").then((m) => m.QRScanCode)),
   QrCodePage: lazyPage(() => import("./driverOrder/qr_code_page").then((m) => m.QrCodePage)),
   OrderDetail: lazyPage(() => import("./driverOrder/order_detail").then((m) => m.OrderDetail)),
   ShowPoiMapPage: lazyPage(() => import("./map/show_poi_map_page").then((m) => m.ShowPoiMapPage)),

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { JsonMap } from "../../api/values";
+import { BRELUI } from "../../packages/brel_ui";
 import { argbToCss } from "../../packages/quenda_base_theme";
 import { assetUrl } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
@@ -19,11 +20,11 @@ import { ThemesManager } from "../../widgets/themes/themes_manager";
 import { HomeModel } from "../home_page/home_model";
 import { LazyPages } from "../lazy_pages";
 import { MineModel } from "../mine/mine_model";
-import { PlaceholderPage } from "../placeholder_page";
 import { ListItemNew, ListItemNew2 } from "./goods_list_item";
 import { DEFAULT_DISTANCE, GoodsListModel, shortName } from "./goods_list_model";
 import styles from "./goods_list_page.module.css";
 import { OrderFilter } from "./order_filter";
+import { dispatchScan } from "./qr_dispatch";
 
 export const ORDER_TABS = ["全部线路", "订阅线路", "我的抢单"];
 export const DISTANCES = ["附近", "5km", "10km", "20km", "25km"];
@@ -31,9 +32,31 @@ export const DISTANCES = ["附近", "5km", "10km", "20km", "25km"];
 const model = () => GoodsListModel.instance;
 const theme = () => ThemesManager.instance.currentTheme;
 
-/** The scanner; its page comes with the QR-code screens. */
-function goScanPage(context: BuildContext): void {
-  void context.navigator.push(<PlaceholderPage page="扫一扫" />, { name: "QRScanCode" });
+/** The scanner; the code it reads is acted on by the order list once the scanner has closed. */
+function goScanPageing(context: BuildContext): void {
+  void context.navigator.push(<LazyPages.QRScanCode onText={(text) => dispatchScan(context, text)} />, {
+    name: "QRScanCode",
+  });
+}
+
+/** A refused camera is explained first; in every other state the scanner opens at once. */
+async function goScanPage(context: BuildContext): Promise<void> {
+  let state: string = "prompt";
+  try {
+    state = (await navigator.permissions.query({ name: "camera" as PermissionName })).state;
+  } catch {
+    // A browser that cannot tell opens the scanner, as for an unknown state.
+  }
+  if (!context.mounted) return;
+  if (state === "denied") {
+    BRELUI.doConfirm(
+      context,
+      () => goScanPageing(context),
+      "您需要同意开启相机权限，进行扫码功能来承接运输业务",
+    );
+  } else {
+    goScanPageing(context);
+  }
 }
 
 /** "立即认证": a new home shell on the personal tab, as the only page. */
@@ -260,7 +283,7 @@ export function GoodsListPage() {
             type="button"
             className={styles.scan}
             aria-label="扫一扫"
-            onClick={() => goScanPage(context)}
+            onClick={() => void goScanPage(context)}
           >
             <img src={assetUrl("assets/images/goods_scan.png")} width={27} height={27} alt="" />
           </button>
