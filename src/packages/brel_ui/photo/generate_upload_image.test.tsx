@@ -139,9 +139,24 @@ describe("doViewImg", () => {
     expect(view.querySelector("img")?.getAttribute("src")).toBe(JPEG_VALUE);
     fireEvent.pointerDown(view, { pointerId: 1, clientX: 100, clientY: 100 });
     fireEvent.pointerUp(view, { pointerId: 1, clientX: 101, clientY: 100 });
-    // The view stays until the tap's click, so that the click cannot land on what lies below.
-    expect(routeNames()).toEqual(["/", "photo-view"]);
-    fireEvent.click(view);
+    expect(routeNames()).toEqual(["/"]);
+  });
+
+  it("the click that follows a closing tap does not reach what lay under the view", async () => {
+    stubImages();
+    const { ctx, routeNames } = mountScreen();
+    await act(() => doViewImg(ctx, JPEG_VALUE, {}));
+    const below = vi.fn();
+    document.body.addEventListener("click", below);
+    const view = screen.getByTestId("photo-view");
+    fireEvent.pointerDown(view, { pointerId: 1, clientX: 100, clientY: 100 });
+    fireEvent.pointerUp(view, { pointerId: 1, clientX: 100, clientY: 100 });
+    fireEvent.click(document.body);
+    expect(below).not.toHaveBeenCalled();
+    // Only that one click: the next reaches the page again.
+    fireEvent.click(document.body);
+    expect(below).toHaveBeenCalledTimes(1);
+    document.body.removeEventListener("click", below);
     expect(routeNames()).toEqual(["/"]);
   });
 
@@ -155,7 +170,6 @@ describe("doViewImg", () => {
     fireEvent.pointerUp(view, { pointerId: 2, clientX: 200, clientY: 300 });
     fireEvent.pointerDown(view, { pointerId: 3, isPrimary: true, clientX: 150, clientY: 300 });
     fireEvent.pointerUp(view, { pointerId: 3, clientX: 150, clientY: 300 });
-    fireEvent.click(view);
     expect(routeNames()).toEqual(["/"]);
   });
 

@@ -8,6 +8,24 @@ import styles from "./image_viewer.module.css";
 const MAX_SCALE = 5;
 const TAP_SLOP = 8;
 
+/** How long after a tap its click may still arrive. */
+const CLICK_AFTER_TAP_MS = 600;
+
+/** Drops the next click anywhere on the page, if it comes soon. */
+function swallowNextClick(): void {
+  const drop = (e: MouseEvent) => {
+    e.preventDefault();
+    e.stopPropagation();
+    done();
+  };
+  const timer = setTimeout(() => done(), CLICK_AFTER_TAP_MS);
+  const done = () => {
+    clearTimeout(timer);
+    window.removeEventListener("click", drop, true);
+  };
+  window.addEventListener("click", drop, true);
+}
+
 /** Completes once the picture has loaded; fails when it cannot be. */
 export function loadImage(src: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -49,7 +67,6 @@ export function PhotoViewPage({ src, rotate = false }: { src: string; rotate?: b
   const pinch = useRef<Pinch | null>(null);
   const tap = useRef<{ x: number; y: number; moved: boolean } | null>(null);
   const box = useRef<HTMLDivElement>(null);
-  const tapped = useRef(false);
   // The control that opened the viewer lies under it now; the keyboard continues here.
   useEffect(() => box.current?.focus({ preventScroll: true }), []);
 
@@ -119,13 +136,13 @@ export function PhotoViewPage({ src, rotate = false }: { src: string; rotate?: b
     if (pointers.current.size === 2) startPinch();
     const t = tap.current;
     tap.current = null;
-    tapped.current = e.type === "pointerup" && t !== null && !t.moved && pointers.current.size === 0;
-  };
-  // Closing on the click that follows the tap, not on the finger's lifting: closed any earlier,
-  // that click would land on whatever lies under the viewer and open it again.
-  const onClick = () => {
-    if (tapped.current) route?.close();
-    tapped.current = false;
+    if (e.type === "pointerup" && t !== null && !t.moved && pointers.current.size === 0) {
+      // The browser does not always follow a tap with a click (right after a pinch it may not), so
+      // the lifting closes; the click that may still come would land on whatever lay under the
+      // viewer and open it again, so it is swallowed.
+      swallowNextClick();
+      route?.close();
+    }
   };
 
   return (
@@ -143,7 +160,6 @@ export function PhotoViewPage({ src, rotate = false }: { src: string; rotate?: b
       onPointerMove={onMove}
       onPointerUp={onUp}
       onPointerCancel={onUp}
-      onClick={onClick}
     >
       <img
         className={styles.image}
