@@ -84,3 +84,32 @@ test("the network cut while the launch page shows: the network page instead of w
   await expect(page.getByRole("tab", { name: "运单" })).toBeVisible();
   await expect(page.getByText("网络异常，请检查网络后重试")).toHaveCount(0);
 });
+
+test("opening the home shell asks for the driver's companies once", async ({ page, received }) => {
+  await signedInEarlier(page);
+  await page.goto("/");
+  await page.getByRole("tab", { name: "我的" }).tap({ timeout: 6_000 });
+  await expect(page.getByTestId("mine-name")).toHaveText("张师傅");
+  const asked = async () =>
+    (await received()).filter((r) => r.path === "app/driv/sys/org/getOrgByAppUser").length;
+  await expect.poll(asked).toBe(1);
+  // Both askers have run by the time the personal tab shows its profile.
+  await expect(page.getByRole("tab", { selected: true })).toHaveText("我的");
+  expect(await asked()).toBe(1);
+});
+
+test("a button dims while pressed and looks as before once let go", async ({ page }) => {
+  await page.goto("/");
+  const agree = page.getByRole("button", { name: "同意并继续" });
+  await expect(agree).toBeVisible({ timeout: 5_000 });
+  const opacity = () => agree.evaluate((el) => getComputedStyle(el).opacity);
+  expect(await opacity()).toBe("1");
+  const box = await agree.boundingBox();
+  if (!box) throw new Error("no box");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect.poll(opacity).toBe("0.6");
+  await page.mouse.move(box.x + box.width / 2, box.y - 200);
+  await page.mouse.up();
+  await expect.poll(opacity).toBe("1");
+});

@@ -194,6 +194,16 @@ describe("loads", () => {
       ["100002", "华东货运"],
     ]);
   });
+
+  it("getMyOrgList asked again while it runs shares the request; asked later, it sends again", async () => {
+    const calls = fakeBackend({
+      "app/driv/sys/org/getOrgByAppUser": ok([{ id: "100001", name: "测试物流平台" }]),
+    });
+    await Promise.all([MineModel.instance.getMyOrgList(null), MineModel.instance.getMyOrgList(null)]);
+    expect(callsTo(calls, "app/driv/sys/org/getOrgByAppUser")).toHaveLength(1);
+    await MineModel.instance.getMyOrgList(null);
+    expect(callsTo(calls, "app/driv/sys/org/getOrgByAppUser")).toHaveLength(2);
+  });
 });
 
 describe("the company switch", () => {

@@ -215,7 +215,20 @@ export class MineModel extends ChangeNotifier {
     return this.orgs.find((o) => o.id === orgId)?.name ?? "";
   }
 
-  async getMyOrgList(context: BuildContext | null): Promise<void> {
+  /**
+   * Loads the company list. The shell's start-up check and the personal page both ask for it as
+   * the shell opens: a call while one runs shares its request instead of sending a second.
+   */
+  getMyOrgList(context: BuildContext | null): Promise<void> {
+    this.orgListLoad ??= this.loadOrgList(context).finally(() => {
+      this.orgListLoad = null;
+    });
+    return this.orgListLoad;
+  }
+
+  private orgListLoad: Promise<void> | null = null;
+
+  private async loadOrgList(context: BuildContext | null): Promise<void> {
     const reply = await KOVRequest.sendRequest(context, { uri: "app/driv/sys/org/getOrgByAppUser" });
     const result = reply.data.result;
     if (statusOf(reply.data) !== "0" || !Array.isArray(result)) return;
