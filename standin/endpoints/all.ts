@@ -11,3 +11,4 @@ import "./waybill_detail";
 import "./orders";
 import "./order_detail";
 import "./order_qr";
+import "./waybill_actions";

@@ -34,6 +34,6 @@ defineEndpoints({
   // Which e-signature back end signs the transport contracts.
   "app/driv/strategy/get": {
     auth: true,
-    handle: () => ok({ contractSignPartner: 1 }),
+    handle: () => ok({ contractSignPartner: 2 }),
   },
 });

@@ -11,9 +11,23 @@ interface WaybillArea {
   nextId: number;
 }
 
+/** The seed's times are written for this morning, 08:00 Beijing time; they move to today's. */
+const SEED_MORNING = Date.UTC(2025, 11, 26, 0, 0, 0);
+const TIME_KEYS = ["createDate", "sendDate", "reachDate"];
+
+function todayMorning(): number {
+  const day = 86_400_000;
+  // 08:00 in Beijing is 00:00 UTC.
+  return Math.floor(Date.now() / day) * day;
+}
+
 export function waybillArea(state: StandinState): WaybillArea {
   return state.area("waybills", () => {
-    const rows = seed<Waybill[]>("waybills");
+    const shift = todayMorning() - SEED_MORNING;
+    const rows = seed<Waybill[]>("waybills").map((r) => {
+      for (const key of TIME_KEYS) if (typeof r[key] === "number") r[key] = (r[key] as number) + shift;
+      return r;
+    });
     return { rows, nextId: Math.max(30000, ...rows.map((r) => r.id)) + 1 };
   });
 }

@@ -1,6 +1,6 @@
 import type { JsonMap } from "../../api/values";
-import { CustomDataPickerView } from "../../packages/brel_ui";
 import type { BuildContext } from "../../platform/build_context";
+import { CustomDataPickerView } from "../../widgets/components/custom_pickers";
 import { goStopUploadSdk, PAUSE_REMARKS, pauseSdkUpload, restartSdkUpload } from "./waybill_reporting";
 
 export const SDK_MENU = ["暂停SDK:换车", "暂停SDK:换司机", "暂停SDK:换手机", "重启SDK"] as const;
@@ -9,7 +9,8 @@ export const SDK_MENU = ["暂停SDK:换车", "暂停SDK:换司机", "暂停SDK:�
 export function doSelectType(context: BuildContext | null, record: JsonMap): Promise<void> {
   return new CustomDataPickerView({
     context,
-    pickerData: SDK_MENU.map((name) => ({ name })),
+    title: "请选择",
+    data: SDK_MENU.map((name) => ({ name })),
     onConfirm: (_options, rows) => {
       void operationSdk(context, record, rows[0] ?? -1);
       return true;
@@ -28,7 +29,8 @@ export function operationSdk(context: BuildContext | null, record: JsonMap, inde
 export function doSelectStopType(context: BuildContext | null, record: JsonMap): Promise<void> {
   return new CustomDataPickerView({
     context,
-    pickerData: [{ name: "停止SDK定位" }],
+    title: "请选择",
+    data: [{ name: "停止SDK定位" }],
     onConfirm: () => {
       void goStopUploadSdk(context, record);
       return true;

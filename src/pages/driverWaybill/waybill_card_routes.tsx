@@ -1,0 +1,63 @@
+import { type JsonMap, text } from "../../api/values";
+import type { BuildContext } from "../../platform/build_context";
+import { LazyPages } from "../lazy_pages";
+import { PlaceholderPage } from "../placeholder_page";
+
+/**
+ * The pages the waybill card opens, each pushed with the values it is built with. Pages of later
+ * areas stand as placeholders here until they exist; each answers what it was closed with.
+ */
+export const WaybillCardRoutes = {
+  /** The loading or delivery confirmation form; closes with true after a successful save. */
+  uploadPage(context: BuildContext, item: JsonMap, pageType: string): Promise<unknown> {
+    return context.navigator.push(<PlaceholderPage page="WaybillUploadPage" values={{ item, pageType }} />, {
+      name: "/waybillUploadPage",
+    });
+  },
+
+  /** The weighbridge confirmation of one side ("send" or "receive"). */
+  uploadSend(context: BuildContext, item: JsonMap, pageType: "send" | "receive"): Promise<unknown> {
+    return context.navigator.push(<PlaceholderPage page="WaybillUploadSend" values={{ item, pageType }} />, {
+      name: "/waybillUploadSend",
+    });
+  },
+
+  detail(context: BuildContext, item: JsonMap): Promise<unknown> {
+    const values = { id: text(item, "id") ?? "", status: item.status, item };
+    return context.navigator.push(<PlaceholderPage page="WaybillDetailPage" values={values} />, {
+      name: "/waybillDetail",
+    });
+  },
+
+  evaluation(context: BuildContext, item: JsonMap, pageType: 1 | 2): Promise<unknown> {
+    return context.navigator.push(<PlaceholderPage page="EvaluationPage" values={{ item, pageType }} />, {
+      name: "/evaluationPage",
+    });
+  },
+
+  violation(context: BuildContext, item: JsonMap, pageType: 1 | 2): Promise<unknown> {
+    return context.navigator.push(<PlaceholderPage page="ViolationApplyPage" values={{ item, pageType }} />, {
+      name: "/violationApplyPage",
+    });
+  },
+
+  trail(context: BuildContext, item: JsonMap): Promise<unknown> {
+    return context.navigator.push(<LazyPages.VehicleTrailPage waybill={item} />, {
+      name: "/vehicleTrailPage",
+    });
+  },
+
+  /** The first signing back end's contract of one transport. */
+  agreement(context: BuildContext, item: JsonMap): Promise<unknown> {
+    return context.navigator.push(
+      <PlaceholderPage page="AgreementPage" values={{ item, contractSignType: "1" }} />,
+      { name: "/agreementPage" },
+    );
+  },
+
+  contractWebView(context: BuildContext, signUrl: string): Promise<unknown> {
+    return context.navigator.push(<LazyPages.ContractWebView signUrl={signUrl} />, {
+      name: "/contractWebView",
+    });
+  },
+};
