@@ -142,7 +142,7 @@ describe("the loading confirmation", () => {
     await advance(0);
     const [confirm] = callsTo(calls, "app/driv/trans/confirmSettle");
     expect(confirm.query).toEqual({ transportId: "41", carrierId: "20001", cleanType: "1" });
-    expect(nav.stack.at(-1)?.name).toBe("/waybillUploadPage");
+    expect(nav.top?.name).toBe("/waybillUploadPage");
   });
 
   it("a party the driver picks within the first second is not replaced by the default", async () => {
