@@ -19,5 +19,8 @@ export const LazyPages = {
   OrderDetail: lazyPage(() => import("./driverOrder/order_detail").then((m) => m.OrderDetail)),
   ShowPoiMapPage: lazyPage(() => import("./map/show_poi_map_page").then((m) => m.ShowPoiMapPage)),
   VehicleTrailPage: lazyPage(() => import("./map/vehicle_trail_page").then((m) => m.VehicleTrailPage)),
+  WaybillUploadPage: lazyPage(() =>
+    import("./driverWaybill/upload/waybill_upload_page").then((m) => m.WaybillUploadPage),
+  ),
   ContractWebView: lazyPage(() => import("./contract/contract_web_view").then((m) => m.ContractWebView)),
 };

@@ -12,3 +12,4 @@ import "./orders";
 import "./order_detail";
 import "./order_qr";
 import "./waybill_actions";
+import "./waybill_upload";

@@ -1,5 +1,6 @@
 import { ComponentConfig } from "../../config/component_config";
 import { type MotAnswer, MotUploadLocation, type OrderInfo } from "../../packages/mot_upload_location";
+import { Zhugeio } from "../../packages/zhugeio";
 import { SettingsStore } from "../../platform/settings_store";
 import { registerTestReset } from "../../platform/test_reset";
 import { UploadKeys } from "../map/upload_location_manager";
@@ -21,6 +22,7 @@ export interface SendLoopArgs {
 }
 
 const PAGE_INTERVAL = "30000";
+const EVENT = "运单触发部SDK";
 
 function delayOf(owner: LoopOwner, interval: string): number {
   const ms = Number.parseInt(interval, 10);
@@ -91,7 +93,16 @@ export class SendLoops {
   private async pass(loop: Loop, owner: LoopOwner, args: SendLoopArgs, registered: boolean): Promise<void> {
     const store = await SettingsStore.getInstance();
     if (this.loops.get(args.transportId) !== loop) return;
-    if (store.getBool(UploadKeys.needCallSend) !== true) return this.end(args.transportId, loop);
+    // The loading confirmation's loop tells analytics what it does.
+    const track =
+      owner === "upload" ? (props: Record<string, string>) => Zhugeio.track(EVENT, props) : () => {};
+    const no = args.note.shippingNoteNumber ?? "";
+    const flag = store.getBool(UploadKeys.needCallSend);
+    if (flag !== true) {
+      if (flag === false) track({ 状态: "结束", 单号: no });
+      return this.end(args.transportId, loop);
+    }
+    track({ SDK状态: "send进行中", 单号: no });
     let answer: MotAnswer;
     try {
       answer = await MotUploadLocation.sendLocationWithShippingNoteInfos({
@@ -107,14 +118,26 @@ export class SendLoops {
     if (this.loops.get(args.transportId) !== loop) return;
     const status = answer.status === undefined || answer.status === null ? null : String(answer.status);
     const noteText = JSON.stringify(args.note.convertToDictionary());
+    if (status === "888888" && owner === "upload")
+      Zhugeio.track(`${EVENT}失败`, { SDK状态: "send失败", 原因: "未授权，重试auth" });
     if (status === "888888" && !registered) {
       const registration = await ComponentConfig.configMotMapManager();
+      if (owner === "upload")
+        Zhugeio.track(`${EVENT}-auth`, {
+          SDK状态: String(registration.status) === "0" ? "auth授权成功" : "auth授权失败",
+        });
       if (this.loops.get(args.transportId) !== loop) return;
       if (String(registration.status) !== "0") return this.end(args.transportId, loop);
       const next = owner === "page" ? { ...args, interval: PAGE_INTERVAL } : args;
       return this.pass(loop, owner, next, true);
     }
     if (status === "0") {
+      if (owner === "upload")
+        Zhugeio.track(`${EVENT}成功`, {
+          SDK状态: "send成功",
+          下次发送时间间隔: String(answer.interval ?? ""),
+          单号: no,
+        });
       void store.setString(UploadKeys.motOrder, noteText);
       if (owner === "page") void store.setBool(UploadKeys.needCallSend, true);
       return this.arm(owner, { ...args, interval: String(answer.interval ?? args.interval) });

@@ -2,6 +2,7 @@ import { type JsonMap, text } from "../../api/values";
 import type { BuildContext } from "../../platform/build_context";
 import { LazyPages } from "../lazy_pages";
 import { PlaceholderPage } from "../placeholder_page";
+import type { UploadPageType } from "./upload/upload_config";
 
 /**
  * The pages the waybill card opens, each pushed with the values it is built with. Pages of later
@@ -10,9 +11,12 @@ import { PlaceholderPage } from "../placeholder_page";
 export const WaybillCardRoutes = {
   /** The loading or delivery confirmation form; closes with true after a successful save. */
   uploadPage(context: BuildContext, item: JsonMap, pageType: string): Promise<unknown> {
-    return context.navigator.push(<PlaceholderPage page="WaybillUploadPage" values={{ item, pageType }} />, {
-      name: "/waybillUploadPage",
-    });
+    return context.navigator.push(
+      <LazyPages.WaybillUploadPage item={item} pageType={pageType as UploadPageType} />,
+      {
+        name: "/waybillUploadPage",
+      },
+    );
   },
 
   /** The weighbridge confirmation of one side ("send" or "receive"). */

@@ -1,0 +1,303 @@
+import { useEffect, useMemo, useRef, useState } from "react";
+import { messageOf, statusOf } from "../../../api/envelope";
+import { KOVRequest } from "../../../api/kov_request";
+import { isMap, type JsonMap, mapOf, text } from "../../../api/values";
+import type { AmapFix } from "../../../packages/amap_core";
+import { AmapLocation } from "../../../packages/amap_core";
+import { useBuildContext } from "../../../platform/build_context";
+import { Loading } from "../../../platform/loading";
+import { Platform } from "../../../platform/platform";
+import { TextEditingController } from "../../../platform/text_editing_controller";
+import { Dict } from "../../../utils/dict";
+import { Tools } from "../../../utils/tools";
+import { CustomAlert } from "../../../widgets/components/custom_alert";
+import { CustomToast } from "../../../widgets/components/custom_toast";
+import { UniversalWidgets } from "../../../widgets/components/universal_widgets";
+import { BaseContainer } from "../../../widgets/form/base_container";
+import type { ContentItem } from "../../../widgets/form/content_item";
+import { GenerateButton } from "../../../widgets/form/mod_base_small";
+import { GenerateContent } from "../../../widgets/form/mod_content";
+import { GenerateContentImgHeader } from "../../../widgets/form/mod_upload_image";
+import { DoUpLoadImg } from "../../../widgets/photo/do_upload_img";
+import { UploadLocationManager } from "../../map/upload_location_manager";
+import { requestPermission } from "../waybill_reporting";
+import {
+  confirmationFields,
+  formProblem,
+  PHOTO_CODES,
+  photoRules,
+  positionRecord,
+  type UploadPageType,
+  uploadConfigOf,
+} from "./upload_config";
+import { uploadLnSDK, uploadSDK } from "./upload_hand_off";
+import styles from "./waybill_upload_page.module.css";
+
+const dict = new Dict();
+
+async function fixOrNone(): Promise<AmapFix | null> {
+  if (!(await requestPermission())) return null;
+  try {
+    return await AmapLocation.getLocation();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The loading and delivery confirmation, and the re-uploads of rejected bills. Each photo goes up
+ * as soon as it is taken, with a position; "提交" sends the quantity and the photos' addresses.
+ * Each page keeps its own values: a chained delivery page never writes into the loading page.
+ */
+export function WaybillUploadPage({ item, pageType }: { item: JsonMap; pageType: UploadPageType }) {
+  const context = useBuildContext();
+  const config = uploadConfigOf(pageType);
+  const form = useMemo(
+    () => ({
+      goodNum: new TextEditingController(),
+      unitWeb: new TextEditingController(dict.getNameByCode("unit", String(item.freightUnit ?? ""))),
+      unit: new TextEditingController(String(item.freightUnit ?? "")),
+      code1: new TextEditingController(),
+      code2: new TextEditingController(),
+      code3: new TextEditingController(),
+      code4: new TextEditingController(),
+    }),
+    [item],
+  );
+  const rules = useMemo(() => photoRules(item, config.side), [item, config.side]);
+  const [history, setHistory] = useState<JsonMap[]>([]);
+  const album = useRef("");
+  const fix = useRef<AmapFix | null>(null);
+  /** The photos as taken for slots 2 and 4: the provincial unloading report sends them. */
+  const kept = useRef<{ code2: string; code4: string }>({ code2: "", code4: "" });
+  const submitting = useRef(false);
+
+  useEffect(() => {
+    void KOVRequest.sendRequest(context, { uri: "app/driv/sys/getImgSet" }).then((reply) => {
+      if (!context.mounted) return;
+      if (statusOf(reply.data) !== "0") return CustomToast.show(context, messageOf(reply.data));
+      const result = mapOf(reply.data, "result");
+      album.current =
+        pageType === "send"
+          ? String(result?.sendOpenAlbum ?? "")
+          : pageType === "receive"
+            ? String(result?.receiveOpenAlbum ?? "")
+            : "1";
+    });
+    if (!config.prefill) return;
+    Loading.show();
+    void KOVRequest.sendRequest(context, { uri: "app/driv/trans/detail", param: { id: item.id } }).then(
+      (reply) => {
+        Loading.dismiss();
+        if (!context.mounted) return;
+        if (statusOf(reply.data) !== "0") return CustomToast.show(context, messageOf(reply.data));
+        const r = mapOf(reply.data, "result") ?? {};
+        const names =
+          config.side === "loading"
+            ? ["sendGoodsNum", "sendImgName", "sendImgName2", "sendImgName3", "loadImgName"]
+            : ["receiveGoodsNum", "receiveImgName", "receiveImgName2", "receiveImgName3", "unloadImgName"];
+        form.goodNum.text = text(r, names[0]) ?? "";
+        PHOTO_CODES.forEach((code, i) => {
+          form[code].text = text(r, names[i + 1]) ?? "";
+        });
+        const list = pageType === "perpayReload" ? r.prepayAuditHistory : r.history;
+        if (config.side === "loading" && Array.isArray(list))
+          setHistory(list.filter(isMap).map((e) => examineEntry(e, pageType)));
+      },
+    );
+  }, [context, config, form, item, pageType]);
+
+  const uploadPhoto = async (code: (typeof PHOTO_CODES)[number], photo: string) => {
+    fix.current = await fixOrNone();
+    if (code === "code2" || code === "code4") kept.current[code] = photo;
+    Loading.show();
+    const reply = await KOVRequest.sendRequest(context, {
+      uri: "app/driv/trans/uploadImage",
+      param: { file: photo, location: positionRecord(fix.current, Date.now()) },
+      isFormData: true,
+    });
+    Loading.dismiss();
+    if (statusOf(reply.data) === "0") form[code].text = text(reply.data, "result") ?? "";
+    else CustomToast.show(context, messageOf(reply.data) ?? "上传失败，请重新上传");
+  };
+
+  const slots: ContentItem[] = PHOTO_CODES.map((code, i) => ({
+    isControllerCode: code,
+    isLabel: `${config.title}照片${i + 1}`,
+    isCompImage: config.placeholders[i < 2 ? 0 : 1],
+    funcOnTap: () =>
+      DoUpLoadImg.doUploadImg(context, (photo) => void uploadPhoto(code, photo.comBase64Str), {
+        selectPic: album.current === "1",
+      }),
+    funcOnView: ({ compImage }) => void DoUpLoadImg.doViewImg(context, { compImage }),
+  }));
+
+  const rows: ContentItem[] = [
+    { isLabel: config.quantityLabel, isControllerCode: "goodNum", isMust: true },
+    { isLabel: "单位", isControllerCode: "unitWeb", isMust: true, isDisabled: true },
+  ];
+
+  const send = async () => {
+    const fields = confirmationFields(
+      pageType,
+      item,
+      form.goodNum.text,
+      PHOTO_CODES.map((c) => form[c].text),
+      positionRecord(fix.current, Date.now()),
+    );
+    Loading.show();
+    const reply = await KOVRequest.sendRequest(context, {
+      uri: config.endpoint,
+      param: fields,
+      isFormData: true,
+    });
+    Loading.dismiss();
+    if (statusOf(reply.data) !== "0") {
+      CustomToast.show(context, messageOf(reply.data));
+      return;
+    }
+    CustomToast.show(context, "保存成功");
+    // Reporting follows only an accepted confirmation: a refused delivery keeps the waybill tracked.
+    if (pageType === "receive") void UploadLocationManager.instance.stopUploadLocation();
+    const here = fix.current;
+    void uploadSDK(pageType, item).then(() =>
+      uploadLnSDK(pageType, item, here, {
+        quantity: form.goodNum.text.trim(),
+        unitWeb: form.unitWeb.text,
+        receipt: kept.current.code2,
+        unloading: kept.current.code4,
+      }),
+    );
+    if (pageType === "examineReload") {
+      const done = await context.navigator.push<boolean>(
+        <WaybillUploadPage item={item} pageType="receiveReolad" />,
+        { name: "/waybillUploadPage" },
+      );
+      if (done === true) context.route?.close(true);
+      return;
+    }
+    context.route?.close(true);
+  };
+
+  const check = () => {
+    const problem = formProblem(
+      form.goodNum.text,
+      PHOTO_CODES.map((c) => form[c].text),
+      rules,
+    );
+    if (problem) {
+      CustomToast.show(context, problem);
+      return;
+    }
+    const q = Number(form.goodNum.text.trim());
+    const number = Number(item.number);
+    if (Number.isFinite(number) && q > number)
+      BaseContainer.doConfirm(context, () => void guarded(send), "发/交货量大于运单量，请确认是否继续操作");
+    else void guarded(send);
+  };
+
+  const guarded = async (action: () => Promise<void>) => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      await action();
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  const submit = () =>
+    guarded(async () => {
+      Loading.show();
+      const granted = await requestPermission();
+      if (!granted) {
+        Loading.dismiss();
+        const alert: CustomAlert = new CustomAlert({
+          context,
+          desc: "无法获取手机位置，是否继续？",
+          borderedButtons: true,
+          buttons: [
+            CustomAlert.secondaryOperationButton(context, () => alert.close(), "取消"),
+            CustomAlert.mainOperationButton(
+              context,
+              () => {
+                alert.close();
+                check();
+              },
+              "继续",
+            ),
+          ],
+        });
+        void alert.show();
+        return;
+      }
+      fix.current = await fixOrNone();
+      Loading.dismiss();
+      // The iOS uploader starts with the checked loading confirmation, not before its checks.
+      if (
+        pageType === "send" &&
+        Platform.isIOS &&
+        !formProblem(
+          form.goodNum.text,
+          PHOTO_CODES.map((c) => form[c].text),
+          rules,
+        )
+      )
+        void UploadLocationManager.instance.startUploadLocation({
+          transportId: text(item, "id") ?? "",
+          transportNo: text(item, "vehicleNo") ?? "",
+        });
+      submitting.current = false;
+      check();
+    });
+
+  return (
+    <div className={styles.page}>
+      {UniversalWidgets.customAppBar(context, config.title)}
+      <div className={styles.scroll}>
+        {history.length > 0 && (
+          <section className={styles.history} aria-label="审核历史">
+            <div className={styles.rejected}>审核驳回</div>
+            <h2 className={styles.historyTitle}>审核历史</h2>
+            {history.map((e, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the server's history in its order
+              <dl key={i} className={styles.entry}>
+                <dt>审核日期</dt>
+                <dd>{text(e, "examineTimeWeb") ?? ""}</dd>
+                <dt>驳回原因</dt>
+                <dd>{text(e, "examineResult") ?? ""}</dd>
+                <dt>审核人</dt>
+                <dd>{text(e, "examinePerson") ?? ""}</dd>
+              </dl>
+            ))}
+          </section>
+        )}
+        <div className={styles.card}>
+          <GenerateContent items={rows} formItem={form} pageConfig={{ pageType: "add" }} />
+        </div>
+        <div className={styles.card}>
+          <GenerateContentImgHeader
+            items={slots}
+            formItem={form}
+            pageConfig={{ pageType: "add" }}
+            otherConfig={{ tipHead: config.title }}
+          />
+        </div>
+      </div>
+      <GenerateButton caption="提交" btnClick={() => void submit()} />
+    </div>
+  );
+}
+
+function examineEntry(e: JsonMap, pageType: UploadPageType): JsonMap {
+  const time = pageType === "perpayReload" ? e.auditTime : e.examineTime;
+  const when = typeof time === "number" ? Tools.formatDate(new Date(time), "yyyy-MM-dd  hh:mm:ss") : "";
+  if (pageType === "perpayReload")
+    return {
+      ...e,
+      examineTimeWeb: when,
+      examineResult: e.auditResult ?? "",
+      examinePerson: e.auditPerson ?? "",
+    };
+  return { ...e, examineTimeWeb: when };
+}
