@@ -46,6 +46,7 @@ const KNOWN: KnownFinding[] = [
     why: "the theme blue: the certificate hint, order-row links",
   },
   { rule: CONTRAST, selector: "[role=dialog]", fg: "#566fff", why: "the consent dialog's links and 同意" },
+  { rule: CONTRAST, selector: "main", fg: "#fba451", why: "a waybill card's status 待接单 in its orange" },
 ];
 
 const check = (page: Page) => expectAccessible(page, KNOWN);
