@@ -102,7 +102,28 @@ const touch = (cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", x
     touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
   });
 
-async function emptyTaps(page: Page, x: number, y: number): Promise<Try[]> {
+// The first spot, from the top, whose element and ancestors take no input: a plain text or a
+// blank stretch of the page.
+const EMPTY_SPOT = `(() => {
+  const roles = ["button", "tab", "link", "checkbox", "radio", "switch", "spinbutton", "slider", "option", "menuitem", "listitem", "dialog", "textbox", "combobox"];
+  const taking = ["button,a,input,textarea,select,label,summary,[data-wheel],[data-index],iframe", ...roles.map((r) => "[role=" + r + "]")].join(",");
+  for (let y = 120; y < 760; y += 16) {
+    for (const x of [187, 40, 335]) {
+      const el = document.elementFromPoint(x, y);
+      if (el && el !== document.body && !el.closest(taking)) return { x, y };
+    }
+  }
+  return null;
+})()`;
+
+async function emptySpot(page: Page): Promise<{ x: number; y: number }> {
+  const spot = (await page.evaluate(EMPTY_SPOT)) as { x: number; y: number } | null;
+  if (!spot) throw new Error("no empty spot on the page");
+  return spot;
+}
+
+async function emptyTaps(page: Page): Promise<Try[]> {
+  const { x, y } = await emptySpot(page);
   const out: Try[] = [];
   for (let i = 0; i < TRIES; i++) {
     out.push(await measure(page, "click", () => page.touchscreen.tap(x, y)));
@@ -180,9 +201,7 @@ export async function benchInteractions(root: string): Promise<void> {
       await page.goto(`${server.url}/`);
       await page.getByRole("tab", { name: "我的" }).waitFor({ timeout: 20_000 });
       await idle(page, 1500);
-      const blank = await page.getByText("无运单记录").boundingBox();
-      if (!blank) throw new Error("no empty waybill list");
-      const empty = await emptyTaps(page, blank.x + blank.width / 2, blank.y + blank.height / 2);
+      const empty = await emptyTaps(page);
       const switches: Try[] = [];
       const order = ["找货", "我的", "运单"];
       for (let i = 0; i < TRIES; i++) {
@@ -200,7 +219,7 @@ export async function benchInteractions(root: string): Promise<void> {
       await page.goto(`${server.url}/__harness/?scene=pickers`);
       await page.getByRole("button", { name: "选择日期" }).waitFor();
       await idle(page, 800);
-      const empty = await emptyTaps(page, 187, 600);
+      const empty = await emptyTaps(page);
       const opens: Try[] = [];
       for (let i = 0; i < TRIES; i++) {
         const button = page.getByRole("button", { name: "选择日期" });
@@ -246,15 +265,13 @@ export async function benchInteractions(root: string): Promise<void> {
       const field = page.getByLabel("姓名", { exact: true });
       await field.waitFor();
       await idle(page, 1000);
-      const title = await page.getByText("司机信息").first().boundingBox();
-      if (!title) throw new Error("no form title");
-      const empty = await emptyTaps(page, title.x + title.width / 2, title.y + title.height / 2);
+      const empty = await emptyTaps(page);
       await field.tap();
       await idle(page, 400);
       const typed: Try[] = [];
       const chars = "张李王赵钱孙周";
       for (let i = 0; i < TRIES; i++) {
-        typed.push(await measure(page, "keydown", () => page.keyboard.type(chars[i])));
+        typed.push(await measure(page, "input", () => page.keyboard.type(chars[i])));
         await idle(page);
       }
       report("app form: a typed character", typed, empty);
