@@ -9,6 +9,8 @@ export const LazyPages = {
   CargoHomePage: lazyPage(() => import("./home_page/cargo_home_page").then((m) => m.CargoHomePage)),
   MinePage: lazyPage(() => import("./mine/mine_page").then((m) => m.MinePage)),
   DealPage: lazyPage(() => import("../widgets/components/deal_page").then((m) => m.DealPage)),
+  AccountManagePage: lazyPage(() => import("./mine/account_manage_page").then((m) => m.AccountManagePage)),
+  ChangePhonePage: lazyPage(() => import("./mine/change_phone_page").then((m) => m.ChangePhonePage)),
   HistoryBillPage: lazyPage(() => import("./driverWaybill/history_bill_page").then((m) => m.HistoryBillPage)),
   WaybillDetailPage: lazyPage(() =>
     import("./driverWaybill/waybill_detail_page").then((m) => m.WaybillDetailPage),

@@ -21,7 +21,7 @@ export const loginPageHandle: RouteHandler = () => <LoginPage model={LoginModel.
 export const registerPageHandle: RouteHandler = () => <RegisterPage model={RegisterModel.instance} />;
 export const forgetPwdPageHandle: RouteHandler = () => <ForgetPage />;
 export const homePageHandle: RouteHandler = () => <LazyPages.HomePage />;
-export const changePhonePageHandle = later("ChangePhonePage");
+export const changePhonePageHandle: RouteHandler = () => <LazyPages.ChangePhonePage />;
 export const agreementDealPageHandle = later("AgreementDealPage");
 export const agreementPageHandle = later("AgreementPage", { waybill: null });
 export const authVehiclePageHandle = later("AuthVehiclePage");
@@ -37,7 +37,7 @@ export const dealPageHandle: RouteHandler = (_context, params) => (
 export const settleListPageHandle = later("SettleListPage");
 export const settleAddPageHandle = later("SettleAddPage");
 export const settleDetailPageHandle = later("SettleDetailPage");
-export const accountManagePageHandle = later("AccountManagePage");
+export const accountManagePageHandle: RouteHandler = () => <LazyPages.AccountManagePage />;
 export const historyBillPageHandle: RouteHandler = () => <LazyPages.HistoryBillPage />;
 export const evaluationPageHandle = later("EvaluationPage");
 export const violationListPageHandle = later("ViolationListPage");

@@ -5,6 +5,7 @@ import "./home";
 import "./profile";
 import "./position";
 import "./user_center";
+import "./account";
 import "./trail";
 import "./waybill";
 import "./waybill_detail";

@@ -1,5 +1,11 @@
 import { assetUrl } from "../../platform/assets";
-import type { UCImage } from "./ui_config";
+
+/** A picture of the settings: its address and, where the page needs it, its size. */
+export interface UCImage {
+  readonly src: string | undefined;
+  readonly width?: number;
+  readonly height?: number;
+}
 
 /** One of the package's own pictures, by its path within the package. */
 export function packageImage(path: string, size?: { width: number; height: number }): UCImage {

@@ -1,4 +1,5 @@
 export { BindPhonePage, InputMsgCodePage } from "./bind_phone_page";
+export { CodeCountDown } from "./code_count_down";
 export { DealPage, storedAgreement, useStoredAgreement } from "./deal_page";
 export { ForgetModel, ForgetPage } from "./forget_page";
 export { codeLinkText, LoginModel, LoginType, ThirdLoginType } from "./login_model";

@@ -1,7 +1,9 @@
 import type { ReactNode } from "react";
 import { ChangeNotifier } from "../../platform/change_notifier";
 import type { BaseTheme } from "../quenda_base_theme";
-import { packageImage } from "./assets";
+import { packageImage, type UCImage } from "./assets";
+
+export type { UCImage };
 
 /** A text look of the user-center pages; the colour is ARGB. */
 export interface UCTextStyle {
@@ -9,13 +11,6 @@ export interface UCTextStyle {
   readonly color: number;
   readonly fontWeight?: number;
   /** Line height as a multiple of the font size. */
-  readonly height?: number;
-}
-
-/** A picture of the settings: its address and, where the page needs it, its size. */
-export interface UCImage {
-  readonly src: string | undefined;
-  readonly width?: number;
   readonly height?: number;
 }
 

@@ -41,7 +41,9 @@ export function fakeBackend(table: Record<string, FakeAnswer>): BackendCall[] {
     });
     const answer = path in table ? table[path] : { status: "0", result: null };
     const value = typeof answer === "function" ? (answer as (c: FetchCall) => unknown)(call) : answer;
-    return value instanceof Response ? value : json(value);
+    // An answer may also arrive later, as a promise of an envelope or a Response.
+    const wrap = (v: unknown) => (v instanceof Response ? v : json(v));
+    return value instanceof Promise ? value.then(wrap) : wrap(value);
   });
   return calls;
 }

@@ -6,6 +6,7 @@ import { argbToCss } from "../../packages/quenda_base_theme";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
 import { SettingsStore } from "../../platform/settings_store";
+import { Application } from "../../routers/application";
 import { StorageKeys } from "../../utils/storage_keys";
 import { ThemesManager } from "../../widgets/themes/themes_manager";
 import { MineModel } from "./mine_model";
@@ -109,6 +110,22 @@ export function MinePage() {
           {phoneNo}
         </div>
       </div>
+      <button
+        type="button"
+        onClick={() => void Application.router?.navigateTo(context, "/accountManagePage")}
+        style={{
+          marginTop: 10,
+          height: 50,
+          padding: "0 16px",
+          border: "none",
+          background: "#fff",
+          fontSize: 16,
+          color: "#47484d",
+          textAlign: "left",
+        }}
+      >
+        账号管理
+      </button>
     </div>
   );
 }
