@@ -80,6 +80,8 @@ test.describe("rule engine", () => {
     for (const tab of ["运单", "找货", "我的"]) {
       await tabs.getByRole("tab", { name: tab }).tap();
       await expect(tabs.getByRole("tab", { selected: true })).toHaveText(tab);
+      // The pressed state's dimming fades out after the finger lifts; the check judges the tab at rest.
+      await expect(tabs.getByRole("tab", { name: tab })).toHaveCSS("opacity", "1");
       await check(page);
     }
   });
