@@ -24,5 +24,8 @@ export const LazyPages = {
   WaybillUploadPage: lazyPage(() =>
     import("./driverWaybill/upload/waybill_upload_page").then((m) => m.WaybillUploadPage),
   ),
+  WaybillUploadSend: lazyPage(() =>
+    import("./driverWaybill/waybill_upload_send").then((m) => m.WaybillUploadSend),
+  ),
   ContractWebView: lazyPage(() => import("./contract/contract_web_view").then((m) => m.ContractWebView)),
 };

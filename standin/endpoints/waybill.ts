@@ -1,5 +1,5 @@
 import { fail, ok, type StandinRequest } from "../protocol";
-import { waybillsOf } from "../state/waybills";
+import { waybillById, waybillsOf } from "../state/waybills";
 import { defineEndpoints } from "./index";
 
 const param = (req: StandinRequest, key: string) => String(req.params[key] ?? "").trim();
@@ -29,6 +29,26 @@ defineEndpoints({
       );
       const dataList = rows.slice((pageNum - 1) * pageSize, pageNum * pageSize);
       return ok({ total: String(rows.length), dataList });
+    },
+  },
+  // A weighbridge loading: the quantity is the weighbridge's, no photo or position comes with it.
+  "app/driv/trans/confirmSend": {
+    auth: true,
+    handle: (req, state) => {
+      let t: Record<string, unknown> | null = null;
+      try {
+        const v = JSON.parse(param(req, "transport"));
+        t = typeof v === "object" && v !== null && !Array.isArray(v) ? v : null;
+      } catch {}
+      if (t?.type !== "sent") return fail("参数错误");
+      const w = waybillById(state, t.id);
+      if (!w || w.userId !== req.userId) return fail("运单不存在");
+      if (w.status !== 1) return fail("运单状态已变更，请刷新");
+      if (String(w.isPoundSend) !== "1" || String(w.canSend) !== "1") return fail("磅单未就绪");
+      const q = Number(t.sendGoodsNum);
+      if (!Number.isFinite(q) || q <= 0) return fail("请输入正确的发货量");
+      Object.assign(w, { status: 2, sendGoodsNum: q });
+      return ok(null);
     },
   },
   // Which e-signature back end signs the transport contracts.

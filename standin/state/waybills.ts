@@ -21,10 +21,41 @@ function todayMorning(): number {
   return Math.floor(Date.now() / day) * day;
 }
 
+/** A loading settled by weighbridge tickets, the tickets ready: built on the seed's contract-free loading. */
+function weighbridgeLoading(like: Waybill): Waybill {
+  return {
+    ...like,
+    id: 30008,
+    transportNo: "YD20251226008-B",
+    orderNo: "DD20251226008",
+    contractFlag: 0,
+    isPoundSend: "1",
+    canSend: "1",
+    poundSendGoodsNum: 31.42,
+    sendPoundList: [
+      {
+        tareWeight: " 15.20 ",
+        grossWeight: "30.91",
+        receiveCompanyName: "天津港钢材物流有限公司",
+        actualReceived: "15.71",
+      },
+      {
+        tareWeight: "15.18",
+        grossWeight: "30.89",
+        receiveCompanyName: "天津港钢材物流有限公司",
+        actualReceived: "15.71",
+      },
+    ],
+  };
+}
+
 export function waybillArea(state: StandinState): WaybillArea {
   return state.area("waybills", () => {
     const shift = todayMorning() - SEED_MORNING;
-    const rows = seed<Waybill[]>("waybills").map((r) => {
+    const seeded = seed<Waybill[]>("waybills");
+    const loading = seeded.find((r) => r.status === 1);
+    if (loading) seeded.splice(seeded.indexOf(loading) + 1, 0, weighbridgeLoading(loading));
+    const rows = seeded.map((r) => {
       for (const key of TIME_KEYS) if (typeof r[key] === "number") r[key] = (r[key] as number) + shift;
       return r;
     });

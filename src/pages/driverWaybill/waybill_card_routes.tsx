@@ -21,7 +21,7 @@ export const WaybillCardRoutes = {
 
   /** The weighbridge confirmation of one side ("send" or "receive"). */
   uploadSend(context: BuildContext, item: JsonMap, pageType: "send" | "receive"): Promise<unknown> {
-    return context.navigator.push(<PlaceholderPage page="WaybillUploadSend" values={{ item, pageType }} />, {
+    return context.navigator.push(<LazyPages.WaybillUploadSend item={item} pageType={pageType} />, {
       name: "/waybillUploadSend",
     });
   },

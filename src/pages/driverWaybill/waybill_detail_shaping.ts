@@ -188,6 +188,11 @@ const RECEIVE_ROWS: Array<[string, string]> = [
 export function shapeTickets(record: JsonMap, side: "send" | "receive"): TicketSection[] {
   const flag = side === "send" ? "isPoundSend" : "isPoundReceive";
   if (text(record, flag) !== "1") return [];
+  return ticketSections(record, side);
+}
+
+/** The ticket sections of one side, whatever the side's flag says. */
+export function ticketSections(record: JsonMap, side: "send" | "receive"): TicketSection[] {
   const list = record[side === "send" ? "sendPoundList" : "receivePoundList"];
   const tickets = Array.isArray(list) ? list.filter(isMap) : [];
   const rows = side === "send" ? SEND_ROWS : RECEIVE_ROWS;
