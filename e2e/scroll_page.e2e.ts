@@ -25,17 +25,52 @@ test("a pull down from the top of the list refreshes it once", async ({ page }) 
   await expect(page.getByTestId("refreshes")).toHaveText("刷新 1 次");
 });
 
+/**
+ * Tells the list it stands at its end on every turn of the event loop, as a fling's last frames
+ * and rows measured late can, in any order with the page's own work, until `label` shows and a
+ * few frames have been drawn after it.
+ */
+async function reportEndUntil(page: Page, label: string): Promise<void> {
+  await list(page).evaluate(
+    (el, label) =>
+      new Promise<void>((done) => {
+        const shown = document.querySelector("[data-testid=page]");
+        const turn = new MessageChannel();
+        let framesAfter = -1;
+        const frame = () => {
+          if (framesAfter < 0 && shown?.textContent === label) framesAfter = 0;
+          if (framesAfter >= 0 && ++framesAfter > 5) return;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+        turn.port1.onmessage = () => {
+          if (framesAfter > 5) {
+            turn.port1.close();
+            done();
+            return;
+          }
+          el.dispatchEvent(new Event("scroll"));
+          turn.port2.postMessage(null);
+        };
+        turn.port2.postMessage(null);
+      }),
+    label,
+  );
+}
+
 test("scrolled to its end the list loads the next page once, up to the last page", async ({ page }) => {
   await page.goto("/__harness/?scene=scroll_page");
-  // An upward swipe by touch scrolls the list like a page.
-  await touchDrag(page, list(page), { dy: -300, steps: 10, at: { x: 0.5, y: 0.8 } });
+  // An upward swipe by touch scrolls the list like a page; the finger rests before it lifts, so
+  // no fling carries the list on to its end.
+  await touchDrag(page, list(page), { dy: -300, steps: 10, restMs: 200, at: { x: 0.5, y: 0.8 } });
   await expect.poll(() => list(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  await expect(page.getByTestId("requests")).toHaveText("请求 0 次");
   await scrollToEnd(page);
   await expect(page.getByRole("progressbar", { name: "加载中" })).toBeVisible();
-  await expect(page.getByTestId("page")).toHaveText(/第 [23] 页/);
-  // Rows measured after they came in may leave the list at its end again, which asks for page 3.
+  await reportEndUntil(page, "第 2 页");
+  await expect(page.getByTestId("requests")).toHaveText("请求 1 次");
   await scrollToEnd(page);
-  await expect(page.getByTestId("page")).toHaveText("第 3 页");
+  await reportEndUntil(page, "第 3 页");
   await expect(page.getByTestId("requests")).toHaveText("请求 2 次");
   await scrollToEnd(page);
   await expect(page.getByText("第 45 单 · 钢材 15 吨")).toBeVisible();

@@ -27,7 +27,9 @@ function heldBackend() {
       }),
   );
   const flush = () => new Promise((r) => setTimeout(r, 0));
-  return { pending, calls, flush };
+  // The list may ask again once the frame after a page has been drawn.
+  const nextFrame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  return { pending, calls, flush, nextFrame };
 }
 
 const page = (total: string, ids: string[], extra: Record<string, unknown> = {}) => ({
@@ -113,6 +115,7 @@ describe("paging", () => {
     b.pending[1].answer({ status: "1", message: "系统繁忙" });
     await b.flush();
     expect(model().pageNum).toBe(1);
+    await b.nextFrame();
     void model().loadMore(null);
     await settled(b, 3);
     expect(query(b.pending[2].call).pageNum).toBe("2");

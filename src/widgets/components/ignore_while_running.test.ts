@@ -38,3 +38,26 @@ describe("ignoreWhileRunning", () => {
     expect(loadMore.busy).toBe(false);
   });
 });
+
+describe("ignoreWhileRunning after its load", () => {
+  it.each([
+    ["visible", 20],
+    ["hidden", 100],
+  ] as const)("on a %s page the way opens once the next frame is due, at %d ms", async (state, openAt) => {
+    vi.useFakeTimers();
+    vi.spyOn(document, "visibilityState", "get").mockReturnValue(state);
+    const load = vi.fn(() => Promise.resolve());
+    const loadMore = ignoreWhileRunning(load);
+    void loadMore();
+    // The load is over, but the rows it brought may not be drawn yet.
+    await vi.advanceTimersByTimeAsync(1);
+    void loadMore();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(loadMore.busy).toBe(true);
+    await vi.advanceTimersByTimeAsync(openAt);
+    expect(loadMore.busy).toBe(false);
+    void loadMore();
+    expect(load).toHaveBeenCalledTimes(2);
+    vi.useRealTimers();
+  });
+});

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { useRef, useState } from "react";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ScrollController } from "../../platform/scroll_controller";
+import { ignoreWhileRunning } from "./ignore_while_running";
 import { footerKind, ScrollPage, type ScrollPageProps } from "./scroll_page";
 import { layOutListsForTests } from "./scroll_page_testing";
 
@@ -110,6 +112,51 @@ describe("load more", () => {
     rerender(<ScrollPage {...p} pageNum={2} />);
     fireEvent.scroll(list());
     expect(p.loadMoreCallBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** Pages of 10 arrive 300 ms after the ask and go into the screen's own state, as most screens keep them. */
+function PagedScreen({ asked }: { asked: number[] }) {
+  const [pageNum, setPageNum] = useState(1);
+  const shown = useRef(1);
+  const [loadMore] = useState(() =>
+    ignoreWhileRunning(async () => {
+      const next = shown.current + 1;
+      asked.push(next);
+      await new Promise((r) => setTimeout(r, 300));
+      shown.current = next;
+      setPageNum(next);
+    }),
+  );
+  return (
+    <ScrollPage
+      {...props({ itemCount: pageNum * 10, pageNum, pageCount: 5 })}
+      loadMoreCallBack={() => void loadMore()}
+    />
+  );
+}
+
+describe("a screen that guards its load-more", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("asks for no further page between the reply and the rows it brought", async () => {
+    vi.useFakeTimers();
+    const asked: number[] = [];
+    render(<PagedScreen asked={asked} />);
+    scrollTo(maxOffset());
+    fireEvent.scroll(list());
+    expect(asked).toEqual([2]);
+    // The reply is stored, React has not rendered it yet: the list still stands at its old end.
+    vi.advanceTimersByTime(300);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    fireEvent.scroll(list());
+    expect(asked).toEqual([2]);
+    // Rendered and drawn: the new end asks for the next page.
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(list().scrollHeight).toBe(20 * 100 + 56);
+    scrollTo(maxOffset());
+    expect(screen.getByText("运单 20")).toBeInTheDocument();
+    expect(asked).toEqual([2, 3]);
   });
 });
 
