@@ -114,6 +114,19 @@ test.describe("trail replay", () => {
     await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThan(0);
     await top.getByRole("button", { name: "暂停" }).click();
     await expect(header).toContainText("定位时间");
+    // The map followed the car: once its pan has ended the car stands in the middle of the map.
+    const offCentre = () =>
+      page.evaluate(() => {
+        const map = document.querySelector("[data-route-top] .leaflet-container")?.getBoundingClientRect();
+        const icons = [...document.querySelectorAll("[data-route-top] .leaflet-marker-icon")];
+        const car = icons[icons.length - 1]?.getBoundingClientRect();
+        if (!map || !car) return Number.POSITIVE_INFINITY;
+        return Math.hypot(
+          car.x + car.width / 2 - (map.x + map.width / 2),
+          car.y + car.height / 2 - (map.y + map.height / 2),
+        );
+      });
+    await expect.poll(offCentre).toBeLessThan(30);
 
     const lookups = async () =>
       (await received()).filter((r) => r.path === "app/driv/position/reverseGeo").length;

@@ -34,6 +34,44 @@ function argbCss(argb: number): { color: string; opacity: number } {
   return { color: `#${rgb}`, opacity: a };
 }
 
+/**
+ * Pans as a CSS transition of the map pane, which the compositor runs: the page's own thread
+ * does no work per frame while the map follows the car. The map learns of the move at its end.
+ */
+class CompositorPan extends L.PosAnimation {
+  private el: HTMLElement | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly finish = () => this.stop();
+
+  override run(el: HTMLElement, newPos: L.Point, duration = 0.25): void {
+    this.stop();
+    this.el = el;
+    this.fire("start");
+    el.style.transition = `transform ${duration}s cubic-bezier(0, 0, 0.25, 1)`;
+    L.DomUtil.setPosition(el, newPos);
+    el.addEventListener("transitionend", this.finish);
+    this.timer = setTimeout(this.finish, duration * 1000 + 100);
+  }
+
+  override stop(): void {
+    const el = this.el;
+    if (!el) return;
+    this.el = null;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    el.removeEventListener("transitionend", this.finish);
+    el.style.transition = "";
+    this.fire("step").fire("end");
+  }
+}
+
+/** The map's own hooks of a pan's progress (Leaflet keeps them private). */
+interface PanningMap {
+  _panAnim?: L.PosAnimation;
+  _onPanTransitionStep: () => void;
+  _onPanTransitionEnd: () => void;
+}
+
 interface PlacedMarker {
   marker: L.Marker;
   img: HTMLImageElement;
@@ -67,6 +105,11 @@ export class LeafletMapView {
       maxZoom: 19,
     });
     if (params.zoomControlsEnabled) this.map.zoomControl.setPosition("topright");
+    const panning = this.map as unknown as PanningMap;
+    const pan = new CompositorPan();
+    pan.on("step", panning._onPanTransitionStep, this.map);
+    pan.on("end", panning._onPanTransitionEnd, this.map);
+    panning._panAnim = pan;
     if (TILE_URL) L.tileLayer(TILE_URL, { maxZoom: 19 }).addTo(this.map);
     else addOfflineBackground(this.map, element);
   }
