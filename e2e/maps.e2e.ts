@@ -147,3 +147,48 @@ test.describe("trail replay", () => {
     await expect(top.getByRole("button", { name: "司机" })).toHaveAttribute("aria-pressed", "true");
   });
 });
+
+test.describe("from the screens that open the maps", () => {
+  test.beforeEach(({ page }) => seedSettings(page, SIGNED_IN));
+
+  test("an order's route card opens the point map, which hands the point to Baidu", async ({ page }) => {
+    await installApps(page, ["baidumap"]);
+    await page.goto("/");
+    await page.getByRole("tab", { name: "找货" }).tap({ timeout: 6_000 });
+    const cards = page.getByRole("region", { name: "订单列表" }).getByRole("article");
+    await cards.first().getByRole("button").first().tap();
+    await expect(page.getByRole("heading", { name: "订单详情" })).toBeVisible();
+    await topRoute(page).getByRole("button", { name: "查看位置" }).first().tap();
+    const map = topRoute(page);
+    await expect(map.locator("[data-marker-id=initial-0] img")).toBeVisible();
+    await map.getByRole("button", { name: "开始导航" }).tap();
+    await page.getByRole("button", { name: "百度地图" }).tap();
+    await expect.poll(() => launched(page)).toHaveLength(1);
+    expect((await launched(page))[0]).toMatch(
+      /^baidumap:\/\/map\/direction\?origin=\{\{我的位置\}\}&destination=latlng:\d+\.\d+,\d+\.\d+\|name:目的地&mode=driving&coord_type=gcj02$/,
+    );
+  });
+
+  test("a delivered waybill's 查看轨迹 in the history opens its vehicle trail", async ({
+    page,
+    received,
+  }) => {
+    await page.goto("/");
+    await expect(page.getByRole("tab", { selected: true })).toHaveText("运单", { timeout: 6_000 });
+    await page.getByRole("button", { name: "历史运单" }).tap();
+    await page.locator('[data-waybill="YD20251226004-B"]').getByRole("button", { name: "查看轨迹" }).tap();
+    const top = topRoute(page);
+    await expect(top.getByRole("heading", { name: "位置轨迹" })).toBeVisible();
+    await expect(top.getByRole("region", { name: "轨迹信息" })).toContainText("京A12345");
+    await expect(top.locator(".leaflet-marker-icon")).toHaveCount(5);
+    const trace = (await received()).find((r) => r.path === "app/driv/veh/trace");
+    // The seeded waybill left at 2025-12-26 10:30 and arrived at 07:00 the next day.
+    expect(trace?.params).toMatchObject({
+      startDate: "2025-12-26 10:30:00",
+      endDate: "2025-12-27 07:00:00",
+      vno: "京A12345",
+      transId: "30004",
+      module: "driver",
+    });
+  });
+});
