@@ -13,6 +13,7 @@ export const scenes: Record<string, () => Promise<{ default: ComponentType }>> =
   scroll_page: () => import("./scenes/scroll_page"),
   maps: () => import("./scenes/maps"),
   app_forms: () => import("./scenes/app_forms"),
+  breach: () => import("./scenes/breach"),
   app_components: () => import("./scenes/app_components"),
   bench_list: () => import("./scenes/bench_list"),
 };

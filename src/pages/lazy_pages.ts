@@ -19,6 +19,13 @@ export const LazyPages = {
   QRScanCode: lazyPage(() => import("./driverOrder/qr_scan_code").then((m) => m.QRScanCode)),
   QrCodePage: lazyPage(() => import("./driverOrder/qr_code_page").then((m) => m.QrCodePage)),
   OrderDetail: lazyPage(() => import("./driverOrder/order_detail").then((m) => m.OrderDetail)),
+  EvaluationPage: lazyPage(() => import("./driverWaybill/evaluation_page").then((m) => m.EvaluationPage)),
+  ViolationListPage: lazyPage(() =>
+    import("./driverWaybill/violation_list_page").then((m) => m.ViolationListPage),
+  ),
+  ViolationApplyPage: lazyPage(() =>
+    import("./driverWaybill/violation_apply_page").then((m) => m.ViolationApplyPage),
+  ),
   ShowPoiMapPage: lazyPage(() => import("./map/show_poi_map_page").then((m) => m.ShowPoiMapPage)),
   VehicleTrailPage: lazyPage(() => import("./map/vehicle_trail_page").then((m) => m.VehicleTrailPage)),
   WaybillUploadPage: lazyPage(() =>

@@ -39,9 +39,12 @@ export const settleAddPageHandle = later("SettleAddPage");
 export const settleDetailPageHandle = later("SettleDetailPage");
 export const accountManagePageHandle: RouteHandler = () => <LazyPages.AccountManagePage />;
 export const historyBillPageHandle: RouteHandler = () => <LazyPages.HistoryBillPage />;
-export const evaluationPageHandle = later("EvaluationPage");
-export const violationListPageHandle = later("ViolationListPage");
-export const violationApplyPageHandle = later("ViolationApplyPage");
+// Named navigation carries no waybill or claim; the app's own screens open these with one.
+export const evaluationPageHandle: RouteHandler = () => <LazyPages.EvaluationPage record={{}} type={1} />;
+export const violationListPageHandle: RouteHandler = () => <LazyPages.ViolationListPage />;
+export const violationApplyPageHandle: RouteHandler = () => (
+  <LazyPages.ViolationApplyPage record={{}} type={1} />
+);
 // Named navigation carries no waybill; the app's own screens open the detail with one.
 export const waybillDetailHandle: RouteHandler = () => (
   <LazyPages.WaybillDetailPage id="" status={0} record={{}} />

@@ -14,3 +14,5 @@ import "./order_detail";
 import "./order_qr";
 import "./waybill_actions";
 import "./waybill_upload";
+import "./rating";
+import "./breach";

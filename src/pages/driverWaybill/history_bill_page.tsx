@@ -12,7 +12,6 @@ import { ScrollPage } from "../../widgets/components/scroll_page";
 import { UniversalWidgets } from "../../widgets/components/universal_widgets";
 import { ThemesManager } from "../../widgets/themes/themes_manager";
 import { LazyPages } from "../lazy_pages";
-import { PlaceholderPage } from "../placeholder_page";
 import { HistorybillModel } from "./history_bill_model";
 import styles from "./history_bill_page.module.css";
 import { doSelectStopType } from "./sdk_menu";
@@ -37,10 +36,9 @@ function goTrailDetailPage(context: BuildContext, record: JsonMap): void {
   void context.navigator.push(<LazyPages.VehicleTrailPage waybill={record} />, { name: "vehicle-trail" });
 }
 
-// The rating page takes this place as it becomes part of the app.
 async function goEvaluationPage(context: BuildContext, record: JsonMap): Promise<void> {
   const type = text(record, "valuationForCustomer") === "0" ? 1 : 2;
-  await context.navigator.push(<PlaceholderPage page="EvaluationPage" values={{ id: record.id, type }} />, {
+  await context.navigator.push(<LazyPages.EvaluationPage record={record} type={type} />, {
     name: "evaluation",
   });
   const model = HistorybillModel.instance;
