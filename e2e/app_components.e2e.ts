@@ -4,6 +4,8 @@ import { touchDrag } from "./touch";
 test.beforeEach(async ({ page }) => {
   await page.goto("/__harness/?scene=app_components");
   await page.getByRole("button", { name: "打开组件页" }).tap();
+  // The page slides in first; a finger put down during the slide aims at where a row was.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
 });
 
 const log = (page: import("@playwright/test").Page) => page.getByTestId("log");
