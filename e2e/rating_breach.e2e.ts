@@ -77,3 +77,21 @@ test("a claim is filed, found under 申请中, cancelled and found under 已取�
   await page.goBack();
   await expect(page.getByRole("button", { name: "违约管理" })).toBeVisible();
 });
+
+test("the current waybill card opens the rating of a delivered waybill and the claim form of a loading one", async ({
+  page,
+}) => {
+  await seedSettings(page, SIGNED_IN);
+  await page.goto("/");
+  await page.getByRole("button", { name: "装货中", exact: true }).tap();
+  await expect(page.getByRole("button", { name: "运单详情 YD20251226002-B" })).toBeVisible();
+  await page.getByRole("button", { name: "违约申请" }).first().tap();
+  await expect(topRoute(page).getByText("违约类型").first()).toBeVisible();
+  await page.goBack();
+  await page.getByRole("button", { name: "已交货", exact: true }).tap();
+  await expect(page.getByRole("button", { name: "运单详情 YD20251226004-B" })).toBeVisible();
+  await page.getByRole("button", { name: "评价", exact: true }).tap();
+  const rate = topRoute(page);
+  await expect(rate.getByText("评价货主").first()).toBeVisible();
+  await expect(rate.getByLabel("货主名称")).toHaveValue("华北钢铁集团");
+});

@@ -5,8 +5,8 @@ import { PlaceholderPage } from "../placeholder_page";
 import type { UploadPageType } from "./upload/upload_config";
 
 /**
- * The pages the waybill card opens, each pushed with the values it is built with. Pages of later
- * areas stand as placeholders here until they exist; each answers what it was closed with.
+ * The pages the waybill card opens, each pushed with the values it is built with. A page of an
+ * area not built yet stands as a placeholder here; each answers what it was closed with.
  */
 export const WaybillCardRoutes = {
   /** The loading or delivery confirmation form; closes with true after a successful save. */
@@ -27,20 +27,24 @@ export const WaybillCardRoutes = {
   },
 
   detail(context: BuildContext, item: JsonMap): Promise<unknown> {
-    const values = { id: text(item, "id") ?? "", status: item.status, item };
-    return context.navigator.push(<PlaceholderPage page="WaybillDetailPage" values={values} />, {
-      name: "/waybillDetail",
-    });
+    return context.navigator.push(
+      <LazyPages.WaybillDetailPage
+        id={text(item, "id") ?? ""}
+        status={Number(text(item, "status") ?? 0)}
+        record={item}
+      />,
+      { name: "/waybillDetail" },
+    );
   },
 
   evaluation(context: BuildContext, item: JsonMap, pageType: 1 | 2): Promise<unknown> {
-    return context.navigator.push(<PlaceholderPage page="EvaluationPage" values={{ item, pageType }} />, {
+    return context.navigator.push(<LazyPages.EvaluationPage record={item} type={pageType} />, {
       name: "/evaluationPage",
     });
   },
 
   violation(context: BuildContext, item: JsonMap, pageType: 1 | 2): Promise<unknown> {
-    return context.navigator.push(<PlaceholderPage page="ViolationApplyPage" values={{ item, pageType }} />, {
+    return context.navigator.push(<LazyPages.ViolationApplyPage record={item} type={pageType} />, {
       name: "/violationApplyPage",
     });
   },
