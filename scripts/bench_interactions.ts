@@ -199,13 +199,13 @@ export async function benchInteractions(root: string): Promise<void> {
         put("key_isAgreeNewestAgreement", true, "b");
       `);
       await page.goto(`${server.url}/`);
-      await page.getByRole("tab", { name: "我的" }).waitFor({ timeout: 20_000 });
+      await page.getByRole("tab", { name: "我的", exact: true }).waitFor({ timeout: 20_000 });
       await idle(page, 1500);
       const empty = await emptyTaps(page);
       const switches: Try[] = [];
       const order = ["找货", "我的", "运单"];
       for (let i = 0; i < TRIES; i++) {
-        const tab = page.getByRole("tab", { name: order[i % order.length] });
+        const tab = page.getByRole("tab", { name: order[i % order.length], exact: true });
         switches.push(await measure(page, "click", () => tab.tap(), { tail: 300 }));
         await idle(page, 400);
       }
