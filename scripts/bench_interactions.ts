@@ -109,8 +109,12 @@ const EMPTY_SPOT = `(() => {
   const taking = ["button,a,input,textarea,select,label,summary,[data-wheel],[data-index],iframe", ...roles.map((r) => "[role=" + r + "]")].join(",");
   for (let y = 120; y < 760; y += 16) {
     for (const x of [187, 40, 335]) {
-      const el = document.elementFromPoint(x, y);
-      if (el && el !== document.body && !el.closest(taking)) return { x, y };
+      // The browser moves a tap onto a control near the finger, so the spot keeps clear of them all round.
+      const clear = [[0, 0], [-30, 0], [30, 0], [0, -30], [0, 30]].every(([dx, dy]) => {
+        const el = document.elementFromPoint(x + dx, y + dy);
+        return el && el !== document.body && !el.closest(taking);
+      });
+      if (clear) return { x, y };
     }
   }
   return null;
