@@ -46,9 +46,12 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     const scripts: Promise<number>[] = [];
-    page.on("response", (res) => {
-      if (res.request().resourceType() === "script") scripts.push(res.body().then((b) => gzipSync(b).length));
-    });
+    // Only the first load is weighed; a later one's bodies would still be read after its page closed.
+    if (i === 0)
+      page.on("response", (res) => {
+        if (res.request().resourceType() === "script")
+          scripts.push(res.body().then((b) => gzipSync(b).length));
+      });
     await page.goto(`${standin.url}/`, { waitUntil: "load" });
     // A text, not a function: the TypeScript runner would wrap a function in helpers the page lacks.
     const [first, contentful] = (await page.evaluate(PAINTS)) as [number, number];
