@@ -12,7 +12,8 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
-  workers: Math.max(1, Math.min(6, Math.floor(cpus().length / 2))),
+  // PW_WORKERS lowers it where several test runs share one machine.
+  workers: Number(process.env.PW_WORKERS) || Math.max(1, Math.min(6, Math.floor(cpus().length / 2))),
   reporter: jsonReport ? [["list"], ["json", { outputFile: jsonReport }]] : [["list"]],
   use: {
     viewport: { width: 375, height: 812 },
