@@ -1,11 +1,13 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
+import { installAppPages } from "./src/app/page_loaders";
 import { NavigatorTransitions } from "./src/platform/navigator";
 import { resetForTests } from "./src/platform/test_reset";
 
 // Routes leave at once in unit tests; the browser tests see the real transitions.
 NavigatorTransitions.durationMs = 0;
+installAppPages();
 
 beforeEach(() => {
   // The reset first: it writes what the last test left pending, which the clear then removes.

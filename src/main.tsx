@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { createCurrentHomeModel, MyApp } from "./app/my_app";
+import { installAppPages } from "./app/page_loaders";
 import { BuildSettings } from "./config/build_settings";
 import { ComponentConfig } from "./config/component_config";
 import { LocalDebugSettings } from "./config/local_debug_settings";
@@ -21,6 +22,7 @@ import { ThemesManager } from "./widgets/themes/themes_manager";
 async function main(): Promise<void> {
   // The native side answers the channels; on this machine that is the in-browser host.
   installHostChannels();
+  installAppPages();
   // The native uploader outlives the web view: a reload finds it running, its queue waiting.
   installUploaderOnlineListener();
   void HostPositionUploader.instance.resume();

@@ -1,5 +1,6 @@
 import { type ComponentType, StrictMode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { installAppPages } from "../../src/app/page_loaders";
 import { installHostChannels } from "../../src/host/install";
 import { installTestBridge } from "../../src/host/test_bridge";
 import { AppRoot } from "../../src/platform/app_root";
@@ -22,6 +23,7 @@ function Scene({ name }: { name: string }) {
 
 async function main(): Promise<void> {
   installHostChannels();
+  installAppPages();
   installTestBridge(navigatorKey);
   await SpUtil.init();
   const name = new URLSearchParams(location.search).get("scene") ?? "";

@@ -9,9 +9,9 @@ import { json, stubFetch } from "../packages/brel_orvel_platform_request/fetch_f
 import { LoginPage } from "../packages/brel_orvel_user_center";
 import { AgreementPage } from "../pages/agreement/agreement_page";
 import { LaunchPage2 } from "../pages/launch_page/launch_page2";
-import { LazyPages } from "../pages/lazy_pages";
 import { contextOf } from "../platform/build_context";
 import { SettingsStore } from "../platform/settings_store";
+import { LazyPages } from "../routers/lazy_pages";
 import { SpUtil } from "../utils/sp_util";
 import { createCurrentHomeModel, MyApp } from "./my_app";
 import { doGetDeviceInfo, loginCallBack } from "./start_up";

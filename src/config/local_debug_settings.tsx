@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { LoginModel, LoginPage } from "../packages/brel_orvel_user_center";
 import { JLogger } from "../packages/veltan_common/logger_util";
-import { LazyPages } from "../pages/lazy_pages";
 import type { BuildContext } from "../platform/build_context";
+import { LazyPages } from "../routers/lazy_pages";
 
 /** The developer's switches: the log filter and the choice of the first page. */
 export const LocalDebugSettings = {

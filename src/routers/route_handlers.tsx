@@ -5,8 +5,8 @@ import {
   RegisterModel,
   RegisterPage,
 } from "../packages/brel_orvel_user_center";
-import { LazyPages } from "../pages/lazy_pages";
 import { PlaceholderPage, type PlaceholderValues } from "../pages/placeholder_page";
+import { LazyPages } from "./lazy_pages";
 import type { RouteHandler } from "./router";
 
 /** A page of a later area; its issue puts the page itself here. */

@@ -3,9 +3,9 @@ import { isValidElement, type ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { LoginModel, LoginPage } from "../packages/brel_orvel_user_center";
 import { renderRoot } from "../pages/home_page/home_testing";
-import { LazyPages } from "../pages/lazy_pages";
 import { PlaceholderPage } from "../pages/placeholder_page";
 import { contextOf } from "../platform/build_context";
+import { LazyPages } from "./lazy_pages";
 import { FluroRouter } from "./router";
 import { Routes } from "./routes";
 

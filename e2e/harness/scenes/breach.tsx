@@ -1,5 +1,5 @@
-import { LazyPages } from "../../../src/pages/lazy_pages";
 import { useBuildContext } from "../../../src/platform/build_context";
+import { LazyPages } from "../../../src/routers/lazy_pages";
 
 /** Opens the breach-claim pages for the seeded waybill being loaded, until its card links to them. */
 export default function Breach() {

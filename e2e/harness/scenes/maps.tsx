@@ -1,6 +1,6 @@
 import { ComponentConfig } from "../../../src/config/component_config";
-import { LazyPages } from "../../../src/pages/lazy_pages";
 import { useBuildContext } from "../../../src/platform/build_context";
+import { LazyPages } from "../../../src/routers/lazy_pages";
 
 const HOUR = 3600_000;
 

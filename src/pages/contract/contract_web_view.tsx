@@ -3,8 +3,8 @@ import { WebviewPlugin, WebviewScaffold } from "../../packages/brel_webview_plug
 import { JLogger } from "../../packages/veltan_common";
 import { useBuildContext } from "../../platform/build_context";
 import { withoutQuery } from "../../platform/log_safe";
+import { LazyPages } from "../../routers/lazy_pages";
 import { UniversalWidgets } from "../../widgets/components/universal_widgets";
-import { LazyPages } from "../lazy_pages";
 
 /** What the signing service loads once the driver has signed. */
 export const SIGN_FINISHED = "/signFinished";

@@ -8,6 +8,7 @@ import { useSelector } from "../../platform/change_notifier";
 import { listenKeyboardShown } from "../../platform/keyboard";
 import { screenSize } from "../../platform/screen";
 import { ScrollController } from "../../platform/scroll_controller";
+import { LazyPages } from "../../routers/lazy_pages";
 import {
   CustomDataPickerStyle,
   CustomDataPickerView,
@@ -18,7 +19,6 @@ import { ScrollPage } from "../../widgets/components/scroll_page";
 import { UniversalWidgets } from "../../widgets/components/universal_widgets";
 import { ThemesManager } from "../../widgets/themes/themes_manager";
 import { HomeModel } from "../home_page/home_model";
-import { LazyPages } from "../lazy_pages";
 import { MineModel } from "../mine/mine_model";
 import { ListItemNew, ListItemNew2 } from "./goods_list_item";
 import { DEFAULT_DISTANCE, GoodsListModel, shortName } from "./goods_list_model";

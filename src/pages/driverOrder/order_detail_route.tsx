@@ -1,6 +1,6 @@
 import type { JsonMap } from "../../api/values";
 import type { BuildContext } from "../../platform/build_context";
-import { LazyPages } from "../lazy_pages";
+import { LazyPages } from "../../routers/lazy_pages";
 
 /** Opens the order detail of a list row; completes with what the detail closes with (true after a quote). */
 export function openOrderDetail(context: BuildContext, item: JsonMap): Promise<unknown> {

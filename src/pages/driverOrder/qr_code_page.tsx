@@ -6,10 +6,10 @@ import { BRELUI, type KitFormItem } from "../../packages/brel_ui";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { ChangeNotifier, useSelector } from "../../platform/change_notifier";
 import { Loading } from "../../platform/loading";
+import { LazyPages } from "../../routers/lazy_pages";
 import { CustomAlert } from "../../widgets/components/custom_alert";
 import { ignoreWhileRunning } from "../../widgets/components/ignore_while_running";
 import { HomeModel } from "../home_page/home_model";
-import { LazyPages } from "../lazy_pages";
 import { QR_FORM_KEYS, QrCodeModel } from "./qr_code_model";
 import styles from "./qr_code_page.module.css";
 

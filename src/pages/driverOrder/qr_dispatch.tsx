@@ -1,6 +1,6 @@
 import { isMap } from "../../api/values";
 import type { BuildContext } from "../../platform/build_context";
-import { LazyPages } from "../lazy_pages";
+import { LazyPages } from "../../routers/lazy_pages";
 import { GoodsListModel } from "./goods_list_model";
 
 /** The customer id of a shipper's customer code: the third "&" field, between its first "=" and the next. */

@@ -5,13 +5,13 @@ import { type BuildContext, useBuildContext } from "../../platform/build_context
 import { useSelector } from "../../platform/change_notifier";
 import { argbToCss } from "../../platform/color";
 import { useControllerText } from "../../platform/text_editing_controller";
+import { LazyPages } from "../../routers/lazy_pages";
 import { Dict } from "../../utils/dict";
 import { BtnItem } from "../../widgets/components/info_rows";
 import { NoDataPage } from "../../widgets/components/no_data_page";
 import { ScrollPage } from "../../widgets/components/scroll_page";
 import { UniversalWidgets } from "../../widgets/components/universal_widgets";
 import { ThemesManager } from "../../widgets/themes/themes_manager";
-import { LazyPages } from "../lazy_pages";
 import { HistorybillModel } from "./history_bill_model";
 import styles from "./history_bill_page.module.css";
 import { doSelectStopType } from "./sdk_menu";

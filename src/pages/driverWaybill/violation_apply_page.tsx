@@ -6,6 +6,7 @@ import { assetUrl } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useListenable } from "../../platform/change_notifier";
 import { Loading } from "../../platform/loading";
+import { LazyPages } from "../../routers/lazy_pages";
 import { Dict } from "../../utils/dict";
 import { CustomToast } from "../../widgets/components/custom_toast";
 import { UniversalWidgets } from "../../widgets/components/universal_widgets";
@@ -13,7 +14,6 @@ import { DoInput } from "../../widgets/form/base_container";
 import type { ContentItem } from "../../widgets/form/content_item";
 import { GenerateButton, GenerateTitle } from "../../widgets/form/mod_base_small";
 import { GenerateContent } from "../../widgets/form/mod_content";
-import { LazyPages } from "../lazy_pages";
 import { CLAIM_KEYS, ViolationApplyModel } from "./violation_apply_model";
 import styles from "./violation_apply_page.module.css";
 

@@ -5,6 +5,7 @@ import type { JsonMap } from "../../api/values";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { Loading } from "../../platform/loading";
 import { controllersOf } from "../../platform/text_editing_controller";
+import type { PoundSide } from "../../routers/lazy_pages";
 import { CustomToast } from "../../widgets/components/custom_toast";
 import { UniversalWidgets } from "../../widgets/components/universal_widgets";
 import { GenerateButton, GenerateTitle } from "../../widgets/form/mod_base_small";
@@ -12,7 +13,7 @@ import { GenerateContent } from "../../widgets/form/mod_content";
 import styles from "./upload/waybill_upload_page.module.css";
 import { type TicketSection, ticketSections } from "./waybill_detail_shaping";
 
-export type PoundSide = "send" | "receive";
+export type { PoundSide };
 
 /** The weighbridge page's form configuration: every row read-only. */
 export class WaybillUploadSendModel {

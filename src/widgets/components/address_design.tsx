@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { type JsonMap, text } from "../../api/values";
-import { LazyPages } from "../../pages/lazy_pages";
 import { assetUrl } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { locator } from "../../platform/locator";
+import { LazyPages } from "../../routers/lazy_pages";
 import { telAndSmsServiceKey } from "../../utils/tel_and_sms_service";
 import styles from "./address_design.module.css";
 import { CustomToast } from "./custom_toast";

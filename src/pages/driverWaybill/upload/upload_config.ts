@@ -1,15 +1,9 @@
 import { type JsonMap, text } from "../../../api/values";
 import type { AmapFix } from "../../../packages/amap_core";
+import type { UploadPageType } from "../../../routers/lazy_pages";
 import { GpsUtil } from "../../map/gps_util";
 
-export type UploadPageType =
-  | "send"
-  | "receive"
-  | "perpayReload"
-  | "examineReload"
-  | "sendReolad"
-  | "receiveReolad"
-  | "receiveReoladPound";
+export type { UploadPageType };
 
 export interface UploadPageConfig {
   title: string;

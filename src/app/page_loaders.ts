@@ -1,0 +1,34 @@
+import { installPageLoaders, type PageLoaders } from "../routers/lazy_pages";
+
+/** Each lazily opened page in a chunk of its own. */
+const pageLoaders: PageLoaders = {
+  HomePage: () => import("../pages/home_page/home_page").then((m) => m.HomePage),
+  CargoHomePage: () => import("../pages/home_page/cargo_home_page").then((m) => m.CargoHomePage),
+  MinePage: () => import("../pages/mine/mine_page").then((m) => m.MinePage),
+  DealPage: () => import("../widgets/components/deal_page").then((m) => m.DealPage),
+  AccountManagePage: () => import("../pages/mine/account_manage_page").then((m) => m.AccountManagePage),
+  ChangePhonePage: () => import("../pages/mine/change_phone_page").then((m) => m.ChangePhonePage),
+  HistoryBillPage: () => import("../pages/driverWaybill/history_bill_page").then((m) => m.HistoryBillPage),
+  WaybillDetailPage: () =>
+    import("../pages/driverWaybill/waybill_detail_page").then((m) => m.WaybillDetailPage),
+  InspectLinePage: () => import("../pages/driverOrder/inspect_line_page").then((m) => m.InspectLinePage),
+  QRScanCode: () => import("../pages/driverOrder/qr_scan_code").then((m) => m.QRScanCode),
+  QrCodePage: () => import("../pages/driverOrder/qr_code_page").then((m) => m.QrCodePage),
+  OrderDetail: () => import("../pages/driverOrder/order_detail").then((m) => m.OrderDetail),
+  EvaluationPage: () => import("../pages/driverWaybill/evaluation_page").then((m) => m.EvaluationPage),
+  ViolationListPage: () =>
+    import("../pages/driverWaybill/violation_list_page").then((m) => m.ViolationListPage),
+  ViolationApplyPage: () =>
+    import("../pages/driverWaybill/violation_apply_page").then((m) => m.ViolationApplyPage),
+  ShowPoiMapPage: () => import("../pages/map/show_poi_map_page").then((m) => m.ShowPoiMapPage),
+  VehicleTrailPage: () => import("../pages/map/vehicle_trail_page").then((m) => m.VehicleTrailPage),
+  WaybillUploadPage: () =>
+    import("../pages/driverWaybill/upload/waybill_upload_page").then((m) => m.WaybillUploadPage),
+  WaybillUploadSend: () =>
+    import("../pages/driverWaybill/waybill_upload_send").then((m) => m.WaybillUploadSend),
+  ContractWebView: () => import("../pages/contract/contract_web_view").then((m) => m.ContractWebView),
+};
+
+export function installAppPages(): void {
+  installPageLoaders(pageLoaders);
+}

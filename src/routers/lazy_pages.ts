@@ -1,0 +1,86 @@
+import type { ComponentType, ReactNode } from "react";
+import type { JsonMap } from "../api/values";
+import { lazyPage } from "../platform/lazy_page";
+
+/** The confirmation page's kinds: loading, delivery and their re-uploads after an audit. */
+export type UploadPageType =
+  | "send"
+  | "receive"
+  | "perpayReload"
+  | "examineReload"
+  | "sendReolad"
+  | "receiveReolad"
+  | "receiveReoladPound";
+
+/** Which weighbridge tickets the ticket page confirms: the loading's or the delivery's. */
+export type PoundSide = "send" | "receive";
+
+/** What each page that loads on first use is opened with. */
+export interface LazyPageProps {
+  HomePage: { index?: number };
+  CargoHomePage: Record<string, never>;
+  MinePage: Record<string, never>;
+  DealPage: { args?: Record<string, unknown> };
+  AccountManagePage: Record<string, never>;
+  ChangePhonePage: Record<string, never>;
+  HistoryBillPage: Record<string, never>;
+  WaybillDetailPage: { id: string; status: number; record: JsonMap };
+  InspectLinePage: Record<string, never>;
+  QRScanCode: { onText: (text: string) => void };
+  QrCodePage: { bizData: string };
+  OrderDetail: { item: JsonMap };
+  EvaluationPage: { record: JsonMap; type: number };
+  ViolationListPage: Record<string, never>;
+  /** `type` 1 files a claim, 2 reads one; `fromList` 2 when `record` is a claim of the list. */
+  ViolationApplyPage: { record: JsonMap; type: number; fromList?: number };
+  /** GCJ-02, as the map uses it. */
+  ShowPoiMapPage: { showCustName?: string | null; longitude: number; latitude: number };
+  VehicleTrailPage: { waybill: JsonMap };
+  WaybillUploadPage: { item: JsonMap; pageType: UploadPageType };
+  WaybillUploadSend: { item: JsonMap; pageType: PoundSide };
+  ContractWebView: { signUrl: string };
+}
+
+export type PageName = keyof LazyPageProps;
+
+/** Where each page's code comes from; the app's entry installs them (the pages sit above this layer). */
+export type PageLoaders = { [K in PageName]: () => Promise<ComponentType<LazyPageProps[K]>> };
+
+let loaders: PageLoaders | null = null;
+
+export function installPageLoaders(table: PageLoaders): void {
+  loaders = table;
+}
+
+function slot<K extends PageName>(name: K): (props: LazyPageProps[K]) => ReactNode {
+  return lazyPage<ComponentType<LazyPageProps[K]>>(() =>
+    loaders ? loaders[name]() : Promise.reject(new Error(`no loader for ${name}`)),
+  );
+}
+
+/**
+ * Pages that the first screen does not show load on first use, each in its own chunk. Open them
+ * through these and never import their modules statically, or the split is lost.
+ */
+export const LazyPages: { [K in PageName]: (props: LazyPageProps[K]) => ReactNode } = {
+  HomePage: slot("HomePage"),
+  CargoHomePage: slot("CargoHomePage"),
+  MinePage: slot("MinePage"),
+  DealPage: slot("DealPage"),
+  AccountManagePage: slot("AccountManagePage"),
+  ChangePhonePage: slot("ChangePhonePage"),
+  HistoryBillPage: slot("HistoryBillPage"),
+  WaybillDetailPage: slot("WaybillDetailPage"),
+  InspectLinePage: slot("InspectLinePage"),
+  QRScanCode: slot("QRScanCode"),
+  QrCodePage: slot("QrCodePage"),
+  OrderDetail: slot("OrderDetail"),
+  EvaluationPage: slot("EvaluationPage"),
+  ViolationListPage: slot("ViolationListPage"),
+  ViolationApplyPage: slot("ViolationApplyPage"),
+  ShowPoiMapPage: slot("ShowPoiMapPage"),
+  VehicleTrailPage: slot("VehicleTrailPage"),
+  WaybillUploadPage: slot("WaybillUploadPage"),
+  WaybillUploadSend: slot("WaybillUploadSend"),
+  ContractWebView: slot("ContractWebView"),
+};
