@@ -5,10 +5,10 @@ import { isMap, type JsonMap, text } from "../api/values";
 import { AuthDriverConfig } from "../packages/brel_orvel_auth_driver";
 import { type PushMessage, UmengPushPlugin } from "../packages/umeng_push_plugin";
 import { JLogger } from "../packages/veltan_common/logger_util";
-import { PlaceholderPage } from "../pages/placeholder_page";
 import { contextOf } from "../platform/build_context";
 import { Platform } from "../platform/platform";
 import { getUserIdFromStorage } from "../utils/stored_sign_in";
+import { PlaceholderPage } from "../widgets/components/placeholder_page";
 import { BuildSettings } from "./build_settings";
 import { NavKey } from "./nav_key";
 

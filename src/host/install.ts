@@ -1,4 +1,4 @@
-import { GpsUtil } from "../pages/map/gps_util";
+import { GpsUtil } from "../utils/gps_util";
 import { installAmapLocation } from "./channels/amap_location";
 import { installAmapMap } from "./channels/amap_map";
 import { installBrelBackgroundPlaySoundless } from "./channels/brel_background_play_soundless";

@@ -5,7 +5,7 @@ import {
   RegisterModel,
   RegisterPage,
 } from "../packages/brel_orvel_user_center";
-import { PlaceholderPage, type PlaceholderValues } from "../pages/placeholder_page";
+import { PlaceholderPage, type PlaceholderValues } from "../widgets/components/placeholder_page";
 import { LazyPages } from "./lazy_pages";
 import type { RouteHandler } from "./router";
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { contextOf } from "../../platform/build_context";
 import { SettingsStore } from "../../platform/settings_store";
 import { DealPage, ForgetModel, ForgetPage, SearchCompany, shownCompanies } from "./index";
-import { advance, renderPage, type Sent, setUp, to } from "./testing";
+import { advance, renderPage, type Sent, setUp, to } from "./test_kit";
 
 const STEP1 = "app/driv/user/resetPwdStep1";
 const STEP2 = "app/driv/user/resetPwdStep2";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { InBrowserHost } from "../../host/host";
 import { SettingsStore } from "../../platform/settings_store";
 import { LoginModel, LoginPage } from "./index";
-import { advance, renderPage, type Sent, setUp, to } from "./testing";
+import { advance, renderPage, type Sent, setUp, to } from "./test_kit";
 import { OrvelPlatformUserCenter } from "./user_center";
 
 const LOGIN = "app/driv/login";

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RegisterModel, RegisterPage, Tools } from "./index";
-import { advance, renderPage, type Sent, setUp, to } from "./testing";
+import { advance, renderPage, type Sent, setUp, to } from "./test_kit";
 import { OrvelPlatformUserCenter } from "./user_center";
 
 const REGISTER = "app/driv/user/register";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QuendaOrangeTheme } from "../quenda_orange_theme";
 import { packageImage } from "./assets";
 import { BindPhonePage, codeLinkText, InputMsgCodePage, LoginModel, passwordDigest } from "./index";
-import { advance, renderPage, setUp, to } from "./testing";
+import { advance, renderPage, setUp, to } from "./test_kit";
 import { BaseConfig, UserCenterConfig } from "./user_center";
 
 describe("configuration from the theme", () => {

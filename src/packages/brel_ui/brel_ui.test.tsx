@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { turnByKeys } from "../brel_data_picker/wheel_testing";
 import { overrideDistrictTextForTests } from "../brel_district_picker/assets/load_district_data";
 import { BRELUI, type ValidateRule } from "./brel_ui";
-import { mountScreen } from "./kit_testing";
+import { mountScreen } from "./test_kit";
 
 const flush = () => act(async () => {});
 const toasts = () => screen.queryAllByTestId("toast").map((t) => t.textContent);

@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { PlatformError } from "../../platform/channels";
 import { showDialog } from "../../platform/layers";
 import { UploadPhotoOfCertificateType, UploadPhotoOfCertificateWidget } from "./certificate_sheet";
-import { mountScreen, photoBytes, pickedSources, scriptPick } from "./kit_testing";
 import { setPhotoCodecForTests } from "./photo/compress";
 import type { PhotoSlotItem } from "./photo/generate_upload_image";
 import type { PhotoPair } from "./photo/take_photo";
+import { mountScreen, photoBytes, pickedSources, scriptPick } from "./test_kit";
 
 const flush = () => act(async () => {});
 

@@ -3,9 +3,9 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { KitFormItem } from "./form/form_item";
 import { GenerateContent } from "./form/generate_content";
-import { mountScreen } from "./kit_testing";
 import { GenerateContentImgHeader, type PhotoSlotItem } from "./photo/generate_upload_image";
 import { PhotoViewPage } from "./photo/image_viewer";
+import { mountScreen } from "./test_kit";
 
 const PHOTO = "data:image/png;base64,/9j/4AAQSkZJRgABAQ==";
 

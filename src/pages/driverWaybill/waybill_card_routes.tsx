@@ -1,7 +1,7 @@
 import { type JsonMap, text } from "../../api/values";
 import type { BuildContext } from "../../platform/build_context";
 import { LazyPages } from "../../routers/lazy_pages";
-import { PlaceholderPage } from "../placeholder_page";
+import { PlaceholderPage } from "../../widgets/components/placeholder_page";
 import type { UploadPageType } from "./upload/upload_config";
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LngLat } from "./gps_util";
+import { LngLat } from "../../utils/gps_util";
 import { MapProjector } from "./map_projector";
 
 describe("MapProjector.lngLatToPixel at zoom 16", () => {

@@ -1,4 +1,4 @@
-import { LngLat } from "./gps_util";
+import { LngLat } from "../../utils/gps_util";
 
 class Datum {
   readonly minExtent = new LngLat(-180.0, -85.0511287798);

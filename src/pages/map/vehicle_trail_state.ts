@@ -5,10 +5,10 @@ import { assetUrl } from "../../platform/assets";
 import type { BuildContext } from "../../platform/build_context";
 import { ChangeNotifier } from "../../platform/change_notifier";
 import { Loading } from "../../platform/loading";
+import { GpsUtil, LngLat } from "../../utils/gps_util";
 import { doubleText } from "../../utils/number_text";
 import { CustomToast } from "../../widgets/components/custom_toast";
 import { DateUtil } from "./date_util";
-import { GpsUtil, LngLat } from "./gps_util";
 import { MapProjector } from "./map_projector";
 import { parseDecimal, VehicleTrailModel } from "./vehicle_trail_model";
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { turnByKeys } from "../../packages/brel_data_picker/wheel_testing";
-import { mountScreen } from "../../packages/brel_ui/kit_testing";
+import { mountScreen } from "../../packages/brel_ui/test_kit";
 import { TextEditingController } from "../../platform/text_editing_controller";
 import { BaseContainer, DoInput } from "./base_container";
 import type { ParamsValidator, RuleMap } from "./rules";

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { turnByKeys } from "../../packages/brel_data_picker/wheel_testing";
 import { setPhotoCodecForTests } from "../../packages/brel_ui";
-import { mountScreen, photoBytes, scriptPick } from "../../packages/brel_ui/kit_testing";
+import { mountScreen, photoBytes, scriptPick } from "../../packages/brel_ui/test_kit";
 import { PlatformError } from "../../platform/channels";
 import { type ControllerMap, TextEditingController } from "../../platform/text_editing_controller";
 import {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { InBrowserHost } from "../../host/host";
 import { setPhotoCodecForTests } from "../../packages/brel_ui";
-import { mountScreen, photoBytes, pickedSources, scriptPick } from "../../packages/brel_ui/kit_testing";
+import { mountScreen, photoBytes, pickedSources, scriptPick } from "../../packages/brel_ui/test_kit";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { PlatformError } from "../../platform/channels";
 import { SettingsStore } from "../../platform/settings_store";

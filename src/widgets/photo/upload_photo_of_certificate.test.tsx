@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setPhotoCodecForTests, UploadPhotoOfCertificateType } from "../../packages/brel_ui";
-import { mountScreen, photoBytes, pickedSources, scriptPick } from "../../packages/brel_ui/kit_testing";
+import { mountScreen, photoBytes, pickedSources, scriptPick } from "../../packages/brel_ui/test_kit";
 import { showDialog } from "../../platform/layers";
 import { UploadPhotoOfCertificateWidget } from "./upload_photo_of_certificate";
 

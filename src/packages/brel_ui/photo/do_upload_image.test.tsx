@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { PlatformError } from "../../../platform/channels";
-import { mountScreen, photoBytes, pickedSources, scriptPick } from "../kit_testing";
+import { mountScreen, photoBytes, pickedSources, scriptPick } from "../test_kit";
 import { type PhotoCodec, setPhotoCodecForTests } from "./compress";
 import { KIT_COMPRESS, targetSize } from "./compress_core";
 import { doPickImage } from "./do_upload_image";

@@ -4,7 +4,7 @@ import { JLogger } from "../../veltan_common";
 import { BrelStyle } from "../brel_style";
 import type { FormValues, KitPageConfig } from "../form/form_item";
 import { kitAsset } from "../kit_asset";
-import { mountScreen } from "../kit_testing";
+import { mountScreen } from "../test_kit";
 import { GenerateContentImgHeader, type PhotoSlotItem } from "./generate_upload_image";
 import { doViewImg } from "./image_viewer";
 

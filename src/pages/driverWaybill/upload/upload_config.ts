@@ -1,7 +1,7 @@
 import { type JsonMap, text } from "../../../api/values";
 import type { AmapFix } from "../../../packages/amap_core";
 import type { UploadPageType } from "../../../routers/lazy_pages";
-import { GpsUtil } from "../../map/gps_util";
+import { GpsUtil } from "../../../utils/gps_util";
 
 export type { UploadPageType };
 

@@ -1,5 +1,5 @@
-import { useBuildContext } from "../platform/build_context";
-import { UniversalWidgets } from "../widgets/components/universal_widgets";
+import { useBuildContext } from "../../platform/build_context";
+import { UniversalWidgets } from "./universal_widgets";
 
 export type PlaceholderValues = Record<string, unknown>;
 
