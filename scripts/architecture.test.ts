@@ -59,7 +59,9 @@ describe("the module graph", () => {
     const knowers = files.filter(
       (f) => !f.startsWith(host + "/") && graph.get(f)?.some((t) => t.startsWith(host + "/")),
     );
-    // Test helpers (…testing.tsx, …fixture.ts) script the host for unit tests.
-    expect(knowers.map(rel).filter((f) => !/(^|[/_])testing\.tsx?$|fixture/.test(f))).toEqual(["main.tsx"]);
+    // Test helpers (…testing.tsx, test_kit.tsx, …fixture.ts) script the host for unit tests.
+    expect(
+      knowers.map(rel).filter((f) => !/(^|[/_])testing\.tsx?$|(^|\/)test_kit\.tsx?$|fixture/.test(f)),
+    ).toEqual(["main.tsx"]);
   });
 });
