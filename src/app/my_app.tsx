@@ -1,4 +1,4 @@
-import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type MouseEvent, type ReactNode, useState } from "react";
 import { ComponentConfig } from "../config/component_config";
 import { CurrentHomeModel, CurrentHomeModelContext } from "../config/current_home_model";
 import { NavKey } from "../config/nav_key";
@@ -9,6 +9,7 @@ import { AppRoot } from "../platform/app_root";
 import { contextOf } from "../platform/build_context";
 import { useListenable } from "../platform/change_notifier";
 import { whenIdle } from "../platform/idle";
+import { useInitState } from "../platform/init_state";
 import { Application } from "../routers/application";
 import { FluroRouter } from "../routers/router";
 import { Routes } from "../routers/routes";
@@ -43,12 +44,9 @@ function themeVariables(theme: BaseTheme): CSSProperties {
 export function MyApp({ homeModel }: { homeModel: CurrentHomeModel }) {
   const theme = useListenable(ThemesManager.instance).currentTheme;
   useListenable(homeModel);
-  const started = useRef(false);
   const [, setLoginStatus] = useState(0);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useInitState(() => {
     const router = new FluroRouter();
     Routes.configureRoutes(router);
     Application.router = router;
@@ -60,7 +58,7 @@ export function MyApp({ homeModel }: { homeModel: CurrentHomeModel }) {
       context: () => (NavKey.navKey.currentState ? contextOf(NavKey.navKey.currentState) : null),
       onStatus: setLoginStatus,
     });
-  }, [homeModel]);
+  });
 
   const wrap = (navigator: ReactNode) => (
     <div style={{ position: "absolute", inset: 0, ...themeVariables(theme) }} onClick={releaseFocus}>

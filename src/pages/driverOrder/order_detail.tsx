@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { messageOf, statusOf } from "../../api/envelope";
 import { KOVRequest } from "../../api/kov_request";
 import { isMap, type JsonMap, mapOf, text } from "../../api/values";
@@ -7,6 +7,7 @@ import { argbToCss } from "../../packages/quenda_base_theme";
 import { assetUrl } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { ChangeNotifier, useSelector } from "../../platform/change_notifier";
+import { useInitState } from "../../platform/init_state";
 import { listenKeyboardShown } from "../../platform/keyboard";
 import { showDialog } from "../../platform/layers";
 import { Loading } from "../../platform/loading";
@@ -421,12 +422,9 @@ export function OrderDetail({ item }: { item: JsonMap }) {
   const onQuotes = useSelector(GoodsListModel.instance, (m) => m.tabOnIndex === 2);
   const [points, setPoints] = useState<JsonMap[]>([]);
   const [containerNoFlag, setContainerNoFlag] = useState("0");
-  const started = useRef(false);
   const main = argbToCss(ThemesManager.instance.currentTheme.mainColor);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useInitState(() => {
     model().resetGrabData();
     void getContainerNoFlag(context).then((on) => {
       if (on && context.mounted) setContainerNoFlag("1");
@@ -434,7 +432,7 @@ export function OrderDetail({ item }: { item: JsonMap }) {
     void getOrderDetail(context, item).then((p) => {
       if (p && context.mounted) setPoints(p);
     });
-  }, [context, item]);
+  });
 
   const rows: InfoRow[] = [
     { label: "订单备注", value: f.remark ?? "" },

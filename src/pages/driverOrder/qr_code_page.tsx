@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { messageOf, statusOf } from "../../api/envelope";
 import { isMap, type JsonMap, mapOf, text } from "../../api/values";
 import { OrvelPlatformRequest } from "../../packages/brel_orvel_platform_request";
 import { BRELUI, type KitFormItem } from "../../packages/brel_ui";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { ChangeNotifier, useSelector } from "../../platform/change_notifier";
+import { useInitState } from "../../platform/init_state";
 import { Loading } from "../../platform/loading";
 import { LazyPages } from "../../routers/lazy_pages";
 import { CustomAlert } from "../../widgets/components/custom_alert";
@@ -170,16 +171,13 @@ export function QrCodePage({ bizData }: { bizData: string }) {
     (l) => [l.settles, l.vehicles, l.trailers],
     (a, b) => a.every((x, i) => x === b[i]),
   );
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useInitState(() => {
     model().clear();
     model().changePageConfig("pageType", "add");
     void loads.getQrInfo(bizData);
     void loads.getSettles();
     void loads.getVehs();
-  }, [bizData, loads]);
+  });
 
   const doSelectVehicle = ({ dataItem }: { dataItem: KitFormItem }) => {
     const key = dataItem.isControllerCode;

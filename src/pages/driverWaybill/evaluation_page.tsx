@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { messageOf, statusOf } from "../../api/envelope";
 import { KOVRequest } from "../../api/kov_request";
 import { isMap, type JsonMap, text } from "../../api/values";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useListenable } from "../../platform/change_notifier";
 import { argbToCss } from "../../platform/color";
+import { useInitState } from "../../platform/init_state";
 import { Loading } from "../../platform/loading";
 import { CustomToast } from "../../widgets/components/custom_toast";
 import { UniversalWidgets } from "../../widgets/components/universal_widgets";
@@ -36,12 +37,9 @@ export function EvaluationPage({ record, type }: { record: JsonMap; type: number
   );
   const comment = useRef("");
   const [ratings, setRatings] = useState<ShownRating[]>([]);
-  const started = useRef(false);
   const busy = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useInitState(() => {
     EvaluationModel.instance.clear();
     void (async () => {
       const body = await post(context, "app/driv/serviceValuation/getTransInfoByTransId", {
@@ -73,7 +71,7 @@ export function EvaluationPage({ record, type }: { record: JsonMap; type: number
         if (statusOf(body) !== "0") return CustomToast.show(context, messageOf(body));
         setRatings(shapeRatings(body.result));
       })();
-  }, [context, id, type]);
+  });
 
   /** One request at a time for the page's submissions; a success closes the page with true. */
   const submit = async (uri: string, param: Record<string, unknown>) => {

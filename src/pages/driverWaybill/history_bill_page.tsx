@@ -1,9 +1,9 @@
-import { useEffect, useRef } from "react";
 import { type JsonMap, text } from "../../api/values";
 import { assetUrl } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
 import { argbToCss } from "../../platform/color";
+import { useInitState } from "../../platform/init_state";
 import { useControllerText } from "../../platform/text_editing_controller";
 import { LazyPages } from "../../routers/lazy_pages";
 import { Dict } from "../../utils/dict";
@@ -99,13 +99,10 @@ export function HistoryBillPage() {
   const pageNum = useSelector(model, (m) => m.pageNum);
   const search = useControllerText(model.searchText);
   const theme = ThemesManager.instance.currentTheme;
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useInitState(() => {
     HistorybillModel.instance.resetParams();
     void HistorybillModel.instance.doSearch(context);
-  }, [context]);
+  });
 
   const doSearchById = () => {
     model.changeParams("pageNum", 1);

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { messageOf, statusOf } from "../../api/envelope";
 import { KOVRequest } from "../../api/kov_request";
 import { isMap, type JsonMap, text } from "../../api/values";
 import { assetUrl } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useListenable } from "../../platform/change_notifier";
+import { useInitState } from "../../platform/init_state";
 import { Loading } from "../../platform/loading";
 import { LazyPages } from "../../routers/lazy_pages";
 import { Dict } from "../../utils/dict";
@@ -88,13 +89,10 @@ export function ViolationApplyPage({ record, type, fromList }: Props) {
   const context = useBuildContext();
   const model = useListenable(ViolationApplyModel.instance);
   const [stamp, setStamp] = useState("");
-  const started = useRef(false);
   const busy = useRef(false);
   const id = record.id;
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useInitState(() => {
     const m = ViolationApplyModel.instance;
     m.reset();
     const alive = () => context.mounted;
@@ -121,7 +119,7 @@ export function ViolationApplyPage({ record, type, fromList }: Props) {
         },
       );
     }
-  }, [context, id, type, fromList]);
+  });
 
   const doSelectCode = ({ dataItem }: { dataItem: ContentItem }) =>
     DoInput.doSelect(

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from "react";
 import { messageOf, statusOf } from "../../api/envelope";
 import { KOVRequest } from "../../api/kov_request";
 import { type JsonMap, text } from "../../api/values";
@@ -6,6 +5,7 @@ import { assetUrl } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
 import { argbToCss } from "../../platform/color";
+import { useInitState } from "../../platform/init_state";
 import { Loading } from "../../platform/loading";
 import { useControllerText } from "../../platform/text_editing_controller";
 import { CustomAlert } from "../../widgets/components/custom_alert";
@@ -125,15 +125,12 @@ export function ViolationListPage() {
   const pageNum = useSelector(model, (m) => m.pageNum);
   const search = useControllerText(model.searchText);
   const theme = ThemesManager.instance.currentTheme;
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useInitState(() => {
     const m = ViolationListModel.instance;
     m.searchText.text = "";
     m.changeTabOnIndex(0);
     void m.newSearch(context, "never");
-  }, [context]);
+  });
 
   return (
     <div className={styles.page}>

@@ -1,10 +1,10 @@
-import { useEffect, useRef } from "react";
 import { statusOf } from "../../api/envelope";
 import { KOVRequest } from "../../api/kov_request";
 import { int, isMap, type JsonMap, text } from "../../api/values";
 import { argbToCss } from "../../packages/quenda_base_theme";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
+import { useInitState } from "../../platform/init_state";
 import { SettingsStore } from "../../platform/settings_store";
 import { Application } from "../../routers/application";
 import { StorageKeys } from "../../utils/storage_keys";
@@ -83,10 +83,7 @@ export function MinePage() {
   const name = useSelector(MineModel.instance, (m) => m.name);
   const phoneNo = useSelector(MineModel.instance, (m) => m.phoneNo);
   const theme = useSelector(ThemesManager.instance, (m) => m.currentTheme);
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useInitState(() => {
     const m = MineModel.instance;
     void showLocalInfo();
     void doGetInfo(context);
@@ -95,7 +92,7 @@ export function MinePage() {
     void m.getCheckWarningStatus(context);
     void m.getMerchantStatus(context);
     void m.getMyOrgList(context);
-  }, [context]);
+  });
   const main = argbToCss(theme.mainColor);
   return (
     <div style={{ flex: 1, display: "flex", flexDirection: "column", background: "#f6f6f6" }}>

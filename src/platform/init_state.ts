@@ -1,0 +1,17 @@
+import { useEffect, useRef } from "react";
+
+/**
+ * A page's set-up when it first appears: runs once per mounted component, after its first commit.
+ * Development's double run of effects and later renders with new values do not run it again; what
+ * must end with the page ends in an effect's clean-up of its own.
+ */
+export function useInitState(init: () => void): void {
+  const started = useRef(false);
+  const latest = useRef(init);
+  latest.current = init;
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    latest.current();
+  }, []);
+}
