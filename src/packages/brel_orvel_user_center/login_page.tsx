@@ -27,6 +27,7 @@ import {
   toastLoginSuccess,
   toastMessage,
   UnderlineField,
+  WelcomeHeader,
 } from "./widgets";
 
 export const PHONE_PATTERN = /^[1][0-9]{10}$/;
@@ -83,25 +84,16 @@ function LoginScreen({ model, config }: { model: LoginModel; config: UserCenterC
   return (
     <div className={styles.page}>
       <div className={styles.scroll}>
-        <div className={styles.header}>
-          <div className={styles.logoBox}>{ui.logoImage}</div>
-          <div>
-            <h1 className={styles.heading} style={textCss(ui.titleStyle)}>
-              您好，欢迎登录
-            </h1>
-            <div>
-              <span style={textCss(ui.noAccountTextStyle)}>{ui.noAccountText}</span>
-              <button
-                type="button"
-                className={styles.inlineLink}
-                style={textCss(ui.registerTextStyle)}
-                onClick={doRegister}
-              >
-                {ui.registerText}
-              </button>
-            </div>
-          </div>
-        </div>
+        <WelcomeHeader
+          logo={ui.logoImage}
+          title="您好，欢迎登录"
+          titleStyle={ui.titleStyle}
+          prompt={ui.noAccountText}
+          promptStyle={ui.noAccountTextStyle}
+          link={ui.registerText}
+          linkStyle={ui.registerTextStyle}
+          onLink={doRegister}
+        />
         <LoginWidget uiConfig={ui} model={model} config={config} />
       </div>
     </div>

@@ -24,6 +24,7 @@ import {
   textCss,
   toastMessage,
   UnderlineField,
+  WelcomeHeader,
 } from "./widgets";
 
 const REGISTER_LINKS = [
@@ -134,25 +135,17 @@ function RegisterScreen({ model, config }: { model: RegisterModel; config: UserC
   return (
     <div className={styles.page}>
       <div className={styles.scroll}>
-        <div className={styles.header} style={{ paddingTop: 112 }}>
-          <div className={styles.logoBox}>{ui.logoImage}</div>
-          <div>
-            <h1 className={styles.heading} style={textCss(ui.titleStyle)}>
-              您好，欢迎注册
-            </h1>
-            <div>
-              <span style={textCss(ui.hasAccountTextStyle)}>{ui.hasAccountText}</span>
-              <button
-                type="button"
-                className={styles.inlineLink}
-                style={textCss(ui.loginTextStyle)}
-                onClick={doLogin}
-              >
-                {ui.loginText}
-              </button>
-            </div>
-          </div>
-        </div>
+        <WelcomeHeader
+          logo={ui.logoImage}
+          title="您好，欢迎注册"
+          titleStyle={ui.titleStyle}
+          prompt={ui.hasAccountText}
+          promptStyle={ui.hasAccountTextStyle}
+          link={ui.loginText}
+          linkStyle={ui.loginTextStyle}
+          onLink={doLogin}
+          paddingTop={112}
+        />
         <RegisterWidget uiConfig={ui} model={model} config={config} />
       </div>
       <ConsentRow

@@ -23,6 +23,46 @@ export function Picture({ image, alt = "" }: { image: UCImage; alt?: string }) {
   return <img src={image.src} width={image.width} height={image.height} alt={alt} />;
 }
 
+/** The sign-in pages' head: the logo, the greeting and a link to the other page ("注册" / "登录"). */
+export function WelcomeHeader({
+  logo,
+  title,
+  titleStyle,
+  prompt,
+  promptStyle,
+  link,
+  linkStyle,
+  onLink,
+  paddingTop,
+}: {
+  logo: ReactNode;
+  title: string;
+  titleStyle: UCTextStyle | undefined;
+  prompt: string;
+  promptStyle: UCTextStyle | undefined;
+  link: string;
+  linkStyle: UCTextStyle | undefined;
+  onLink: () => void;
+  paddingTop?: number;
+}) {
+  return (
+    <div className={styles.header} style={paddingTop === undefined ? undefined : { paddingTop }}>
+      <div className={styles.logoBox}>{logo}</div>
+      <div>
+        <h1 className={styles.heading} style={textCss(titleStyle)}>
+          {title}
+        </h1>
+        <div>
+          <span style={textCss(promptStyle)}>{prompt}</span>
+          <button type="button" className={styles.inlineLink} style={textCss(linkStyle)} onClick={onLink}>
+            {link}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
 /** A top bar with a back button and a centred title. */
 export function UCAppBar({
   title,
