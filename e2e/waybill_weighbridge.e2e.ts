@@ -41,3 +41,35 @@ test("a weighbridge loading is confirmed with the weighbridge quantity and goes 
   await page.getByRole("button", { name: "运输中" }).tap();
   await expect(card(page, NO).getByRole("button", { name: "确认交货" })).toBeVisible();
 });
+
+test("a weighbridge delivery is confirmed with the weighbridge quantity and is delivered", async ({
+  page,
+  received,
+}) => {
+  const no = "YD20251226009-B";
+  await signedInEarlier(page);
+  await page.goto("/");
+  await expect(page.getByRole("tab", { name: "运单", selected: true })).toBeVisible({ timeout: 8_000 });
+
+  await page.getByRole("button", { name: "运输中" }).tap();
+  await card(page, no).getByRole("button", { name: "确认交货" }).tap();
+  await page.getByRole("button", { name: "是" }).tap();
+
+  const weighbridge = topRoute(page);
+  await expect(weighbridge.getByRole("heading", { name: "交货单上传" })).toBeVisible();
+  await expect(weighbridge.getByText("交货单1")).toBeVisible();
+  await expect(weighbridge.getByText("交货单2")).toBeVisible();
+  await expect(weighbridge.getByLabel("扣渣杂").first()).toHaveValue("0.03吨");
+  await expect(weighbridge.getByLabel("扣渣杂").last()).toHaveValue("0.04吨");
+  await weighbridge.getByRole("button", { name: "确认" }).tap();
+  await expect(page.getByText("保存成功")).toBeVisible();
+
+  const confirms = (await received()).filter((r) => r.path === "app/driv/trans/confirmReceived");
+  expect(confirms.map((r) => JSON.parse(String(r.params.transport)))).toEqual([
+    { id: 30009, freightUnit: 1, type: "delivered", receiveGoodsNum: 30.8 },
+  ]);
+  expect((await received()).some((r) => r.path === "app/driv/trans/v2/confirmReceived")).toBe(false);
+
+  await page.getByRole("button", { name: "已交货" }).tap();
+  await expect(card(page, no)).toBeVisible();
+});

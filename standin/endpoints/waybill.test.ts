@@ -25,8 +25,8 @@ async function find(query: Record<string, string>) {
 
 it("lists the demo driver's waybills of the asked statuses; a new one comes first", async () => {
   const current = await find({ pageNum: "1", pageSize: "100", manyStatus: "0,1,2,3" });
-  expect(current.result.dataList.map((r) => r.status)).toEqual([0, 1, 1, 2, 3]);
-  expect(current.result.total).toBe("5");
+  expect(current.result.dataList.map((r) => r.status)).toEqual([0, 1, 1, 2, 2, 3]);
+  expect(current.result.total).toBe("6");
   createWaybill(standin.state, { userId: "20001", vehicleNo: "京A12345" });
   const waiting = await find({ pageNum: "1", pageSize: "100", manyStatus: "0" });
   expect(waiting.result.dataList).toHaveLength(2);

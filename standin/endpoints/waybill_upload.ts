@@ -78,6 +78,7 @@ defineEndpoints({
       if (q === null) return fail("请输入正确的发货量");
       Object.assign(w, {
         status: 2,
+        realSendDate: Date.now(),
         sendGoodsNum: q,
         sendImgName: t.sendImgName ?? "",
         sendImgName2: t.sendImgName2 ?? "",
@@ -99,6 +100,7 @@ defineEndpoints({
       if (q === null) return fail("请输入正确的交货量");
       Object.assign(w, {
         status: 3,
+        realReachDate: Date.now(),
         receiveGoodsNum: q,
         receiveImgName: t.receiveImgName ?? "",
         receiveImgName2: t.receiveImgName2 ?? "",

@@ -49,12 +49,46 @@ function weighbridgeLoading(like: Waybill): Waybill {
   };
 }
 
+/** A delivery settled by weighbridge tickets, the tickets ready: built on the seed's waybill in transit. */
+function weighbridgeDelivery(like: Waybill): Waybill {
+  return {
+    ...like,
+    id: 30009,
+    transportNo: "YD20251226009-B",
+    orderNo: "DD20251226009",
+    isPoundReceive: "1",
+    canReceive: "1",
+    poundReceiveGoodsNum: 30.8,
+    receivePoundList: [
+      {
+        actualReceived: "15.4",
+        tareWeight: "15.10",
+        grossWeight: "30.60",
+        buckleExcessWater: "0.05",
+        buckleExcessResidue: "0.03",
+        measuringBuckleHeavy: "0.02",
+      },
+      {
+        actualReceived: "15.4",
+        tareWeight: "15.12",
+        grossWeight: "30.58",
+        buckleExcessWater: "0",
+        buckleExcessResidue: "0.04",
+        measuringBuckleHeavy: "0",
+      },
+    ],
+  };
+}
+
 export function waybillArea(state: StandinState): WaybillArea {
   return state.area("waybills", () => {
     const shift = todayMorning() - SEED_MORNING;
     const seeded = seed<Waybill[]>("waybills");
     const loading = seeded.find((r) => r.status === 1);
     if (loading) seeded.splice(seeded.indexOf(loading) + 1, 0, weighbridgeLoading(loading));
+    // After the seed's own waybill in transit, which stays the one the app resumes reporting for.
+    const moving = seeded.find((r) => r.status === 2);
+    if (moving) seeded.splice(seeded.indexOf(moving) + 1, 0, weighbridgeDelivery(moving));
     const rows = seeded.map((r) => {
       for (const key of TIME_KEYS) if (typeof r[key] === "number") r[key] = (r[key] as number) + shift;
       return r;
