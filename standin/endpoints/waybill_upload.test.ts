@@ -24,7 +24,7 @@ async function post(path: string, fields: Record<string, string>) {
 }
 
 const transport = (t: Record<string, unknown>) => ({ transport: JSON.stringify(t), location: "{}" });
-const row = (id: number) => waybillById(standin.state, id) ?? {};
+const row = (id: number): Record<string, unknown> => waybillById(standin.state, id) ?? {};
 
 describe("confirmations move a waybill on and stamp when it left and arrived", () => {
   it("a photo loading and delivery: 1 → 2 with its departure, 2 → 3 with its arrival", async () => {
