@@ -1,39 +1,15 @@
 import type { Page } from "@playwright/test";
 import { expect, test, topRoute } from "./fixtures";
 import { signedInEarlier } from "./stored_sign_in";
+import { billPhoto, card, uploadPhoto } from "./waybill_upload_steps";
 
-const card = (page: Page, no: string) => page.getByRole("article", { name: `运单 ${no}` });
 const NO = "YD20251226001-B";
-
-async function billPhoto(page: Page): Promise<Buffer> {
-  const bytes = await page.evaluate(async () => {
-    const c = new OffscreenCanvas(800, 600);
-    const g = c.getContext("2d");
-    if (!g) throw new Error("no canvas");
-    g.fillStyle = "#3a6ea5";
-    g.fillRect(0, 0, 800, 600);
-    return Array.from(
-      new Uint8Array(await (await c.convertToBlob({ type: "image/jpeg", quality: 0.9 })).arrayBuffer()),
-    );
-  });
-  return Buffer.from(bytes);
-}
 
 /** Fills the page's quantity and its three bill photos from the album, then presses 提交. */
 async function fillAndSubmit(page: Page, label: string, title: string) {
   const photo = await billPhoto(page);
   await topRoute(page).getByRole("textbox").first().fill("30");
-  for (let i = 1; i <= 3; i++) {
-    const slot = topRoute(page).getByRole("button", { name: `${title}照片${i}`, exact: true });
-    await slot.scrollIntoViewIfNeeded();
-    await slot.tap();
-    const chooser = page.waitForEvent("filechooser");
-    await page.getByRole("button", { name: "从相册选取" }).tap();
-    await (await chooser).setFiles({ name: `bill${i}.jpg`, mimeType: "image/jpeg", buffer: photo });
-    await expect(topRoute(page).getByRole("button", { name: `查看${title}照片${i}` })).toBeVisible({
-      timeout: 15_000,
-    });
-  }
+  for (let i = 1; i <= 3; i++) await uploadPhoto(page, title, i, photo);
   expect(label).toBeTruthy();
   await topRoute(page).getByRole("button", { name: "提交" }).tap();
 }

@@ -4,10 +4,11 @@ import { KOVRequest } from "../../../api/kov_request";
 import { isMap, type JsonMap, mapOf, text } from "../../../api/values";
 import type { AmapFix } from "../../../packages/amap_core";
 import { AmapLocation } from "../../../packages/amap_core";
+import { photoValueOf } from "../../../packages/brel_ui";
 import { useBuildContext } from "../../../platform/build_context";
+import { useSelector } from "../../../platform/change_notifier";
 import { Loading } from "../../../platform/loading";
 import { Platform } from "../../../platform/platform";
-import { TextEditingController } from "../../../platform/text_editing_controller";
 import { Dict } from "../../../utils/dict";
 import { Tools } from "../../../utils/tools";
 import { CustomAlert } from "../../../widgets/components/custom_alert";
@@ -17,10 +18,11 @@ import { BaseContainer } from "../../../widgets/form/base_container";
 import type { ContentItem } from "../../../widgets/form/content_item";
 import { GenerateButton } from "../../../widgets/form/mod_base_small";
 import { GenerateContent } from "../../../widgets/form/mod_content";
-import { GenerateContentImgHeader } from "../../../widgets/form/mod_upload_image";
+import { GenerateContentImgHeader, GenerateContentImgItem } from "../../../widgets/form/mod_upload_image";
 import { DoUpLoadImg } from "../../../widgets/photo/do_upload_img";
 import { UploadLocationManager } from "../../map/upload_location_manager";
 import { requestPermission } from "../waybill_reporting";
+import { PendingPhotoSlot } from "./pending_photo_slot";
 import {
   confirmationFields,
   formProblem,
@@ -30,6 +32,8 @@ import {
   type UploadPageType,
   uploadConfigOf,
 } from "./upload_config";
+import { draftKey, draftStore, type PhotoCode, photoBlob } from "./upload_draft";
+import { UploadFormState } from "./upload_form_state";
 import { uploadLnSDK, uploadSDK } from "./upload_hand_off";
 import styles from "./waybill_upload_page.module.css";
 
@@ -48,29 +52,32 @@ async function fixOrNone(): Promise<AmapFix | null> {
  * The loading and delivery confirmation, and the re-uploads of rejected bills. Each photo goes up
  * as soon as it is taken, with a position; "提交" sends the quantity and the photos' addresses.
  * Each page keeps its own values: a chained delivery page never writes into the loading page.
+ * What the driver typed and photographed is kept as a draft until the server accepted it; a photo
+ * that failed to go up stays in its slot, marked, and goes again on a tap.
  */
 export function WaybillUploadPage({ item, pageType }: { item: JsonMap; pageType: UploadPageType }) {
   const context = useBuildContext();
   const config = uploadConfigOf(pageType);
-  const form = useMemo(
-    () => ({
-      goodNum: new TextEditingController(),
-      unitWeb: new TextEditingController(dict.getNameByCode("unit", String(item.freightUnit ?? ""))),
-      unit: new TextEditingController(String(item.freightUnit ?? "")),
-      code1: new TextEditingController(),
-      code2: new TextEditingController(),
-      code3: new TextEditingController(),
-      code4: new TextEditingController(),
-    }),
+  const state = useMemo(
+    () =>
+      new UploadFormState(
+        dict.getNameByCode("unit", String(item.freightUnit ?? "")),
+        String(item.freightUnit ?? ""),
+      ),
     [item],
   );
+  const form = state.form;
+  const pending = useSelector(state, (s) => s.pending);
   const rules = useMemo(() => photoRules(item, config.side), [item, config.side]);
   const [history, setHistory] = useState<JsonMap[]>([]);
   const album = useRef("");
   const fix = useRef<AmapFix | null>(null);
-  /** The photos as taken for slots 2 and 4: the provincial unloading report sends them. */
-  const kept = useRef<{ code2: string; code4: string }>({ code2: "", code4: "" });
   const submitting = useRef(false);
+
+  useEffect(
+    () => state.open(draftStore(), draftKey(text(item, "id") ?? "", pageType), () => context.mounted),
+    [context, state, item, pageType],
+  );
 
   useEffect(() => {
     void KOVRequest.sendRequest(context, { uri: "app/driv/sys/getImgSet" }).then((reply) => {
@@ -96,39 +103,61 @@ export function WaybillUploadPage({ item, pageType }: { item: JsonMap; pageType:
           config.side === "loading"
             ? ["sendGoodsNum", "sendImgName", "sendImgName2", "sendImgName3", "loadImgName"]
             : ["receiveGoodsNum", "receiveImgName", "receiveImgName2", "receiveImgName3", "unloadImgName"];
-        form.goodNum.text = text(r, names[0]) ?? "";
-        PHOTO_CODES.forEach((code, i) => {
-          form[code].text = text(r, names[i + 1]) ?? "";
-        });
+        state.prefill(
+          text(r, names[0]) ?? "",
+          names.slice(1).map((n) => text(r, n) ?? ""),
+        );
         const list = pageType === "perpayReload" ? r.prepayAuditHistory : r.history;
         if (config.side === "loading" && Array.isArray(list))
           setHistory(list.filter(isMap).map((e) => examineEntry(e, pageType)));
       },
     );
-  }, [context, config, form, item, pageType]);
+  }, [context, config, state, item, pageType]);
 
-  const uploadPhoto = async (code: (typeof PHOTO_CODES)[number], photo: string) => {
+  /**
+   * Sends one photo. Until the server has it, the slot holds the photo itself (and the draft
+   * keeps it); the slot's value is the server's name only once the upload succeeded.
+   */
+  const uploadPhoto = async (code: PhotoCode, photo: Blob, again = false) => {
+    if (state.sending(code)) return;
+    if (again) state.retrying(code, photo);
+    else state.taken(code, photo);
     fix.current = await fixOrNone();
-    if (code === "code2" || code === "code4") kept.current[code] = photo;
     Loading.show();
-    const reply = await KOVRequest.sendRequest(context, {
-      uri: "app/driv/trans/uploadImage",
-      param: { file: photo, location: positionRecord(fix.current, Date.now()) },
-      isFormData: true,
-    });
+    const file = await photoValueOf(photo).catch(() => null);
+    const reply = file
+      ? await KOVRequest.sendRequest(context, {
+          uri: "app/driv/trans/uploadImage",
+          param: { file, location: positionRecord(fix.current, Date.now()) },
+          isFormData: true,
+        })
+      : null;
     Loading.dismiss();
-    if (statusOf(reply.data) === "0") form[code].text = text(reply.data, "result") ?? "";
-    else CustomToast.show(context, messageOf(reply.data) ?? "上传失败，请重新上传");
+    if (reply && statusOf(reply.data) === "0") {
+      state.uploaded(code, text(reply.data, "result") ?? "");
+      return;
+    }
+    state.failed(code, photo);
+    if (context.mounted)
+      CustomToast.show(context, (reply && messageOf(reply.data)) || "上传失败，请重新上传");
   };
+
+  const takePhoto = (code: PhotoCode) =>
+    DoUpLoadImg.doUploadImg(
+      context,
+      (taken) =>
+        void photoBlob(taken.comBase64Str).then(
+          (photo) => uploadPhoto(code, photo),
+          () => CustomToast.show(context, "上传失败，请重新上传"),
+        ),
+      { selectPic: album.current === "1" },
+    );
 
   const slots: ContentItem[] = PHOTO_CODES.map((code, i) => ({
     isControllerCode: code,
     isLabel: `${config.title}照片${i + 1}`,
     isCompImage: config.placeholders[i < 2 ? 0 : 1],
-    funcOnTap: () =>
-      DoUpLoadImg.doUploadImg(context, (photo) => void uploadPhoto(code, photo.comBase64Str), {
-        selectPic: album.current === "1",
-      }),
+    funcOnTap: () => takePhoto(code),
     funcOnView: ({ compImage }) => void DoUpLoadImg.doViewImg(context, { compImage }),
   }));
 
@@ -156,16 +185,18 @@ export function WaybillUploadPage({ item, pageType }: { item: JsonMap; pageType:
       CustomToast.show(context, messageOf(reply.data));
       return;
     }
+    void state.accepted();
     CustomToast.show(context, "保存成功");
     // Reporting follows only an accepted confirmation: a refused delivery keeps the waybill tracked.
     if (pageType === "receive") void UploadLocationManager.instance.stopUploadLocation();
     const here = fix.current;
-    void uploadSDK(pageType, item).then(() =>
+    const delivered = { quantity: form.goodNum.text.trim(), unitWeb: form.unitWeb.text };
+    const { code2, code4 } = state.kept;
+    void uploadSDK(pageType, item).then(async () =>
       uploadLnSDK(pageType, item, here, {
-        quantity: form.goodNum.text.trim(),
-        unitWeb: form.unitWeb.text,
-        receipt: kept.current.code2,
-        unloading: kept.current.code4,
+        ...delivered,
+        receipt: code2 ? await photoValueOf(code2) : "",
+        unloading: code4 ? await photoValueOf(code4) : "",
       }),
     );
     if (pageType === "examineReload") {
@@ -179,12 +210,13 @@ export function WaybillUploadPage({ item, pageType }: { item: JsonMap; pageType:
     context.route?.close(true);
   };
 
+  /** The form's checks; a slot whose photo is still on its way counts as filled, but stops the send. */
+  const problemOf = () =>
+    formProblem(form.goodNum.text, state.photoTexts(), rules) ??
+    (state.hasPending() ? "照片未上传成功，请点击照片重试" : null);
+
   const check = () => {
-    const problem = formProblem(
-      form.goodNum.text,
-      PHOTO_CODES.map((c) => form[c].text),
-      rules,
-    );
+    const problem = problemOf();
     if (problem) {
       CustomToast.show(context, problem);
       return;
@@ -234,15 +266,7 @@ export function WaybillUploadPage({ item, pageType }: { item: JsonMap; pageType:
       fix.current = await fixOrNone();
       Loading.dismiss();
       // The iOS uploader starts with the checked loading confirmation, not before its checks.
-      if (
-        pageType === "send" &&
-        Platform.isIOS &&
-        !formProblem(
-          form.goodNum.text,
-          PHOTO_CODES.map((c) => form[c].text),
-          rules,
-        )
-      )
+      if (pageType === "send" && Platform.isIOS && !problemOf())
         void UploadLocationManager.instance.startUploadLocation({
           transportId: text(item, "id") ?? "",
           transportNo: text(item, "vehicleNo") ?? "",
@@ -277,11 +301,33 @@ export function WaybillUploadPage({ item, pageType }: { item: JsonMap; pageType:
         </div>
         <div className={styles.card}>
           <GenerateContentImgHeader
-            items={slots}
+            items={[]}
             formItem={form}
             pageConfig={{ pageType: "add" }}
             otherConfig={{ tipHead: config.title }}
           />
+          {slots.map((slot, i) => {
+            const code = PHOTO_CODES[i];
+            const waiting = pending[code];
+            return waiting ? (
+              <PendingPhotoSlot
+                key={code}
+                code={code}
+                label={slot.isLabel ?? ""}
+                photo={waiting.photo}
+                sending={waiting.sending}
+                onRetry={() => void uploadPhoto(code, waiting.photo, true)}
+                onRetake={() => takePhoto(code)}
+              />
+            ) : (
+              <GenerateContentImgItem
+                key={code}
+                item={slot}
+                formItem={form}
+                pageConfig={{ pageType: "add" }}
+              />
+            );
+          })}
         </div>
       </div>
       <GenerateButton caption="提交" btnClick={() => void submit()} />

@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  DraftKeeper,
+  type DraftStore,
+  draftKey,
+  FallbackDraftStore,
+  MemoryDraftStore,
+  photoBlob,
+  type UploadDraft,
+} from "./upload_draft";
+
+const draft = (goodNum: string, photos: UploadDraft["photos"] = {}): UploadDraft => ({
+  goodNum,
+  photos,
+  kept: {},
+});
+
+/** A store that records its operations, whose reads answer only when told to. */
+function recordingStore() {
+  const inner = new MemoryDraftStore();
+  const log: string[] = [];
+  let release: () => void = () => undefined;
+  const store: DraftStore = {
+    async get(key) {
+      log.push(`get ${key}`);
+      await new Promise<void>((r) => {
+        release = r;
+      });
+      return inner.get(key);
+    },
+    async put(key, d) {
+      log.push(`put ${key} ${d.goodNum}`);
+      return inner.put(key, d);
+    },
+    async remove(key) {
+      log.push(`remove ${key}`);
+      return inner.remove(key);
+    },
+  };
+  return { store, inner, log, answerRead: () => release() };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("DraftKeeper", () => {
+  it("gathers a run of changes into one write of the newest state, after the stored draft was read", async () => {
+    const { store, inner, log, answerRead } = recordingStore();
+    await inner.put("1:send", draft("30"));
+    let value = "";
+    const keeper = new DraftKeeper(store, "1:send", () => draft(value));
+    const restored: string[] = [];
+    const loaded = keeper.load((d) => {
+      restored.push(d?.goodNum ?? "");
+    });
+    // The driver types before the read has answered: the write waits for it.
+    value = "3";
+    keeper.touch();
+    value = "31";
+    keeper.touch();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(log).toEqual(["get 1:send"]);
+    answerRead();
+    await loaded;
+    expect(restored).toEqual(["30"]);
+    // The write came after the read, with the state as it was when it ran.
+    expect(log).toEqual(["get 1:send", "put 1:send 31"]);
+    expect((await inner.get("1:send"))?.goodNum).toBe("31");
+  });
+
+  it("writes nothing before the delay, and at once when the page closes or the app goes away", async () => {
+    const inner = new MemoryDraftStore();
+    const put = vi.spyOn(inner, "put");
+    const keeper = new DraftKeeper(inner, "k", () => draft("8"));
+    keeper.touch();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(put).not.toHaveBeenCalled();
+    window.dispatchEvent(new Event("pagehide"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(put).toHaveBeenCalledTimes(1);
+
+    keeper.touch();
+    await keeper.close();
+    expect(put).toHaveBeenCalledTimes(2);
+    // Closed: the app hiding writes nothing more, yet a late upload's change is still kept.
+    window.dispatchEvent(new Event("pagehide"));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(put).toHaveBeenCalledTimes(2);
+    keeper.touch();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(put).toHaveBeenCalledTimes(3);
+  });
+
+  it("discarding drops a pending write and the stored draft; later changes write nothing", async () => {
+    const inner = new MemoryDraftStore();
+    await inner.put("k", draft("5"));
+    const put = vi.spyOn(inner, "put");
+    const keeper = new DraftKeeper(inner, "k", () => draft("6"));
+    keeper.touch();
+    await keeper.discard();
+    keeper.touch();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(put).not.toHaveBeenCalled();
+    expect(await inner.get("k")).toBeNull();
+  });
+
+  it("a failing write does not stop the ones after it", async () => {
+    const inner = new MemoryDraftStore();
+    let fail = true;
+    const store: DraftStore = {
+      get: (k) => inner.get(k),
+      put: async (k, d) => {
+        if (fail) throw new Error("quota");
+        return inner.put(k, d);
+      },
+      remove: (k) => inner.remove(k),
+    };
+    const keeper = new DraftKeeper(store, "k", () => draft("7"));
+    keeper.touch();
+    await vi.advanceTimersByTimeAsync(300);
+    fail = false;
+    keeper.touch();
+    await vi.advanceTimersByTimeAsync(300);
+    expect((await inner.get("k"))?.goodNum).toBe("7");
+  });
+});
+
+describe("FallbackDraftStore", () => {
+  it("keeps the drafts in memory once IndexedDB refuses, and asks it no more", async () => {
+    const broken: DraftStore = {
+      get: vi.fn(async () => {
+        throw new Error("blocked");
+      }),
+      put: vi.fn(async () => {
+        throw new Error("blocked");
+      }),
+      remove: vi.fn(async () => undefined),
+    };
+    const store = new FallbackDraftStore(broken, new MemoryDraftStore());
+    const photo = new Blob(["jpeg"], { type: "image/jpeg" });
+    await store.put("30001:send", draft("30", { code1: { name: "a.jpg" }, code2: { photo } }));
+    const back = await store.get("30001:send");
+    expect(back?.goodNum).toBe("30");
+    expect(back?.photos.code1).toEqual({ name: "a.jpg" });
+    expect(back?.photos.code2).toEqual({ photo });
+    await store.remove("30001:send");
+    expect(await store.get("30001:send")).toBeNull();
+    expect(broken.get).not.toHaveBeenCalled();
+    expect(broken.remove).not.toHaveBeenCalled();
+  });
+});
+
+it("a draft is per waybill and page type", () => {
+  expect(new Set([draftKey("1", "send"), draftKey("1", "receive"), draftKey("2", "send")]).size).toBe(3);
+});
+
+it("a photo value becomes a Blob with its bytes: a data URI is read, a Blob stays itself", async () => {
+  vi.useRealTimers();
+  const blob = await photoBlob("data:image/png;base64,/9j/4AAQ");
+  expect(Array.from(new Uint8Array(await blob.arrayBuffer()))).toEqual([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]);
+  const own = new Blob(["x"]);
+  expect(await photoBlob(own)).toBe(own);
+});
