@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test, topRoute } from "./fixtures";
-import { signedInEarlier } from "./stored_sign_in";
-import { billPhoto, card, uploadPhoto } from "./waybill_upload_steps";
+import { billPhoto, card, openWaybills, uploadPhoto } from "./waybill_upload_steps";
 
 const NO = "YD20251226001-B";
 
@@ -19,11 +18,7 @@ test("accept, confirm loading with three photos, go in transit, confirm delivery
   context,
   received,
 }) => {
-  await signedInEarlier(page);
-  await context.grantPermissions(["geolocation"]);
-  await context.setGeolocation({ latitude: 39.9087, longitude: 116.4736 });
-  await page.goto("/");
-  await expect(page.getByRole("tab", { name: "运单", selected: true })).toBeVisible({ timeout: 8_000 });
+  await openWaybills(page, context);
 
   await card(page, NO).getByRole("button", { name: "确认接单" }).tap();
   await page.getByRole("button", { name: "是" }).tap();

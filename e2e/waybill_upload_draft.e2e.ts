@@ -1,18 +1,13 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test, topRoute } from "./fixtures";
-import { signedInEarlier } from "./stored_sign_in";
-import { billPhoto, card, pickPhoto, uploadPhoto } from "./waybill_upload_steps";
+import { billPhoto, card, openWaybills, pickPhoto, uploadPhoto } from "./waybill_upload_steps";
 
 const NO = "YD20251226001-B";
 const TITLE = "上传发货单";
 const UPLOAD = "app/driv/trans/uploadImage";
 
 async function start(page: Page, context: BrowserContext) {
-  await signedInEarlier(page);
-  await context.grantPermissions(["geolocation"]);
-  await context.setGeolocation({ latitude: 39.9087, longitude: 116.4736 });
-  await page.goto("/");
-  await expect(page.getByRole("tab", { name: "运单", selected: true })).toBeVisible({ timeout: 8_000 });
+  await openWaybills(page, context);
   await card(page, NO).getByRole("button", { name: "确认接单" }).tap();
   await page.getByRole("button", { name: "是" }).tap();
   await openLoading(page);

@@ -1,7 +1,17 @@
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import { expect, topRoute } from "./fixtures";
+import { signedInEarlier } from "./stored_sign_in";
 
 export const card = (page: Page, no: string) => page.getByRole("article", { name: `运单 ${no}` });
+
+/** The demo driver, allowed his position (a fixed one in Beijing), on the waybill tab. */
+export async function openWaybills(page: Page, context: BrowserContext) {
+  await signedInEarlier(page);
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ latitude: 39.9087, longitude: 116.4736 });
+  await page.goto("/");
+  await expect(page.getByRole("tab", { name: "运单", selected: true })).toBeVisible({ timeout: 8_000 });
+}
 
 /** A bill photo as a phone would take it: a JPEG of 800 × 600 in the given colour. */
 export async function billPhoto(page: Page, colour = "#3a6ea5"): Promise<Buffer> {
@@ -23,8 +33,12 @@ export async function pickPhoto(page: Page, slotName: string, photo: Buffer) {
   const slot = topRoute(page).getByRole("button", { name: slotName, exact: true });
   await slot.scrollIntoViewIfNeeded();
   await slot.tap();
+  const album = page.getByRole("button", { name: "从相册选取" });
+  await expect(album).toBeVisible();
+  // The sheet slides up first; a finger put down during the slide lands on the scrim and closes it.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
   const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "从相册选取" }).tap();
+  await album.tap();
   await (await chooser).setFiles({ name: "bill.jpg", mimeType: "image/jpeg", buffer: photo });
 }
 
