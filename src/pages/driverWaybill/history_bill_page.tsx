@@ -1,22 +1,19 @@
 import { type JsonMap, text } from "../../api/values";
-import { assetUrl } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
-import { argbToCss } from "../../platform/color";
 import { useInitState } from "../../platform/init_state";
-import { useControllerText } from "../../platform/text_editing_controller";
 import { LazyPages } from "../../routers/lazy_pages";
 import { Dict } from "../../utils/dict";
 import { BtnItem } from "../../widgets/components/info_rows";
 import { NoDataPage } from "../../widgets/components/no_data_page";
 import { ScrollPage } from "../../widgets/components/scroll_page";
 import { UniversalWidgets } from "../../widgets/components/universal_widgets";
-import { ThemesManager } from "../../widgets/themes/themes_manager";
 import { HistorybillModel } from "./history_bill_model";
 import styles from "./history_bill_page.module.css";
 import { doSelectStopType } from "./sdk_menu";
 import { goBillDetailPage } from "./waybill_cost_detail";
 import { WaybillDetailPage } from "./waybill_detail_page";
+import { WaybillSearchBar } from "./waybill_search_bar";
 
 const dict = new Dict();
 
@@ -97,8 +94,6 @@ export function HistoryBillPage() {
   const list = useSelector(model, (m) => m.list);
   const totalPage = useSelector(model, (m) => m.totalPage);
   const pageNum = useSelector(model, (m) => m.pageNum);
-  const search = useControllerText(model.searchText);
-  const theme = ThemesManager.instance.currentTheme;
   useInitState(() => {
     HistorybillModel.instance.resetParams();
     void HistorybillModel.instance.doSearch(context);
@@ -119,32 +114,7 @@ export function HistoryBillPage() {
             document.activeElement.blur();
         }}
       >
-        <div className={styles.search}>
-          <label className={styles.field}>
-            <img src={assetUrl("assets/images/icon_search.png")} width={14} height={14} alt="" />
-            <input
-              type="search"
-              value={search}
-              placeholder="请输入运单号"
-              aria-label="运单号"
-              enterKeyHint="search"
-              onChange={(e) => {
-                model.searchText.text = e.target.value;
-              }}
-              onKeyDown={(e) => {
-                if (e.key === "Enter") doSearchById();
-              }}
-            />
-          </label>
-          <button
-            type="button"
-            className={styles.searchButton}
-            style={{ background: argbToCss(theme.mainColor) }}
-            onClick={doSearchById}
-          >
-            搜索
-          </button>
-        </div>
+        <WaybillSearchBar controller={model.searchText} onSearch={doSearchById} iconSize={14} searchOnEnter />
         <div className={styles.list}>
           {totalPage === 0 ? (
             <NoDataPage

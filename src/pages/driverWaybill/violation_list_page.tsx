@@ -1,13 +1,11 @@
 import { messageOf, statusOf } from "../../api/envelope";
 import { KOVRequest } from "../../api/kov_request";
 import { type JsonMap, text } from "../../api/values";
-import { assetUrl } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
 import { argbToCss } from "../../platform/color";
 import { useInitState } from "../../platform/init_state";
 import { Loading } from "../../platform/loading";
-import { useControllerText } from "../../platform/text_editing_controller";
 import { CustomAlert } from "../../widgets/components/custom_alert";
 import { CustomToast } from "../../widgets/components/custom_toast";
 import { NoDataPage } from "../../widgets/components/no_data_page";
@@ -17,6 +15,7 @@ import { ThemesManager } from "../../widgets/themes/themes_manager";
 import { ViolationApplyPage } from "./violation_apply_page";
 import { VIOLATION_TABS, ViolationListModel } from "./violation_list_model";
 import styles from "./violation_list_page.module.css";
+import { WaybillSearchBar } from "./waybill_search_bar";
 
 const cancelling = new Set<string>();
 
@@ -123,7 +122,6 @@ export function ViolationListPage() {
   const list = useSelector(model, (m) => m.list);
   const totalPage = useSelector(model, (m) => m.totalPage);
   const pageNum = useSelector(model, (m) => m.pageNum);
-  const search = useControllerText(model.searchText);
   const theme = ThemesManager.instance.currentTheme;
   useInitState(() => {
     const m = ViolationListModel.instance;
@@ -162,28 +160,12 @@ export function ViolationListPage() {
           </button>
         ))}
       </div>
-      <div className={styles.search}>
-        <label className={styles.field}>
-          <img src={assetUrl("assets/images/icon_search.png")} width={17} height={17} alt="" />
-          <input
-            type="search"
-            value={search}
-            placeholder="请输入运单号"
-            aria-label="运单号"
-            onChange={(e) => {
-              model.searchText.text = e.target.value;
-            }}
-          />
-        </label>
-        <button
-          type="button"
-          className={styles.searchButton}
-          style={{ background: argbToCss(theme.mainColor) }}
-          onClick={() => void model.newSearch(context, "always")}
-        >
-          搜索
-        </button>
-      </div>
+      <WaybillSearchBar
+        controller={model.searchText}
+        onSearch={() => void model.newSearch(context, "always")}
+        iconSize={17}
+        divided
+      />
       <div className={styles.list}>
         {totalPage < 1 ? (
           <NoDataPage
