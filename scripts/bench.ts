@@ -117,7 +117,9 @@ console.log(`JavaScript loaded for the first screen: ${(jsBytes / 1024).toFixed(
 
 // ---------------------------------------------------------------------------------------------
 // The app's long generated form (every row type, ten photo slots) on the harness page at 4× CPU
-// throttling: its first render, and the longest task after one typed character.
+// throttling, in three phases: the harness's own start (its bundle and shell, before anything of
+// the form runs), the loading of the form's code (the scene's chunks), and the form's own render
+// from its first render to the frame after the last slot is drawn. Then one typed character.
 {
   const formServer = await startStandin(0, {
     testMode: true,
@@ -130,44 +132,74 @@ console.log(`JavaScript loaded for the first screen: ${(jsBytes / 1024).toFixed(
     build: { outDir: join(root, ".bench", "harness"), emptyOutDir: true },
   });
   const formBrowser = await chromium.launch({ executablePath: findChromium(), args: ["--no-first-run"] });
+  const FORM_LOADS = 5;
+  const phases = { start: [] as number[], code: [] as number[], form: [] as number[] };
+  const shownAt: number[] = [];
+  const drawnIn: number[] = [];
+  let typed = 0;
+  let longestTyped = 0;
   try {
-    const context = await formBrowser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    await page.addInitScript(`
-      window.__longTasks = [];
-      new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push(e.duration); })
-        .observe({ type: "longtask", buffered: true });
-    `);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const started = Date.now();
-    await page.goto(`${formServer.url}/__harness/?scene=app_forms`);
-    await page.getByText("司机信息").waitFor();
-    const rendered = Date.now() - started;
-    const longestLoad = (await page.evaluate("Math.max(0, ...window.__longTasks)")) as number;
-    await page.evaluate("window.__longTasks = []");
-    const field = page.getByLabel("姓名", { exact: true });
-    await field.tap();
-    const t = Date.now();
-    await page.keyboard.type("张");
-    await page.evaluate("new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))");
-    const typed = Date.now() - t;
-    const longestTyped = (await page.evaluate("Math.max(0, ...window.__longTasks)")) as number;
-    console.log(
-      `app form (all row types, ten photo slots) at 4x throttling: shown ${rendered} ms after navigation, longest task while loading ${longestLoad.toFixed(0)} ms`,
-    );
-    console.log(
-      `  a typed character to its next frame: ${typed} ms, longest task ${longestTyped.toFixed(0)} ms (aim: no task over 50 ms)`,
-    );
-    await context.close();
+    for (let i = 0; i < FORM_LOADS; i++) {
+      const context = await formBrowser.newContext({
+        viewport: { width: 375, height: 812 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      await page.addInitScript(`
+        window.__longTasks = [];
+        new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push([e.startTime, e.duration]); })
+          .observe({ type: "longtask", buffered: true });
+      `);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      await page.goto(`${formServer.url}/__harness/?scene=app_forms`);
+      await page.locator('[data-slot="photo9"]').waitFor();
+      // A text, not a function: the TypeScript runner would wrap a function in helpers the page lacks.
+      const t = (await page.evaluate(`new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => {
+        const drawn = performance.now();
+        const code = performance.getEntriesByType("resource").find((e) => e.name.includes("/app_forms-") && e.name.endsWith(".js")).startTime;
+        const render = performance.getEntriesByName("app_forms:render")[0].startTime;
+        const longest = (from, to) => Math.max(0, ...window.__longTasks.filter(([s, d]) => s + d > from && s < to).map(([, d]) => d));
+        resolve({ drawn, render, start: longest(0, code), code: longest(code, render), form: longest(render, drawn) });
+      }, 0)))`)) as { drawn: number; render: number; start: number; code: number; form: number };
+      phases.start.push(t.start);
+      phases.code.push(t.code);
+      phases.form.push(t.form);
+      shownAt.push(t.drawn);
+      drawnIn.push(t.drawn - t.render);
+      if (i === 0) {
+        await page.evaluate("window.__longTasks = []");
+        const field = page.getByLabel("姓名", { exact: true });
+        await field.tap();
+        const at = Date.now();
+        await page.keyboard.type("张");
+        await page.evaluate("new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))");
+        typed = Date.now() - at;
+        longestTyped = (await page.evaluate(
+          "Math.max(0, ...window.__longTasks.map(([, d]) => d))",
+        )) as number;
+      }
+      await context.close();
+    }
   } finally {
     await formBrowser.close();
     await formServer.close();
   }
+  const worst = (v: number[]) => Math.max(...v).toFixed(0);
+  const goal = (v: number[]) => (Math.max(...v) <= 50 ? "met" : "NOT met");
+  console.log(
+    `app form (all row types, ten photo slots) at 4x throttling, ${FORM_LOADS} loads: all drawn ${median(shownAt).toFixed(0)} ms after navigation (median)`,
+  );
+  console.log(
+    `  the form's own render, from its first render to the frame after the last slot: ${median(drawnIn).toFixed(0)} ms (median); longest task ${worst(phases.form)} ms (goal: none over 50 ms, ${goal(phases.form)})`,
+  );
+  console.log(
+    `  before it: the harness's own start (bundle, shell) longest task ${worst(phases.start)} ms; loading the form's code (its chunks) longest task ${worst(phases.code)} ms`,
+  );
+  console.log(
+    `  a typed character to its next frame: ${typed} ms, longest task ${longestTyped.toFixed(0)} ms (aim: no task over 50 ms)`,
+  );
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,11 +1,13 @@
-import { type ComponentType, StrictMode, useEffect, useState } from "react";
+import { type ComponentType, StrictMode, startTransition, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { installAppPages } from "../../src/app/page_loaders";
 import { installHostChannels } from "../../src/host/install";
 import { installTestBridge } from "../../src/host/test_bridge";
 import { AppRoot } from "../../src/platform/app_root";
+import { inOwnTask } from "../../src/platform/idle";
 import { NavigatorKey } from "../../src/platform/navigator";
 import { SpUtil } from "../../src/utils/sp_util";
+import { ThemesManager } from "../../src/widgets/themes/themes_manager";
 import { AppLogView } from "./app_log";
 import { scenes } from "./scenes";
 
@@ -15,7 +17,8 @@ function Scene({ name }: { name: string }) {
   const [Comp, setComp] = useState<ComponentType | null>(null);
   useEffect(() => {
     const load = scenes[name];
-    if (load) void load().then((m) => setComp(() => m.default));
+    // A scene mounts in a transition, which React renders in slices rather than in one task.
+    if (load) void load().then((m) => startTransition(() => setComp(() => m.default)));
   }, [name]);
   if (!scenes[name]) return <div>unknown scene {name}</div>;
   return Comp ? <Comp /> : null;
@@ -26,6 +29,9 @@ async function main(): Promise<void> {
   installAppPages();
   installTestBridge(navigatorKey);
   await SpUtil.init();
+  // As the app does at start: the theme's colour list is read before a scene needs it (in a task
+  // of its own, beside the first render).
+  inOwnTask(() => void ThemesManager.instance);
   const name = new URLSearchParams(location.search).get("scene") ?? "";
   createRoot(document.getElementById("root")!).render(
     <StrictMode>

@@ -22,6 +22,8 @@ const SLOTS = 10;
 
 /** A long form of the app's own pieces: every row type and ten photo slots. */
 export default function AppForms() {
+  // The bench times the form's own render from here.
+  useState(() => performance.mark("app_forms:render"));
   const ctx = useBuildContext();
   const [log, setLog] = useState("");
   const values = useRef<ControllerMap>(

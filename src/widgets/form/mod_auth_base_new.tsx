@@ -17,6 +17,7 @@ import { ThemesManager } from "../themes/themes_manager";
 import styles from "./mod_auth_base_new.module.css";
 import { formatDay, openDatePicker, openListPicker } from "./pickers";
 import { charCount, controllerText, type PositionalValidator, passes, type RuleMap } from "./rules";
+import { ROWS_PER_STEP, StagedRows } from "./staged";
 
 /** One row of the generator's form; keys spell their prefix as "from" and as "form", as listed. */
 export interface ModFormItem {
@@ -282,7 +283,11 @@ export const ModAuthBaseNew = {
         />
       );
     });
-    return <div className={styles.column}>{rows}</div>;
+    return (
+      <div className={styles.column}>
+        <StagedRows rows={rows} first={0} step={ROWS_PER_STEP} />
+      </div>
+    );
   },
 
   /**

@@ -1,11 +1,13 @@
-import { useLayoutEffect, useRef } from "react";
+import { memo, useLayoutEffect, useRef } from "react";
 import { assetUrl } from "../../platform/assets";
 import { argbToCss } from "../../platform/color";
 import { type ControllerMap, useControllerText } from "../../platform/text_editing_controller";
 import { ThemesManager } from "../themes/themes_manager";
 import { type ContentItem, type ContentPageConfig, flagOf, isDetailPage } from "./content_item";
 import styles from "./mod_content.module.css";
+import { ROWS_PER_STEP, useStagedCount } from "./staged";
 
+const SIZED_BY_CSS = typeof CSS !== "undefined" && CSS.supports?.("field-sizing", "content") === true;
 const TYPED = new Set(["typeInput", "typeTextarea"]);
 const typeOf = (item: ContentItem) => item.isType ?? "typeInput";
 
@@ -36,10 +38,11 @@ export function GenerateContentInput({ item, formItem, pageConfig }: InputProps)
   const readOnly = detail || !typed || flagOf(item.isDisabled, false);
   const hint = detail ? "" : placeholderOf(item);
 
-  // The field grows with its text.
+  // The field grows with its text: by CSS where the browser sizes fields to their content, else
+  // measured, and only once there is text (an empty field of one row already fits).
   useLayoutEffect(() => {
     const el = field.current;
-    if (!el) return;
+    if (!el || SIZED_BY_CSS || (text === "" && el.style.height === "")) return;
     el.style.height = "auto";
     el.style.height = `${el.scrollHeight}px`;
   });
@@ -94,7 +97,12 @@ interface RowProps extends InputProps {
 }
 
 /** One row: star, label, field and unit or arrow; a text area stands in a grey box below. */
-export function GenerateContentRow({ item, formItem, isLast, pageConfig }: RowProps) {
+export const GenerateContentRow = memo(function GenerateContentRow({
+  item,
+  formItem,
+  isLast,
+  pageConfig,
+}: RowProps) {
   if (item.isShow === false) return null;
   const theme = ThemesManager.instance.currentTheme;
   const title = argbToCss(theme.titleColor);
@@ -143,7 +151,7 @@ export function GenerateContentRow({ item, formItem, isLast, pageConfig }: RowPr
       )}
     </div>
   );
-}
+});
 
 /** A whole form: one row per item; the last row draws no line unless its item says otherwise. */
 export function GenerateContent({
@@ -155,9 +163,10 @@ export function GenerateContent({
   formItem: ControllerMap;
   pageConfig: ContentPageConfig;
 }) {
+  const shown = useStagedCount(items.length, 0, ROWS_PER_STEP);
   return (
     <div className={styles.column}>
-      {items.map((item, i) => (
+      {items.slice(0, shown).map((item, i) => (
         <GenerateContentRow
           // biome-ignore lint/suspicious/noArrayIndexKey: rows are the screen's fixed list, in order
           key={`${i}:${item.isControllerCode}`}

@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { memo, useRef } from "react";
 import { assetUrl } from "../../platform/assets";
 import { argbToCss } from "../../platform/color";
 import { type ControllerMap, useControllerText } from "../../platform/text_editing_controller";
@@ -6,6 +6,7 @@ import { pictureSource } from "../photo/photo_capture";
 import { ThemesManager } from "../themes/themes_manager";
 import { type ContentItem, type ContentPageConfig, isDetailPage } from "./content_item";
 import styles from "./mod_upload_image.module.css";
+import { useStagedCount } from "./staged";
 
 const DEFAULT_SAMPLE = "assets/images/authVehicleIcon08.png";
 
@@ -41,7 +42,7 @@ export function GenerateContentImg({ item, formItem, pageConfig }: SlotProps) {
         data-slot={item.isControllerCode}
         onClick={take}
       >
-        <img className={styles.picture} src={sample} alt="" />
+        <img className={styles.picture} src={sample} alt="" decoding="async" loading="lazy" />
       </button>
     );
   }
@@ -57,6 +58,7 @@ export function GenerateContentImg({ item, formItem, pageConfig }: SlotProps) {
           className={`${styles.picture} ${styles.photo}`}
           src={src}
           alt=""
+          decoding="async"
           onError={() => {
             shown.current.failed = true;
           }}
@@ -72,7 +74,11 @@ export function GenerateContentImg({ item, formItem, pageConfig }: SlotProps) {
 }
 
 /** One slot, 230 high, with its hint line when it has one. */
-export function GenerateContentImgItem({ item, formItem, pageConfig }: SlotProps) {
+export const GenerateContentImgItem = memo(function GenerateContentImgItem({
+  item,
+  formItem,
+  pageConfig,
+}: SlotProps) {
   if (item.isShow === false) return null;
   const tip = item.isTip ?? "";
   return (
@@ -80,13 +86,22 @@ export function GenerateContentImgItem({ item, formItem, pageConfig }: SlotProps
       <GenerateContentImg item={item} formItem={formItem} pageConfig={pageConfig} />
       {tip !== "" && (
         <div className={styles.tip}>
-          <img src={assetUrl("assets/images/baseIcon21.png")} width={12} height={12} alt="" />
+          <img
+            src={assetUrl("assets/images/baseIcon21.png")}
+            width={12}
+            height={12}
+            alt=""
+            decoding="async"
+          />
           <span style={{ color: argbToCss(ThemesManager.instance.currentTheme.auxiliaryColor3) }}>{tip}</span>
         </div>
       )}
     </div>
   );
-}
+});
+
+/** A slot is a third of the screen: they are drawn one per step. */
+const SLOTS_PER_STEP = 1;
 
 interface BoxProps {
   items: ContentItem[];
@@ -96,9 +111,10 @@ interface BoxProps {
 
 /** The slots in list order, without a header. */
 export function GenerateContentImgBox({ items, formItem, pageConfig }: BoxProps) {
+  const shown = useStagedCount(items.length, 0, SLOTS_PER_STEP);
   return (
     <div className={styles.box}>
-      {items.map((item, i) => (
+      {items.slice(0, shown).map((item, i) => (
         <GenerateContentImgItem
           // biome-ignore lint/suspicious/noArrayIndexKey: slots are the screen's fixed list, in order
           key={`${i}:${item.isControllerCode}`}
