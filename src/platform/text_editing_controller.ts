@@ -1,4 +1,5 @@
-import { ChangeNotifier, useListenable } from "./change_notifier";
+import { useCallback, useSyncExternalStore } from "react";
+import { ChangeNotifier } from "./change_notifier";
 
 /**
  * The text of one editable field, owned by the screen that shows the field. Fields show and edit
@@ -31,9 +32,22 @@ export class TextEditingController extends ChangeNotifier {
 /** A screen's fields by value key. */
 export type ControllerMap = Record<string, TextEditingController>;
 
-/** Re-renders the caller when the controller's text changes and returns that text ("" without one). */
+/**
+ * Re-renders the caller when the controller's text changes and returns that text ("" without one).
+ * The text itself is the snapshot, so a text set after the render but before the field listens
+ * (a row drawn in a later step of a long form) is still shown.
+ */
 export function useControllerText(controller: TextEditingController | undefined): string {
-  return useListenable(controller)?.text ?? "";
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!controller) return () => {};
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    [controller],
+  );
+  const text = () => controller?.text ?? "";
+  return useSyncExternalStore(subscribe, text, text);
 }
 
 /** Controllers holding the given texts, for read-only forms built from values. */
