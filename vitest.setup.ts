@@ -9,6 +9,13 @@ import { resetForTests } from "./src/platform/test_reset";
 NavigatorTransitions.durationMs = 0;
 installAppPages();
 
+// jsdom has no object URLs; photos on screen are drawn from them.
+if (typeof URL.createObjectURL !== "function") {
+  let n = 0;
+  URL.createObjectURL = () => `blob:test/${++n}`;
+  URL.revokeObjectURL = () => {};
+}
+
 beforeEach(() => {
   // The reset first: it writes what the last test left pending, which the clear then removes.
   resetForTests();

@@ -77,14 +77,25 @@ test("a photo chosen through the file chooser lands compressed in its slot, open
   await view.tap();
   await expect(page.getByTestId("photo-view")).toHaveCount(0);
 
+  // On screen the photo is drawn from its Blob; the photo value is made when read.
+  const firstUrl = await slot(page, 3).locator("img").getAttribute("src");
+  expect(firstUrl).toMatch(/^blob:/);
   await queuePicks(page, [{ fixture: "photo-1000x800" }]);
   await retake.tap();
   await topRoute(page).getByRole("button", { name: "拍照" }).tap();
   await expect.poll(() => page.evaluate(() => window.__appPhotos?.length)).toBe(2);
-  await expect(slot(page, 3).locator("img")).toHaveAttribute(
-    "src",
-    await page.evaluate(() => window.__appPhotos!.at(-1)!.comBase64Str),
-  );
+  await expect(slot(page, 3).locator("img")).not.toHaveAttribute("src", firstUrl!);
+  const shown = await page.evaluate(async (old) => {
+    const src = document.querySelector('[data-slot="photo3"] img')!.getAttribute("src")!;
+    const bytes = new Uint8Array(await (await fetch(src)).arrayBuffer());
+    const v = window.__appPhotos!.at(-1)!.comBase64Str;
+    const oldGone = await fetch(old).then(
+      () => false,
+      () => true,
+    );
+    return { same: btoa(String.fromCharCode(...bytes)) === v.slice(v.indexOf(",") + 1), oldGone };
+  }, firstUrl!);
+  expect(shown).toEqual({ same: true, oldGone: true });
 });
 
 test("a refused picker toasts 用户拒绝授权 and the slot stays empty", async ({ page }) => {

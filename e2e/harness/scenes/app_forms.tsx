@@ -75,10 +75,14 @@ export default function AppForms() {
       isLabel: `回单照片${i + 1}`,
       isTip: i === 0 ? "请上传清晰的回单照片" : "",
       funcOnTap: ({ dataItem }: { dataItem: ContentItem }) =>
-        DoUpLoadImg.doUploadImg(ctx, (photo) => {
-          window.__appPhotos = [...(window.__appPhotos ?? []), photo];
-          values[dataItem.isControllerCode].text = photo.comBase64Str;
-        }),
+        DoUpLoadImg.doUploadImg(
+          ctx,
+          (photo) => {
+            window.__appPhotos = [...(window.__appPhotos ?? []), photo];
+            values[dataItem.isControllerCode].photo = photo.com;
+          },
+          { slot: dataItem.isControllerCode },
+        ),
       funcOnView: ({ compImage }: { compImage: string }) => void DoUpLoadImg.doViewImg(ctx, { compImage }),
     })),
   ).current;

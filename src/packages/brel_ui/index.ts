@@ -56,6 +56,13 @@ export {
 } from "./photo/generate_upload_image";
 export { type ImageSource, pickImage, type XFile } from "./photo/image_picker";
 export { doViewImg, loadImage, PhotoViewPage } from "./photo/image_viewer";
-export { checkHttp, PHOTO_PREFIX, photoValueOf } from "./photo/photo_value";
-export type { PhotoCallback, PhotoPair } from "./photo/take_photo";
+export { PhotoImage, photoUrlOf } from "./photo/photo_image";
+export {
+  checkHttp,
+  PHOTO_PREFIX,
+  type PhotoData,
+  photoDataOf,
+  photoValueOf,
+} from "./photo/photo_value";
+export { type PhotoCallback, type PhotoPair, photoPairOf } from "./photo/take_photo";
 export { Tools } from "./tools";

@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from "react";
 import { optionName, type PickerOption } from "../../packages/brel_data_picker";
+import { PhotoImage, photoUrlOf } from "../../packages/brel_ui";
 import { VNOKeyboard } from "../../packages/brel_vno_input_keyboard";
 import { assetUrl } from "../../platform/assets";
 import type { BuildContext } from "../../platform/build_context";
@@ -8,6 +9,7 @@ import { showModalBottomSheet } from "../../platform/layers";
 import {
   type ControllerMap,
   type TextEditingController,
+  useControllerRevision,
   useControllerText,
 } from "../../platform/text_editing_controller";
 import { CustomToast } from "../components/custom_toast";
@@ -192,9 +194,11 @@ export function GenerateImageMain(
 
 function ImageFrame({ callback, fromItem, item, pageDateConfig }: RowProps) {
   const controller = controllerOf(fromItem, item.fromCode);
-  const value = useControllerText(controller);
+  useControllerRevision(controller);
+  // A photo taken here is drawn from its Blob; a text value (a server photo) from its address.
+  const photo = controller?.photo ?? null;
   const detail = isDetail(pageDateConfig);
-  const src = pictureSource(value);
+  const src = photo ? photoUrlOf(photo.blob) : pictureSource(controller?.text ?? "");
   const pick = () =>
     ModAuthBaseNew._toPickImage(
       callback as ((a: PhotoArgs) => void) | undefined,
@@ -223,7 +227,11 @@ function ImageFrame({ callback, fromItem, item, pageDateConfig }: RowProps) {
         aria-label={`查看${item.label}`}
         onClick={() => ModAuthBaseNew._viewImage(src, pageDateConfig)}
       >
-        <img className={styles.photo} src={src} alt="" />
+        {photo ? (
+          <PhotoImage blob={photo.blob} className={styles.photo} alt="" decoding="async" />
+        ) : (
+          <img className={styles.photo} src={src} alt="" decoding="async" />
+        )}
       </button>
       {!detail && (
         <button type="button" className={styles.band} onClick={pick}>
@@ -403,10 +411,20 @@ export const ModAuthBaseNew = {
   ): Promise<void> {
     const context = pageDateConfig.context;
     if (!context) return;
-    const photo = await capturePhoto(context, source, { quality: GENERATOR_QUALITY });
+    const photo = await capturePhoto(context, source, { quality: GENERATOR_QUALITY, slot: item.fromCode });
     if (!photo) return;
-    controller.text = photo.comBase64Str;
-    callback?.({ formItem: controller, item, fileImage: photo.oriBase64Str, base64Str: photo.comBase64Str });
+    // The field holds the photo as a Blob; its photo values are made when the callback reads them.
+    controller.photo = photo.com;
+    callback?.({
+      formItem: controller,
+      item,
+      get fileImage() {
+        return photo.oriBase64Str;
+      },
+      get base64Str() {
+        return photo.comBase64Str;
+      },
+    });
   },
 
   _viewImage(picture: string, pageDateConfig: PageDateConfig): void {

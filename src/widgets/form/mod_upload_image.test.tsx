@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { photoDataOf } from "../../packages/brel_ui";
 import { type ControllerMap, TextEditingController } from "../../platform/text_editing_controller";
 import { BtnItem, breakWord } from "../components/info_rows";
 import type { ContentItem } from "./content_item";
@@ -70,6 +71,41 @@ describe("photo slots", () => {
   it("a value that is no photo shows the sample instead of breaking", () => {
     mount("upload/2021/a.jpg");
     expect(screen.getByRole("button", { name: "回单" })).toBeInTheDocument();
+  });
+
+  it("a photo held as a Blob is drawn from its object URL, given back when replaced and when the slot closes", async () => {
+    const made = vi.spyOn(URL, "createObjectURL");
+    const revoked = vi.spyOn(URL, "revokeObjectURL");
+    const values: ControllerMap = { photo: new TextEditingController() };
+    const item: ContentItem = { isControllerCode: "photo", isLabel: "回单", funcOnView: vi.fn() };
+    const { unmount } = render(<GenerateContentImgHeader items={[item]} formItem={values} pageConfig={{}} />);
+    const [first, second] = await Promise.all([
+      photoDataOf(new Blob([new Uint8Array([1, 2, 3])])),
+      photoDataOf(new Blob([new Uint8Array([4, 5, 6])])),
+    ]);
+    const shown = () =>
+      screen.getByRole("button", { name: "查看回单" }).querySelector("img")?.getAttribute("src");
+
+    act(() => {
+      values.photo.photo = first;
+    });
+    const firstUrl = made.mock.results.at(-1)?.value;
+    expect(made).toHaveBeenLastCalledWith(first.blob);
+    expect(shown()).toBe(firstUrl);
+    fireEvent.click(screen.getByRole("button", { name: "查看回单" }));
+    expect(item.funcOnView).toHaveBeenCalledWith({ dataItem: item, compImage: firstUrl });
+
+    act(() => {
+      values.photo.photo = second;
+    });
+    const secondUrl = made.mock.results.at(-1)?.value;
+    expect(revoked).toHaveBeenCalledWith(firstUrl);
+    expect(shown()).toBe(secondUrl);
+    // The form's value is still the photo value, made when read.
+    expect(values.photo.text).toBe("data:image/png;base64,BAUG");
+
+    unmount();
+    expect(revoked).toHaveBeenLastCalledWith(secondUrl);
   });
 
   it("a tip shows under the slot; none without", () => {

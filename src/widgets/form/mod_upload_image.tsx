@@ -1,7 +1,8 @@
 import { memo, useRef } from "react";
+import { PhotoImage, photoUrlOf } from "../../packages/brel_ui";
 import { assetUrl } from "../../platform/assets";
 import { argbToCss } from "../../platform/color";
-import { type ControllerMap, useControllerText } from "../../platform/text_editing_controller";
+import { type ControllerMap, useControllerRevision } from "../../platform/text_editing_controller";
 import { pictureSource } from "../photo/photo_capture";
 import { ThemesManager } from "../themes/themes_manager";
 import { type ContentItem, type ContentPageConfig, isDetailPage } from "./content_item";
@@ -21,13 +22,16 @@ export function GenerateContentImg({ item, formItem, pageConfig }: SlotProps) {
   const controller = Object.hasOwn(formItem, item.isControllerCode)
     ? formItem[item.isControllerCode]
     : undefined;
-  const value = useControllerText(controller);
+  useControllerRevision(controller);
+  // A photo taken here is drawn from its Blob; a text value (a server photo) from its address.
+  const photo = controller?.photo ?? null;
+  const value = photo ? "" : (controller?.text ?? "");
   const detail = isDetailPage(pageConfig);
   const sample = assetUrl(item.isCompImage ?? DEFAULT_SAMPLE) ?? "";
   // What a view tap hands over: the photo, or the sample once a server photo failed to load.
-  const shown = useRef<{ value: string; failed: boolean }>({ value: "", failed: false });
-  if (shown.current.value !== value) shown.current = { value, failed: false };
-  const src = pictureSource(value);
+  const shown = useRef<{ value: unknown; failed: boolean }>({ value: "", failed: false });
+  if (shown.current.value !== (photo ?? value)) shown.current = { value: photo ?? value, failed: false };
+  const src = photo ? photoUrlOf(photo.blob) : pictureSource(value);
   const name = item.isLabel ?? "照片";
   const take = () => {
     if (!detail) item.funcOnTap?.({ dataItem: item });
@@ -54,15 +58,24 @@ export function GenerateContentImg({ item, formItem, pageConfig }: SlotProps) {
         aria-label={`查看${name}`}
         onClick={() => item.funcOnView?.({ dataItem: item, compImage: shown.current.failed ? sample : src })}
       >
-        <img
-          className={`${styles.picture} ${styles.photo}`}
-          src={src}
-          alt=""
-          decoding="async"
-          onError={() => {
-            shown.current.failed = true;
-          }}
-        />
+        {photo ? (
+          <PhotoImage
+            blob={photo.blob}
+            className={`${styles.picture} ${styles.photo}`}
+            alt=""
+            decoding="async"
+          />
+        ) : (
+          <img
+            className={`${styles.picture} ${styles.photo}`}
+            src={src}
+            alt=""
+            decoding="async"
+            onError={() => {
+              shown.current.failed = true;
+            }}
+          />
+        )}
       </button>
       {!detail && (
         <button type="button" className={styles.band} onClick={take}>

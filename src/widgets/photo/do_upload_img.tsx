@@ -56,11 +56,17 @@ function startCameraStatus(type: number, open: boolean): void {
   void SettingsStore.getInstance().then((s) => s.setBool(StorageKeys.isOpenCamera, open));
 }
 
-async function doSelectImage(context: BuildContext, callback: UploadCallback | undefined, type: number) {
+async function doSelectImage(
+  context: BuildContext,
+  callback: UploadCallback | undefined,
+  type: number,
+  slot: string | undefined,
+) {
   if (type === 3) return;
   startCameraStatus(type, true);
   const photo = await capturePhoto(context, type === 1 ? "camera" : "gallery", {
     quality: CAPTURE_QUALITY,
+    slot,
     onPickerDone: () => startCameraStatus(type, false),
   });
   if (photo) callback?.(photo);
@@ -70,15 +76,20 @@ async function doSelectImage(context: BuildContext, callback: UploadCallback | u
 export const DoUpLoadImg = {
   /**
    * Opens the camera-or-album sheet (camera only without `selectPic`) and returns at once; the
-   * callback gets the compressed photo and the photo as picked, at most once.
+   * callback gets the compressed photo and the photo as picked, at most once. `slot` names the
+   * slot asking, so that a newer photo for it replaces one still waiting for compression.
    */
-  doUploadImg(context: BuildContext, callback?: UploadCallback, { selectPic = true } = {}): void {
+  doUploadImg(
+    context: BuildContext,
+    callback?: UploadCallback,
+    { selectPic = true, slot }: { selectPic?: boolean; slot?: string } = {},
+  ): void {
     // An open soft keyboard closes before the sheet comes up.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     const rows = selectPic ? ALL_CHOICES : CAMERA_ONLY;
     void showModalBottomSheet(
       context,
-      () => <PhotoChoiceSheet rows={rows} onChoose={(v) => void doSelectImage(context, callback, v)} />,
+      () => <PhotoChoiceSheet rows={rows} onChoose={(v) => void doSelectImage(context, callback, v, slot)} />,
       { height: `${rows.length * 50}px`, name: "photo-choice" },
     ).catch(() => undefined);
   },

@@ -2,17 +2,18 @@ import {
   compressPhoto,
   type ImageSource,
   PHOTO_PREFIX,
-  photoValueOf,
+  type PhotoPair,
+  photoPairOf,
   pickImage,
 } from "../../packages/brel_ui";
 import type { BuildContext } from "../../platform/build_context";
 import { CustomToast } from "../components/custom_toast";
 
-/** One photo as two photo values: compressed (kept in the form) and as picked (for recognition). */
-export interface PhotoPair {
-  comBase64Str: string;
-  oriBase64Str: string;
-}
+/**
+ * One photo, compressed (kept in the form) and as picked (for recognition), kept as Blobs; its
+ * photo values `comBase64Str` and `oriBase64Str` are made when first read.
+ */
+export type { PhotoPair };
 
 /** The app's quality for photos taken for a form; the generator and the certificate card use 20. */
 export const CAPTURE_QUALITY = 50;
@@ -20,13 +21,15 @@ export const GENERATOR_QUALITY = 20;
 
 interface CaptureOptions {
   quality: number;
+  /** The slot the photo is for: a newer photo for it replaces one still waiting for compression. */
+  slot?: string;
   /** Runs once the picker has answered in any way (picture, backing out, refusal). */
   onPickerDone?: () => void;
 }
 
 /** Compresses a picked photo to JPEG at the quality, scaled down towards 1920 × 1080, never up. */
-export function compressForForm(file: Blob, quality: number): Promise<Blob | null> {
-  return compressPhoto(file, { quality, minWidth: 1920, minHeight: 1080 });
+export function compressForForm(file: Blob, quality: number, slot?: string): Promise<Blob | null> {
+  return compressPhoto(file, { quality, minWidth: 1920, minHeight: 1080 }, slot);
 }
 
 /**
@@ -37,7 +40,7 @@ export function compressForForm(file: Blob, quality: number): Promise<Blob | nul
 export async function capturePhoto(
   context: BuildContext,
   source: ImageSource,
-  { quality, onPickerDone }: CaptureOptions,
+  { quality, slot, onPickerDone }: CaptureOptions,
 ): Promise<PhotoPair | null> {
   let picked: Awaited<ReturnType<typeof pickImage>>;
   try {
@@ -50,12 +53,9 @@ export async function capturePhoto(
   onPickerDone?.();
   if (!picked || !context.mounted) return null;
   try {
-    const compressed = await compressForForm(picked.file, quality);
+    const compressed = await compressForForm(picked.file, quality, slot);
     if (!compressed) return null;
-    const pair = {
-      comBase64Str: await photoValueOf(compressed),
-      oriBase64Str: await photoValueOf(picked.file),
-    };
+    const pair = await photoPairOf(compressed, picked.file);
     return context.mounted ? pair : null;
   } catch {
     return null;

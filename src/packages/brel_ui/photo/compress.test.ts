@@ -119,4 +119,20 @@ describe("the compression queue", () => {
     expect(done.every((b) => b instanceof Blob)).toBe(true);
     expect(posted).toHaveLength(COMPRESS_QUEUE_LIMIT + 1);
   });
+
+  it("a slot has one photo waiting at most: a newer one for it takes the older one's place", async () => {
+    const { posted, answer } = stubWorker();
+    const [first, older, other, newer] = ["a", "b", "c", "d"].map((n) => new Blob([n]));
+    const results = [
+      compressPhoto(first, undefined, "photo0"),
+      compressPhoto(older, undefined, "photo1"),
+      compressPhoto(other, undefined, "photo2"),
+      compressPhoto(newer, undefined, "photo1"),
+    ];
+    expect(await results[1]).toBeNull();
+    for (let i = 0; i < 3; i++) await answer("ok");
+    expect(posted.map((p) => p.file)).toEqual([first, other, newer]);
+    const [a, , c, d] = await Promise.all(results);
+    expect([a, c, d].every((b) => b instanceof Blob)).toBe(true);
+  });
 });

@@ -104,18 +104,24 @@ function compressOnPage(file: Blob, options: CompressOptions): Promise<Blob> {
 /** Photos waiting for their turn at most; one more finds the queue full and is not compressed. */
 export const COMPRESS_QUEUE_LIMIT = 9;
 
+class Superseded extends Error {}
+
+interface Waiting {
+  slot: string | undefined;
+  start: () => void;
+  drop: () => void;
+}
+
 /**
  * One photo at a time: a 12-megapixel photo decodes to some 48 MB, and several at once would
- * crowd the worker (or the page) out of memory and time. The rest wait their turn, in order.
+ * crowd the worker (or the page) out of memory and time. The rest wait their turn, in order; a
+ * slot has at most one photo waiting, the newest, since an older one would only be replaced.
  */
 class CompressQueue {
   private running = false;
-  private readonly waiting: Array<() => void> = [];
+  private readonly waiting: Waiting[] = [];
 
-  run<T>(job: () => Promise<T>): Promise<T> {
-    if (this.running && this.waiting.length >= COMPRESS_QUEUE_LIMIT) {
-      return Promise.reject(new Error("compression queue full"));
-    }
+  run<T>(job: () => Promise<T>, slot?: string): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const start = () => {
         this.running = true;
@@ -123,18 +129,23 @@ class CompressQueue {
           .then(resolve, reject)
           .finally(() => {
             this.running = false;
-            this.waiting.shift()?.();
+            this.waiting.shift()?.start();
           });
       };
-      if (this.running) this.waiting.push(start);
-      else start();
+      if (!this.running) return start();
+      const older = slot === undefined ? -1 : this.waiting.findIndex((w) => w.slot === slot);
+      if (older >= 0) this.waiting.splice(older, 1)[0].drop();
+      else if (this.waiting.length >= COMPRESS_QUEUE_LIMIT)
+        return reject(new Error("compression queue full"));
+      this.waiting.push({ slot, start, drop: () => reject(new Superseded("a newer photo for the slot")) });
     });
   }
 }
 
 let queue = new CompressQueue();
 
-const browserCodec: PhotoCodec = (file, options) => queue.run(() => compressNow(file, options));
+const browserCodec = (file: Blob, options: CompressOptions, slot?: string) =>
+  queue.run(() => compressNow(file, options), slot);
 
 const compressNow: PhotoCodec = async (file, options) => {
   const worker = CompressWorker.instance;
@@ -151,14 +162,16 @@ const compressNow: PhotoCodec = async (file, options) => {
 /**
  * The kit's compression of a picked photo: JPEG at quality 20, scaled down to the 1920 × 1080
  * bounds and never up, turned upright by its EXIF orientation, without metadata. Null when the
- * photo cannot be compressed.
+ * photo cannot be compressed, and when a newer photo for the same `slot` came while it waited.
  */
 export async function compressPhoto(
   file: Blob,
   options: CompressOptions = KIT_COMPRESS,
+  slot?: string,
 ): Promise<Blob | null> {
   try {
-    return await (codecOverride ?? browserCodec)(file, options);
+    if (codecOverride) return await codecOverride(file, options);
+    return await browserCodec(file, options, slot);
   } catch {
     return null;
   }

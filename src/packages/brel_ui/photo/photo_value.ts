@@ -24,3 +24,52 @@ export function base64Of(data: Blob | Uint8Array): Promise<string> {
 export async function photoValueOf(data: Blob | Uint8Array): Promise<string> {
   return PHOTO_PREFIX + (await base64Of(data));
 }
+
+/** The bytes of a Blob. */
+export function bytesOf(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === "function") return blob.arrayBuffer().then((b) => new Uint8Array(b));
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error ?? new Error("read failed"));
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
+type WithBase64 = Uint8Array & { toBase64?: () => string };
+
+/** The standard Base64 text of bytes at once, for a text that is needed synchronously. */
+export function base64OfBytes(bytes: Uint8Array): string {
+  const own = (bytes as WithBase64).toBase64;
+  if (typeof own === "function") return own.call(bytes);
+  let binary = "";
+  // In slices: one call with a whole photo's bytes as arguments would overflow the stack.
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+/**
+ * A photo kept as its Blob while it is shown. `text` is its photo value (the data-URI text that
+ * callbacks, forms and uploads take), made from the bytes the first time it is read.
+ */
+export interface PhotoData {
+  readonly blob: Blob;
+  readonly text: string;
+}
+
+/** The photo data of a picture: its bytes are read now, its text made only when asked for. */
+export async function photoDataOf(blob: Blob): Promise<PhotoData> {
+  let bytes: Uint8Array | null = await bytesOf(blob);
+  let text: string | null = null;
+  return {
+    blob,
+    get text() {
+      if (text === null) {
+        text = PHOTO_PREFIX + base64OfBytes(bytes ?? new Uint8Array());
+        bytes = null;
+      }
+      return text;
+    },
+  };
+}

@@ -2,12 +2,32 @@ import type { BuildContext } from "../../../platform/build_context";
 import { CustomToast } from "../custom_toast";
 import { compressPhoto } from "./compress";
 import { type ImageSource, pickImage } from "./image_picker";
-import { photoValueOf } from "./photo_value";
+import { type PhotoData, photoDataOf } from "./photo_value";
 
-/** One photo as two photo values: compressed (kept in the form) and as picked (for recognition). */
+/**
+ * One photo, compressed (kept in the form) and as picked (for recognition): both kept as Blobs,
+ * each photo value (`comBase64Str`, `oriBase64Str`) made when it is first read.
+ */
 export interface PhotoPair {
-  comBase64Str: string;
-  oriBase64Str: string;
+  readonly com: PhotoData;
+  readonly ori: PhotoData;
+  readonly comBase64Str: string;
+  readonly oriBase64Str: string;
+}
+
+/** The pair of a compressed photo and the photo as picked. */
+export async function photoPairOf(compressed: Blob, picked: Blob): Promise<PhotoPair> {
+  const [com, ori] = await Promise.all([photoDataOf(compressed), photoDataOf(picked)]);
+  return {
+    com,
+    ori,
+    get comBase64Str() {
+      return com.text;
+    },
+    get oriBase64Str() {
+      return ori.text;
+    },
+  };
 }
 
 export type PhotoCallback = (photo: PhotoPair) => void;
@@ -33,7 +53,7 @@ export async function takePhoto(context: BuildContext, source: ImageSource): Pro
   try {
     const compressed = await _doCompressFile(picked.file);
     if (!compressed) return null;
-    return { comBase64Str: await photoValueOf(compressed), oriBase64Str: await photoValueOf(picked.file) };
+    return await photoPairOf(compressed, picked.file);
   } catch {
     return null;
   }
