@@ -2,24 +2,18 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { defineEndpoints } from "./endpoints/index";
 import { ok } from "./protocol";
 import { type Standin, startStandin } from "./server";
+import { testStandin } from "./test_standin";
 
 defineEndpoints({
   "test/echo": { auth: false, handle: (req) => ok({ params: req.params, files: req.files }) },
   "test/whoami": { auth: true, handle: (req) => ok({ userId: req.userId, orgId: req.orgId }) },
 });
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin(0, { testMode: true });
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await fetch(`${standin.url}/__standin/reset`, { method: "POST" });
-});
+const standin = testStandin();
 
 const post = (path: string, init: RequestInit = {}) =>
   fetch(`${standin.url}${path}`, { method: "POST", ...init });

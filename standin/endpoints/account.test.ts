@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Standin, startStandin } from "../server";
+import { describe, expect, it } from "vitest";
+import { testStandin } from "../test_standin";
 import { lastSmsCode } from "./sms";
 import { sha1Hex } from "./user_center";
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin(0, { testMode: true });
-});
-afterAll(() => standin.close());
-beforeEach(() => standin.state.reset());
+const standin = testStandin();
 
 const post = async (path: string, params: Record<string, string>, token = "standin-demo-token") =>
   (

@@ -1,16 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Standin, startStandin } from "../server";
+import { describe, expect, it } from "vitest";
+import { testStandin } from "../test_standin";
 import { homeArea, olderThan } from "./home";
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin(0, { testMode: true });
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await fetch(`${standin.url}/__standin/reset`, { method: "POST" });
-});
+const standin = testStandin();
 
 async function post(path: string, query: Record<string, string> = {}, token = "standin-demo-token") {
   const q = new URLSearchParams(query).toString();

@@ -1,16 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { ORDER_COUNT } from "../seed/order_market";
-import { type Standin, startStandin } from "../server";
+import { testStandin } from "../test_standin";
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin(0, { testMode: true });
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await fetch(`${standin.url}/__standin/reset`, { method: "POST" });
-});
+const standin = testStandin();
 
 type Rows = {
   status: string;

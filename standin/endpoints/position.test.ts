@@ -1,16 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
-import { type Standin, startStandin } from "../server";
+import { expect, it } from "vitest";
+import { testStandin } from "../test_standin";
 import { reportsOf } from "./position";
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin(0, { testMode: true });
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await fetch(`${standin.url}/__standin/reset`, { method: "POST" });
-});
+const standin = testStandin();
 
 async function report(body: Record<string, string>, token = "standin-demo-token", key?: string) {
   const res = await fetch(`${standin.url}/app/driv/position/report`, {

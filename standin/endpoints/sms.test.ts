@@ -1,12 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Standin, startStandin } from "../server";
+import { describe, expect, it } from "vitest";
+import { testStandin } from "../test_standin";
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin(0, { testMode: true });
-});
-afterAll(() => standin.close());
+const standin = testStandin({ resetEach: false });
 
 const send = async (query: string) =>
   (await fetch(`${standin.url}/app/driv/sendSmsVerifyCode?${query}`, { method: "POST" })).json();

@@ -1,16 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Standin, startStandin } from "../server";
+import { describe, expect, it } from "vitest";
+import { testStandin } from "../test_standin";
 import { generateTrace, UNITS } from "../trail_generator";
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin(0, { testMode: true });
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await fetch(`${standin.url}/__standin/reset`, { method: "POST" });
-});
+const standin = testStandin();
 
 async function call(path: string, params: Record<string, string>) {
   const res = await fetch(`${standin.url}/${path}?${new URLSearchParams(params)}`, {
