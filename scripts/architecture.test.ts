@@ -57,7 +57,7 @@ describe("the module graph", () => {
   it("only the host's own files, the entry and test helpers know the in-browser host", () => {
     const host = join(src, "host");
     const knowers = files.filter(
-      (f) => !f.startsWith(host + "/") && graph.get(f)?.some((t) => t.startsWith(host + "/")),
+      (f) => !f.startsWith(`${host}/`) && graph.get(f)?.some((t) => t.startsWith(`${host}/`)),
     );
     // Test helpers (…testing.tsx, test_kit.tsx, …fixture.ts) script the host for unit tests.
     expect(

@@ -1,4 +1,5 @@
 import { clear, createStore, del, entries, get, set, type UseStore } from "idb-keyval";
+import { StoreFallback } from "../platform/store_fallback";
 
 /** One position report waiting to be sent. */
 export interface QueuedReport {
@@ -101,22 +102,14 @@ export class MemoryReportQueueStore implements ReportQueueStore {
  * reports of this run are kept in memory instead of being dropped.
  */
 export class FallbackReportQueueStore implements ReportQueueStore {
-  private failed = false;
+  private readonly stores: StoreFallback<ReportQueueStore>;
 
-  constructor(
-    private readonly primary: ReportQueueStore,
-    private readonly fallback: ReportQueueStore,
-  ) {}
+  constructor(primary: ReportQueueStore, fallback: ReportQueueStore) {
+    this.stores = new StoreFallback(primary, fallback);
+  }
 
-  private async use<T>(op: (s: ReportQueueStore) => Promise<T>): Promise<T> {
-    if (!this.failed) {
-      try {
-        return await op(this.primary);
-      } catch {
-        this.failed = true;
-      }
-    }
-    return op(this.fallback);
+  private use<T>(op: (s: ReportQueueStore) => Promise<T>): Promise<T> {
+    return this.stores.use(op);
   }
 
   all(): Promise<Array<[number, QueuedReport]>> {

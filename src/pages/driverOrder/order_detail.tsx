@@ -265,8 +265,6 @@ export function OrderGrab() {
   const lead = grab.remainVehNum && vehicles >= 1 ? `已剩余车辆数辆 ${grab.remainVehNum} 辆, ` : "";
   const inputRef = useRef<HTMLInputElement | null>(null);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the field only closes the keyboard
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard has its own way to leave the field
     <div
       className={styles.grab}
       onClick={(e) => {

@@ -45,7 +45,7 @@ describe("CustomDataPickerStyle", () => {
     expect(style.maxPickerHeight).toBeUndefined();
     expect(style.bottomButtonColor).toBe(ThemesManager.instance.currentTheme.mainButtonBackgroundColor);
     expect(style.titlePadding).toEqual({ left: 15, top: 0, right: 0, bottom: 0 });
-    render(<>{style.bottomButtonChild}</>);
+    render(<div>{style.bottomButtonChild}</div>);
     expect(screen.getByText("确定")).toHaveStyle({ color: "#fff", fontSize: "18px" });
   });
 

@@ -1,4 +1,5 @@
 import { createStore, del, get, set, type UseStore } from "idb-keyval";
+import { StoreFallback } from "../../../platform/store_fallback";
 import { registerTestReset } from "../../../platform/test_reset";
 import type { PHOTO_CODES } from "./upload_config";
 
@@ -70,22 +71,14 @@ export class MemoryDraftStore implements DraftStore {
  * drafts of this run stay in memory, so the open form still survives a failed send.
  */
 export class FallbackDraftStore implements DraftStore {
-  private failed = false;
+  private readonly stores: StoreFallback<DraftStore>;
 
-  constructor(
-    private readonly primary: DraftStore,
-    private readonly fallback: DraftStore,
-  ) {}
+  constructor(primary: DraftStore, fallback: DraftStore) {
+    this.stores = new StoreFallback(primary, fallback);
+  }
 
-  private async use<T>(op: (s: DraftStore) => Promise<T>): Promise<T> {
-    if (!this.failed) {
-      try {
-        return await op(this.primary);
-      } catch {
-        this.failed = true;
-      }
-    }
-    return op(this.fallback);
+  private use<T>(op: (s: DraftStore) => Promise<T>): Promise<T> {
+    return this.stores.use(op);
   }
 
   get(key: string): Promise<UploadDraft | null> {
