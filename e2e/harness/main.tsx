@@ -17,8 +17,10 @@ function Scene({ name }: { name: string }) {
   const [Comp, setComp] = useState<ComponentType | null>(null);
   useEffect(() => {
     const load = scenes[name];
-    // A scene mounts in a transition, which React renders in slices rather than in one task.
-    if (load) void load().then((m) => startTransition(() => setComp(() => m.default)));
+    if (!load) return;
+    // The scene's code is asked for in a task of its own, apart from the shell's first effects, and
+    // the scene mounts in a transition, which React renders in slices rather than in one task.
+    inOwnTask(() => void load().then((m) => startTransition(() => setComp(() => m.default))));
   }, [name]);
   if (!scenes[name]) return <div>unknown scene {name}</div>;
   return Comp ? <Comp /> : null;

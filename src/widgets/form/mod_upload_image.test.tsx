@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { photoDataOf } from "../../packages/brel_ui";
 import { type ControllerMap, TextEditingController } from "../../platform/text_editing_controller";
@@ -95,17 +96,42 @@ describe("photo slots", () => {
     fireEvent.click(screen.getByRole("button", { name: "查看回单" }));
     expect(item.funcOnView).toHaveBeenCalledWith({ dataItem: item, compImage: firstUrl });
 
+    vi.useFakeTimers();
     act(() => {
       values.photo.photo = second;
     });
     const secondUrl = made.mock.results.at(-1)?.value;
+    vi.runAllTimers();
     expect(revoked).toHaveBeenCalledWith(firstUrl);
     expect(shown()).toBe(secondUrl);
     // The form's value is still the photo value, made when read.
     expect(values.photo.text).toBe("data:image/png;base64,BAUG");
 
     unmount();
+    vi.runAllTimers();
     expect(revoked).toHaveBeenLastCalledWith(secondUrl);
+    vi.useRealTimers();
+  });
+
+  it("a development build's trial unmount keeps the shown photo's address alive", () => {
+    const revoked = vi.spyOn(URL, "revokeObjectURL");
+    const values: ControllerMap = { photo: new TextEditingController() };
+    values.photo.photo = { blob: new Blob(["x"]), text: "data:image/png;base64,eA==" };
+    vi.useFakeTimers();
+    render(
+      <StrictMode>
+        <GenerateContentImgHeader
+          items={[{ isControllerCode: "photo", isLabel: "回单" }]}
+          formItem={values}
+          pageConfig={{}}
+        />
+      </StrictMode>,
+    );
+    vi.runAllTimers();
+    vi.useRealTimers();
+    const src = screen.getByRole("button", { name: "查看回单" }).querySelector("img")?.getAttribute("src");
+    expect(src).toMatch(/^blob:/);
+    expect(revoked).not.toHaveBeenCalledWith(src);
   });
 
   it("a tip shows under the slot; none without", () => {

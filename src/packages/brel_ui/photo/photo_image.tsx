@@ -26,9 +26,12 @@ function hold(blob: Blob): () => void {
   a.users++;
   return () => {
     a.users--;
-    if (a.users > 0) return;
-    URL.revokeObjectURL(a.url);
-    addresses.delete(blob);
+    // Given back after the current task: a development build's trial unmount holds it again at once.
+    setTimeout(() => {
+      if (a.users > 0 || addresses.get(blob) !== a) return;
+      URL.revokeObjectURL(a.url);
+      addresses.delete(blob);
+    }, 0);
   };
 }
 
