@@ -3,7 +3,14 @@
 // (median of several tries), their ratio, and the longest task during the interaction.
 import { loadavg } from "node:os";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Locator,
+  type Page,
+} from "playwright-core";
 import { build } from "vite";
 import { startStandin } from "../standin/server";
 import { findChromium } from "./chromium.mjs";
@@ -126,6 +133,16 @@ async function emptySpot(page: Page): Promise<{ x: number; y: number }> {
   return spot;
 }
 
+/**
+ * A finger's tap on the middle of `target`, as on the empty spot: a locator's own tap would run
+ * Playwright's hit-target check in the page, inside the very events being measured.
+ */
+async function tapOn(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 async function emptyTaps(page: Page): Promise<Try[]> {
   const { x, y } = await emptySpot(page);
   const out: Try[] = [];
@@ -210,7 +227,7 @@ export async function benchInteractions(root: string): Promise<void> {
       const order = ["找货", "我的", "运单"];
       for (let i = 0; i < TRIES; i++) {
         const tab = page.getByRole("tab", { name: order[i % order.length], exact: true });
-        switches.push(await measure(page, "click", () => tab.tap(), { tail: 300 }));
+        switches.push(await measure(page, "click", () => tapOn(page, tab), { tail: 300 }));
         await idle(page, 400);
       }
       report("home shell: a tab switch", switches, empty);
@@ -227,7 +244,11 @@ export async function benchInteractions(root: string): Promise<void> {
       const opens: Try[] = [];
       for (let i = 0; i < TRIES; i++) {
         const button = page.getByRole("button", { name: "选择日期" });
-        opens.push(await measure(page, "click", () => button.tap(), { selector: '[data-wheel="y"]' }));
+        opens.push(
+          await measure(page, "click", () => tapOn(page, button), {
+            selector: '[data-wheel="y"] [data-index]',
+          }),
+        );
         await closeSheet(page);
       }
       report("date picker: open (wheels shown)", opens, empty);
@@ -244,7 +265,7 @@ export async function benchInteractions(root: string): Promise<void> {
       for (let i = 0; i < TRIES + 1; i++) {
         const button = page.getByRole("button", { name: "选择地区" });
         districts.push(
-          await measure(page, "click", () => button.tap(), {
+          await measure(page, "click", () => tapOn(page, button), {
             selector: '[data-wheel="province"] [data-index]',
           }),
         );

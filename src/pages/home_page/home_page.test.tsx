@@ -147,6 +147,37 @@ describe("tabs", () => {
     },
   );
 
+  it("a tapped tab lights up at once and its page follows after that frame; coming back shows it at once", async () => {
+    backend();
+    const { nav } = await openShell();
+    await advance(600);
+    const shownPages = () =>
+      [...document.querySelectorAll('[data-page="HomePage"] > div > section')].map(
+        (s) => !s.hasAttribute("hidden"),
+      );
+    expect(shownPages()).toEqual([false, true, false]);
+    fireEvent.click(shellTabs().getByRole("tab", { name: "我的" }));
+    expect(selectedTab()).toBe("我的");
+    expect(shownPages()).toEqual([false, true, false]);
+    await advance(100);
+    expect(shownPages()).toEqual([false, false, true]);
+    // Two taps before the frame: the last one's page shows.
+    fireEvent.click(shellTabs().getByRole("tab", { name: "找货" }));
+    fireEvent.click(shellTabs().getByRole("tab", { name: "运单" }));
+    await advance(100);
+    expect(shownPages()).toEqual([false, true, false]);
+
+    act(() => {
+      void nav.push(<p>订单详情</p>, { name: "detail" });
+    });
+    act(() => HomeModel.instance.changeTabIndex(2));
+    expect(shownPages()).toEqual([false, false, true]);
+    act(() => {
+      nav.pop();
+    });
+    expect(shownPages()).toEqual([false, false, true]);
+  });
+
   it.each([
     ["0", "order_icon_unselected.png"],
     ["3", "order_red_dot_icon_unselected.png"],

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { argbToCss } from "../../packages/quenda_base_theme";
 import { type BuildContext, useBuildContext, useRoute } from "../../platform/build_context";
 import { shallowEqual, useSelector } from "../../platform/change_notifier";
@@ -41,18 +42,20 @@ function getTabs([orderDot, mineDot]: readonly boolean[]): TabItem[] {
 /** A tab tap, also on the selected tab: the counters and that tab's own data load again. */
 function onTapTab(context: BuildContext, index: number): void {
   HomeModel.instance.changeTabIndex(index);
-  // The next frame needs only the tab; the loads are set up after it, in their order.
-  afterNextPaint(() => {
-    void RedDotModel.instance.doGetMyNews(context);
-    if (index === 0) GoodsListModel.instance.doTapTab(context);
-    else if (index === 1) void WaybillModel.instance.doTapTab(context);
-    else {
-      const mine = MineModel.instance;
-      void mine.getDriverAuthStatus(context);
-      void mine.getCheckWarningStatus(context);
-      void mine.getMerchantStatus(context);
-    }
-  });
+  // The next frame needs only the tab; the page comes after it, then the loads, in their order.
+  afterNextPaint(() => setTimeout(() => loadTab(context, index), 0));
+}
+
+function loadTab(context: BuildContext, index: number): void {
+  void RedDotModel.instance.doGetMyNews(context);
+  if (index === 0) GoodsListModel.instance.doTapTab(context);
+  else if (index === 1) void WaybillModel.instance.doTapTab(context);
+  else {
+    const mine = MineModel.instance;
+    void mine.getDriverAuthStatus(context);
+    void mine.getCheckWarningStatus(context);
+    void mine.getMerchantStatus(context);
+  }
 }
 
 /**
@@ -80,6 +83,25 @@ export function HomePage({ index }: { index?: number }) {
   // go quiet.
   const [mountedAll, setMountedAll] = useState(false);
   useEffect(() => setMountedAll(true), []);
+  // A tapped tab lights up in the next frame; its page, which may lay out a long list, shows in
+  // the frame after. A tab chosen in any other way (coming back to the shell) shows at once.
+  const [shown, setShown] = useState(selected);
+  const tapped = useRef(false);
+  useLayoutEffect(() => {
+    if (shown === selected) return;
+    if (!tapped.current) {
+      setShown(selected);
+      return;
+    }
+    tapped.current = false;
+    let cancelled = false;
+    afterNextPaint(() => {
+      if (!cancelled) flushSync(() => setShown(HomeModel.instance.tabIndex));
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [selected, shown]);
 
   // Runs again whenever a page opens above the shell or closes: the shell returns to its tab.
   // biome-ignore lint/correctness/useExhaustiveDependencies: onTop is the trigger, not a value read
@@ -102,13 +124,8 @@ export function HomePage({ index }: { index?: number }) {
     <div className={styles.shell} data-page="HomePage">
       <div className={styles.pages}>
         {pages.map((page, i) => (
-          <section
-            key={PAGE_KEYS[i]}
-            className={styles.page}
-            hidden={i !== selected}
-            aria-hidden={i !== selected}
-          >
-            <Quiet hidden={mountedAll && i !== selected}>{page}</Quiet>
+          <section key={PAGE_KEYS[i]} className={styles.page} hidden={i !== shown} aria-hidden={i !== shown}>
+            <Quiet hidden={mountedAll && i !== shown}>{page}</Quiet>
           </section>
         ))}
       </div>
@@ -125,7 +142,10 @@ export function HomePage({ index }: { index?: number }) {
                 aria-selected={on}
                 className={styles.tab}
                 style={{ color: on ? main : UNSELECTED_LABEL }}
-                onClick={() => onTapTab(context, i)}
+                onClick={() => {
+                  if (i !== selected) tapped.current = true;
+                  onTapTab(context, i);
+                }}
               >
                 <img src={theme.themeImage(icon)} alt="" data-icon={icon} />
                 <span>{tab.label}</span>
