@@ -1,4 +1,4 @@
-import { act, createEvent, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, createEvent, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Wheel } from "./wheel";
 import { WheelController } from "./wheel_controller";
@@ -123,6 +123,32 @@ describe("wheel", () => {
     for (const e of events) fireEvent(wheel, e);
     settle();
     expect(reports[reports.length - 1]).toBeGreaterThan(5);
+  });
+
+  it("reports a new centre row after the frame that shows it; a wheel gone by then reports nothing", () => {
+    const at = (y: number) => ({
+      touches: [{ identifier: 5, clientY: y }],
+      changedTouches: [{ identifier: 5, clientY: y }],
+    });
+    const { wheel, reports } = mount();
+    fireEvent.touchStart(wheel, at(400));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    fireEvent.touchMove(wheel, at(340));
+    expect(centreText(wheel)).toBe("1961");
+    expect(reports).toEqual([]);
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    expect(reports).toEqual([1]);
+
+    fireEvent.touchMove(wheel, at(290));
+    cleanup();
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    expect(reports).toEqual([1]);
   });
 
   it("springs back onto the first row when dragged past it", () => {

@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { afterNextPaint } from "../../platform/idle";
 import styles from "./wheel.module.css";
 import type { WheelController } from "./wheel_controller";
 import { WheelEngine } from "./wheel_engine";
@@ -28,7 +29,10 @@ export interface WheelProps {
   renderItem: (index: number) => ReactNode;
   /** The text of a row for assistive technology. */
   itemText?: (index: number) => string;
-  /** Called whenever the row under the centre changes by a turn, also while the wheel moves. */
+  /**
+   * Called whenever the row under the centre changes by a turn, also while the wheel moves,
+   * after the frame that shows the change.
+   */
   onSelectedItemChanged?: (index: number) => void;
   /** An empty list still shows one blank row. */
   blankWhenEmpty?: boolean;
@@ -69,7 +73,12 @@ export function Wheel(props: WheelProps) {
           if (viewRef.current) viewRef.current.dataset.moving = String(engine.moving);
           setCentre(engine.selectedItem);
         },
-        report: (index) => latest.current.onSelectedItemChanged?.(index),
+        // After the frame that shows the turn: what follows a row (the next wheels' lists)
+        // renders behind it. Reports keep their order; a wheel gone by then reports nothing.
+        report: (index) =>
+          afterNextPaint(() => {
+            if (!engine.disposed) latest.current.onSelectedItemChanged?.(index);
+          }),
       }),
   );
 
@@ -83,7 +92,11 @@ export function Wheel(props: WheelProps) {
     return () => controller.detach(engine);
   }, [controller, engine]);
 
-  useEffect(() => () => engine.dispose(), [engine]);
+  useEffect(() => {
+    // Mounted again after being hidden (or a development build's trial unmount).
+    engine.disposed = false;
+    return () => engine.dispose();
+  }, [engine]);
 
   // Wheel events must be cancelable so the page behind does not scroll; React's are passive.
   useEffect(() => {

@@ -152,7 +152,11 @@ export class WheelEngine implements WheelHandle {
     }, WHEEL_SNAP_DELAY_MS);
   }
 
+  /** True while the wheel is not mounted. */
+  disposed = false;
+
   dispose(): void {
+    this.disposed = true;
     this.stopAnimation();
     this.clearSnapTimer();
     this.drag = null;
