@@ -86,12 +86,25 @@ test("a photo sent with the network cut stays in its slot, marked; back online, 
   await failedSlot(page, 2).tap();
   await expect(shownSlot(page, 2)).toBeVisible({ timeout: 15_000 });
   await expect(failedSlot(page, 2)).toHaveCount(0);
+  await expect(page.getByTestId("loading")).toHaveCount(0);
   expect(pickerOpened).toBe(false);
   const uploads = (await received()).filter((r) => r.path === UPLOAD);
   expect(uploads).toHaveLength(2);
   expect(uploads[1].params.file).not.toEqual(uploads[0].params.file);
   expect(String(uploads[1].params.file)).toMatch(/^data:image\//);
   await expect(shownSlot(page, 1)).toBeVisible();
+
+  // A second failure, then two taps at once on the marked slot: the photo goes up once.
+  await context.setOffline(true);
+  await pickPhoto(page, `${TITLE}照片3`, photo);
+  await expect(failedSlot(page, 3)).toBeVisible({ timeout: 15_000 });
+  await context.setOffline(false);
+  await failedSlot(page, 3).evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+  });
+  await expect(shownSlot(page, 3)).toBeVisible({ timeout: 15_000 });
+  expect((await received()).filter((r) => r.path === UPLOAD)).toHaveLength(3);
 });
 
 test("提交 with the network cut keeps the page and every value; 提交 again confirms the loading", async ({

@@ -86,12 +86,13 @@ describe("DraftKeeper", () => {
     keeper.touch();
     await keeper.close();
     expect(put).toHaveBeenCalledTimes(2);
-    // Closed: the app hiding writes nothing more, yet a late upload's change is still kept.
+    // Closed: the app hiding writes nothing more, yet a late upload's change is still kept, at once.
     window.dispatchEvent(new Event("pagehide"));
     await vi.advanceTimersByTimeAsync(1000);
     expect(put).toHaveBeenCalledTimes(2);
     keeper.touch();
-    await vi.advanceTimersByTimeAsync(1000);
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(0);
     expect(put).toHaveBeenCalledTimes(3);
   });
 

@@ -137,6 +137,7 @@ export class DraftKeeper {
   private chain: Promise<unknown> = Promise.resolve();
   private timer: ReturnType<typeof setTimeout> | null = null;
   private ended = false;
+  private closed = false;
   private readonly onHide = () => {
     if (document.visibilityState === "hidden") void this.flush();
   };
@@ -165,7 +166,14 @@ export class DraftKeeper {
 
   touch(): void {
     if (this.ended || this.timer !== null) return;
-    this.timer = setTimeout(() => void this.flush(), DRAFT_DELAY_MS);
+    // After the page closed no timer is left behind: a late change is written at once.
+    if (this.closed) void this.write();
+    else this.timer = setTimeout(() => void this.flush(), DRAFT_DELAY_MS);
+  }
+
+  private write(): Promise<void> {
+    // The state is read when the write runs, so it is the newest one.
+    return this.run(() => this.store.put(this.key, this.snapshot())).then(() => undefined);
   }
 
   /** Writes a pending change now. */
@@ -173,8 +181,7 @@ export class DraftKeeper {
     if (this.timer === null) return this.run(async () => undefined).then(() => undefined);
     clearTimeout(this.timer);
     this.timer = null;
-    // The state is read when the write runs, so it is the newest one.
-    return this.run(() => this.store.put(this.key, this.snapshot())).then(() => undefined);
+    return this.write();
   }
 
   /** The server has the form: its draft goes, and nothing of this page is written again. */
@@ -191,6 +198,7 @@ export class DraftKeeper {
    * answered after the page closed) are written too; only the listeners go.
    */
   close(): Promise<void> {
+    this.closed = true;
     this.release();
     return this.flush();
   }
