@@ -161,6 +161,7 @@ test("a reload in the middle of the form: the page opened again has the quantity
     });
 
   await context.setOffline(false);
+  const reloadedAt = Date.now();
   await page.reload();
   await expect(page.getByRole("tab", { name: "运单", selected: true })).toBeVisible({ timeout: 8_000 });
   await openLoading(page);
@@ -175,6 +176,10 @@ test("a reload in the middle of the form: the page opened again has the quantity
   // The photo kept across the reload is the one that was taken: the same bytes as the first.
   expect(uploads).toHaveLength(3);
   expect(uploads[2].params.file).toEqual(uploads[0].params.file);
+  // It goes with the position record of when and where it was taken, not of the retry.
+  const where = JSON.parse(String(uploads[2].params.location));
+  expect(where.opTime).toBeLessThan(reloadedAt);
+  expect(where.originalLat).toBeCloseTo(39.91, 1);
 
   await topRoute(page).getByRole("button", { name: "提交" }).tap();
   await expect(page.getByText("保存成功")).toBeVisible();

@@ -5,8 +5,11 @@ import type { PHOTO_CODES } from "./upload_config";
 
 export type PhotoCode = (typeof PHOTO_CODES)[number];
 
-/** A photo of the form: the server's name for it once uploaded; until then the photo itself. */
-export type DraftPhoto = { name: string } | { photo: Blob };
+/**
+ * A photo of the form: the server's name for it once uploaded; until then the photo itself, with
+ * the position record taken for it.
+ */
+export type DraftPhoto = { name: string } | { photo: Blob; location?: string };
 
 /** What a driver has put into one confirmation form so far. */
 export interface UploadDraft {

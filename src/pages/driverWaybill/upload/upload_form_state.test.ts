@@ -81,17 +81,20 @@ it("keeps a taken photo in the draft until it is uploaded, then only its name; a
   await vi.advanceTimersByTimeAsync(0);
   s.form.goodNum.text = "30";
   s.taken("code2", photo);
+  s.located("code2", '{"lat":39.9}');
   await vi.advanceTimersByTimeAsync(1000);
   expect(await store.get(KEY)).toEqual({
     goodNum: "30",
-    photos: { code2: { photo } },
+    photos: { code2: { photo, location: '{"lat":39.9}' } },
     kept: { code2: photo },
   });
   expect(s.photoTexts()).toEqual(["", "pending", "", ""]);
 
-  s.failed("code2", photo);
-  expect(s.pending.code2).toEqual({ photo, sending: false });
-  s.retrying("code2", photo);
+  // A failure and a retry keep where the photo was taken.
+  s.failed("code2");
+  expect(s.pending.code2).toEqual({ photo, sending: false, location: '{"lat":39.9}' });
+  s.retrying("code2");
+  expect(s.pending.code2).toEqual({ photo, sending: true, location: '{"lat":39.9}' });
   s.uploaded("code2", "https://x/b.jpg");
   await vi.advanceTimersByTimeAsync(1000);
   expect((await store.get(KEY))?.photos).toEqual({ code2: { name: "https://x/b.jpg" } });

@@ -3,8 +3,11 @@ import { TextEditingController } from "../../../platform/text_editing_controller
 import { PHOTO_CODES } from "./upload_config";
 import { DraftKeeper, type DraftStore, type PhotoCode, type UploadDraft } from "./upload_draft";
 
-/** A photo taken for a slot that the server does not have yet: on its way, or failed. */
-export type Pending = Partial<Record<PhotoCode, { photo: Blob; sending: boolean }>>;
+/**
+ * A photo taken for a slot that the server does not have yet: on its way, or failed; with the
+ * position record of its first attempt, so that a retry tells where the photo was taken.
+ */
+export type Pending = Partial<Record<PhotoCode, { photo: Blob; sending: boolean; location?: string }>>;
 
 type FieldCode = "goodNum" | PhotoCode;
 const FIELDS: readonly FieldCode[] = ["goodNum", ...PHOTO_CODES];
@@ -89,8 +92,15 @@ export class UploadFormState extends ChangeNotifier {
     return this.pending[code]?.sending === true;
   }
 
-  retrying(code: PhotoCode, photo: Blob): void {
-    this.setPending(code, { photo, sending: true });
+  retrying(code: PhotoCode): void {
+    const waiting = this.pending[code];
+    if (waiting) this.setPending(code, { ...waiting, sending: true });
+  }
+
+  /** Where the photo was taken, for its retries. */
+  located(code: PhotoCode, location: string): void {
+    const waiting = this.pending[code];
+    if (waiting) this.setPending(code, { ...waiting, location });
   }
 
   uploaded(code: PhotoCode, name: string): void {
@@ -98,8 +108,9 @@ export class UploadFormState extends ChangeNotifier {
     this.setPending(code, undefined);
   }
 
-  failed(code: PhotoCode, photo: Blob): void {
-    this.setPending(code, { photo, sending: false });
+  failed(code: PhotoCode): void {
+    const waiting = this.pending[code];
+    if (waiting) this.setPending(code, { ...waiting, sending: false });
   }
 
   /** The slots' values for the checks: a photo still on its way counts as there. */
@@ -115,7 +126,10 @@ export class UploadFormState extends ChangeNotifier {
     const photos: UploadDraft["photos"] = {};
     for (const code of PHOTO_CODES) {
       const waiting = this.pending[code];
-      if (waiting) photos[code] = { photo: waiting.photo };
+      if (waiting)
+        photos[code] = waiting.location
+          ? { photo: waiting.photo, location: waiting.location }
+          : { photo: waiting.photo };
       else if (this.form[code].text !== "") photos[code] = { name: this.form[code].text };
     }
     return { goodNum: this.form.goodNum.text, photos, kept: { ...this.kept } };
@@ -133,7 +147,7 @@ export class UploadFormState extends ChangeNotifier {
       this.restored.add(code);
       // A photo that had not gone up shows as failed: a tap sends it.
       if ("name" in photo) this.fill(code, photo.name);
-      else this.setPending(code, { photo: photo.photo, sending: false });
+      else this.setPending(code, { photo: photo.photo, sending: false, location: photo.location });
     }
   }
 

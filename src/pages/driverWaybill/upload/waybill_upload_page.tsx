@@ -120,15 +120,20 @@ export function WaybillUploadPage({ item, pageType }: { item: JsonMap; pageType:
    */
   const uploadPhoto = async (code: PhotoCode, photo: Blob, again = false) => {
     if (state.sending(code)) return;
-    if (again) state.retrying(code, photo);
+    let location = again ? state.pending[code]?.location : undefined;
+    if (again) state.retrying(code);
     else state.taken(code, photo);
-    fix.current = await fixOrNone();
+    if (!location) {
+      fix.current = await fixOrNone();
+      location = positionRecord(fix.current, Date.now());
+      state.located(code, location);
+    }
     Loading.show();
     const file = await photoValueOf(photo).catch(() => null);
     const reply = file
       ? await KOVRequest.sendRequest(context, {
           uri: "app/driv/trans/uploadImage",
-          param: { file, location: positionRecord(fix.current, Date.now()) },
+          param: { file, location },
           isFormData: true,
         })
       : null;
@@ -137,7 +142,7 @@ export function WaybillUploadPage({ item, pageType }: { item: JsonMap; pageType:
       state.uploaded(code, text(reply.data, "result") ?? "");
       return;
     }
-    state.failed(code, photo);
+    state.failed(code);
     if (context.mounted)
       CustomToast.show(context, (reply && messageOf(reply.data)) || "上传失败，请重新上传");
   };
