@@ -5,7 +5,6 @@ import {
   draftKey,
   FallbackDraftStore,
   MemoryDraftStore,
-  photoBlob,
   type UploadDraft,
 } from "./upload_draft";
 
@@ -157,12 +156,4 @@ describe("FallbackDraftStore", () => {
 
 it("a draft is per waybill and page type", () => {
   expect(new Set([draftKey("1", "send"), draftKey("1", "receive"), draftKey("2", "send")]).size).toBe(3);
-});
-
-it("a photo value becomes a Blob with its bytes: a data URI is read, a Blob stays itself", async () => {
-  vi.useRealTimers();
-  const blob = await photoBlob("data:image/png;base64,/9j/4AAQ");
-  expect(Array.from(new Uint8Array(await blob.arrayBuffer()))).toEqual([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]);
-  const own = new Blob(["x"]);
-  expect(await photoBlob(own)).toBe(own);
 });

@@ -121,12 +121,6 @@ export function setDraftStoreForTests(store: DraftStore): void {
 /** One draft per waybill and page type: a loading and its re-upload keep their own. */
 export const draftKey = (waybillId: string, pageType: string) => `${waybillId}:${pageType}`;
 
-/** A photo value as a Blob: the kit hands photos over as Blobs or as data URIs. */
-export async function photoBlob(value: Blob | string): Promise<Blob> {
-  if (typeof value !== "string") return value;
-  return (await fetch(value)).blob();
-}
-
 /** How long edits gather before they are written. */
 export const DRAFT_DELAY_MS = 250;
 

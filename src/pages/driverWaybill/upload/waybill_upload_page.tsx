@@ -32,7 +32,7 @@ import {
   type UploadPageType,
   uploadConfigOf,
 } from "./upload_config";
-import { draftKey, draftStore, type PhotoCode, photoBlob } from "./upload_draft";
+import { draftKey, draftStore, type PhotoCode } from "./upload_draft";
 import { UploadFormState } from "./upload_form_state";
 import { uploadLnSDK, uploadSDK } from "./upload_hand_off";
 import styles from "./waybill_upload_page.module.css";
@@ -148,15 +148,9 @@ export function WaybillUploadPage({ item, pageType }: { item: JsonMap; pageType:
   };
 
   const takePhoto = (code: PhotoCode) =>
-    DoUpLoadImg.doUploadImg(
-      context,
-      (taken) =>
-        void photoBlob(taken.comBase64Str).then(
-          (photo) => uploadPhoto(code, photo),
-          () => CustomToast.show(context, "上传失败，请重新上传"),
-        ),
-      { selectPic: album.current === "1" },
-    );
+    DoUpLoadImg.doUploadImg(context, (taken) => void uploadPhoto(code, taken.com.blob), {
+      selectPic: album.current === "1",
+    });
 
   const slots: ContentItem[] = PHOTO_CODES.map((code, i) => ({
     isControllerCode: code,
