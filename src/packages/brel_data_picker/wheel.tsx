@@ -86,8 +86,8 @@ export function Wheel(props: WheelProps) {
     engine.configure(itemCount, itemExtent);
   });
 
+  // The effect above has just configured the engine with this render's list.
   useLayoutEffect(() => {
-    engine.configure(latest.current.itemCount, latest.current.itemExtent);
     engine.jumpTo(controller.attach(engine));
     return () => controller.detach(engine);
   }, [controller, engine]);
