@@ -182,10 +182,11 @@ test.describe("from the screens that open the maps", () => {
     await expect(top.getByRole("region", { name: "轨迹信息" })).toContainText("京A12345");
     await expect(top.locator(".leaflet-marker-icon")).toHaveCount(5);
     const trace = (await received()).find((r) => r.path === "app/driv/veh/trace");
-    // The seeded waybill left at 2025-12-26 10:30 and arrived at 07:00 the next day.
+    // The seeded waybill left at 10:30 this morning (the stand-in's day is UTC's) and arrived at 07:00 the next day.
+    const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
     expect(trace?.params).toMatchObject({
-      startDate: "2025-12-26 10:30:00",
-      endDate: "2025-12-27 07:00:00",
+      startDate: `${day(0)} 10:30:00`,
+      endDate: `${day(1)} 07:00:00`,
       vno: "京A12345",
       transId: "30004",
       module: "driver",

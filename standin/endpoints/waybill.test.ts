@@ -1,16 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
-import { type Standin, startStandin } from "../server";
+import { expect, it } from "vitest";
 import { createWaybill } from "../state/waybills";
+import { testStandin } from "../test_standin";
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin(0, { testMode: true });
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await fetch(`${standin.url}/__standin/reset`, { method: "POST" });
-});
+const standin = testStandin();
 
 async function find(query: Record<string, string>) {
   const res = await fetch(`${standin.url}/app/driv/trans/findPage?${new URLSearchParams(query)}`, {

@@ -13,7 +13,7 @@ interface WaybillArea {
 
 /** The seed's times are written for this morning, 08:00 Beijing time; they move to today's. */
 const SEED_MORNING = Date.UTC(2025, 11, 26, 0, 0, 0);
-const TIME_KEYS = ["createDate", "sendDate", "reachDate"];
+const TIME_KEYS = ["createDate", "sendDate", "reachDate", "realSendDate", "realReachDate"];
 
 function todayMorning(): number {
   const day = 86_400_000;
