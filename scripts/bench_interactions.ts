@@ -16,7 +16,7 @@ import { startStandin } from "../standin/server";
 import { findChromium } from "./chromium.mjs";
 
 const TRIES = 7;
-// BENCH_ONLY=home,pickers,form,list runs some of the sections.
+// BENCH_ONLY=home,pickers,form,list,orders runs some of the sections.
 const only = process.env.BENCH_ONLY?.split(",");
 const want = (section: string) => !only || only.includes(section);
 const RATIO_GOAL = 1.3;
@@ -347,8 +347,144 @@ export async function benchInteractions(root: string): Promise<void> {
       report("1,000 card rows: flicked through (each move and release)", flicks, null);
       await context.close();
     }
+
+    // The find-cargo tab of the real app against the stand-in's order market.
+    if (want("orders")) await benchOrderTab(browser, server.url);
   } finally {
     await browser.close();
     await server.close();
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The find-cargo tab: a home-tab tap until the first card of its reply is drawn, and a flick by
+// touch through 1,000 loaded orders.
+
+const ORDERS_PATH = "app/driv/order/findOrderOfferList";
+const ORDER_LIST = 'section[aria-label="订单列表"]';
+const ORDER_CARD = `${ORDER_LIST} article`;
+const SIGNED_IN = `
+  const put = (k, v, t) => localStorage.setItem("drv." + k, JSON.stringify({ t, v }));
+  put("userId", "20001", "s");
+  put("token", "standin-demo-token", "s");
+  put("key_isAgreeNewestAgreement", true, "b");
+`;
+
+// In the page: frame gaps from now until `stop`, and the rows the list has loaded (the footer row
+// stands at the index after the last loaded one).
+const FRAMES = `window.__frames = (() => {
+  const gaps = []; let last = performance.now(); let on = true;
+  const tick = (t) => { gaps.push(t - last); last = t; if (on) requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+  return { stop: () => { on = false; return Math.max(0, ...gaps.slice(1)); } };
+})(); 0`;
+const LOADED = `Number(document.querySelector('${ORDER_LIST} [data-footer="true"]')?.dataset.index ?? 0)`;
+const lastShown = async (page: Page) =>
+  (await page.evaluate(
+    `Math.max(-1, ...[...document.querySelectorAll('${ORDER_LIST} [data-index]')].filter((r) => r.dataset.footer !== "true").map((r) => Number(r.dataset.index)))`,
+  )) as number;
+
+/** One flick up: the finger down low, eight quick moves, lifted at speed. The events carry their own times. */
+async function flickUp(cdp: CDPSession, x: number, y: number): Promise<void> {
+  const t0 = Date.now() / 1000;
+  const at = (ms: number) => t0 + ms / 1000;
+  const points = (py: number) => [{ x, y: py, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: points(y),
+    timestamp: at(0),
+  });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: points(y - i * 60),
+      timestamp: at(i * 12),
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: at(100) });
+}
+
+async function benchOrderTab(browser: Browser, url: string): Promise<void> {
+  await fetch(`${url}/__standin/reset`, { method: "POST" });
+  const { context, page, cdp } = await throttled(browser);
+  await context.addInitScript(SIGNED_IN);
+  await page.goto(`${url}/`);
+  const tab = (name: string) => page.getByRole("tab", { name, exact: true });
+  await tab("运单").waitFor({ timeout: 20_000 });
+  await idle(page, 1500);
+
+  // The tap on "找货" until its reply's first card is drawn. Before each try the market answers
+  // once with no orders, so the tab stands empty and the cards drawn can only be the reply's.
+  const taps: { ms: number; reply: number; longest: number }[] = [];
+  for (let i = 0; i < 5; i++) {
+    await fetch(`${url}/__standin/script`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ path: ORDERS_PATH, result: { total: "0", dataList: [] } }),
+    });
+    await tab("找货").tap();
+    await page.getByText("无订单记录").waitFor();
+    await tab("运单").tap();
+    await idle(page, 1000);
+    await page.evaluate("performance.clearResourceTimings()");
+    const got = await measure(page, "click", () => tab("找货").tap(), { selector: ORDER_CARD, tail: 300 });
+    const reply = (await page.evaluate(`(() => {
+      const e = performance.getEntriesByType("resource").filter((r) => r.name.includes("${ORDERS_PATH}")).at(-1);
+      return e ? e.responseEnd - e.startTime : NaN;
+    })()`)) as number;
+    taps.push({ ...got, reply });
+    await idle(page, 500);
+  }
+  const tapMs = median(taps.map((t) => t.ms));
+  const replyMs = median(taps.map((t) => t.reply));
+  const own = tapMs - replyMs;
+  console.log(
+    `  find-cargo tab: a tap on 找货 until its reply's first card is drawn: ${tapMs.toFixed(0)} ms, of which the reply ${replyMs.toFixed(0)} ms; the rest ${own.toFixed(0)} ms (goal < 300${own < 300 ? ", met" : ", NOT met"}); longest task ${Math.max(...taps.map((t) => t.longest)).toFixed(0)} ms (median of ${taps.length})`,
+  );
+
+  // 1,000 orders loaded (pages of 15, each asked for at the list's end), unthrottled to save time.
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const list = page.locator(ORDER_LIST);
+  // At the end until the next page is in (the footer row, which stands after the last loaded
+  // row, shows only there).
+  const nextPage = async (before: number) =>
+    (await (
+      await page.waitForFunction(
+        `(() => { const el = document.querySelector('${ORDER_LIST}'); el.scrollTop = el.scrollHeight; const n = ${LOADED}; return n > ${before} ? n : 0; })()`,
+      )
+    ).jsonValue()) as number;
+  let loaded = 0;
+  for (let pages = 0; loaded < 1000 && pages < 100; pages++) loaded = await nextPage(loaded);
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await idle(page, 1000);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await idle(page, 500);
+
+  const box = await list.boundingBox();
+  if (!box) throw new Error("no order list");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height - 40;
+  const idleFrom = await page.evaluate("performance.now()");
+  await page.evaluate(FRAMES);
+  await idle(page, 3000);
+  const idleWorst = (await page.evaluate("window.__frames.stop()")) as number;
+
+  const from = (await page.evaluate("performance.now()")) as number;
+  await page.evaluate(FRAMES);
+  let flicks = 0;
+  while ((await lastShown(page)) < 999 && flicks < 300) {
+    await flickUp(cdp, x, y);
+    await idle(page);
+    flicks++;
+  }
+  const worst = (await page.evaluate("window.__frames.stop()")) as number;
+  const to = (await page.evaluate("performance.now()")) as number;
+  const longest = (await page.evaluate(`window.__bench.longest(${from}, ${to})`)) as number;
+  const reached = (await lastShown(page)) >= 999;
+  console.log(
+    `  find-cargo tab: ${flicks} touch flicks through ${loaded} loaded orders${reached ? "" : " (the 1,000th not reached)"} in ${((to - from) / 1000).toFixed(1)} s: longest task ${longest.toFixed(0)} ms (goal ≤ ${LONG_TASK_GOAL}${longest <= LONG_TASK_GOAL ? ", met" : ", NOT met"}), worst frame ${worst.toFixed(0)} ms beside ${idleWorst.toFixed(0)} ms for the tab standing idle ${((from - (idleFrom as number)) / 1000).toFixed(0)} s`,
+  );
+  await context.close();
 }
