@@ -127,6 +127,16 @@ const EMPTY_SPOT = `(() => {
   return null;
 })()`;
 
+/**
+ * A tap on the middle of an element by the touch screen alone: a locator's tap would also run
+ * Playwright's own hit check inside the page's event, and its time would count as the app's.
+ */
+async function tapMiddle(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 async function emptySpot(page: Page): Promise<{ x: number; y: number }> {
   const spot = (await page.evaluate(EMPTY_SPOT)) as { x: number; y: number } | null;
   if (!spot) throw new Error("no empty spot on the page");
@@ -309,16 +319,26 @@ export async function benchInteractions(root: string): Promise<void> {
       await page.goto(`${server.url}/__harness/?scene=bench_list`);
       await page.getByRole("button", { name: "显示列表" }).waitFor();
       await idle(page, 800);
-      const shown = await measure(page, "click", () => page.getByRole("button", { name: "显示列表" }).tap(), {
-        selector: "[data-index]",
-        tail: 300,
-      });
+      const shown = await measure(
+        page,
+        "click",
+        () => tapMiddle(page, page.getByRole("button", { name: "显示列表" })),
+        {
+          selector: "[data-index]",
+          tail: 300,
+        },
+      );
       const reloads: Try[] = [];
       for (let i = 0; i < 3; i++) {
         reloads.push(
-          await measure(page, "click", () => page.getByRole("button", { name: "重新加载" }).tap(), {
-            tail: 300,
-          }),
+          await measure(
+            page,
+            "click",
+            () => tapMiddle(page, page.getByRole("button", { name: "重新加载" })),
+            {
+              tail: 300,
+            },
+          ),
         );
         await idle(page, 300);
       }
@@ -427,7 +447,10 @@ async function benchOrderTab(browser: Browser, url: string): Promise<void> {
     await tab("运单").tap();
     await idle(page, 1000);
     await page.evaluate("performance.clearResourceTimings()");
-    const got = await measure(page, "click", () => tab("找货").tap(), { selector: ORDER_CARD, tail: 300 });
+    const got = await measure(page, "click", () => tapMiddle(page, tab("找货")), {
+      selector: ORDER_CARD,
+      tail: 300,
+    });
     const reply = (await page.evaluate(`(() => {
       const e = performance.getEntriesByType("resource").filter((r) => r.name.includes("${ORDERS_PATH}")).at(-1);
       return e ? e.responseEnd - e.startTime : NaN;
