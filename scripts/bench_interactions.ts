@@ -315,57 +315,12 @@ export async function benchInteractions(root: string): Promise<void> {
 
     // 1,000 card rows: shown, reloaded and flicked through.
     if (want("list")) {
-      const { context, page, cdp } = await throttled(browser);
-      await page.goto(`${server.url}/__harness/?scene=bench_list`);
-      await page.getByRole("button", { name: "显示列表" }).waitFor();
-      await idle(page, 800);
-      const shown = await measure(
-        page,
-        "click",
-        () => tapMiddle(page, page.getByRole("button", { name: "显示列表" })),
-        {
-          selector: "[data-index]",
-          tail: 300,
-        },
+      await benchCardList(browser, `${server.url}/__harness/?scene=bench_list`, "1,000 card rows");
+      await benchCardList(
+        browser,
+        `${server.url}/__harness/?scene=bench_list&card=order`,
+        "1,000 order cards (the find-cargo card)",
       );
-      const reloads: Try[] = [];
-      for (let i = 0; i < 3; i++) {
-        reloads.push(
-          await measure(
-            page,
-            "click",
-            () => tapMiddle(page, page.getByRole("button", { name: "重新加载" })),
-            {
-              tail: 300,
-            },
-          ),
-        );
-        await idle(page, 300);
-      }
-      const flicks: Try[] = [];
-      const list = await page
-        .getByRole("list")
-        .first()
-        .boundingBox()
-        .catch(() => null);
-      const x = 187;
-      const top = list ? list.y + 100 : 300;
-      for (let i = 0; i < 3; i++) {
-        await touch(cdp, "touchStart", x, top + 400);
-        for (let step = 1; step <= 8; step++) {
-          flicks.push(
-            await measure(page, "touchmove", () => touch(cdp, "touchMove", x, top + 400 - step * 50), {
-              tail: 0,
-            }),
-          );
-        }
-        flicks.push(await measure(page, "touchend", () => touch(cdp, "touchEnd", x, top), { tail: 1000 }));
-        await idle(page, 300);
-      }
-      report("1,000 card rows: shown", [shown], null);
-      report("1,000 card rows: reloaded", reloads, null);
-      report("1,000 card rows: flicked through (each move and release)", flicks, null);
-      await context.close();
     }
 
     // The find-cargo tab of the real app against the stand-in's order market.
@@ -399,9 +354,9 @@ const FRAMES = `window.__frames = (() => {
   return { stop: () => { on = false; return Math.max(0, ...gaps.slice(1)); } };
 })(); 0`;
 const LOADED = `Number(document.querySelector('${ORDER_LIST} [data-footer="true"]')?.dataset.index ?? 0)`;
-const lastShown = async (page: Page) =>
+const lastShown = async (page: Page, list: string) =>
   (await page.evaluate(
-    `Math.max(-1, ...[...document.querySelectorAll('${ORDER_LIST} [data-index]')].filter((r) => r.dataset.footer !== "true").map((r) => Number(r.dataset.index)))`,
+    `Math.max(-1, ...[...document.querySelectorAll('${list} [data-index]')].filter((r) => r.dataset.footer !== "true").map((r) => Number(r.dataset.index)))`,
   )) as number;
 
 /** One flick up: the finger down low, eight quick moves, lifted at speed. The events carry their own times. */
@@ -422,6 +377,32 @@ async function flickUp(cdp: CDPSession, x: number, y: number): Promise<void> {
     });
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: at(100) });
+}
+
+/** Touch flicks up until row `last` of the list shows: the longest task and the worst frame meanwhile. */
+async function flickToRow(
+  page: Page,
+  cdp: CDPSession,
+  list: string,
+  last: number,
+): Promise<{ flicks: number; reached: boolean; longest: number; worst: number; seconds: number }> {
+  const box = await page.locator(list).boundingBox();
+  if (!box) throw new Error(`no list ${list}`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height - 40;
+  const from = (await page.evaluate("performance.now()")) as number;
+  await page.evaluate(FRAMES);
+  let flicks = 0;
+  while ((await lastShown(page, list)) < last && flicks < 300) {
+    await flickUp(cdp, x, y);
+    await idle(page);
+    flicks++;
+  }
+  const worst = (await page.evaluate("window.__frames.stop()")) as number;
+  const to = (await page.evaluate("performance.now()")) as number;
+  const longest = (await page.evaluate(`window.__bench.longest(${from}, ${to})`)) as number;
+  const reached = (await lastShown(page, list)) >= last;
+  return { flicks, reached, longest, worst, seconds: (to - from) / 1000 };
 }
 
 async function benchOrderTab(browser: Browser, url: string): Promise<void> {
@@ -485,29 +466,56 @@ async function benchOrderTab(browser: Browser, url: string): Promise<void> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await idle(page, 500);
 
-  const box = await list.boundingBox();
-  if (!box) throw new Error("no order list");
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height - 40;
-  const idleFrom = await page.evaluate("performance.now()");
+  const idleFrom = (await page.evaluate("performance.now()")) as number;
   await page.evaluate(FRAMES);
   await idle(page, 3000);
   const idleWorst = (await page.evaluate("window.__frames.stop()")) as number;
+  const idleSeconds = ((await page.evaluate("performance.now()")) as number) - idleFrom;
 
-  const from = (await page.evaluate("performance.now()")) as number;
-  await page.evaluate(FRAMES);
-  let flicks = 0;
-  while ((await lastShown(page)) < 999 && flicks < 300) {
-    await flickUp(cdp, x, y);
-    await idle(page);
-    flicks++;
-  }
-  const worst = (await page.evaluate("window.__frames.stop()")) as number;
-  const to = (await page.evaluate("performance.now()")) as number;
-  const longest = (await page.evaluate(`window.__bench.longest(${from}, ${to})`)) as number;
-  const reached = (await lastShown(page)) >= 999;
+  const to = await flickToRow(page, cdp, ORDER_LIST, 999);
   console.log(
-    `  find-cargo tab: ${flicks} touch flicks through ${loaded} loaded orders${reached ? "" : " (the 1,000th not reached)"} in ${((to - from) / 1000).toFixed(1)} s: longest task ${longest.toFixed(0)} ms (goal ≤ ${LONG_TASK_GOAL}${longest <= LONG_TASK_GOAL ? ", met" : ", NOT met"}), worst frame ${worst.toFixed(0)} ms beside ${idleWorst.toFixed(0)} ms for the tab standing idle ${((from - (idleFrom as number)) / 1000).toFixed(0)} s`,
+    `  find-cargo tab: ${to.flicks} touch flicks through ${loaded} loaded orders${to.reached ? "" : " (the 1,000th not reached)"} in ${to.seconds.toFixed(1)} s: longest task ${to.longest.toFixed(0)} ms (goal ≤ ${LONG_TASK_GOAL}${to.longest <= LONG_TASK_GOAL ? ", met" : ", NOT met"}), worst frame ${to.worst.toFixed(0)} ms beside ${idleWorst.toFixed(0)} ms for the tab standing idle ${(idleSeconds / 1000).toFixed(0)} s`,
+  );
+  await context.close();
+}
+
+/** A list of 1,000 rows on the kit's list body: shown, reloaded, dragged, and flicked to its end. */
+async function benchCardList(browser: Browser, url: string, name: string): Promise<void> {
+  const { context, page, cdp } = await throttled(browser);
+  await page.goto(url);
+  const button = page.getByRole("button", { name: /显示列表|重新加载/ });
+  await button.waitFor();
+  await idle(page, 800);
+  const shown = await measure(page, "click", () => tapMiddle(page, button), {
+    selector: "[data-index]",
+    tail: 300,
+  });
+  const reloads: Try[] = [];
+  for (let i = 0; i < 3; i++) {
+    reloads.push(await measure(page, "click", () => tapMiddle(page, button), { tail: 300 }));
+    await idle(page, 300);
+  }
+  const drags: Try[] = [];
+  const x = 187;
+  const top = 300;
+  for (let i = 0; i < 3; i++) {
+    await touch(cdp, "touchStart", x, top + 400);
+    for (let step = 1; step <= 8; step++) {
+      drags.push(
+        await measure(page, "touchmove", () => touch(cdp, "touchMove", x, top + 400 - step * 50), {
+          tail: 0,
+        }),
+      );
+    }
+    drags.push(await measure(page, "touchend", () => touch(cdp, "touchEnd", x, top), { tail: 1000 }));
+    await idle(page, 300);
+  }
+  report(`${name}: shown`, [shown], null);
+  report(`${name}: reloaded`, reloads, null);
+  report(`${name}: dragged (each move and release)`, drags, null);
+  const to = await flickToRow(page, cdp, "[data-testid=scroll-page]", 999);
+  console.log(
+    `  ${name}: ${to.flicks} touch flicks to the last row${to.reached ? "" : " (not reached)"}: longest task ${to.longest.toFixed(0)} ms (goal ≤ ${LONG_TASK_GOAL}${to.longest <= LONG_TASK_GOAL ? ", met" : ", NOT met"}), worst frame ${to.worst.toFixed(0)} ms`,
   );
   await context.close();
 }

@@ -1,4 +1,7 @@
-import { memo, useState } from "react";
+import { memo, type ReactNode, useState } from "react";
+import type { JsonMap } from "../../../src/api/values";
+import { ListItemNew } from "../../../src/pages/driverOrder/goods_list_item";
+import { redoItem } from "../../../src/pages/driverOrder/goods_list_model";
 import { assetUrl } from "../../../src/platform/assets";
 import { ScrollPage } from "../../../src/widgets/components/scroll_page";
 
@@ -52,14 +55,51 @@ const Row = memo(function Row({ card }: { card: Card }) {
   );
 });
 
-/** For the bench: a list of 1,000 card rows, shown by a tap and reloaded with new rows by another. */
+const COUNTIES = ["浦东新区", "西湖区", "玄武区", "蜀山区", "江汉区", "金水区", "历下区", "武侯区"];
+const GOODS = ["钢材", "水泥", "煤炭", "粮食", "化肥", "建材"];
+
+/** Orders as the market sends them, through the list's own conversion, for the real order card. */
+function orders(round: number): JsonMap[] {
+  const now = Date.now();
+  return Array.from({ length: ROWS }, (_, i) =>
+    redoItem({
+      id: `${round}-${i}`,
+      startCityName: CITIES[i % CITIES.length],
+      startCountyName: COUNTIES[(i * 5) % COUNTIES.length],
+      endCityName: CITIES[(i * 3 + round + 1) % CITIES.length],
+      endCountyName: COUNTIES[(i * 7 + round) % COUNTIES.length],
+      goodsTypeName: GOODS[i % GOODS.length],
+      number: (i % 30) + 1,
+      freightUnit: String((i % 3) + 1),
+      unitPriceIn: (i * 37) % 500,
+      bargain: String(i % 2),
+      grabType: i % 4 === 0 ? "2" : "1",
+      distance: (i * 13) % 400,
+      sendDate: now + i * 3_600_000,
+      createTime: now - i * 600_000,
+    }),
+  );
+}
+
+/**
+ * For the bench: a list of 1,000 card rows, shown by a tap and reloaded with new rows by another.
+ * `?card=order` shows the find-cargo tab's own order card instead of the stand-in row.
+ */
 export default function BenchListScene() {
+  const order = new URLSearchParams(location.search).get("card") === "order";
   const [round, setRound] = useState(-1);
-  const [list, setList] = useState<Card[]>([]);
+  const [list, setList] = useState<{ key: string | number; row: ReactNode }[]>([]);
   const show = () => {
     const next = round + 1;
     setRound(next);
-    setList(cards(next));
+    setList(
+      order
+        ? orders(next).map((item, i) => ({
+            key: String(item.id),
+            row: <ListItemNew item={item} index={i} />,
+          }))
+        : cards(next).map((card) => ({ key: card.id, row: <Row card={card} /> })),
+    );
   };
   return (
     <div style={{ height: "100dvh", display: "flex", flexDirection: "column", background: "#f6f6f6" }}>
@@ -75,9 +115,9 @@ export default function BenchListScene() {
           itemCount={list.length}
           pageNum={1}
           pageCount={1}
-          estimatedRowHeight={78}
-          rowKey={(i) => list[i].id}
-          itemBuilder={(i) => <Row card={list[i]} />}
+          estimatedRowHeight={order ? 140 : 78}
+          rowKey={(i) => list[i].key}
+          itemBuilder={(i) => list[i].row}
           refreshCallBack={show}
           loadMoreCallBack={() => {}}
         />
