@@ -1,5 +1,15 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { type Key, useVirtualizer } from "@tanstack/react-virtual";
+import {
+  memo,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { argbToCss } from "../../platform/color";
 import { ScrollController } from "../../platform/scroll_controller";
 import { ThemesManager } from "../themes/themes_manager";
@@ -68,15 +78,23 @@ export function ScrollPage(props: ScrollPageProps) {
   latest.current = props;
   const footer = footerKind(pageNum, pageCount);
 
+  const sizes = useRef({ itemCount, estimatedRowHeight, footer });
+  sizes.current = { itemCount, estimatedRowHeight, footer };
+  const keys = useRowKeys(itemCount, rowKey);
+  const [estimateSize] = useState(() => (i: number) => {
+    const now = sizes.current;
+    return i < now.itemCount ? now.estimatedRowHeight : now.footer === "none" ? 0 : 56;
+  });
+
   const virtualizer = useVirtualizer({
     count: itemCount + 1,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => (i < itemCount ? estimatedRowHeight : footer === "none" ? 0 : 56),
+    estimateSize,
     overscan: 3,
     // Rows follow the scroll in React's own batch, not in a synchronous render per scroll event.
     useFlushSync: false,
     initialOffset: () => controller.offset,
-    getItemKey: (i) => (i === itemCount ? "footer" : rowKey ? `r${rowKey(i)}` : i),
+    getItemKey: keys,
   });
 
   // The position the controller keeps is put back on the element when it first shows.
@@ -128,6 +146,7 @@ export function ScrollPage(props: ScrollPageProps) {
   }, []);
 
   const rows = virtualizer.getVirtualItems();
+  const built = useRowsInTasks(rows, virtualizer.range, itemCount);
   return (
     <div className={styles.root}>
       <div ref={indicatorRef} className={styles.indicator} aria-hidden="true" data-testid="refresh-indicator">
@@ -152,15 +171,100 @@ export function ScrollPage(props: ScrollPageProps) {
               data-footer={row.index === itemCount}
               ref={virtualizer.measureElement}
               className={styles.row}
-              style={{ transform: `translateY(${row.start}px)` }}
+              style={{
+                transform: `translateY(${row.start}px)`,
+                height: row.index === itemCount || built.has(row.key) ? undefined : row.size,
+              }}
             >
-              {row.index < itemCount ? itemBuilder(row.index) : <Footer kind={footer} />}
+              {row.index === itemCount ? (
+                <Footer kind={footer} />
+              ) : built.has(row.key) ? (
+                <RowContent build={itemBuilder} index={row.index} />
+              ) : null}
             </div>
           ))}
         </div>
       </section>
     </div>
   );
+}
+
+type RowKey = Key;
+
+/** A row's content, built again only when the screen hands a new builder, not as the list scrolls. */
+const RowContent = memo(function RowContent({
+  build,
+  index,
+}: {
+  build: (index: number) => ReactNode;
+  index: number;
+}) {
+  return build(index);
+});
+
+/** Rows newly built in one task; the rest stand blank, at their size, until the next. */
+const ROWS_PER_TASK = 4;
+
+/**
+ * Which of the rows have their content built: those built before, then new ones, a few per task,
+ * those in view first from the top, then those below, then those above. A row coming in costs its
+ * render, layout and paint; a fling or a new list brings a screenful at once, which would make
+ * one long task, so the others follow in tasks of their own.
+ */
+function useRowsInTasks(
+  rows: readonly { key: RowKey; index: number }[],
+  range: { startIndex: number; endIndex: number } | null,
+  itemCount: number,
+): ReadonlySet<RowKey> {
+  const [batch, nextBatch] = useReducer((n: number) => n + 1, 0);
+  const state = useRef({ built: new Set<RowKey>(), granted: new Set<RowKey>(), batch });
+  const s = state.current;
+  if (s.batch !== batch) {
+    s.batch = batch;
+    s.granted.clear();
+  }
+  const first = range?.startIndex ?? 0;
+  const last = range?.endIndex ?? -1;
+  const rank = (i: number) => (i >= first && i <= last ? i - first : i > last ? i : itemCount + first - i);
+  const shown = new Set<RowKey>();
+  let waiting = false;
+  for (const row of [...rows].sort((a, b) => rank(a.index) - rank(b.index))) {
+    if (row.index >= itemCount) continue;
+    if (s.built.has(row.key) || s.granted.has(row.key)) {
+      shown.add(row.key);
+    } else if (s.granted.size < ROWS_PER_TASK) {
+      s.granted.add(row.key);
+      shown.add(row.key);
+    } else {
+      waiting = true;
+    }
+  }
+  useLayoutEffect(() => {
+    s.built = shown;
+    // A transition renders in a task of its own, after this one has let the frame be drawn.
+    if (waiting) startTransition(nextBatch);
+  });
+  return shown;
+}
+
+/**
+ * The key of each row and of the footer after them. The virtualiser lays out every row again
+ * whenever its key function changes, so the function changes only when a key has.
+ */
+function useRowKeys(
+  itemCount: number,
+  rowKey: ((index: number) => RowKey) | undefined,
+): (i: number) => RowKey {
+  const last = useRef<{ keys: RowKey[]; keyOf: (i: number) => RowKey } | null>(null);
+  return useMemo(() => {
+    const keys: RowKey[] = new Array(itemCount);
+    for (let i = 0; i < itemCount; i++) keys[i] = rowKey ? `r${rowKey(i)}` : i;
+    const prev = last.current;
+    if (prev && prev.keys.length === itemCount && prev.keys.every((k, i) => k === keys[i])) return prev.keyOf;
+    const keyOf = (i: number): RowKey => (i < itemCount ? keys[i] : "footer");
+    last.current = { keys, keyOf };
+    return keyOf;
+  }, [itemCount, rowKey]);
 }
 
 /** The pull action: asks for page 1 and completes at once, so the indicator closes without waiting. */
