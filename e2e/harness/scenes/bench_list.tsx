@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useState } from "react";
+import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import type { JsonMap } from "../../../src/api/values";
 import { ListItemNew } from "../../../src/pages/driverOrder/goods_list_item";
 import { redoItem } from "../../../src/pages/driverOrder/goods_list_model";
@@ -81,6 +81,14 @@ function orders(round: number): JsonMap[] {
   );
 }
 
+type Rows = { key: string | number; row: ReactNode }[];
+
+function rows(order: boolean, round: number): Rows {
+  return order
+    ? orders(round).map((item, i) => ({ key: String(item.id), row: <ListItemNew item={item} index={i} /> }))
+    : cards(round).map((card) => ({ key: card.id, row: <Row card={card} /> }));
+}
+
 /**
  * For the bench: a list of 1,000 card rows, shown by a tap and reloaded with new rows by another.
  * `?card=order` shows the find-cargo tab's own order card instead of the stand-in row.
@@ -88,18 +96,20 @@ function orders(round: number): JsonMap[] {
 export default function BenchListScene() {
   const order = new URLSearchParams(location.search).get("card") === "order";
   const [round, setRound] = useState(-1);
-  const [list, setList] = useState<{ key: string | number; row: ReactNode }[]>([]);
+  const [list, setList] = useState<Rows>([]);
+  // The next list is made ahead, while the page is idle: what is measured is the list body
+  // showing it, not the making of 1,000 records.
+  const next = useRef<Rows | null>(null);
+  useEffect(() => {
+    const id = requestIdleCallback(() => {
+      next.current = rows(order, round + 1);
+    });
+    return () => cancelIdleCallback(id);
+  }, [order, round]);
   const show = () => {
-    const next = round + 1;
-    setRound(next);
-    setList(
-      order
-        ? orders(next).map((item, i) => ({
-            key: String(item.id),
-            row: <ListItemNew item={item} index={i} />,
-          }))
-        : cards(next).map((card) => ({ key: card.id, row: <Row card={card} /> })),
-    );
+    setList(next.current ?? rows(order, round + 1));
+    next.current = null;
+    setRound(round + 1);
   };
   return (
     <div style={{ height: "100dvh", display: "flex", flexDirection: "column", background: "#f6f6f6" }}>
