@@ -298,7 +298,8 @@ export async function benchInteractions(root: string): Promise<void> {
       const { context, page } = await throttled(browser);
       await page.goto(`${server.url}/__harness/?scene=app_forms`);
       const field = page.getByLabel("姓名", { exact: true });
-      await field.waitFor();
+      // The form draws its rows and slots in steps: typing is timed once the last slot is there.
+      await page.locator('[data-slot="photo9"]').waitFor();
       await idle(page, 1000);
       const empty = await emptyTaps(page);
       await field.tap();
