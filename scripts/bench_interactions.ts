@@ -431,7 +431,8 @@ async function benchOrderTab(browser: Browser, url: string): Promise<void> {
     await page.evaluate("performance.clearResourceTimings()");
     const got = await measure(page, "click", () => tapMiddle(page, tab("找货")), {
       selector: ORDER_CARD,
-      tail: 300,
+      // The cards after the first come in tasks of their own; their tasks count too.
+      tail: 1000,
     });
     const reply = (await page.evaluate(`(() => {
       const e = performance.getEntriesByType("resource").filter((r) => r.name.includes("${ORDERS_PATH}")).at(-1);
@@ -480,6 +481,10 @@ async function benchOrderTab(browser: Browser, url: string): Promise<void> {
   await context.close();
 }
 
+// The list's rows near the screen, every one built: the list body builds a few new rows per task
+// and shows the others blank until then.
+const ALL_ROWS = 'body:not(:has([data-index][data-footer="false"]:empty)) [data-index][data-footer="false"]';
+
 /** A list of 1,000 rows on the kit's list body: shown, reloaded, dragged, and flicked to its end. */
 async function benchCardList(browser: Browser, url: string, name: string): Promise<void> {
   const { context, page, cdp } = await throttled(browser);
@@ -488,12 +493,14 @@ async function benchCardList(browser: Browser, url: string, name: string): Promi
   await button.waitFor();
   await idle(page, 800);
   const shown = await measure(page, "click", () => tapMiddle(page, button), {
-    selector: "[data-index]",
+    selector: ALL_ROWS,
     tail: 300,
   });
   const reloads: Try[] = [];
   for (let i = 0; i < 3; i++) {
-    reloads.push(await measure(page, "click", () => tapMiddle(page, button), { tail: 300 }));
+    reloads.push(
+      await measure(page, "click", () => tapMiddle(page, button), { selector: ALL_ROWS, tail: 300 }),
+    );
     await idle(page, 300);
   }
   const drags: Try[] = [];
