@@ -24,7 +24,7 @@ test.describe("point map", () => {
     await expect(top.getByRole("heading", { name: "昆山仓库" })).toBeVisible();
     // The map library drew its own map with the offline ground, the grid, the border and the marker.
     await expect(top.locator("[data-map-background=offline]")).toBeVisible();
-    await expect(top.locator(".leaflet-tile-container canvas").first()).toBeAttached();
+    await expect(top.locator(".leaflet-tile-container svg").first()).toBeAttached();
     await expect(top.locator("[data-map-border=drawn]")).toBeAttached();
     await expect(top.locator("[data-marker-id=initial-0] img")).toBeVisible();
     await expect(top.getByTestId("poi-address")).toHaveText("江苏省苏州市昆山市");
@@ -99,7 +99,7 @@ test.describe("trail replay", () => {
     await expect(header.locator("p").nth(2)).not.toBeEmpty();
     // Start and end of both kinds, and the car.
     await expect(top.locator(".leaflet-marker-icon")).toHaveCount(5);
-    await expect(top.locator(".leaflet-overlay-pane canvas").first()).toBeAttached();
+    await expect(top.locator(".leaflet-overlay-pane path").first()).toBeAttached();
 
     const trace = (await received()).find((r) => r.path === "app/driv/veh/trace");
     expect(trace?.params).toMatchObject({ vno: "苏E12345", transId: "88", module: "driver" });

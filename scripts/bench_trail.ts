@@ -27,7 +27,8 @@ const START = `(() => {
   const frame = (t) => {
     if (b.stop) return;
     const map = document.querySelector("[data-route-top] .leaflet-container");
-    kind = moved ? "car" : map && map.querySelector(".leaflet-pan-anim, .leaflet-zoom-anim") || (map && map.classList.contains("leaflet-pan-anim")) ? "pan" : "idle";
+    const pane = map && map.querySelector(".leaflet-map-pane");
+    kind = moved ? "car" : pane && (pane.getAnimations().length > 0 || pane.matches(".leaflet-pan-anim, .leaflet-zoom-anim *")) ? "pan" : "idle";
     moved = false; t0 = t;
     channel.port2.postMessage(0);
     requestAnimationFrame(frame);
@@ -86,7 +87,7 @@ export async function benchTrail(root: string): Promise<void> {
       await page.goto(`${server.url}/__harness/?scene=maps`, { waitUntil: "load" });
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
       const started = Date.now();
-      await page.getByRole("button", { name: button, exact: true }).click();
+      await page.getByRole("button", { name: button, exact: true }).tap();
       await page.waitForFunction(drawn, undefined, { polling: "raf", timeout: 60_000 });
       return { context, page, ms: Date.now() - started };
     };
@@ -115,11 +116,11 @@ export async function benchTrail(root: string): Promise<void> {
       await page.evaluate(START);
       await page.waitForTimeout(3000);
       const idle = (await page.evaluate(STOP)) as Frames;
-      await page.getByRole("button", { name: "播放", exact: true }).click();
+      await page.getByRole("button", { name: "播放", exact: true }).tap();
       await page.evaluate(START);
       await page.waitForTimeout(10_000);
       const run = (await page.evaluate(STOP)) as Frames;
-      await page.getByRole("button", { name: "暂停", exact: true }).click();
+      await page.getByRole("button", { name: "暂停", exact: true }).tap();
       await context.close();
 
       const of = (f: Frames, kind: string) => f.frames.filter(([k]) => k === kind).map(([, v]) => v);

@@ -47,9 +47,13 @@ export function installAmapMap(host: InBrowserHost): void {
     const args = record(raw);
     const viewId = typeof args.viewId === "string" ? args.viewId : "";
     if (method === "create") {
-      const made = create(viewId, record(args.params) as unknown as MapCreationParams);
-      views.set(viewId, made);
-      await made;
+      // The view exists from now on, as a native one would: what the page asks of it waits
+      // for the map library, which loads meanwhile, so the page's first requests need not.
+      const params = record(args.params) as unknown as MapCreationParams;
+      views.set(
+        viewId,
+        create(viewId, params).catch(() => null),
+      );
       return null;
     }
     if (method === "dispose") {

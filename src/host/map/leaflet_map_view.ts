@@ -1,6 +1,7 @@
 import L from "leaflet";
 import "leaflet/dist/leaflet.css";
 import type { LatLng, MapCreationParams, MarkerOptions, PolylineOptions } from "../../packages/amap_map";
+import { CoveringSvg } from "./covering_svg";
 import styles from "./leaflet_map_view.module.css";
 import { addOfflineBackground } from "./offline_background";
 
@@ -34,43 +35,7 @@ function argbCss(argb: number): { color: string; opacity: number } {
   return { color: `#${rgb}`, opacity: a };
 }
 
-/**
- * Pans as a CSS transition of the map pane, which the compositor runs: the page's own thread
- * does no work per frame while the map follows the car. The map learns of the move at its end.
- */
-class CompositorPan extends L.PosAnimation {
-  private el: HTMLElement | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly finish = () => this.stop();
-
-  override run(el: HTMLElement, newPos: L.Point, duration = 0.25): void {
-    this.stop();
-    this.el = el;
-    this.fire("start");
-    el.style.transition = `transform ${duration}s cubic-bezier(0, 0, 0.25, 1)`;
-    L.DomUtil.setPosition(el, newPos);
-    el.addEventListener("transitionend", this.finish);
-    this.timer = setTimeout(this.finish, duration * 1000 + 100);
-  }
-
-  override stop(): void {
-    const el = this.el;
-    if (!el) return;
-    this.el = null;
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    el.removeEventListener("transitionend", this.finish);
-    el.style.transition = "";
-    this.fire("step").fire("end");
-  }
-}
-
-/** The map's own hooks of a pan's progress (Leaflet keeps them private). */
-interface PanningMap {
-  _panAnim?: L.PosAnimation;
-  _onPanTransitionStep: () => void;
-  _onPanTransitionEnd: () => void;
-}
+const translate = (p: L.Point) => `translate3d(${p.x}px, ${p.y}px, 0)`;
 
 interface PlacedMarker {
   marker: L.Marker;
@@ -87,6 +52,9 @@ export class LeafletMapView {
   private readonly markers = new Map<string, PlacedMarker>();
   private readonly lines: L.Layer[] = [];
   private nextId = 0;
+  private glide: Animation | null = null;
+  private glideStart = L.point(0, 0);
+  private glideEnd = L.point(0, 0);
 
   constructor(
     private readonly element: HTMLElement,
@@ -99,17 +67,18 @@ export class LeafletMapView {
       zoom: params.camera.zoom,
       zoomControl: params.zoomControlsEnabled,
       attributionControl: false,
-      // Long trails draw on one canvas: cheaper to redraw after a pan than thousands of SVG points.
-      preferCanvas: true,
+      // Lines are SVG drawn well beyond the view: the browser rasterises them off the page's
+      // thread, and a pan moves them without drawing anything. A canvas would be handed over to
+      // the compositor again with every frame that changes anything on the map.
+      renderer: new CoveringSvg(),
+      // Tiles appear at once instead of fading in over several frames.
+      fadeAnimation: false,
       minZoom: 3,
       maxZoom: 19,
     });
     if (params.zoomControlsEnabled) this.map.zoomControl.setPosition("topright");
-    const panning = this.map as unknown as PanningMap;
-    const pan = new CompositorPan();
-    pan.on("step", panning._onPanTransitionStep, this.map);
-    pan.on("end", panning._onPanTransitionEnd, this.map);
-    panning._panAnim = pan;
+    // A drag or a zoom takes over from a running glide, from where the map then stands.
+    this.map.on("movestart zoomstart", () => this.glide?.cancel());
     if (TILE_URL) L.tileLayer(TILE_URL, { maxZoom: 19 }).addTo(this.map);
     else addOfflineBackground(this.map, element);
   }
@@ -198,8 +167,49 @@ export class LeafletMapView {
   }
 
   moveCamera(target: LatLng, animated: boolean, zoom: number | null): void {
-    if (zoom !== null) this.map.setView(latLng(target), zoom, { animate: animated });
-    else this.map.panTo(latLng(target), { animate: animated, duration: 0.5 });
+    if (zoom !== null && zoom !== this.map.getZoom()) {
+      this.map.setView(latLng(target), zoom, { animate: animated });
+      return;
+    }
+    const size = this.map.getSize();
+    const offset = this.map.latLngToContainerPoint(latLng(target)).subtract(size.divideBy(2)).round();
+    if (offset.x === 0 && offset.y === 0) return;
+    if (!animated || !size.contains(offset)) {
+      this.map.setView(latLng(target), this.map.getZoom(), { animate: false });
+      return;
+    }
+    this.glideBy(offset);
+  }
+
+  /**
+   * Moves the map at once and lets the compositor show the way there: the map's own state is at
+   * the end from the start, so nothing on the page's thread runs while the picture glides.
+   */
+  private glideBy(offset: L.Point): void {
+    const pane = this.map.getPane("mapPane");
+    if (!pane) return;
+    const before = L.DomUtil.getPosition(pane);
+    // Where a glide still under way shows the map now.
+    const running = this.glide;
+    const progress = running?.effect?.getComputedTiming().progress;
+    const end = running ? this.glideEnd : before;
+    const from =
+      running && typeof progress === "number"
+        ? this.glideStart.add(end.subtract(this.glideStart).multiplyBy(progress))
+        : before;
+    this.map.panBy(offset, { animate: false });
+    const to = L.DomUtil.getPosition(pane);
+    this.glide?.cancel();
+    this.glideStart = from;
+    this.glideEnd = to;
+    const glide = pane.animate([{ transform: translate(from) }, { transform: translate(to) }], {
+      duration: 500,
+      easing: "cubic-bezier(0, 0, 0.25, 1)",
+    });
+    glide.onfinish = glide.oncancel = () => {
+      if (this.glide === glide) this.glide = null;
+    };
+    this.glide = glide;
   }
 
   zoomIn(): void {
@@ -211,6 +221,7 @@ export class LeafletMapView {
   }
 
   dispose(): void {
+    this.glide?.cancel();
     this.map.remove();
     this.element.classList.remove(styles.map);
   }

@@ -1,4 +1,5 @@
 import L from "leaflet";
+import { CoveringSvg } from "./covering_svg";
 
 /** Degrees between grid lines at a zoom level: about one line per tile. */
 export function gridStep(zoom: number): number {
@@ -14,43 +15,63 @@ function label(v: number, hemisphere: [string, string]): string {
   return `${t}°${v >= 0 ? hemisphere[0] : hemisphere[1]}`;
 }
 
-/** Grid of parallels and meridians, one canvas per tile. */
+const SVG_NS = "http://www.w3.org/2000/svg";
+
+function svg<K extends keyof SVGElementTagNameMap>(
+  name: K,
+  attributes: Record<string, string>,
+): SVGElementTagNameMap[K] {
+  const element = document.createElementNS(SVG_NS, name);
+  for (const [k, v] of Object.entries(attributes)) element.setAttribute(k, v);
+  return element;
+}
+
+/**
+ * Grid of parallels and meridians, one small SVG per tile: the browser rasterises it off the
+ * page's thread once, where a canvas would be drawn here and handed over again with each frame.
+ */
 class CoordinateGrid extends L.GridLayer {
-  override createTile(coords: L.Coords): HTMLCanvasElement {
+  override createTile(coords: L.Coords): HTMLElement {
     const size = this.getTileSize();
-    const canvas = document.createElement("canvas");
-    const ratio = Math.min(2, window.devicePixelRatio || 1);
-    canvas.width = size.x * ratio;
-    canvas.height = size.y * ratio;
-    const ctx = canvas.getContext("2d");
+    const tile = document.createElement("div");
     const map = (this as unknown as { _map?: L.Map })._map;
-    if (!ctx || !map) return canvas;
-    ctx.scale(ratio, ratio);
+    if (!map) return tile;
     const origin = L.point(coords.x * size.x, coords.y * size.y);
     const nw = map.unproject(origin, coords.z);
     const se = map.unproject(origin.add(size), coords.z);
     const step = gridStep(coords.z);
-    ctx.strokeStyle = "rgba(120, 130, 150, 0.35)";
-    ctx.fillStyle = "rgba(90, 100, 120, 0.8)";
-    ctx.lineWidth = 1;
-    ctx.font = "10px sans-serif";
+    const root = svg("svg", {
+      width: String(size.x),
+      height: String(size.y),
+      "font-size": "10",
+      style: "display: block",
+    });
+    let lines = "";
+    const labels: SVGTextElement[] = [];
+    const text = (x: number, y: number, value: string) => {
+      const t = svg("text", { x: x.toFixed(1), y: y.toFixed(1) });
+      t.textContent = value;
+      labels.push(t);
+    };
     for (let lng = Math.ceil(nw.lng / step) * step; lng <= se.lng; lng += step) {
-      const x = map.project([nw.lat, lng], coords.z).x - origin.x;
-      ctx.beginPath();
-      ctx.moveTo(x + 0.5, 0);
-      ctx.lineTo(x + 0.5, size.y);
-      ctx.stroke();
-      ctx.fillText(label(lng, ["E", "W"]), x + 3, 12);
+      const x = Math.round(map.project([nw.lat, lng], coords.z).x - origin.x) + 0.5;
+      lines += `M${x} 0V${size.y}`;
+      text(x + 2.5, 12, label(lng, ["E", "W"]));
     }
     for (let lat = Math.ceil(se.lat / step) * step; lat <= nw.lat; lat += step) {
-      const y = map.project([lat, nw.lng], coords.z).y - origin.y;
-      ctx.beginPath();
-      ctx.moveTo(0, y + 0.5);
-      ctx.lineTo(size.x, y + 0.5);
-      ctx.stroke();
-      ctx.fillText(label(lat, ["N", "S"]), 3, y - 3);
+      const y = Math.round(map.project([lat, nw.lng], coords.z).y - origin.y) + 0.5;
+      lines += `M0 ${y}H${size.x}`;
+      text(3, y - 3.5, label(lat, ["N", "S"]));
     }
-    return canvas;
+    if (lines)
+      root.append(
+        svg("path", { d: lines, stroke: "rgba(120, 130, 150, 0.35)", "stroke-width": "1", fill: "none" }),
+      );
+    const g = svg("g", { fill: "rgba(90, 100, 120, 0.8)" });
+    g.append(...labels);
+    root.append(g);
+    tile.append(root);
+    return tile;
   }
 }
 
@@ -81,7 +102,14 @@ export function addOfflineBackground(map: L.Map, element: HTMLElement): void {
       L.geoJSON({ type: "FeatureCollection", features: china } as GeoJSON.FeatureCollection, {
         interactive: false,
         pane: "amapBackground",
-        style: { color: "#c0504d", weight: 1.5, opacity: 0.8, fillColor: "#fbf8f1", fillOpacity: 0.6 },
+        style: {
+          color: "#c0504d",
+          weight: 1.5,
+          opacity: 0.8,
+          fillColor: "#fbf8f1",
+          fillOpacity: 0.6,
+          renderer: new CoveringSvg({ pane: "amapBackground" }),
+        },
       }).addTo(map);
       element.dataset.mapBorder = "drawn";
     },

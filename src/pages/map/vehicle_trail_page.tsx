@@ -2,7 +2,7 @@ import { useState } from "react";
 import type { JsonMap } from "../../api/values";
 import { AMapView } from "../../packages/amap_map";
 import { useBuildContext } from "../../platform/build_context";
-import { useListenable } from "../../platform/change_notifier";
+import { shallowEqual, useSelector } from "../../platform/change_notifier";
 import { useLifetimeEffect } from "../../platform/quiet";
 import { UniversalWidgets } from "../../widgets/components/universal_widgets";
 import { PlayControlView } from "./play_control_view";
@@ -21,8 +21,9 @@ export function VehicleTrailPage({ waybill }: { waybill: JsonMap }) {
   const [state] = useState(() => new VehicleTrailState(waybill));
   state.context = context;
   useLifetimeEffect(() => () => state.dispose());
-  useListenable(state);
 
+  // The page itself never renders again: each part below watches only what it shows, so a step
+  // of the replay renders the control bar and nothing else.
   return (
     <div className={styles.page}>
       {UniversalWidgets.customAppBar(context, "位置轨迹")}
@@ -34,33 +35,76 @@ export function VehicleTrailPage({ waybill }: { waybill: JsonMap }) {
           compassEnabled={false}
           onMapCreated={(c) => void state.onMapCreated(c)}
         />
-        <SelectButtonView
-          onVehicle={() => state.showVehicleTrail()}
-          onDriver={() => void state.showDriverTrail()}
-          vehicleSelected={state.vehicleSelected}
-          driverSelected={!state.vehicleSelected}
-        />
-        <TrailHeaderView
-          height={state.headerHeight}
-          title={state.title}
-          time={state.stopped ? state.timeText : ""}
-          address={state.stopped ? state.addressText : ""}
-          onHide={() => state.hideHeader()}
-        />
-        <PlaySpeedView height={state.speedPanelHeight} onSpeed={(s) => state.changeSpeed(s)} />
-        <PlayControlView
-          height={state.controlBarHeight}
-          leftLabel={state.leftLabel}
-          rightLabel={state.rightLabel}
-          progress={state.progress}
-          stopped={state.stopped}
-          onPlay={() => state.togglePlay()}
-          onHide={() => state.hideControlBar()}
-          onSpeed={() => state.toggleSpeedPanel()}
-          onSlideEnd={() => state.sliderEnded()}
-          onSlide={(v) => state.sliderChanged(v)}
-        />
+        <TrailSwitch state={state} />
+        <TrailHeader state={state} />
+        <SpeedPanel state={state} />
+        <ControlBar state={state} />
       </div>
     </div>
+  );
+}
+
+type Part = { state: VehicleTrailState };
+
+function TrailSwitch({ state }: Part) {
+  const vehicle = useSelector(state, (s) => s.vehicleSelected);
+  return (
+    <SelectButtonView
+      onVehicle={() => state.showVehicleTrail()}
+      onDriver={() => void state.showDriverTrail()}
+      vehicleSelected={vehicle}
+      driverSelected={!vehicle}
+    />
+  );
+}
+
+function TrailHeader({ state }: Part) {
+  const { height, title, time, address } = useSelector(
+    state,
+    (s) => ({
+      height: s.headerHeight,
+      title: s.title,
+      time: s.stopped ? s.timeText : "",
+      address: s.stopped ? s.addressText : "",
+    }),
+    shallowEqual,
+  );
+  return (
+    <TrailHeaderView
+      height={height}
+      title={title}
+      time={time}
+      address={address}
+      onHide={() => state.hideHeader()}
+    />
+  );
+}
+
+function SpeedPanel({ state }: Part) {
+  const height = useSelector(state, (s) => s.speedPanelHeight);
+  return <PlaySpeedView height={height} onSpeed={(s) => state.changeSpeed(s)} />;
+}
+
+function ControlBar({ state }: Part) {
+  const bar = useSelector(
+    state,
+    (s) => ({
+      height: s.controlBarHeight,
+      leftLabel: s.leftLabel,
+      rightLabel: s.rightLabel,
+      progress: s.progress,
+      stopped: s.stopped,
+    }),
+    shallowEqual,
+  );
+  return (
+    <PlayControlView
+      {...bar}
+      onPlay={() => state.togglePlay()}
+      onHide={() => state.hideControlBar()}
+      onSpeed={() => state.toggleSpeedPanel()}
+      onSlideEnd={() => state.sliderEnded()}
+      onSlide={(v) => state.sliderChanged(v)}
+    />
   );
 }
