@@ -4,6 +4,7 @@ import type { LatLng, MapCreationParams, MarkerOptions, PolylineOptions } from "
 import { CoveringSvg } from "./covering_svg";
 import styles from "./leaflet_map_view.module.css";
 import { addOfflineBackground } from "./offline_background";
+import { TexturedLine } from "./textured_line";
 
 /** Tiles of a map server, when the build names one ({z}/{x}/{y} template). */
 const TILE_URL = (import.meta.env.VITE_MAP_TILE_URL ?? "").trim();
@@ -136,25 +137,22 @@ export class LeafletMapView {
     const points = line.points.map(latLng);
     // The SDK's widths are device pixels; a CSS pixel is two of them on the phones it serves.
     const weight = Math.max(1, line.width / 2);
-    const base = L.polyline(points, {
+    const options: L.PolylineOptions = {
       ...argbCss(line.color),
       weight,
       interactive: false,
       lineJoin: "round",
-    });
-    base.addTo(this.map);
-    this.lines.push(base);
-    if (line.texture) {
-      const grain = L.polyline(points, {
-        color: "#ffffff",
-        opacity: 0.85,
-        weight: Math.max(1, weight / 4),
-        dashArray: `${weight / 2} ${weight * 1.5}`,
-        interactive: false,
-      });
-      grain.addTo(this.map);
-      this.lines.push(grain);
-    }
+    };
+    const drawn = line.texture
+      ? new TexturedLine(points, options, {
+          color: "#ffffff",
+          opacity: 0.85,
+          weight: Math.max(1, weight / 4),
+          dashArray: `${weight / 2} ${weight * 1.5}`,
+        })
+      : L.polyline(points, options);
+    drawn.addTo(this.map);
+    this.lines.push(drawn);
     this.nextId += 1;
     return `l${this.nextId}`;
   }

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { assetUrl } from "../../platform/assets";
 import { Slider } from "../../platform/slider";
 import styles from "./vehicle_trail_page.module.css";
@@ -15,27 +16,15 @@ export interface PlayControlViewProps {
   onSlide: (value: number) => void;
 }
 
-/** The replay's bar: play and pause, the progress slider between the two times, the speed. */
+/**
+ * The replay's bar: play and pause, the progress slider between the two times, the speed.
+ * The progress changes with every step of a replay: the parts around the slider are kept as
+ * they were unless their own values change.
+ */
 export function PlayControlView(p: PlayControlViewProps) {
   return (
     <div className={styles.control} style={{ height: p.height }} hidden={p.height === 0}>
-      <button
-        type="button"
-        className={styles.play}
-        aria-label={p.stopped ? "播放" : "暂停"}
-        onClick={p.onPlay}
-      >
-        <img
-          src={assetUrl(
-            p.stopped
-              ? "assets/images/vehicletrail_playsupsum.png"
-              : "assets/images/vehicletrail_playstart.png",
-          )}
-          alt=""
-          width={24}
-          height={24}
-        />
-      </button>
+      <PlayButton stopped={p.stopped} onPlay={p.onPlay} />
       <div className={styles.slider}>
         <Slider
           value={p.progress}
@@ -44,17 +33,46 @@ export function PlayControlView(p: PlayControlViewProps) {
           onChangeEnd={p.onSlideEnd}
           activeColor="#ff6d30"
         />
-        <div className={styles.labels}>
-          <span>{p.leftLabel}</span>
-          <span>{p.rightLabel}</span>
-        </div>
+        <Labels left={p.leftLabel} right={p.rightLabel} />
       </div>
-      <button type="button" className={styles.speedButton} onClick={p.onSpeed}>
-        倍速
-      </button>
-      <button type="button" className={styles.controlHide} aria-label="隐藏播放栏" onClick={p.onHide}>
-        <img src={assetUrl("assets/images/vehiceltrail_hideicon.png")} alt="" width={12} height={12} />
-      </button>
+      <BarEnd onSpeed={p.onSpeed} onHide={p.onHide} />
     </div>
   );
 }
+
+const PlayButton = memo(function PlayButton({ stopped, onPlay }: { stopped: boolean; onPlay: () => void }) {
+  return (
+    <button type="button" className={styles.play} aria-label={stopped ? "播放" : "暂停"} onClick={onPlay}>
+      <img
+        src={assetUrl(
+          stopped ? "assets/images/vehicletrail_playsupsum.png" : "assets/images/vehicletrail_playstart.png",
+        )}
+        alt=""
+        width={24}
+        height={24}
+      />
+    </button>
+  );
+});
+
+const Labels = memo(function Labels({ left, right }: { left: string; right: string }) {
+  return (
+    <div className={styles.labels}>
+      <span>{left}</span>
+      <span>{right}</span>
+    </div>
+  );
+});
+
+const BarEnd = memo(function BarEnd({ onSpeed, onHide }: { onSpeed: () => void; onHide: () => void }) {
+  return (
+    <>
+      <button type="button" className={styles.speedButton} onClick={onSpeed}>
+        倍速
+      </button>
+      <button type="button" className={styles.controlHide} aria-label="隐藏播放栏" onClick={onHide}>
+        <img src={assetUrl("assets/images/vehiceltrail_hideicon.png")} alt="" width={12} height={12} />
+      </button>
+    </>
+  );
+});

@@ -97,14 +97,13 @@ function ControlBar({ state }: Part) {
     }),
     shallowEqual,
   );
-  return (
-    <PlayControlView
-      {...bar}
-      onPlay={() => state.togglePlay()}
-      onHide={() => state.hideControlBar()}
-      onSpeed={() => state.toggleSpeedPanel()}
-      onSlideEnd={() => state.sliderEnded()}
-      onSlide={(v) => state.sliderChanged(v)}
-    />
-  );
+  // The same actions on every render, so a step redraws the slider alone.
+  const [actions] = useState(() => ({
+    onPlay: () => state.togglePlay(),
+    onHide: () => state.hideControlBar(),
+    onSpeed: () => state.toggleSpeedPanel(),
+    onSlideEnd: () => state.sliderEnded(),
+    onSlide: (v: number) => state.sliderChanged(v),
+  }));
+  return <PlayControlView {...bar} {...actions} />;
 }
