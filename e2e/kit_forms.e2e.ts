@@ -90,8 +90,16 @@ test("a 4000×3000 photo from the test picker lands in the slot as a JPEG of 192
     performance.getEntriesByType("resource").some((e) => e.name.includes("compress_worker")),
   );
   expect(workerLoaded).toBe(true);
-  const shown = await slotPicture(page).evaluate((img: HTMLImageElement) => img.src);
-  expect(shown).toBe(await page.evaluate(() => window.__kitPhotos!.at(-1)!.comBase64Str));
+  // Drawn from the Blob the photo value was made from: the same bytes, through an object URL.
+  const shown = await slotPicture(page).evaluate(async (img: HTMLImageElement) => {
+    const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
+    const v = window.__kitPhotos!.at(-1)!.comBase64Str;
+    return {
+      blob: img.src.startsWith("blob:"),
+      same: btoa(String.fromCharCode(...bytes)) === v.slice(v.indexOf(",") + 1),
+    };
+  });
+  expect(shown).toEqual({ blob: true, same: true });
 
   // The photo opens full screen; two fingers zoom it, a tap closes the view.
   await slotPicture(page).tap();

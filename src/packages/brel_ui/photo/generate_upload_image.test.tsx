@@ -7,6 +7,7 @@ import { kitAsset } from "../kit_asset";
 import { mountScreen } from "../test_kit";
 import { GenerateContentImgHeader, type PhotoSlotItem } from "./generate_upload_image";
 import { doViewImg } from "./image_viewer";
+import { photoPairOf } from "./take_photo";
 
 const JPEG_VALUE = "data:image/png;base64,/9j/4AAQSkZJRgABAQ==";
 
@@ -48,6 +49,18 @@ describe("photo slots", () => {
     );
     fireEvent.click(pictureIn("front"));
     expect(funcOnTap).toHaveBeenCalledTimes(1);
+  });
+
+  it("a photo value taken in this run is drawn from its Blob's object URL; the view gets that address", async () => {
+    const photo = await photoPairOf(new Blob([new Uint8Array([1, 2, 3])]), new Blob([new Uint8Array([9])]));
+    const made = vi.spyOn(URL, "createObjectURL");
+    const funcOnView = vi.fn();
+    mount([{ isControllerCode: "front", funcOnView }], { front: photo.comBase64Str });
+    expect(made).toHaveBeenCalledWith(photo.com.blob);
+    const src = pictureIn("front").getAttribute("src");
+    expect(src).toBe(made.mock.results.at(-1)?.value);
+    fireEvent.click(pictureIn("front"));
+    expect(funcOnView.mock.calls[0][0].compImage).toBe(src);
   });
 
   it("a present photo: the band re-uploads, the photo views; in detail only viewing is left", () => {

@@ -13,7 +13,8 @@ import {
 } from "../form/form_item";
 import { kitAsset } from "../kit_asset";
 import styles from "./generate_upload_image.module.css";
-import { checkHttp, PHOTO_PREFIX } from "./photo_value";
+import { PhotoImage, photoUrlOf } from "./photo_image";
+import { blobOfPhotoValue, checkHttp, PHOTO_PREFIX } from "./photo_value";
 
 /** A ready picture, by its address, for `isCompImage`. */
 export interface KitImage {
@@ -68,22 +69,36 @@ export function GenerateContentImg({ dataItem, formItem, pageConfig }: SlotProps
     );
   }
   const broken = failed === value;
-  const picture = broken ? sample : pictureOf(value);
+  // A photo taken in this run is drawn from the Blob its value was made from.
+  const blob = blobOfPhotoValue(value);
+  const picture = broken ? sample : blob ? photoUrlOf(blob) : pictureOf(value);
+  const view = pressable(
+    dataItem.funcOnView ? () => dataItem.funcOnView?.({ dataItem, compImage: picture }) : null,
+  );
   return (
     <div className={styles.area} data-slot={textOf(dataItem, "isControllerCode")}>
-      <img
-        className={`${styles.picture} ${styles.photo} ${broken ? styles.broken : ""}`}
-        src={pictureOf(value)}
-        alt={textOf(dataItem, "isLabel")}
-        {...pressable(
-          dataItem.funcOnView ? () => dataItem.funcOnView?.({ dataItem, compImage: picture }) : null,
-        )}
-        onError={() => {
-          if (!checkHttp(value)) return;
-          JLogger.info("err");
-          setFailed(value);
-        }}
-      />
+      {blob ? (
+        <PhotoImage
+          blob={blob}
+          className={`${styles.picture} ${styles.photo}`}
+          alt={textOf(dataItem, "isLabel")}
+          decoding="async"
+          {...view}
+        />
+      ) : (
+        <img
+          className={`${styles.picture} ${styles.photo} ${broken ? styles.broken : ""}`}
+          src={pictureOf(value)}
+          alt={textOf(dataItem, "isLabel")}
+          decoding="async"
+          {...view}
+          onError={() => {
+            if (!checkHttp(value)) return;
+            JLogger.info("err");
+            setFailed(value);
+          }}
+        />
+      )}
       {!detail && (
         <button type="button" className={styles.band} onClick={() => onTap?.({ dataItem })}>
           重新上传

@@ -1,3 +1,5 @@
+import { registerTestReset } from "../../../platform/test_reset";
+
 /** Every photo value made in the app starts with this, whatever the picture's real format. */
 export const PHOTO_PREFIX = "data:image/png;base64,";
 
@@ -58,8 +60,23 @@ export interface PhotoData {
   readonly text: string;
 }
 
-/** The photo data of a picture: its bytes are read now, its text made only when asked for. */
-export async function photoDataOf(blob: Blob): Promise<PhotoData> {
+/** The last compressed photo values made here (as many as a long form has slots), with their Blobs. */
+const madeFrom = new Map<string, Blob>();
+const REMEMBERED = 10;
+
+/**
+ * The Blob a photo value was made from in this run, if it is one of the last few made: the kit's
+ * forms keep photo values as texts, and draw such a photo from its Blob instead.
+ */
+export function blobOfPhotoValue(text: string): Blob | undefined {
+  return madeFrom.get(text);
+}
+
+/**
+ * The photo data of a picture: its bytes are read now, its text made only when asked for. A photo
+ * that forms keep (`shown`) is remembered by its text once made, for `blobOfPhotoValue`.
+ */
+export async function photoDataOf(blob: Blob, { shown = false } = {}): Promise<PhotoData> {
   let bytes: Uint8Array | null = await bytesOf(blob);
   let text: string | null = null;
   return {
@@ -68,8 +85,14 @@ export async function photoDataOf(blob: Blob): Promise<PhotoData> {
       if (text === null) {
         text = PHOTO_PREFIX + base64OfBytes(bytes ?? new Uint8Array());
         bytes = null;
+        if (shown) {
+          madeFrom.set(text, blob);
+          if (madeFrom.size > REMEMBERED) madeFrom.delete(madeFrom.keys().next().value as string);
+        }
       }
       return text;
     },
   };
 }
+
+registerTestReset(() => madeFrom.clear());

@@ -17,7 +17,7 @@ export interface PhotoPair {
 
 /** The pair of a compressed photo and the photo as picked. */
 export async function photoPairOf(compressed: Blob, picked: Blob): Promise<PhotoPair> {
-  const [com, ori] = await Promise.all([photoDataOf(compressed), photoDataOf(picked)]);
+  const [com, ori] = await Promise.all([photoDataOf(compressed, { shown: true }), photoDataOf(picked)]);
   return {
     com,
     ori,
