@@ -386,7 +386,14 @@ async function flickToRow(
   cdp: CDPSession,
   list: string,
   last: number,
-): Promise<{ flicks: number; reached: boolean; longest: number; worst: number; seconds: number }> {
+): Promise<{
+  flicks: number;
+  reached: boolean;
+  longest: number;
+  over: number;
+  worst: number;
+  seconds: number;
+}> {
   const box = await page.locator(list).boundingBox();
   if (!box) throw new Error(`no list ${list}`);
   const x = box.x + box.width / 2;
@@ -402,8 +409,12 @@ async function flickToRow(
   const worst = (await page.evaluate("window.__frames.stop()")) as number;
   const to = (await page.evaluate("performance.now()")) as number;
   const longest = (await page.evaluate(`window.__bench.longest(${from}, ${to})`)) as number;
+  // The longest is one task; how many went over the goal says more of a whole run.
+  const over = (await page.evaluate(
+    `window.__bench.longTasks.filter(([s, d]) => s + d >= ${from} && s <= ${to} && d > ${LONG_TASK_GOAL}).length`,
+  )) as number;
   const reached = (await lastShown(page, list)) >= last;
-  return { flicks, reached, longest, worst, seconds: (to - from) / 1000 };
+  return { flicks, reached, longest, over, worst, seconds: (to - from) / 1000 };
 }
 
 async function benchOrderTab(browser: Browser, url: string): Promise<void> {
@@ -476,7 +487,7 @@ async function benchOrderTab(browser: Browser, url: string): Promise<void> {
 
   const to = await flickToRow(page, cdp, ORDER_LIST, 999);
   console.log(
-    `  find-cargo tab: ${to.flicks} touch flicks through ${loaded} loaded orders${to.reached ? "" : " (the 1,000th not reached)"} in ${to.seconds.toFixed(1)} s: longest task ${to.longest.toFixed(0)} ms (goal ≤ ${LONG_TASK_GOAL}${to.longest <= LONG_TASK_GOAL ? ", met" : ", NOT met"}), worst frame ${to.worst.toFixed(0)} ms beside ${idleWorst.toFixed(0)} ms for the tab standing idle ${(idleSeconds / 1000).toFixed(0)} s`,
+    `  find-cargo tab: ${to.flicks} touch flicks through ${loaded} loaded orders${to.reached ? "" : " (the 1,000th not reached)"} in ${to.seconds.toFixed(1)} s: longest task ${to.longest.toFixed(0)} ms (goal ≤ ${LONG_TASK_GOAL}${to.longest <= LONG_TASK_GOAL ? ", met" : ", NOT met"}), ${to.over} tasks over ${LONG_TASK_GOAL} ms, worst frame ${to.worst.toFixed(0)} ms beside ${idleWorst.toFixed(0)} ms for the tab standing idle ${(idleSeconds / 1000).toFixed(0)} s`,
   );
   await context.close();
 }
@@ -523,7 +534,7 @@ async function benchCardList(browser: Browser, url: string, name: string): Promi
   report(`${name}: dragged (each move and release)`, drags, null);
   const to = await flickToRow(page, cdp, "[data-testid=scroll-page]", 999);
   console.log(
-    `  ${name}: ${to.flicks} touch flicks to the last row${to.reached ? "" : " (not reached)"}: longest task ${to.longest.toFixed(0)} ms (goal ≤ ${LONG_TASK_GOAL}${to.longest <= LONG_TASK_GOAL ? ", met" : ", NOT met"}), worst frame ${to.worst.toFixed(0)} ms`,
+    `  ${name}: ${to.flicks} touch flicks to the last row${to.reached ? "" : " (not reached)"}: longest task ${to.longest.toFixed(0)} ms (goal ≤ ${LONG_TASK_GOAL}${to.longest <= LONG_TASK_GOAL ? ", met" : ", NOT met"}), ${to.over} tasks over ${LONG_TASK_GOAL} ms, worst frame ${to.worst.toFixed(0)} ms`,
   );
   await context.close();
 }
