@@ -39,11 +39,11 @@ describe("EvaluationPage", () => {
 
   it("an unrated item stops the save; all rated saves once with the seven keys and the comment", async () => {
     const { calls, nav } = await open(<EvaluationPage record={{ id: 7 }} type={1} />, { [SAVE]: ok(null) });
-    for (const item of ITEMS.slice(0, 6)) fireEvent.click(screen.getByRole("button", { name: `${item}3星` }));
+    for (const item of ITEMS.slice(0, 6)) fireEvent.click(screen.getByLabelText(`${item}3星`));
     fireEvent.click(screen.getByRole("button", { name: "保存" }));
     expect(toast()).toBe("请进行评价");
     expect(callsTo(calls, SAVE)).toHaveLength(0);
-    fireEvent.click(screen.getByRole("button", { name: "沟通时效满意度5星" }));
+    fireEvent.click(screen.getByLabelText("沟通时效满意度5星"));
     fireEvent.click(screen.getByRole("button", { name: "保存" }));
     fireEvent.click(screen.getByRole("button", { name: "保存" }));
     await settle();
