@@ -1,6 +1,6 @@
 import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import type { JsonMap } from "../../../src/api/values";
-import { ListItemNew } from "../../../src/pages/driverOrder/goods_list_item";
+import { ListItemNew, warmCardPictures } from "../../../src/pages/driverOrder/goods_list_item";
 import { redoItem } from "../../../src/pages/driverOrder/goods_list_model";
 import { assetUrl } from "../../../src/platform/assets";
 import { ScrollPage } from "../../../src/widgets/components/scroll_page";
@@ -100,6 +100,10 @@ export default function BenchListScene() {
   // The next list is made ahead, while the page is idle: what is measured is the list body
   // showing it, not the making of 1,000 records.
   const next = useRef<Rows | null>(null);
+  // As the find-cargo tab does when it first shows.
+  useEffect(() => {
+    if (order) warmCardPictures();
+  }, [order]);
   useEffect(() => {
     const id = requestIdleCallback(() => {
       next.current = rows(order, round + 1);

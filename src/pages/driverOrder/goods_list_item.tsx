@@ -5,6 +5,7 @@ import { type JsonMap, text } from "../../api/values";
 import { argbToCss } from "../../packages/quenda_base_theme";
 import { assetUrl } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
+import { whenIdle } from "../../platform/idle";
 import { listenKeyboardShown } from "../../platform/keyboard";
 import { Loading } from "../../platform/loading";
 import { screenSize } from "../../platform/screen";
@@ -20,6 +21,36 @@ import { GoodsListModel } from "./goods_list_model";
 import { OrderDetailModel } from "./order_detail_model";
 import { openOrderDetail } from "./order_detail_route";
 import { OrderOffer, REMARK_MAX } from "./order_offer";
+
+/** Every picture a card can show. */
+const CARD_PICTURES = [
+  "find_goods_loc_icon",
+  "find_goods_price_icon",
+  "find_goods_get_icon",
+  "baseIcon42",
+  "find_goods_success_icon",
+  "find_goods_fail_icon",
+];
+// Held, so that the browser keeps the prepared pictures.
+const warmPictures: HTMLImageElement[] = [];
+
+/**
+ * The first use of a picture sets up its document, which costs a frame its time; the cards'
+ * pictures are made ready once, while the page is idle, before a list brings them in.
+ */
+export function warmCardPictures(): void {
+  if (warmPictures.length > 0 || typeof Image !== "function") return;
+  const urls = CARD_PICTURES.map((name) => assetUrl(`assets/images/${name}.png`));
+  for (const url of urls) {
+    if (!url) continue;
+    const img = new Image();
+    warmPictures.push(img);
+    whenIdle(() => {
+      img.src = url;
+      img.decode?.().catch(() => {});
+    });
+  }
+}
 
 const show = (v: unknown) => (v === null || v === undefined ? "" : String(v));
 
@@ -154,7 +185,13 @@ function Route({ item, endDot, weight }: { item: JsonMap; endDot: string; weight
 function DistanceLine({ item, context }: { item: JsonMap; context: BuildContext }) {
   return (
     <p className={styles.distance}>
-      <img src={assetUrl("assets/images/find_goods_loc_icon.png")} width={12} height={14} alt="" />
+      <img
+        src={assetUrl("assets/images/find_goods_loc_icon.png")}
+        width={12}
+        height={14}
+        alt=""
+        decoding="async"
+      />
       {`距发货地:约${show(item.distance)}km `}
       {text(item, "grabType") === "2" ? (
         <button
@@ -196,6 +233,7 @@ export const ListItemNew = memo(function ListItemNew({ item, index }: { item: Js
         width={33}
         height={14}
         alt={quote ? "报价" : "抢单"}
+        decoding="async"
       />
       <Tags item={item} tagColor="#ff9838" />
       <Route item={item} endDot="#ff9838" weight={500} />
@@ -225,6 +263,7 @@ export const ListItemNew2 = memo(function ListItemNew2({ item, index }: { item: 
           width={50}
           height={16}
           alt="多卸点"
+          decoding="async"
         />
       ) : null}
       {stamp ? (
@@ -234,6 +273,7 @@ export const ListItemNew2 = memo(function ListItemNew2({ item, index }: { item: 
           width={52.5}
           height={52.5}
           alt={status === "3" ? "已成交" : "未成交"}
+          decoding="async"
         />
       ) : null}
       <div style={{ paddingTop: stamp ? 0 : 10 }}>

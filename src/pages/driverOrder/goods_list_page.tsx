@@ -20,7 +20,7 @@ import { UniversalWidgets } from "../../widgets/components/universal_widgets";
 import { ThemesManager } from "../../widgets/themes/themes_manager";
 import { HomeModel } from "../home_page/home_model";
 import { MineModel } from "../mine/mine_model";
-import { ListItemNew, ListItemNew2 } from "./goods_list_item";
+import { ListItemNew, ListItemNew2, warmCardPictures } from "./goods_list_item";
 import { DEFAULT_DISTANCE, GoodsListModel, shortName } from "./goods_list_model";
 import styles from "./goods_list_page.module.css";
 import { OrderFilter } from "./order_filter";
@@ -267,6 +267,7 @@ export function GoodsListPage() {
     if (started.current) return;
     started.current = true;
     model().initDoSearch(context);
+    warmCardPictures();
   }, [context]);
   // A new list starts at its top.
   const list = useSelector(model(), (m) => m.list);
