@@ -10,17 +10,14 @@ import { screenSize } from "../../platform/screen";
 import { SpUtil } from "../../utils/sp_util";
 import { StaticData } from "../../utils/static_data";
 import { CustomAlert } from "../../widgets/components/custom_alert";
-import {
-  CustomDataPickerStyle,
-  CustomDataPickerView,
-  CustomDistrictPicker,
-} from "../../widgets/components/custom_pickers";
+import { CustomDataPickerStyle, CustomDataPickerView } from "../../widgets/components/custom_pickers";
 import { CustomToast } from "../../widgets/components/custom_toast";
 import { LeftScroll, LeftScrollItem, LeftScrollKey } from "../../widgets/components/left_scroll";
 import { ScrollPage } from "../../widgets/components/scroll_page";
 import { SlidingPromptType, showSlidingPrompt } from "../../widgets/components/sliding_prompt_widget";
 import { UniversalWidgets } from "../../widgets/components/universal_widgets";
 import { ThemesManager } from "../../widgets/themes/themes_manager";
+import { pickDistrictRow } from "./district_row";
 import { ADDRESS_KEYS, GoodsListModel } from "./goods_list_model";
 import styles from "./inspect_line_page.module.css";
 import { type LineItem, LineListModel } from "./line_list_model";
@@ -54,33 +51,10 @@ function AddressRow({ label, origin }: { label: string; origin: boolean }) {
   const [shown, setShown] = useState("");
   const model = GoodsListModel.instance;
   const side = origin ? "start" : "end";
-  const pick = () => {
-    const before = shown;
-    let next = "";
-    let done = false;
-    setShown("");
-    void CustomDistrictPicker.show(
-      context,
-      (area) => {
-        model.changeAddAddressParams(`${side}CountyCode`, area.code);
-        next += ` ${area.name}`;
-        setShown(next);
-        done = true;
-      },
-      (city) => {
-        model.changeAddAddressParams(`${side}CityCode`, city.code);
-        next += ` ${city.name}`;
-        setShown(next);
-      },
-      (province) => {
-        model.changeAddAddressParams(`${side}ProvinceCode`, province.code);
-        next = province.name;
-        setShown(next);
-      },
-    ).then(() => {
-      if (!done) setShown(before);
-    });
-  };
+  const pick = () =>
+    void pickDistrictRow(context, shown, setShown, (level, place) =>
+      model.changeAddAddressParams(`${side}${level}Code`, place.code),
+    );
   return (
     <button type="button" className={styles.addRow} aria-label={label} onClick={pick}>
       <span className={shown ? styles.value : styles.hint}>{shown || label}</span>

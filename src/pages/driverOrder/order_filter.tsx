@@ -2,11 +2,8 @@ import { useState } from "react";
 import { assetUrl } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { Dict, type DictParentNode } from "../../utils/dict";
-import {
-  CustomDataPickerStyle,
-  CustomDataPickerView,
-  CustomDistrictPicker,
-} from "../../widgets/components/custom_pickers";
+import { CustomDataPickerStyle, CustomDataPickerView } from "../../widgets/components/custom_pickers";
+import { pickDistrictRow } from "./district_row";
 import { GoodsListModel, type SearchKey, shortName } from "./goods_list_model";
 import styles from "./order_filter.module.css";
 
@@ -49,39 +46,25 @@ export function selectAddress(
 ): Promise<void> {
   const model = GoodsListModel.instance;
   const side = origin ? "start" : "end";
-  let shown = "";
   let label = "";
-  let done = false;
-  setShown("");
-  return CustomDistrictPicker.show(
+  return pickDistrictRow(
     context,
-    (area) => {
-      model.changeSearchParam(`${side}CountyCode`, area.code);
-      shown += ` ${area.name}`;
-      setShown(shown);
-      model.changeSearchParam(`${side}AddrName`, shown);
-      if (origin) model.changeAddrName(`${label} ${shortName(area.name)}`);
-      done = true;
-    },
-    (city) => {
-      model.changeSearchParam(`${side}CityCode`, city.code);
-      shown += ` ${city.name}`;
-      label += ` ${shortName(city.name)}`;
-      setShown(shown);
-    },
-    (province) => {
-      model.changeSearchParam(`${side}ProvinceCode`, province.code);
-      shown = province.name;
-      label = shortName(province.name);
-      setShown(shown);
+    shownBefore,
+    setShown,
+    (level, place, shown) => {
+      model.changeSearchParam(`${side}${level}Code`, place.code);
+      if (level === "Province") label = shortName(place.name);
+      else if (level === "City") label += ` ${shortName(place.name)}`;
+      else {
+        model.changeSearchParam(`${side}AddrName`, shown);
+        if (origin) model.changeAddrName(`${label} ${shortName(place.name)}`);
+      }
     },
     {
       cancelWidget: <span style={{ fontSize: 14, color: "#4381e6" }}>取消</span>,
       sureWidget: <span style={{ fontSize: 14, color: "#4381e6" }}>确定</span>,
     },
-  ).then(() => {
-    if (!done) setShown(shownBefore);
-  });
+  );
 }
 
 /** The two-column vehicle-type picker: the child's code is the filter, both names its text. */
