@@ -1,4 +1,12 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { flushSync } from "react-dom";
 import { argbToCss } from "../../packages/quenda_base_theme";
 import { type BuildContext, useBuildContext, useRoute } from "../../platform/build_context";
@@ -65,14 +73,6 @@ function loadTab(context: BuildContext, index: number): void {
 export function HomePage({ index }: { index?: number }) {
   const context = useBuildContext();
   const route = useRoute();
-  const selected = useSelector(HomeModel.instance, (m) => m.tabIndex);
-  // The bar follows the two counters it shows, so a dot appears as soon as its reply is in.
-  const dots = useSelector(
-    RedDotModel.instance,
-    (m) => [m.hasDot("menuTransportCount"), m.hasDot("menuMyCount")],
-    shallowEqual,
-  );
-  const theme = useSelector(ThemesManager.instance, (m) => m.currentTheme);
   const onTop = useSelector(context.navigator, () => route?.isCurrent ?? true);
   const [pages] = useState<ReactNode[]>(() => [
     <GoodsListPage key="cargo" />,
@@ -83,25 +83,39 @@ export function HomePage({ index }: { index?: number }) {
   // go quiet.
   const [mountedAll, setMountedAll] = useState(false);
   useEffect(() => setMountedAll(true), []);
-  // A tapped tab lights up in the next frame; its page, which may lay out a long list, shows in
-  // the frame after. A tab chosen in any other way (coming back to the shell) shows at once.
-  const [shown, setShown] = useState(selected);
+  // A tapped tab lights up in the next frame (only the bar renders for it); its page, which may
+  // lay out a long list, shows in the frame after. A tab chosen in any other way (coming back to
+  // the shell) shows at once.
+  const [shown, setShown] = useState(() => HomeModel.instance.tabIndex);
   const tapped = useRef(false);
   useLayoutEffect(() => {
-    if (shown === selected) return;
-    if (!tapped.current) {
-      setShown(selected);
-      return;
-    }
-    tapped.current = false;
-    let cancelled = false;
-    afterNextPaint(() => {
-      if (!cancelled) flushSync(() => setShown(HomeModel.instance.tabIndex));
-    });
-    return () => {
-      cancelled = true;
+    const model = HomeModel.instance;
+    let live = true;
+    let waiting = false;
+    const follow = () => {
+      if (!tapped.current) {
+        if (!waiting) setShown(model.tabIndex);
+        return;
+      }
+      tapped.current = false;
+      if (waiting) return;
+      waiting = true;
+      afterNextPaint(() => {
+        waiting = false;
+        if (live) flushSync(() => setShown(model.tabIndex));
+      });
     };
-  }, [selected, shown]);
+    model.addListener(follow);
+    follow();
+    return () => {
+      live = false;
+      model.removeListener(follow);
+    };
+  }, []);
+  const [onTap] = useState(() => (i: number) => {
+    if (i !== HomeModel.instance.tabIndex) tapped.current = true;
+    onTapTab(context, i);
+  });
 
   // Runs again whenever a page opens above the shell or closes: the shell returns to its tab.
   // biome-ignore lint/correctness/useExhaustiveDependencies: onTop is the trigger, not a value read
@@ -119,41 +133,81 @@ export function HomePage({ index }: { index?: number }) {
     return scheduleHomeChecks(context);
   });
 
-  const main = argbToCss(theme.mainColor);
+  // A page out of sight keeps its layout (styles hide it without display: none), so showing it
+  // again does not lay the whole page out afresh.
+  const sections = useRef<(HTMLElement | null)[]>([]);
+  useLayoutEffect(() => {
+    for (const section of sections.current) {
+      if (section?.hidden) for (const child of section.children) keepLayout(child);
+    }
+  });
+
   return (
     <div className={styles.shell} data-page="HomePage">
       <div className={styles.pages}>
         {pages.map((page, i) => (
-          <section key={PAGE_KEYS[i]} className={styles.page} hidden={i !== shown} aria-hidden={i !== shown}>
+          <section
+            key={PAGE_KEYS[i]}
+            ref={(el) => {
+              sections.current[i] = el;
+            }}
+            className={styles.page}
+            hidden={i !== shown}
+            aria-hidden={i !== shown}
+          >
             <Quiet hidden={mountedAll && i !== shown}>{page}</Quiet>
           </section>
         ))}
       </div>
-      <nav className={styles.bar} aria-label="首页导航">
-        <div className={styles.tabs} role="tablist" aria-label="首页">
-          {getTabs(dots).map((tab, i) => {
-            const on = i === selected;
-            const icon = on ? tab.selectedIcon : tab.icon;
-            return (
-              <button
-                key={tab.label}
-                type="button"
-                role="tab"
-                aria-selected={on}
-                className={styles.tab}
-                style={{ color: on ? main : UNSELECTED_LABEL }}
-                onClick={() => {
-                  if (i !== selected) tapped.current = true;
-                  onTapTab(context, i);
-                }}
-              >
-                <img src={theme.themeImage(icon)} alt="" data-icon={icon} />
-                <span>{tab.label}</span>
-              </button>
-            );
-          })}
-        </div>
-      </nav>
+      <TabBar onTap={onTap} />
     </div>
   );
 }
+
+/** A quiet page's top elements are hidden by `display: none`; the section around them hides them instead. */
+function keepLayout(el: Element): void {
+  if (el instanceof HTMLElement && el.style.display === "none") el.style.removeProperty("display");
+}
+
+/** The bar renders alone when a tab is tapped: the frame that lights the tab carries nothing else. */
+const TabBar = memo(function TabBar({ onTap }: { onTap: (index: number) => void }) {
+  const selected = useSelector(HomeModel.instance, (m) => m.tabIndex);
+  // The bar follows the two counters it shows, so a dot appears as soon as its reply is in.
+  const dots = useSelector(
+    RedDotModel.instance,
+    (m) => [m.hasDot("menuTransportCount"), m.hasDot("menuMyCount")],
+    shallowEqual,
+  );
+  const theme = useSelector(ThemesManager.instance, (m) => m.currentTheme);
+  // Colours and pictures of both states are set up front; a tap only flips `aria-selected`.
+  const colours = { "--tab-on": argbToCss(theme.mainColor), "--tab-off": UNSELECTED_LABEL } as CSSProperties;
+  return (
+    <nav className={styles.bar} aria-label="首页导航" style={colours}>
+      <div className={styles.tabs} role="tablist" aria-label="首页">
+        {getTabs(dots).map((tab, i) => {
+          const on = i === selected;
+          const icon = on ? tab.selectedIcon : tab.icon;
+          const onSrc = theme.themeImage(tab.selectedIcon);
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={on}
+              className={styles.tab}
+              onClick={() => onTap(i)}
+            >
+              <img
+                src={theme.themeImage(tab.icon)}
+                alt=""
+                data-icon={icon}
+                style={onSrc ? ({ "--tab-on-icon": `url("${onSrc}")` } as CSSProperties) : undefined}
+              />
+              <span>{tab.label}</span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+});
