@@ -10,6 +10,12 @@ import { benchInteractions } from "./bench_interactions";
 import { benchTrail } from "./bench_trail";
 import { findChromium } from "./chromium.mjs";
 
+// BENCH_ONLY=trail runs the trail replay alone (other names choose sections of benchInteractions).
+if (process.env.BENCH_ONLY === "trail") {
+  await benchTrail(join(import.meta.dirname, ".."));
+  process.exit(0);
+}
+
 const LOADS = 5;
 // Both paints of the first screen: the launch page itself (first paint) and its branding text
 // (first contentful paint, which on a first run waits for the branding request).

@@ -1,7 +1,7 @@
 // Trail replay in Chromium at 4x CPU throttling: the trail page's first draw of a 10,000-point
 // trail (beside the point map's, one marker on the same map), and the main thread's work per
 // frame while the car steps and while the map pans after it at speed 1 (beside the same page's
-// idle frames). Called from bench.ts.
+// idle frames, and beside a bare page that moves one square as often). Called from bench.ts.
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { build } from "vite";
@@ -13,12 +13,12 @@ const SIGN_IN = `localStorage.setItem("drv.userId", JSON.stringify({t:"s",v:"200
 
 // Work of a frame: from its animation-frame callback to a message posted there, which runs once
 // the frame's style, layout and paint are done. Each frame is marked by what happened in it.
-const START = `(() => {
+const measure = (moving: string) => `(() => {
   const w = window; const b = w.__trailBench = { frames: [], tasks: [], stop: false };
   b.observer = new PerformanceObserver((l) => { for (const e of l.getEntries()) b.tasks.push(e.duration); });
   b.observer.observe({ type: "longtask" });
   let moved = false;
-  const markers = document.querySelector("[data-route-top] .leaflet-marker-pane");
+  const markers = document.querySelector(${JSON.stringify(moving)});
   b.mutations = new MutationObserver(() => { moved = true; });
   if (markers) b.mutations.observe(markers, { attributes: true, subtree: true, childList: true });
   const channel = new MessageChannel();
@@ -35,9 +35,23 @@ const START = `(() => {
   };
   requestAnimationFrame(frame);
 })()`;
+const START = measure("[data-route-top] .leaflet-marker-pane");
 const STOP = `(() => { const b = window.__trailBench; b.stop = true; b.observer.disconnect(); b.mutations.disconnect(); return { frames: b.frames, tasks: b.tasks }; })()`;
 
 type Frames = { frames: Array<[string, number]>; tasks: number[] };
+
+// The floor of the measure on this machine: a bare page whose one composited square moves and
+// turns once a second, as the car does, measured the same way.
+const BARE_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
+<body style="margin:0"><div id="box" style="position:absolute;inset:0">
+<div id="car" style="position:absolute;width:30px;height:30px;background:#ff6d30;will-change:transform"></div></div>
+<script>
+  let n = 0;
+  window.__move = () => setInterval(() => {
+    n += 1;
+    document.getElementById("car").style.transform = "translate3d(" + (100 + (n % 7) * 5) + "px, 300px, 0) rotate(" + n * 10 + "deg)";
+  }, 1000);
+</script>`;
 
 const pct = (values: number[], p: number) => {
   if (values.length === 0) return 0;
@@ -136,6 +150,31 @@ export async function benchTrail(root: string): Promise<void> {
       );
       console.log(
         `  baseline, the same page idle (${idleFrames.length} frames): median ${ms(base)}, worst ${ms(pct(idleFrames, 1))}; ratio of the panning median ${(pct(pan, 0.5) / Math.max(0.1, base)).toFixed(2)}`,
+      );
+    }
+    {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 2,
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await page.setContent(BARE_PAGE);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      await page.evaluate(measure("#box"));
+      await page.waitForTimeout(3000);
+      const idle = (await page.evaluate(STOP)) as Frames;
+      await page.evaluate("window.__move()");
+      await page.evaluate(measure("#box"));
+      await page.waitForTimeout(10_000);
+      const run = (await page.evaluate(STOP)) as Frames;
+      await context.close();
+      const moves = run.frames.filter(([k]) => k === "car").map(([, v]) => v);
+      const still = idle.frames.map(([, v]) => v);
+      console.log(
+        `  floor, a bare page moving and turning one composited square once a second, same measure: moved frames (${moves.length}) median ${ms(pct(moves, 0.5))}, worst ${ms(pct(moves, 1))}; idle frames median ${ms(pct(still, 0.5))}`,
       );
     }
     const med = (v: number[]) => pct(v, 0.5);

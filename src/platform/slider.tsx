@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef } from "react";
+import { type CSSProperties, type Ref, useCallback, useEffect, useRef } from "react";
 
 export interface SliderProps {
   /** From 0 to 1. */
@@ -9,6 +9,8 @@ export interface SliderProps {
   label: string;
   style?: CSSProperties;
   activeColor?: string;
+  /** The input itself, for an owner that moves the thumb without rendering (see `value`). */
+  ref?: Ref<HTMLInputElement>;
 }
 
 /**
@@ -23,8 +25,17 @@ export function Slider({
   label,
   style,
   activeColor,
+  ref,
 }: SliderProps) {
   const input = useRef<HTMLInputElement>(null);
+  const outer = useRef(ref);
+  outer.current = ref;
+  const attach = useCallback((el: HTMLInputElement | null) => {
+    input.current = el;
+    const r = outer.current;
+    if (typeof r === "function") r(el);
+    else if (r) r.current = el;
+  }, []);
   const handlers = useRef({ onChanged, onChangeStart, onChangeEnd });
   handlers.current = { onChanged, onChangeStart, onChangeEnd };
 
@@ -44,7 +55,7 @@ export function Slider({
   const read = () => Number(input.current?.value ?? 0);
   return (
     <input
-      ref={input}
+      ref={attach}
       type="range"
       min={0}
       max={1}

@@ -126,7 +126,11 @@ export class LeafletMapView {
 
   setMarkerRotation(id: string, rotation: number): void {
     const placed = this.markers.get(id);
-    if (placed) placed.img.style.transform = `rotate(${rotation}deg)`;
+    if (!placed) return;
+    // A picture that turns gets a layer of its own: a turn is then the compositor's, and the
+    // picture (SVG) is not drawn again for each new angle.
+    placed.img.style.willChange = "transform";
+    placed.img.style.transform = `rotate(${rotation}deg)`;
   }
 
   setMarkerPosition(id: string, position: LatLng): void {

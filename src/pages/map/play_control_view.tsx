@@ -1,13 +1,19 @@
-import { memo } from "react";
+import { memo, useEffect, useRef } from "react";
 import { assetUrl } from "../../platform/assets";
+import type { Listenable } from "../../platform/change_notifier";
 import { Slider } from "../../platform/slider";
 import styles from "./vehicle_trail_page.module.css";
+
+/** Where the replay stands, from 0 to 1; tells its listeners when it moved. */
+export interface ReplayProgress extends Listenable {
+  readonly progress: number;
+}
 
 export interface PlayControlViewProps {
   height: number;
   leftLabel: string;
   rightLabel: string;
-  progress: number;
+  progress: ReplayProgress;
   stopped: boolean;
   onPlay: () => void;
   onHide: () => void;
@@ -18,27 +24,69 @@ export interface PlayControlViewProps {
 
 /**
  * The replay's bar: play and pause, the progress slider between the two times, the speed.
- * The progress changes with every step of a replay: the parts around the slider are kept as
- * they were unless their own values change.
+ * The progress changes with every step of a replay: the slider follows it without a render,
+ * and the parts around it are kept as they were unless their own values change.
  */
 export function PlayControlView(p: PlayControlViewProps) {
   return (
     <div className={styles.control} style={{ height: p.height }} hidden={p.height === 0}>
       <PlayButton stopped={p.stopped} onPlay={p.onPlay} />
       <div className={styles.slider}>
-        <Slider
-          value={p.progress}
-          label="回放进度"
-          onChanged={p.onSlide}
-          onChangeEnd={p.onSlideEnd}
-          activeColor="#ff6d30"
-        />
+        <ProgressSlider progress={p.progress} onSlide={p.onSlide} onSlideEnd={p.onSlideEnd} />
         <Labels left={p.leftLabel} right={p.rightLabel} />
       </div>
       <BarEnd onSpeed={p.onSpeed} onHide={p.onHide} />
     </div>
   );
 }
+
+/**
+ * The thumb is moved in the frame after the one that shows a step's car and map, so that each
+ * of the two frames does less; one frame later is not to be seen.
+ */
+const ProgressSlider = memo(function ProgressSlider({
+  progress,
+  onSlide,
+  onSlideEnd,
+}: {
+  progress: ReplayProgress;
+  onSlide: (value: number) => void;
+  onSlideEnd: (value: number) => void;
+}) {
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    let shown = progress.progress;
+    let frame = 0;
+    const draw = () => {
+      frame = 0;
+      if (input.current && progress.progress !== shown) {
+        shown = progress.progress;
+        input.current.value = String(shown);
+      }
+    };
+    const follow = () => {
+      if (frame === 0 && progress.progress !== shown)
+        frame = requestAnimationFrame(() => {
+          frame = requestAnimationFrame(draw);
+        });
+    };
+    progress.addListener(follow);
+    return () => {
+      progress.removeListener(follow);
+      cancelAnimationFrame(frame);
+    };
+  }, [progress]);
+  return (
+    <Slider
+      ref={input}
+      value={progress.progress}
+      label="回放进度"
+      onChanged={onSlide}
+      onChangeEnd={onSlideEnd}
+      activeColor="#ff6d30"
+    />
+  );
+});
 
 const PlayButton = memo(function PlayButton({ stopped, onPlay }: { stopped: boolean; onPlay: () => void }) {
   return (

@@ -23,7 +23,7 @@ export function VehicleTrailPage({ waybill }: { waybill: JsonMap }) {
   useLifetimeEffect(() => () => state.dispose());
 
   // The page itself never renders again: each part below watches only what it shows, so a step
-  // of the replay renders the control bar and nothing else.
+  // of the replay renders nothing (the slider's thumb follows the state by itself).
   return (
     <div className={styles.page}>
       {UniversalWidgets.customAppBar(context, "位置轨迹")}
@@ -92,12 +92,11 @@ function ControlBar({ state }: Part) {
       height: s.controlBarHeight,
       leftLabel: s.leftLabel,
       rightLabel: s.rightLabel,
-      progress: s.progress,
       stopped: s.stopped,
     }),
     shallowEqual,
   );
-  // The same actions on every render, so a step redraws the slider alone.
+  // The same actions on every render; a step renders nothing here, the slider follows the state.
   const [actions] = useState(() => ({
     onPlay: () => state.togglePlay(),
     onHide: () => state.hideControlBar(),
@@ -105,5 +104,5 @@ function ControlBar({ state }: Part) {
     onSlideEnd: () => state.sliderEnded(),
     onSlide: (v: number) => state.sliderChanged(v),
   }));
-  return <PlayControlView {...bar} {...actions} />;
+  return <PlayControlView {...bar} {...actions} progress={state} />;
 }
