@@ -141,14 +141,6 @@ function PickerColumn({
   const list = useSelector(model, (m) => m.lists[column] ?? [], shallowEqual);
   const rowCss = useMemo(() => textCss(model.picker.style.dataPickerItemTextStyle), [model]);
   const itemText = useCallback((i: number) => optionName(list[i]), [list]);
-  const renderItem = useCallback(
-    (i: number) => (
-      <span className={styles.rowText} style={rowCss}>
-        {optionName(list[i])}
-      </span>
-    ),
-    [list, rowCss],
-  );
   return (
     <Wheel
       controller={model.controllers[column]}
@@ -159,7 +151,8 @@ function PickerColumn({
       label={`${model.picker.title} ${column + 1}`}
       name={`column-${column}`}
       itemText={itemText}
-      renderItem={renderItem}
+      renderItem={itemText}
+      style={rowCss}
       onSelectedItemChanged={(row) => model.select(column, row)}
     />
   );

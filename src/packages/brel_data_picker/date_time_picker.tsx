@@ -118,14 +118,6 @@ function DateColumn({
     (index: number) => DateTimeFormatter.formatDateTime(range.first + index, part),
     [range, part],
   );
-  const renderItem = useCallback(
-    (index: number) => (
-      <span className={styles.rowText} style={rowCss}>
-        {text(index)}
-      </span>
-    ),
-    [text, rowCss],
-  );
   return (
     <Wheel
       controller={model.controllers[kind]}
@@ -135,7 +127,8 @@ function DateColumn({
       label={wheelLabels[kind]}
       name={kind}
       itemText={text}
-      renderItem={renderItem}
+      renderItem={text}
+      style={rowCss}
       onSelectedItemChanged={(index) => model.select(kind, index)}
     />
   );

@@ -55,22 +55,22 @@ export function Wheel(props: WheelProps) {
   const latest = useRef(props);
   latest.current = props;
   const [centre, setCentre] = useState(() => controller.selectedItem);
-  const geometry = useRef({ radius, rowHeight, height });
-  geometry.current = { radius, rowHeight, height };
+  const marked = useRef<HTMLElement | null>(null);
+  const radiusOf = useRef(radius);
+  radiusOf.current = radius;
 
   const [engine] = useState(
     () =>
       new WheelEngine({
         layout: () => {
-          layoutRows(
-            viewRef.current,
-            engine.offset,
-            engine.selectedItem,
-            latest.current.itemExtent,
-            geometry.current,
-          );
-          // Lets a test tell a resting wheel from a turning one.
-          if (viewRef.current) viewRef.current.dataset.moving = String(engine.moving);
+          const view = viewRef.current;
+          if (view) {
+            drawTurn(view, engine.offset, latest.current.itemExtent, radiusOf.current);
+            marked.current = markCentre(view, engine.selectedItem, marked.current);
+            // Lets a test tell a resting wheel from a turning one.
+            const moving = String(engine.moving);
+            if (view.dataset.moving !== moving) view.dataset.moving = moving;
+          }
           setCentre(engine.selectedItem);
         },
         // After the frame that shows the turn: what follows a row (the next wheels' lists)
@@ -91,6 +91,21 @@ export function Wheel(props: WheelProps) {
     engine.jumpTo(controller.attach(engine));
     return () => controller.detach(engine);
   }, [controller, engine]);
+
+  // The rows' style and layout wait for the frame that first shows them: a dialog opening with
+  // this wheel moves focus in the same task, and focusing lays the whole page out at once.
+  useLayoutEffect(() => {
+    const el = viewRef.current;
+    if (!el || typeof requestAnimationFrame !== "function") return;
+    el.style.contentVisibility = "hidden";
+    const frame = requestAnimationFrame(() => {
+      el.style.contentVisibility = "";
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      el.style.contentVisibility = "";
+    };
+  }, []);
 
   useEffect(() => {
     // Mounted again after being hidden (or a development build's trial unmount).
@@ -171,12 +186,10 @@ export function Wheel(props: WheelProps) {
   const last = Math.min(itemCount - 1, centre + reach);
   const rows: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
-    rows.push(
-      <WheelRow key={i} index={i} rowHeight={rowHeight} height={height} renderItem={props.renderItem} />,
-    );
+    rows.push(<WheelRow key={i} index={i} renderItem={props.renderItem} />);
   }
   if (itemCount === 0 && props.blankWhenEmpty) {
-    rows.push(<div key="blank" className={styles.row} style={rowBox(rowHeight, height)} />);
+    rows.push(<div key="blank" className={styles.row} />);
   }
   const selected = Math.min(centre, itemCount - 1);
   const text = itemCount > 0 ? (props.itemText?.(selected) ?? String(selected + 1)) : "";
@@ -185,7 +198,7 @@ export function Wheel(props: WheelProps) {
     <div
       ref={viewRef}
       className={styles.wheel}
-      style={{ height, ...props.style }}
+      style={{ height, ...drum(rowHeight, height), ...props.style }}
       role="spinbutton"
       tabIndex={itemCount > 0 ? 0 : -1}
       aria-label={props.label}
@@ -211,22 +224,18 @@ export function Wheel(props: WheelProps) {
 }
 
 /**
- * One row; it renders again only when its content function or its box changes, not when another
- * row comes under the centre (the drum's turn is laid out without React).
+ * One row; it renders again only when its content function changes, not when another row comes
+ * under the centre (the drum's turn is laid out without React).
  */
 const WheelRow = memo(function WheelRow({
   index,
-  rowHeight,
-  height,
   renderItem,
 }: {
   index: number;
-  rowHeight: number;
-  height: number;
   renderItem: (index: number) => ReactNode;
 }) {
   return (
-    <div className={styles.row} data-index={index} aria-hidden="true" style={rowBox(rowHeight, height)}>
+    <div className={styles.row} data-index={index} aria-hidden="true">
       {renderItem(index)}
     </div>
   );
@@ -236,28 +245,40 @@ function rowBox(rowHeight: number, height: number): CSSProperties {
   return { top: (height - rowHeight) / 2, height: rowHeight };
 }
 
+/** The rows' box, shared through the wheel. */
+function drum(rowHeight: number, height: number): CSSProperties {
+  return {
+    "--row-top": `${(height - rowHeight) / 2}px`,
+    "--row-height": `${rowHeight}px`,
+  } as CSSProperties;
+}
+
 /** Places every rendered row on the drum for the offset; rows past its visible half are hidden. */
-function layoutRows(
-  view: HTMLElement | null,
-  offset: number,
-  centreRow: number,
-  extent: number,
-  g: { radius: number; rowHeight: number; height: number },
-): void {
-  if (!view) return;
+function drawTurn(view: HTMLElement, offset: number, extent: number, radius: number): void {
   for (const el of Array.from(view.children) as HTMLElement[]) {
     const index = el.dataset.index;
     if (index === undefined) continue;
-    const i = Number(index);
-    const angle = (i * extent - offset) / g.radius;
+    const angle = (Number(index) * extent - offset) / radius;
     if (Math.abs(angle) >= Math.PI / 2) {
       el.style.visibility = "hidden";
       continue;
     }
     el.style.visibility = "";
-    el.style.transform = `translateY(${(g.radius * Math.sin(angle)).toFixed(2)}px) rotateX(${(-angle).toFixed(4)}rad)`;
+    // Seen from the front, a row turned by the angle sits r·sin(angle) from the centre and is
+    // cos(angle) as tall: flat transforms, so the rows paint into the wheel's one layer.
+    el.style.transform = `translateY(${(radius * Math.sin(angle)).toFixed(2)}px) scaleY(${Math.cos(angle).toFixed(3)})`;
     el.style.opacity = (1 - (0.6 * Math.abs(angle)) / (Math.PI / 2)).toFixed(3);
-    if (i === centreRow) el.dataset.centre = "true";
-    else delete el.dataset.centre;
   }
+}
+
+/** Marks the row under the centre; answers the marked row (none until it is rendered). */
+function markCentre(view: HTMLElement, centreRow: number, last: HTMLElement | null): HTMLElement | null {
+  if (last && last.parentNode === view && last.dataset.index === String(centreRow)) return last;
+  if (last) delete last.dataset.centre;
+  for (const el of Array.from(view.children) as HTMLElement[]) {
+    if (el.dataset.index !== String(centreRow)) continue;
+    el.dataset.centre = "true";
+    return el;
+  }
+  return null;
 }

@@ -20,6 +20,8 @@ export interface DistrictPickerOptions {
 }
 
 const BARRIER_COLOR = 0x8a000000;
+/** The rows' text; the wheel lays each row out as one line. */
+const rowText = { fontSize: 19.5, color: "#000" } as const;
 
 /** The province, city and area picker on the package's own district tree. */
 export const DistrictPicker = {
@@ -99,7 +101,6 @@ function DistrictColumn({ model, level }: { model: DistrictPickerModel; level: n
   const list = useSelector(model, (m) => m.listOf(level));
   const { name, label } = levels[level];
   const itemText = useCallback((i: number) => list[i]?.name ?? "", [list]);
-  const renderItem = useCallback((i: number) => <span className={styles.name}>{list[i]?.name}</span>, [list]);
   return (
     <div className={styles.column}>
       <Wheel
@@ -111,7 +112,8 @@ function DistrictColumn({ model, level }: { model: DistrictPickerModel; level: n
         label={label}
         name={name}
         itemText={itemText}
-        renderItem={renderItem}
+        renderItem={itemText}
+        style={rowText}
         onSelectedItemChanged={(row) => model.select(level, row)}
       />
     </div>
