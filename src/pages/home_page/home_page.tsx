@@ -11,7 +11,7 @@ import { flushSync } from "react-dom";
 import { argbToCss } from "../../packages/quenda_base_theme";
 import { type BuildContext, useBuildContext, useRoute } from "../../platform/build_context";
 import { shallowEqual, useSelector } from "../../platform/change_notifier";
-import { afterNextPaint } from "../../platform/idle";
+import { afterNextPaint, whenIdle } from "../../platform/idle";
 import { Quiet, useLifetimeEffect } from "../../platform/quiet";
 import { RedDotModel } from "../../widgets/components/red_dot_model";
 import { ThemesManager } from "../../widgets/themes/themes_manager";
@@ -141,6 +141,17 @@ export function HomePage({ index }: { index?: number }) {
       if (section?.hidden) for (const child of section.children) keepLayout(child);
     }
   });
+  // The pages not yet seen are laid out while the app is idle, one per idle task, so that their
+  // first showing finds that done too.
+  useEffect(() => {
+    if (!mountedAll) return;
+    const cancels = sections.current.map((section) =>
+      section?.hidden ? whenIdle(() => section.firstElementChild?.getBoundingClientRect()) : () => {},
+    );
+    return () => {
+      for (const cancel of cancels) cancel();
+    };
+  }, [mountedAll]);
 
   return (
     <div className={styles.shell} data-page="HomePage">
@@ -179,6 +190,16 @@ const TabBar = memo(function TabBar({ onTap }: { onTap: (index: number) => void 
     shallowEqual,
   );
   const theme = useSelector(ThemesManager.instance, (m) => m.currentTheme);
+  // The selected pictures are fetched and decoded up front, so a first tap on a tab draws at once.
+  useEffect(() => {
+    for (const tab of getTabs(dots)) {
+      const src = theme.themeImage(tab.selectedIcon);
+      if (!src) continue;
+      const img = new Image();
+      img.src = src;
+      img.decode?.().catch(() => {});
+    }
+  }, [dots, theme]);
   // Colours and pictures of both states are set up front; a tap only flips `aria-selected`.
   const colours = { "--tab-on": argbToCss(theme.mainColor), "--tab-off": UNSELECTED_LABEL } as CSSProperties;
   return (
