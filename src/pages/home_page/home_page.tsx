@@ -4,6 +4,7 @@ import {
   type ReactNode,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from "react";
@@ -190,25 +191,38 @@ const TabBar = memo(function TabBar({ onTap }: { onTap: (index: number) => void 
     shallowEqual,
   );
   const theme = useSelector(ThemesManager.instance, (m) => m.currentTheme);
+  // Colours and pictures of both states are worked out once per theme and counters; a tap only
+  // flips `aria-selected`.
+  const { colours, tabs } = useMemo(() => {
+    const colours = {
+      "--tab-on": argbToCss(theme.mainColor),
+      "--tab-off": UNSELECTED_LABEL,
+    } as CSSProperties;
+    const tabs = getTabs(dots).map((tab) => {
+      const onSrc = theme.themeImage(tab.selectedIcon);
+      return {
+        ...tab,
+        src: theme.themeImage(tab.icon),
+        onSrc,
+        iconStyle: onSrc ? ({ "--tab-on-icon": `url("${onSrc}")` } as CSSProperties) : undefined,
+      };
+    });
+    return { colours, tabs };
+  }, [dots, theme]);
   // The selected pictures are fetched and decoded up front, so a first tap on a tab draws at once.
   useEffect(() => {
-    for (const tab of getTabs(dots)) {
-      const src = theme.themeImage(tab.selectedIcon);
-      if (!src) continue;
+    for (const { onSrc } of tabs) {
+      if (!onSrc) continue;
       const img = new Image();
-      img.src = src;
+      img.src = onSrc;
       img.decode?.().catch(() => {});
     }
-  }, [dots, theme]);
-  // Colours and pictures of both states are set up front; a tap only flips `aria-selected`.
-  const colours = { "--tab-on": argbToCss(theme.mainColor), "--tab-off": UNSELECTED_LABEL } as CSSProperties;
+  }, [tabs]);
   return (
     <nav className={styles.bar} aria-label="首页导航" style={colours}>
       <div className={styles.tabs} role="tablist" aria-label="首页">
-        {getTabs(dots).map((tab, i) => {
+        {tabs.map((tab, i) => {
           const on = i === selected;
-          const icon = on ? tab.selectedIcon : tab.icon;
-          const onSrc = theme.themeImage(tab.selectedIcon);
           return (
             <button
               key={tab.label}
@@ -218,12 +232,7 @@ const TabBar = memo(function TabBar({ onTap }: { onTap: (index: number) => void 
               className={styles.tab}
               onClick={() => onTap(i)}
             >
-              <img
-                src={theme.themeImage(tab.icon)}
-                alt=""
-                data-icon={icon}
-                style={onSrc ? ({ "--tab-on-icon": `url("${onSrc}")` } as CSSProperties) : undefined}
-              />
+              <img src={tab.src} alt="" data-icon={on ? tab.selectedIcon : tab.icon} style={tab.iconStyle} />
               <span>{tab.label}</span>
             </button>
           );
