@@ -4,9 +4,12 @@ import { afterEach, beforeEach } from "vitest";
 import { installAppPages } from "./src/app/page_loaders";
 import { NavigatorTransitions } from "./src/platform/navigator";
 import { resetForTests } from "./src/platform/test_reset";
+import { ScrollPageRows } from "./src/widgets/components/scroll_page";
 
 // Routes leave at once in unit tests; the browser tests see the real transitions.
 NavigatorTransitions.durationMs = 0;
+// Long lists bring their rows in a few per task, which `act` runs at once, not per drawn frame.
+ScrollPageRows.afterFrames = false;
 installAppPages();
 
 // jsdom has no object URLs; photos on screen are drawn from them.

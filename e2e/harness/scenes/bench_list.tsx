@@ -18,8 +18,8 @@ interface Card {
   price: string;
 }
 
-function cards(round: number): Card[] {
-  return Array.from({ length: ROWS }, (_, i) => ({
+function cards(round: number, from = 0, to = ROWS): Card[] {
+  return Array.from({ length: to - from }, (_, k) => from + k).map((i) => ({
     id: round * ROWS + i,
     from: CITIES[i % CITIES.length],
     to: CITIES[(i * 3 + round + 1) % CITIES.length],
@@ -59,9 +59,9 @@ const COUNTIES = ["浦东新区", "西湖区", "玄武区", "蜀山区", "江汉
 const GOODS = ["钢材", "水泥", "煤炭", "粮食", "化肥", "建材"];
 
 /** Orders as the market sends them, through the list's own conversion, for the real order card. */
-function orders(round: number): JsonMap[] {
+function orders(round: number, from = 0, to = ROWS): JsonMap[] {
   const now = Date.now();
-  return Array.from({ length: ROWS }, (_, i) =>
+  return Array.from({ length: to - from }, (_, k) => from + k).map((i) =>
     redoItem({
       id: `${round}-${i}`,
       startCityName: CITIES[i % CITIES.length],
@@ -83,11 +83,17 @@ function orders(round: number): JsonMap[] {
 
 type Rows = { key: string | number; row: ReactNode }[];
 
-function rows(order: boolean, round: number): Rows {
+function rows(order: boolean, round: number, from = 0, to = ROWS): Rows {
   return order
-    ? orders(round).map((item, i) => ({ key: String(item.id), row: <ListItemNew item={item} index={i} /> }))
-    : cards(round).map((card) => ({ key: card.id, row: <Row card={card} /> }));
+    ? orders(round, from, to).map((item, i) => ({
+        key: String(item.id),
+        row: <ListItemNew item={item} index={from + i} />,
+      }))
+    : cards(round, from, to).map((card) => ({ key: card.id, row: <Row card={card} /> }));
 }
+
+/** Rows made at a time while the page is idle: the making of the next list is no long task of its own. */
+const SLICE = 50;
 
 /**
  * For the bench: a list of 1,000 card rows, shown by a tap and reloaded with new rows by another.
@@ -105,9 +111,15 @@ export default function BenchListScene() {
     if (order) warmCardPictures();
   }, [order]);
   useEffect(() => {
-    const id = requestIdleCallback(() => {
-      next.current = rows(order, round + 1);
-    });
+    const made: Rows = [];
+    let id = 0;
+    const slices = (deadline: IdleDeadline) => {
+      do made.push(...rows(order, round + 1, made.length, made.length + SLICE));
+      while (made.length < ROWS && deadline.timeRemaining() > 5);
+      if (made.length < ROWS) id = requestIdleCallback(slices);
+      else next.current = made;
+    };
+    id = requestIdleCallback(slices);
     return () => cancelIdleCallback(id);
   }, [order, round]);
   const show = () => {

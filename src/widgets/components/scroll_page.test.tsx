@@ -3,7 +3,7 @@ import { useRef, useState } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ScrollController } from "../../platform/scroll_controller";
 import { ignoreWhileRunning } from "./ignore_while_running";
-import { footerKind, ScrollPage, type ScrollPageProps } from "./scroll_page";
+import { footerKind, ScrollPage, type ScrollPageProps, ScrollPageRows } from "./scroll_page";
 import { layOutListsForTests } from "./scroll_page_testing";
 
 const VIEWPORT = 600;
@@ -195,6 +195,61 @@ describe("rows", () => {
     expect(screen.getByText("运单 10")).toBeInTheDocument();
     act(() => controller.jumpTo(0));
     expect(list().scrollTop).toBe(0);
+  });
+});
+
+describe("rows in frames", () => {
+  beforeAll(() => {
+    ScrollPageRows.afterFrames = true;
+  });
+  afterAll(() => {
+    ScrollPageRows.afterFrames = false;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const built = () =>
+    [...list().querySelectorAll<HTMLElement>("[data-index]")]
+      .filter((row) => row.querySelector("[data-row]"))
+      .map((row) => Number(row.dataset.index))
+      .sort((a, b) => a - b);
+  const nextFrame = () => act(() => vi.advanceTimersByTimeAsync(20));
+
+  it("a new list builds two rows per drawn frame, those in view first, the others blank at their size", async () => {
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
+    });
+    render(<ScrollPage {...props({ itemCount: 30 })} />);
+    const range = (n: number) => Array.from({ length: n }, (_, i) => i);
+    expect(built()).toEqual([0, 1]);
+    const blank = list().querySelector<HTMLElement>('[data-index="2"]');
+    expect(blank).toBeEmptyDOMElement();
+    expect(blank?.style.height).toBe("100px");
+    for (const n of [4, 6, 8, 9]) {
+      await nextFrame();
+      expect(built()).toEqual(range(n));
+    }
+    await nextFrame();
+    expect(built()).toEqual(range(9));
+  });
+
+  it("rows scrolled in come two per frame as well, in view first; rows built stay built", async () => {
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
+    });
+    render(<ScrollPage {...props({ itemCount: 30 })} />);
+    for (let i = 0; i < 5; i++) await nextFrame();
+    expect(built()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    scrollTo(300);
+    expect(built()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    await nextFrame();
+    expect(built()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    // Row 11 took one of this frame's two; after the frame both are free again.
+    scrollTo(1500);
+    expect(built().filter((i) => i >= 15 && i < 21)).toEqual([15]);
+    await nextFrame();
+    expect(built().filter((i) => i >= 15 && i < 21)).toEqual([15, 16, 17]);
   });
 });
 

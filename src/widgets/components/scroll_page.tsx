@@ -11,6 +11,7 @@ import {
   useState,
 } from "react";
 import { argbToCss } from "../../platform/color";
+import { afterNextPaint } from "../../platform/idle";
 import { ScrollController } from "../../platform/scroll_controller";
 import { ThemesManager } from "../themes/themes_manager";
 import styles from "./scroll_page.module.css";
@@ -146,7 +147,7 @@ export function ScrollPage(props: ScrollPageProps) {
   }, []);
 
   const rows = virtualizer.getVirtualItems();
-  const built = useRowsInTasks(rows, virtualizer.range, itemCount);
+  const built = useRowsInFrames(rows, virtualizer.range, itemCount);
   return (
     <div className={styles.root}>
       <div ref={indicatorRef} className={styles.indicator} aria-hidden="true" data-testid="refresh-indicator">
@@ -202,27 +203,38 @@ const RowContent = memo(function RowContent({
   return build(index);
 });
 
-/** Rows newly built in one task; the rest stand blank, at their size, until the next. */
-const ROWS_PER_TASK = 4;
+/** Rows newly built for one frame; the rest stand blank, at their size, until the next. */
+const ROWS_PER_FRAME = 2;
 
 /**
- * Which of the rows have their content built: those built before, then new ones, a few per task,
+ * How the rows of a list come in. The browser draws the rows committed since its last frame in
+ * that frame: rows asked for a task apart could still land in one frame, so the next rows wait
+ * for the frame that shows the last. Unit tests set `afterFrames` to false: their rows then come
+ * a few per task, which `act` runs at once.
+ */
+export const ScrollPageRows = { afterFrames: true };
+
+/**
+ * Which of the rows have their content built: those built before, then new ones, a few per frame,
  * those in view first from the top, then those below, then those above. A row coming in costs its
  * render, layout and paint; a fling or a new list brings a screenful at once, which would make
- * one long task, so the others follow in tasks of their own.
+ * one long task, so the others follow after the frames that show the first.
  */
-function useRowsInTasks(
+function useRowsInFrames(
   rows: readonly { key: RowKey; index: number }[],
   range: { startIndex: number; endIndex: number } | null,
   itemCount: number,
 ): ReadonlySet<RowKey> {
-  const [batch, nextBatch] = useReducer((n: number) => n + 1, 0);
-  const state = useRef({ built: new Set<RowKey>(), granted: new Set<RowKey>(), batch });
+  const [, buildMore] = useReducer((n: number) => n + 1, 0);
+  // `granted`: the rows newly built since the last frame was drawn.
+  const state = useRef({
+    built: new Set<RowKey>(),
+    granted: new Set<RowKey>(),
+    waiting: false,
+    asked: false,
+    live: false,
+  });
   const s = state.current;
-  if (s.batch !== batch) {
-    s.batch = batch;
-    s.granted.clear();
-  }
   const first = range?.startIndex ?? 0;
   const last = range?.endIndex ?? -1;
   const rank = (i: number) => (i >= first && i <= last ? i - first : i > last ? i : itemCount + first - i);
@@ -232,7 +244,7 @@ function useRowsInTasks(
     if (row.index >= itemCount) continue;
     if (s.built.has(row.key) || s.granted.has(row.key)) {
       shown.add(row.key);
-    } else if (s.granted.size < ROWS_PER_TASK) {
+    } else if (s.granted.size < ROWS_PER_FRAME) {
       s.granted.add(row.key);
       shown.add(row.key);
     } else {
@@ -240,9 +252,24 @@ function useRowsInTasks(
     }
   }
   useLayoutEffect(() => {
+    s.live = true;
+    return () => {
+      s.live = false;
+    };
+  }, [s]);
+  useLayoutEffect(() => {
     s.built = shown;
-    // A transition renders in a task of its own, after this one has let the frame be drawn.
-    if (waiting) startTransition(nextBatch);
+    s.waiting = waiting;
+    if ((s.granted.size === 0 && !waiting) || s.asked) return;
+    s.asked = true;
+    // A transition renders in a task of its own; a list gone (or hidden) by then asks again when back.
+    const drawn = () => {
+      s.asked = false;
+      s.granted.clear();
+      if (s.live && s.waiting) startTransition(buildMore);
+    };
+    if (ScrollPageRows.afterFrames) afterNextPaint(drawn);
+    else drawn();
   });
   return shown;
 }
