@@ -7,6 +7,7 @@ import styles from "./data_picker.module.css";
 import type { DataPickerStyle } from "./data_picker_style";
 import { chosenOptions, columnLists, initialRows, optionName, type PickerOption } from "./picker_columns";
 import { openPickerSheet, PickerSheetFrame } from "./picker_sheet_frame";
+import { useLaterWheels } from "./sheet_stages";
 import { Wheel } from "./wheel";
 
 /** Answers whether the sheet may close. */
@@ -115,13 +116,16 @@ function DataPickerSheet({ model }: { model: DataPickerSheetModel }) {
 
 function WheelRow({ model }: { model: DataPickerSheetModel }) {
   const { style, pickerData } = model.picker;
+  const later = useLaterWheels();
   if (!pickerData || pickerData.length === 0) return <div className={styles.wheels} />;
   const boxHeight = style.pickerHeight - 114;
   return (
     <div className={styles.wheels}>
       {model.controllers.map((controller, column) => (
         <div key={controller.id} className={styles.column} style={{ height: boxHeight }}>
-          <PickerColumn model={model} column={column} boxHeight={boxHeight} />
+          {column === 0 || later ? (
+            <PickerColumn model={model} column={column} boxHeight={boxHeight} />
+          ) : null}
         </div>
       ))}
     </div>

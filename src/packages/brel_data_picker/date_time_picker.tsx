@@ -7,6 +7,7 @@ import type { DataPickerStyle } from "./data_picker_style";
 import { DatePickerModel, type DateWheelKind } from "./date_picker_model";
 import { DateTimeFormatter } from "./date_time_formatter";
 import { openPickerSheet, PickerSheetFrame } from "./picker_sheet_frame";
+import { useLaterWheels } from "./sheet_stages";
 import { Wheel } from "./wheel";
 
 export const DateTimePickerMode = { date: "date", datetime: "datetime" } as const;
@@ -74,6 +75,7 @@ function DatePickerSheet({
   const { style } = picker;
   const boxHeight = style.pickerHeight - 114;
   const parts = DateTimeFormatter.splitDateFormat(format);
+  const later = useLaterWheels();
 
   const confirm = (close: () => void) => {
     const { date, indexes } = model.selection;
@@ -84,12 +86,15 @@ function DatePickerSheet({
   return (
     <PickerSheetFrame picker={picker} onConfirm={confirm} box={{ height: style.pickerHeight }}>
       <div className={styles.wheels}>
-        {parts.map((part) => {
+        {parts.map((part, i) => {
           const kind = kindOf(part);
           if (!kind) return null;
+          const first = parts.findIndex((p) => kindOf(p) !== null) === i;
           return (
             <div key={kind} className={styles.column} style={{ height: boxHeight }}>
-              <DateColumn picker={picker} model={model} kind={kind} part={part} boxHeight={boxHeight} />
+              {first || later ? (
+                <DateColumn picker={picker} model={model} kind={kind} part={part} boxHeight={boxHeight} />
+              ) : null}
             </div>
           );
         })}

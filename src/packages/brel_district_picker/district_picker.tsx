@@ -3,7 +3,7 @@ import { type BuildContext, useRoute } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
 import { argbToCss } from "../../platform/color";
 import { showModalBottomSheet } from "../../platform/layers";
-import { Wheel } from "../brel_data_picker";
+import { useLaterWheels, Wheel } from "../brel_data_picker";
 import { JLogger } from "../veltan_common/logger_util";
 import { type DistrictNode, loadDistrictData } from "./assets/load_district_data";
 import styles from "./district_picker.module.css";
@@ -65,6 +65,7 @@ function DistrictSheet({
   const route = useRoute();
   const [model] = useState(() => new DistrictPickerModel(provinces));
   const close = () => route?.close();
+  const later = useLaterWheels();
 
   const confirm = () => {
     levels.forEach((l, level) => {
@@ -86,7 +87,14 @@ function DistrictSheet({
       </div>
       <div className={styles.wheels}>
         {levels.map((l, level) =>
-          options[l.callback] ? <DistrictColumn key={l.name} model={model} level={level} /> : null,
+          options[l.callback] ? (
+            <DistrictColumn
+              key={l.name}
+              model={model}
+              level={level}
+              wheel={later || level === levels.findIndex((f) => options[f.callback])}
+            />
+          ) : null,
         )}
       </div>
     </div>
@@ -97,10 +105,20 @@ function DistrictSheet({
  * One level's wheel. It follows only its own list: turning the province renders the city and
  * area columns again, not the sheet nor the province wheel.
  */
-function DistrictColumn({ model, level }: { model: DistrictPickerModel; level: number }) {
+function DistrictColumn({
+  model,
+  level,
+  wheel,
+}: {
+  model: DistrictPickerModel;
+  level: number;
+  /** False while the sheet's first frame shows only the first level's wheel. */
+  wheel: boolean;
+}) {
   const list = useSelector(model, (m) => m.listOf(level));
   const { name, label } = levels[level];
   const itemText = useCallback((i: number) => list[i]?.name ?? "", [list]);
+  if (!wheel) return <div className={styles.column} />;
   return (
     <div className={styles.column}>
       <Wheel
