@@ -92,3 +92,41 @@ test("a tapped notification of type 1 opens the vehicle record above the shell",
   await page.goBack();
   await expect(page.getByRole("tab", { selected: true })).toHaveText("运单");
 });
+
+test("a tab's page out of sight stays laid out but is neither seen, tapped nor reached by the keyboard", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(page.getByRole("tab", { selected: true })).toHaveText("运单", { timeout: 6_000 });
+  const waybill = page.getByText("YD20251226001-B").first();
+  await expect(waybill).toBeVisible();
+  const sections = page.locator('[data-page="HomePage"] > div > section');
+
+  // The first page shown, with the two others after it in the document, above it.
+  await page.getByRole("tab", { name: "找货", exact: true }).tap();
+  await expect(sections.first()).not.toHaveAttribute("hidden");
+  await expect(waybill).toBeHidden();
+  // The pages out of sight keep their boxes, so showing one again does not lay it out afresh.
+  const boxes = await page
+    .locator('[data-page="HomePage"] section[hidden] > *')
+    .evaluateAll((els) =>
+      els.map((el) => getComputedStyle(el).display !== "none" && el.getBoundingClientRect().height > 0),
+    );
+  expect(boxes).toEqual([true, true]);
+  // A tap anywhere on the page lands on the page shown.
+  const under = await page.evaluate(() =>
+    [100, 400, 700].map((y) => document.elementFromPoint(187, y)?.closest("section")?.hidden ?? null),
+  );
+  expect(under).toEqual([false, false, false]);
+  // The keyboard never reaches into a page out of sight.
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.closest("section[hidden]") == null)).toBe(true);
+  }
+
+  await page.getByRole("tab", { name: "我的", exact: true }).tap();
+  await expect(page.getByTestId("mine-name")).toHaveText("张师傅");
+  await page.getByRole("tab", { name: "运单", exact: true }).tap();
+  await expect(waybill).toBeVisible();
+  await expect(page.getByTestId("mine-name")).toBeHidden();
+});
