@@ -12,7 +12,7 @@ import { flushSync } from "react-dom";
 import { argbToCss } from "../../packages/quenda_base_theme";
 import { type BuildContext, useBuildContext, useRoute } from "../../platform/build_context";
 import { shallowEqual, useSelector } from "../../platform/change_notifier";
-import { afterNextPaint, whenIdle } from "../../platform/idle";
+import { afterNextPaint } from "../../platform/idle";
 import { Quiet, useLifetimeEffect } from "../../platform/quiet";
 import { RedDotModel } from "../../widgets/components/red_dot_model";
 import { ThemesManager } from "../../widgets/themes/themes_manager";
@@ -142,17 +142,6 @@ export function HomePage({ index }: { index?: number }) {
       if (section?.hidden) for (const child of section.children) keepLayout(child);
     }
   });
-  // The pages not yet seen are laid out while the app is idle, one per idle task, so that their
-  // first showing finds that done too.
-  useEffect(() => {
-    if (!mountedAll) return;
-    const cancels = sections.current.map((section) =>
-      section?.hidden ? whenIdle(() => section.firstElementChild?.getBoundingClientRect()) : () => {},
-    );
-    return () => {
-      for (const cancel of cancels) cancel();
-    };
-  }, [mountedAll]);
 
   return (
     <div className={styles.shell} data-page="HomePage">
