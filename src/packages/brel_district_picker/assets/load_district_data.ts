@@ -1,3 +1,4 @@
+import { inOwnTask } from "../../../platform/idle";
 import { registerTestReset } from "../../../platform/test_reset";
 
 /** A node of the district tree: a province, a city or a district (districts have no `sub`). */
@@ -24,7 +25,13 @@ export function loadDistrictData(): Promise<DistrictNode[]> {
   // Read and checked once per run: every opening of the picker shares the tree. A failed read
   // is tried again next time.
   if (!cached) {
-    const reading = loadDistrictText().then((text) => readNodes(JSON.parse(text), 1, "province.json"));
+    const asset = textOverride === null;
+    const reading = loadDistrictText()
+      .then((text) => readNodes(JSON.parse(text), 1, "province.json"))
+      // The asset's tree (150 KB of text) takes a task to parse and check on a slow phone: it is
+      // handed over in the next task, so that what it was read for (the picker's first opening)
+      // does not share that task.
+      .then((tree) => (asset ? inNextTask(tree) : tree));
     cached = reading;
     reading.catch(() => {
       if (cached === reading) cached = null;
@@ -34,6 +41,10 @@ export function loadDistrictData(): Promise<DistrictNode[]> {
 }
 
 let cached: Promise<DistrictNode[]> | null = null;
+
+function inNextTask<T>(value: T): Promise<T> {
+  return new Promise((resolve) => inOwnTask(() => resolve(value)));
+}
 
 const LEVELS = 3;
 
