@@ -96,23 +96,34 @@ export async function benchTrail(root: string): Promise<void> {
         deviceScaleFactor: 2,
       });
       const page = await context.newPage();
-      await page.addInitScript(SIGN_IN);
+      await page.addInitScript(`${SIGN_IN}
+        window.__drawTasks = [];
+        new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__drawTasks.push([e.startTime, e.duration]); })
+          .observe({ type: "longtask", buffered: true });`);
       const cdp = await context.newCDPSession(page);
       await page.goto(`${server.url}/__harness/?scene=maps`, { waitUntil: "load" });
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
       const started = Date.now();
+      const tapped = (await page.evaluate("performance.now()")) as number;
       await page.getByRole("button", { name: button, exact: true }).tap();
       await page.waitForFunction(drawn, undefined, { polling: "raf", timeout: 60_000 });
-      return { context, page, ms: Date.now() - started };
+      const ms = Date.now() - started;
+      const longest = (await page.evaluate(
+        `Math.max(0, ...window.__drawTasks.filter(([s]) => s >= ${tapped}).map(([, d]) => d))`,
+      )) as number;
+      return { context, page, ms, longest };
     };
     const pointDraws: number[] = [];
     const trailDraws: number[] = [];
+    const pointTasks: number[] = [];
+    const trailTasks: number[] = [];
     for (let i = 0; i < 3; i++) {
       const point = await open(
         "查看位置",
         `!!document.querySelector("[data-route-top] [data-marker-id=initial-0] img")`,
       );
       pointDraws.push(point.ms);
+      pointTasks.push(point.longest);
       await point.context.close();
       await script({ path: "app/driv/veh/trace", times: 1, result: { dataList: trace } });
       const trail = await open(
@@ -120,6 +131,7 @@ export async function benchTrail(root: string): Promise<void> {
         `document.querySelectorAll("[data-route-top] .leaflet-marker-icon").length === 5 && !!document.querySelector("[data-route-top] .leaflet-overlay-pane :is(path, canvas)")`,
       );
       trailDraws.push(trail.ms);
+      trailTasks.push(trail.longest);
       if (i < 2) {
         await trail.context.close();
         continue;
@@ -183,6 +195,9 @@ export async function benchTrail(root: string): Promise<void> {
     );
     console.log(
       `  baseline, the point map's first draw (one marker, same map): ${med(pointDraws)} ms; ratio ${(med(trailDraws) / Math.max(1, med(pointDraws))).toFixed(2)}`,
+    );
+    console.log(
+      `  longest task from the tap to the first draw (median of 3): trail ${med(trailTasks).toFixed(0)} ms, point map ${med(pointTasks).toFixed(0)} ms (aim: none over 50 ms)`,
     );
   } finally {
     await browser.close();
