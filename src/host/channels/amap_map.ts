@@ -22,22 +22,6 @@ function point(v: unknown): LatLng | null {
 }
 
 /**
- * A new task of the page's thread: a large drawing call starts there, so that the reply it
- * follows, the markers and the line are each a task of their own and frames and input can come
- * between them.
- */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
-/**
  * The map SDK on this machine: each view the app creates is drawn in the page's box of the same
  * view id by a map library that loads with the first view, never with the app's first screen.
  */
@@ -86,7 +70,6 @@ export function installAmapMap(host: InBrowserHost): void {
         view.clearAll();
         return null;
       case "addMarkers":
-        await nextTask();
         return view.addMarkers(Array.isArray(args.markers) ? (args.markers as MarkerOptions[]) : []);
       case "setMarkerRotation":
         view.setMarkerRotation(String(args.id), Number(args.rotation));
@@ -97,7 +80,6 @@ export function installAmapMap(host: InBrowserHost): void {
         return null;
       }
       case "addPolyline":
-        await nextTask();
         return view.addPolyline(record(args.line) as unknown as PolylineOptions);
       case "moveCamera": {
         const p = point(args.target);

@@ -1,6 +1,7 @@
 import L from "leaflet";
 import "leaflet/dist/leaflet.css";
 import type { LatLng, MapCreationParams, MarkerOptions, PolylineOptions } from "../../packages/amap_map";
+import { inOwnTask } from "../../platform/idle";
 import { CoveringSvg } from "./covering_svg";
 import styles from "./leaflet_map_view.module.css";
 import { addOfflineBackground } from "./offline_background";
@@ -8,6 +9,8 @@ import { TexturedLine } from "./textured_line";
 
 /** Tiles of a map server, when the build names one ({z}/{x}/{y} template). */
 const TILE_URL = (import.meta.env.VITE_MAP_TILE_URL ?? "").trim();
+
+const nextTask = () => new Promise<void>((resolve) => inOwnTask(resolve));
 
 const sizes = new Map<string, Promise<[number, number]>>();
 
@@ -53,6 +56,8 @@ export class LeafletMapView {
   private readonly markers = new Map<string, PlacedMarker>();
   private readonly lines: L.Layer[] = [];
   private nextId = 0;
+  /** Counts the clearings: a drawing under way when the map is cleared is dropped, as if drawn before. */
+  private clearings = 0;
   private glide: Animation | null = null;
   private glideStart = L.point(0, 0);
   private glideEnd = L.point(0, 0);
@@ -85,13 +90,29 @@ export class LeafletMapView {
   }
 
   async addMarkers(list: Array<MarkerOptions & { id?: string }>): Promise<string[]> {
-    const placed = await Promise.all(list.map(async (m) => ({ m, size: await sizeOf(m.icon) })));
-    return placed.map(({ m, size }) => this.place(m, size));
+    const round = this.clearings;
+    // A task for each picture: its first showing lays out its SVG document.
+    const sizes: Array<Promise<[number, number]>> = [];
+    for (const m of list) {
+      await nextTask();
+      sizes.push(sizeOf(m.icon));
+    }
+    const ids: string[] = [];
+    for (const [i, m] of list.entries()) {
+      const size = await sizes[i];
+      // Markers asked for before a clearing that came meanwhile are gone with it.
+      ids.push(round === this.clearings ? this.place(m, size) : this.newId(m));
+    }
+    return ids;
+  }
+
+  private newId(m: { id?: string }): string {
+    this.nextId += 1;
+    return m.id ?? `m${this.nextId}`;
   }
 
   private place(m: MarkerOptions & { id?: string }, [w, h]: [number, number]): string {
-    this.nextId += 1;
-    const id = m.id ?? `m${this.nextId}`;
+    const id = this.newId(m);
     const [ax, ay] = m.anchor ?? [0.5, 1];
     const img = document.createElement("img");
     img.src = m.icon;
@@ -137,7 +158,8 @@ export class LeafletMapView {
     this.markers.get(id)?.marker.setLatLng(latLng(position));
   }
 
-  addPolyline(line: PolylineOptions): string {
+  async addPolyline(line: PolylineOptions): Promise<string> {
+    const round = this.clearings;
     const points = line.points.map(latLng);
     // The SDK's widths are device pixels; a CSS pixel is two of them on the phones it serves.
     const weight = Math.max(1, line.width / 2);
@@ -155,13 +177,18 @@ export class LeafletMapView {
           dashArray: `${weight / 2} ${weight * 1.5}`,
         })
       : L.polyline(points, options);
-    drawn.addTo(this.map);
-    this.lines.push(drawn);
+    // Taking in a long line's points and projecting them are two tasks.
+    await nextTask();
+    if (round === this.clearings) {
+      drawn.addTo(this.map);
+      this.lines.push(drawn);
+    }
     this.nextId += 1;
     return `l${this.nextId}`;
   }
 
   clearAll(): void {
+    this.clearings += 1;
     for (const { marker } of this.markers.values()) marker.remove();
     this.markers.clear();
     for (const line of this.lines) line.remove();

@@ -4,6 +4,7 @@ import { OrvelPlatformRequest, type PlatformResponse } from "../../packages/brel
 import { assetUrl } from "../../platform/assets";
 import type { BuildContext } from "../../platform/build_context";
 import { ChangeNotifier } from "../../platform/change_notifier";
+import { inOwnTask } from "../../platform/idle";
 import { Loading } from "../../platform/loading";
 import { GpsUtil, LngLat } from "../../utils/gps_util";
 import { doubleText } from "../../utils/number_text";
@@ -31,7 +32,11 @@ export interface TrailDeps {
 }
 
 const defaultDeps: TrailDeps = {
-  send: (id, path, params) => OrvelPlatformRequest.sendRequest(id, path, { params }),
+  // A reply is read in a task after the one that parsed it: a long trail's are two long tasks.
+  send: (id, path, params) =>
+    OrvelPlatformRequest.sendRequest(id, path, { params }).then(
+      (reply) => new Promise((resolve) => inOwnTask(() => resolve(reply))),
+    ),
   toast: (context, message) => CustomToast.show(context, message),
   showLoading: () => Loading.show(),
   hideLoading: () => Loading.dismiss(),

@@ -1,0 +1,90 @@
+import L from "leaflet";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { MarkerOptions } from "../../packages/amap_map";
+import { LeafletMapView } from "./leaflet_map_view";
+
+/** Pictures "load" at once with a 24×24 size: the test page fetches nothing. */
+class InstantImage {
+  naturalWidth = 24;
+  naturalHeight = 24;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  set src(_url: string) {
+    queueMicrotask(() => this.onload?.());
+  }
+}
+
+const marker = (icon: string): MarkerOptions => ({
+  position: { latitude: 31.2, longitude: 121.4 },
+  icon,
+  rotation: 0,
+  anchor: [0.5, 0.5],
+  title: "",
+  snippet: "",
+  draggable: false,
+  visible: true,
+});
+
+const line = {
+  points: [
+    { latitude: 31.2, longitude: 121.4 },
+    { latitude: 31.3, longitude: 121.5 },
+  ],
+  width: 20,
+  color: 0xff19be6b,
+  texture: "line.svg",
+};
+
+let element: HTMLElement;
+let view: LeafletMapView;
+
+beforeEach(() => {
+  vi.stubGlobal("Image", InstantImage);
+  element = document.createElement("div");
+  document.body.append(element);
+  view = new LeafletMapView(
+    element,
+    {
+      camera: { target: { latitude: 31.2, longitude: 121.4 }, zoom: 12, tilt: 0 },
+      mapType: "standard",
+      zoomControlsEnabled: false,
+      compassEnabled: false,
+      markers: [],
+    },
+    () => undefined,
+  );
+  (view as unknown as { map: L.Map }).map.getSize = () => L.point(375, 700);
+});
+afterEach(() => {
+  view.dispose();
+  element.remove();
+  vi.unstubAllGlobals();
+});
+
+const drawn = () => ({
+  markers: element.querySelectorAll(".leaflet-marker-icon").length,
+  paths: element.querySelectorAll(".leaflet-overlay-pane path").length,
+});
+
+describe("LeafletMapView drawing in several tasks", () => {
+  it("draws markers and a textured line, each marker with its id", async () => {
+    const ids = await view.addMarkers([marker("a.svg"), marker("b.svg")]);
+    await view.addPolyline(line);
+    expect(ids).toHaveLength(2);
+    expect(new Set(ids).size).toBe(2);
+    expect(drawn()).toEqual({ markers: 2, paths: 2 });
+  });
+
+  it.each([
+    ["markers", () => view.addMarkers([marker("a.svg"), marker("b.svg")])],
+    ["a line", () => view.addPolyline(line)],
+  ] as const)("drops %s asked for before a clearing that came while they were drawn", async (_what, add) => {
+    const adding = add();
+    view.clearAll();
+    await adding;
+    expect(drawn()).toEqual({ markers: 0, paths: 0 });
+    // What is asked for after the clearing is drawn.
+    await view.addMarkers([marker("c.svg")]);
+    expect(drawn().markers).toBe(1);
+  });
+});
