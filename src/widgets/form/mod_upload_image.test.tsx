@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { photoDataOf } from "../../packages/brel_ui";
+import { assetUrl } from "../../platform/assets";
 import { type ControllerMap, TextEditingController } from "../../platform/text_editing_controller";
 import { BtnItem, breakWord } from "../components/info_rows";
 import type { ContentItem } from "./content_item";
@@ -72,6 +73,13 @@ describe("photo slots", () => {
   it("a value that is no photo shows the sample instead of breaking", () => {
     mount("upload/2021/a.jpg");
     expect(screen.getByRole("button", { name: "回单" })).toBeInTheDocument();
+  });
+
+  it("a sample name with no picture shows the default sample, never an empty address", () => {
+    mount("", undefined, undefined, { isCompImage: "assets/images/noSuchSample.png" });
+    const src = screen.getByRole("button", { name: "回单" }).querySelector("img")?.getAttribute("src");
+    expect(src).toBe(assetUrl("assets/images/authVehicleIcon08.png"));
+    expect(src).toBeTruthy();
   });
 
   it("a photo held as a Blob is drawn from its object URL, given back when replaced and when the slot closes", async () => {

@@ -27,7 +27,8 @@ export function GenerateContentImg({ item, formItem, pageConfig }: SlotProps) {
   const photo = controller?.photo ?? null;
   const value = photo ? "" : (controller?.text ?? "");
   const detail = isDetailPage(pageConfig);
-  const sample = assetUrl(item.isCompImage ?? DEFAULT_SAMPLE) ?? "";
+  // A sample name with no picture behind it shows the default sample, not an empty address.
+  const sample = assetUrl(item.isCompImage ?? DEFAULT_SAMPLE) ?? assetUrl(DEFAULT_SAMPLE) ?? "";
   // What a view tap hands over: the photo, or the sample once a server photo failed to load.
   const shown = useRef<{ value: unknown; failed: boolean }>({ value: "", failed: false });
   if (shown.current.value !== (photo ?? value)) shown.current = { value: photo ?? value, failed: false };

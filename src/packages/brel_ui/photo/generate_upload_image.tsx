@@ -34,7 +34,7 @@ const DEFAULT_SAMPLE = "assets/images/authVehicleIcon08.png";
 function sampleOf(item: PhotoSlotItem): string {
   const c = item.isCompImage;
   if (c && typeof c === "object" && typeof c.src === "string") return c.src;
-  return kitAsset(typeof c === "string" ? c : DEFAULT_SAMPLE) ?? "";
+  return kitAsset(typeof c === "string" ? c : DEFAULT_SAMPLE) ?? kitAsset(DEFAULT_SAMPLE) ?? "";
 }
 
 /** The picture of a photo value: a server address as it is, else the Base64 after the first comma. */
