@@ -55,7 +55,7 @@ export function Wheel(props: WheelProps) {
   const latest = useRef(props);
   latest.current = props;
   const [centre, setCentre] = useState(() => controller.selectedItem);
-  const marked = useRef<HTMLElement | null>(null);
+  const marked = useRef<MarkedRow | null>(null);
   const radiusOf = useRef(radius);
   radiusOf.current = radius;
 
@@ -255,30 +255,39 @@ function drum(rowHeight: number, height: number): CSSProperties {
 
 /** Places every rendered row on the drum for the offset; rows past its visible half are hidden. */
 function drawTurn(view: HTMLElement, offset: number, extent: number, radius: number): void {
-  for (const el of Array.from(view.children) as HTMLElement[]) {
-    const index = el.dataset.index;
-    if (index === undefined) continue;
+  for (let el = view.firstElementChild; el; el = el.nextElementSibling) {
+    const index = el.getAttribute("data-index");
+    if (index === null) continue;
+    const style = (el as HTMLElement).style;
     const angle = (Number(index) * extent - offset) / radius;
+    // Reads are cheap, writes are parsed: only a change of side is written.
     if (Math.abs(angle) >= Math.PI / 2) {
-      el.style.visibility = "hidden";
+      if (style.visibility !== "hidden") style.visibility = "hidden";
       continue;
     }
-    el.style.visibility = "";
+    if (style.visibility) style.visibility = "";
     // Seen from the front, a row turned by the angle sits r·sin(angle) from the centre and is
     // cos(angle) as tall: flat transforms, so the rows paint into the wheel's one layer.
-    el.style.transform = `translateY(${(radius * Math.sin(angle)).toFixed(2)}px) scaleY(${Math.cos(angle).toFixed(3)})`;
-    el.style.opacity = (1 - (0.6 * Math.abs(angle)) / (Math.PI / 2)).toFixed(3);
+    style.transform = `translateY(${(radius * Math.sin(angle)).toFixed(2)}px) scaleY(${Math.cos(angle).toFixed(3)})`;
+    style.opacity = (1 - (0.6 * Math.abs(angle)) / (Math.PI / 2)).toFixed(3);
   }
 }
 
+interface MarkedRow {
+  el: Element;
+  index: number;
+}
+
 /** Marks the row under the centre; answers the marked row (none until it is rendered). */
-function markCentre(view: HTMLElement, centreRow: number, last: HTMLElement | null): HTMLElement | null {
-  if (last && last.parentNode === view && last.dataset.index === String(centreRow)) return last;
-  if (last) delete last.dataset.centre;
-  for (const el of Array.from(view.children) as HTMLElement[]) {
-    if (el.dataset.index !== String(centreRow)) continue;
-    el.dataset.centre = "true";
-    return el;
+function markCentre(view: HTMLElement, centreRow: number, last: MarkedRow | null): MarkedRow | null {
+  // Every layout of a turn asks; the row only changes when another one comes under the centre.
+  if (last && last.index === centreRow && last.el.parentNode === view) return last;
+  last?.el.removeAttribute("data-centre");
+  const wanted = String(centreRow);
+  for (let el = view.firstElementChild; el; el = el.nextElementSibling) {
+    if (el.getAttribute("data-index") !== wanted) continue;
+    el.setAttribute("data-centre", "true");
+    return { el, index: centreRow };
   }
   return null;
 }
