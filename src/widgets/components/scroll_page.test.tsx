@@ -216,40 +216,57 @@ describe("rows in frames", () => {
       .sort((a, b) => a - b);
   const nextFrame = () => act(() => vi.advanceTimersByTimeAsync(20));
 
-  it("a new list builds two rows per drawn frame, those in view first, the others blank at their size", async () => {
+  const fakeFrames = () =>
     vi.useFakeTimers({
       toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
     });
-    render(<ScrollPage {...props({ itemCount: 30 })} />);
-    const range = (n: number) => Array.from({ length: n }, (_, i) => i);
-    expect(built()).toEqual([0, 1]);
-    const blank = list().querySelector<HTMLElement>('[data-index="2"]');
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+
+  it("a new list shows its rows blank at their size first, then builds two per drawn frame, those in view first", async () => {
+    fakeFrames();
+    render(<ScrollPage {...props({ itemCount: 30, rowKey: (i) => `a${i}` })} />);
+    expect(built()).toEqual([]);
+    const blank = list().querySelector<HTMLElement>('[data-index="0"]');
     expect(blank).toBeEmptyDOMElement();
     expect(blank?.style.height).toBe("100px");
-    for (const n of [4, 6, 8, 9]) {
+    for (const n of [2, 4, 6, 8, 9, 9]) {
       await nextFrame();
-      expect(built()).toEqual(range(n));
+      expect(built()).toEqual(range(0, n));
     }
+  });
+
+  it("a list that replaces another drops the old rows at once and builds its own the same way", async () => {
+    fakeFrames();
+    const p = props({ itemCount: 30, rowKey: (i) => `a${i}` });
+    const { rerender } = render(<ScrollPage {...p} />);
+    for (let i = 0; i < 6; i++) await nextFrame();
+    const next = {
+      ...p,
+      rowKey: (i: number) => `b${i}`,
+      itemBuilder: (i: number) => <div data-row>{`新 ${i}`}</div>,
+    };
+    rerender(<ScrollPage {...next} />);
+    expect(built()).toEqual([]);
+    expect(screen.queryByText("运单 1")).toBeNull();
     await nextFrame();
-    expect(built()).toEqual(range(9));
+    expect(built()).toEqual([0, 1]);
+    expect(screen.getByText("新 1")).toBeInTheDocument();
   });
 
   it("rows scrolled in come two per frame as well, in view first; rows built stay built", async () => {
-    vi.useFakeTimers({
-      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
-    });
+    fakeFrames();
     render(<ScrollPage {...props({ itemCount: 30 })} />);
-    for (let i = 0; i < 5; i++) await nextFrame();
-    expect(built()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    for (let i = 0; i < 7; i++) await nextFrame();
+    expect(built()).toEqual(range(0, 9));
     scrollTo(300);
-    expect(built()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(built()).toEqual(range(0, 11));
     await nextFrame();
-    expect(built()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
-    // Row 11 took one of this frame's two; after the frame both are free again.
+    expect(built()).toEqual(range(0, 12));
+    await nextFrame();
     scrollTo(1500);
-    expect(built().filter((i) => i >= 15 && i < 21)).toEqual([15]);
+    expect(built()).toEqual([15, 16]);
     await nextFrame();
-    expect(built().filter((i) => i >= 15 && i < 21)).toEqual([15, 16, 17]);
+    expect(built()).toEqual([15, 16, 17, 18]);
   });
 });
 

@@ -147,7 +147,7 @@ export function ScrollPage(props: ScrollPageProps) {
   }, []);
 
   const rows = virtualizer.getVirtualItems();
-  const built = useRowsInFrames(rows, virtualizer.range, itemCount);
+  const built = useRowsInFrames(rows, virtualizer.range, itemCount, keys);
   return (
     <div className={styles.root}>
       <div ref={indicatorRef} className={styles.indicator} aria-hidden="true" data-testid="refresh-indicator">
@@ -224,13 +224,15 @@ function useRowsInFrames(
   rows: readonly { key: RowKey; index: number }[],
   range: { startIndex: number; endIndex: number } | null,
   itemCount: number,
+  keys: (i: number) => RowKey,
 ): ReadonlySet<RowKey> {
   const [, buildMore] = useReducer((n: number) => n + 1, 0);
-  // `granted`: the rows newly built since the last frame was drawn.
+  // `granted`: the rows newly built since the last frame was drawn; `keys`: the list last shown.
   const state = useRef({
     built: new Set<RowKey>(),
     granted: new Set<RowKey>(),
     waiting: false,
+    keys: null as ((i: number) => RowKey) | null,
     asked: false,
     live: false,
   });
@@ -240,11 +242,15 @@ function useRowsInFrames(
   const rank = (i: number) => (i >= first && i <= last ? i - first : i > last ? i : itemCount + first - i);
   const shown = new Set<RowKey>();
   let waiting = false;
+  // A new list (the first, or one that replaces another) comes with its rows blank: that frame
+  // lays the list out and takes the old rows away; the rows' content follows from the next.
+  const fresh = keys !== s.keys && !rows.some((row) => s.built.has(row.key));
+  const quota = fresh ? 0 : ROWS_PER_FRAME;
   for (const row of [...rows].sort((a, b) => rank(a.index) - rank(b.index))) {
     if (row.index >= itemCount) continue;
     if (s.built.has(row.key) || s.granted.has(row.key)) {
       shown.add(row.key);
-    } else if (s.granted.size < ROWS_PER_FRAME) {
+    } else if (s.granted.size < quota) {
       s.granted.add(row.key);
       shown.add(row.key);
     } else {
@@ -260,6 +266,8 @@ function useRowsInFrames(
   useLayoutEffect(() => {
     s.built = shown;
     s.waiting = waiting;
+    // The virtualiser's first render, before it has measured the list, shows no rows yet.
+    if (rows.some((row) => row.index < itemCount)) s.keys = keys;
     if ((s.granted.size === 0 && !waiting) || s.asked) return;
     s.asked = true;
     // A transition renders in a task of its own; a list gone (or hidden) by then asks again when back.
