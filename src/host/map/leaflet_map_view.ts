@@ -58,6 +58,7 @@ export class LeafletMapView {
   private nextId = 0;
   /** Counts the clearings: a drawing under way when the map is cleared is dropped, as if drawn before. */
   private clearings = 0;
+  private disposed = false;
   private glide: Animation | null = null;
   private glideStart = L.point(0, 0);
   private glideEnd = L.point(0, 0);
@@ -85,8 +86,12 @@ export class LeafletMapView {
     if (params.zoomControlsEnabled) this.map.zoomControl.setPosition("topright");
     // A drag or a zoom takes over from a running glide, from where the map then stands.
     this.map.on("movestart zoomstart", () => this.glide?.cancel());
-    if (TILE_URL) L.tileLayer(TILE_URL, { maxZoom: 19 }).addTo(this.map);
-    else addOfflineBackground(this.map, element);
+    // The ground is drawn in the task after the map's creation.
+    inOwnTask(() => {
+      if (this.disposed) return;
+      if (TILE_URL) L.tileLayer(TILE_URL, { maxZoom: 19 }).addTo(this.map);
+      else addOfflineBackground(this.map, element);
+    });
   }
 
   async addMarkers(list: Array<MarkerOptions & { id?: string }>): Promise<string[]> {
@@ -250,6 +255,7 @@ export class LeafletMapView {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.glide?.cancel();
     this.map.remove();
     this.element.classList.remove(styles.map);

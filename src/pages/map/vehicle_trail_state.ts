@@ -29,6 +29,8 @@ export interface TrailDeps {
   toast: (context: BuildContext | null, message: string) => void;
   showLoading: () => void;
   hideLoading: () => void;
+  /** Lets frames and taps in between two long steps of a trail's handling; none when absent. */
+  pause?: () => Promise<void>;
 }
 
 const defaultDeps: TrailDeps = {
@@ -40,6 +42,7 @@ const defaultDeps: TrailDeps = {
   toast: (context, message) => CustomToast.show(context, message),
   showLoading: () => Loading.show(),
   hideLoading: () => Loading.dismiss(),
+  pause: () => new Promise((resolve) => inOwnTask(resolve)),
 };
 
 export const HEADER_HEIGHT = 103;
@@ -208,6 +211,9 @@ export class VehicleTrailState extends ChangeNotifier {
     } catch {
       return;
     }
+    // The records of a long trail and its drawing are two tasks.
+    if (this.deps.pause) await this.deps.pause();
+    if (this.gone) return;
     this.switchVehicleTrail();
     // Drawn once more a second later; not over the phone trail, should the driver have switched.
     this.redraw = setTimeout(() => {
