@@ -55,16 +55,27 @@ function onTapTab(context: BuildContext, index: number): void {
   afterNextPaint(() => setTimeout(() => loadTab(context, index), 0));
 }
 
+/**
+ * The counters' load, then the tab's own, in this order, one per task: each sets up its request
+ * and renders its loading state, which together made one long task.
+ */
 function loadTab(context: BuildContext, index: number): void {
-  void RedDotModel.instance.doGetMyNews(context);
-  if (index === 0) GoodsListModel.instance.doTapTab(context);
-  else if (index === 1) void WaybillModel.instance.doTapTab(context);
+  const mine = MineModel.instance;
+  const loads: Array<() => unknown> = [() => RedDotModel.instance.doGetMyNews(context)];
+  if (index === 0) loads.push(() => GoodsListModel.instance.doTapTab(context));
+  else if (index === 1) loads.push(() => WaybillModel.instance.doTapTab(context));
   else {
-    const mine = MineModel.instance;
-    void mine.getDriverAuthStatus(context);
-    void mine.getCheckWarningStatus(context);
-    void mine.getMerchantStatus(context);
+    loads.push(
+      () => mine.getDriverAuthStatus(context),
+      () => mine.getCheckWarningStatus(context),
+      () => mine.getMerchantStatus(context),
+    );
   }
+  const next = () => {
+    void loads.shift()?.();
+    if (loads.length > 0) setTimeout(next, 0);
+  };
+  next();
 }
 
 /**
