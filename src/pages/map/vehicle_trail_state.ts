@@ -281,6 +281,11 @@ export class VehicleTrailState extends ChangeNotifier {
     if (!map) return;
     this.carMarker = null;
     const points = this.trailPoints;
+    // A long trail's drawing starts in a task after the one that built it and its header.
+    if (this.deps.pause) {
+      await this.deps.pause();
+      if (this.gone || this.trailPoints !== points) return;
+    }
     const drawn = map.clearAll().then(async (cleared) => {
       if (!cleared || this.gone) return;
       await this.addStartAndEndPointMarker(map, points);
