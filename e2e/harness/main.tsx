@@ -7,6 +7,7 @@ import { AppRoot } from "../../src/platform/app_root";
 import { inOwnTask } from "../../src/platform/idle";
 import { NavigatorKey } from "../../src/platform/navigator";
 import { SpUtil } from "../../src/utils/sp_util";
+import { CustomDateTimePickerView } from "../../src/widgets/components/custom_pickers";
 import { ThemesManager } from "../../src/widgets/themes/themes_manager";
 import { AppLogView } from "./app_log";
 import { scenes } from "./scenes";
@@ -34,6 +35,8 @@ async function main(): Promise<void> {
   // As the app does at start: the theme's colour list is read before a scene needs it (in a task
   // of its own, beside the first render).
   inOwnTask(() => void ThemesManager.instance);
+  // As the app does at start: the date picker's sheet is drawn once, unseen, while the page is idle.
+  inOwnTask(() => void new CustomDateTimePickerView({ context: null }).warmUp());
   const name = new URLSearchParams(location.search).get("scene") ?? "";
   createRoot(document.getElementById("root")!).render(
     <StrictMode>

@@ -1,4 +1,4 @@
-import { type CSSProperties, type MouseEvent, type ReactNode, useState } from "react";
+import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useState } from "react";
 import { ComponentConfig } from "../config/component_config";
 import { CurrentHomeModel, CurrentHomeModelContext } from "../config/current_home_model";
 import { NavKey } from "../config/nav_key";
@@ -14,6 +14,7 @@ import { Application } from "../routers/application";
 import { FluroRouter } from "../routers/router";
 import { Routes } from "../routers/routes";
 import { StaticData } from "../utils/static_data";
+import { CustomDateTimePickerView } from "../widgets/components/custom_pickers";
 import { ThemesManager } from "../widgets/themes/themes_manager";
 import { decideFirstPage } from "./start_up";
 
@@ -59,6 +60,9 @@ export function MyApp({ homeModel }: { homeModel: CurrentHomeModel }) {
       onStatus: setLoginStatus,
     });
   });
+
+  // The first date picker opened would otherwise run its sheet's code and styles for the first time in the tap.
+  useEffect(() => new CustomDateTimePickerView({ context: null }).warmUp(), []);
 
   const wrap = (navigator: ReactNode) => (
     <div style={{ position: "absolute", inset: 0, ...themeVariables(theme) }} onClick={releaseFocus}>

@@ -3,6 +3,7 @@ import type { BuildContext } from "./build_context";
 import styles from "./layers.module.css";
 import { ModalLayer } from "./modal_layer";
 import { Route } from "./navigator";
+import { warmUpUnseen } from "./warm_up";
 
 /** Where a layer opens: a screen's context, or nothing (then the call fails). */
 type Opener = BuildContext | null | undefined;
@@ -93,13 +94,9 @@ export function showDialog<T = unknown>(
   return modal(route, opener, backDismissible);
 }
 
-/** Opens a sheet from the bottom edge and completes with the value it is closed with. */
-export function showModalBottomSheet<T = unknown>(
-  opener: Opener,
-  builder: () => ReactNode,
-  options: SheetOptions = {},
-): Promise<T | undefined> {
-  const { isDismissible = true, backDismissible = true, barrierColor = DEFAULT_BARRIER } = options;
+/** The sheet's layer as its route shows it. */
+function sheetLayer(builder: () => ReactNode, options: SheetOptions, trigger: Element | null): ReactNode {
+  const { isDismissible = true, barrierColor = DEFAULT_BARRIER } = options;
   const panelStyle: CSSProperties = {
     background: options.backgroundColor ?? "#fff",
     borderTopLeftRadius: options.topRadius ?? 0,
@@ -107,22 +104,40 @@ export function showModalBottomSheet<T = unknown>(
     maxHeight: options.maxHeight ?? "calc(100% * 9 / 16)",
     height: options.height,
   };
-  const trigger = focusedElement();
-  const route: Route<T> = new Route<T>(
-    () => (
-      <ModalLayer
-        className={styles.sheetLayer}
-        label={options.label}
-        barrierCloses={isDismissible}
-        barrierColor={barrierColor}
-        trigger={trigger}
-        boxClassName={styles.sheetPanel}
-        boxStyle={panelStyle}
-      >
-        {builder()}
-      </ModalLayer>
-    ),
-    { kind: "sheet", name: options.name },
+  return (
+    <ModalLayer
+      className={styles.sheetLayer}
+      label={options.label}
+      barrierCloses={isDismissible}
+      barrierColor={barrierColor}
+      trigger={trigger}
+      boxClassName={styles.sheetPanel}
+      boxStyle={panelStyle}
+    >
+      {builder()}
+    </ModalLayer>
   );
+}
+
+/** Opens a sheet from the bottom edge and completes with the value it is closed with. */
+export function showModalBottomSheet<T = unknown>(
+  opener: Opener,
+  builder: () => ReactNode,
+  options: SheetOptions = {},
+): Promise<T | undefined> {
+  const { backDismissible = true } = options;
+  const trigger = focusedElement();
+  const route: Route<T> = new Route<T>(() => sheetLayer(builder, options, trigger), {
+    kind: "sheet",
+    name: options.name,
+  });
   return modal(route, opener, backDismissible);
+}
+
+/**
+ * Draws such a sheet once, unseen, while the page is idle, so that the first one opened does not
+ * run its code and styles for the first time. Answers a function that cancels it.
+ */
+export function warmUpBottomSheet(builder: () => ReactNode, options: SheetOptions = {}): () => void {
+  return warmUpUnseen(() => sheetLayer(builder, options, null));
 }

@@ -92,7 +92,8 @@ export function ModalLayer(props: ModalLayerProps) {
   useEffect(() => {
     const layer = layerRef.current;
     const box = boxRef.current;
-    if (!current || !layer || !box) return;
+    // An inert layer (one drawn unseen) takes no focus.
+    if (!current || !layer || !box || layer.closest("[inert]")) return;
     if (layer.contains(document.activeElement)) return;
     const again = lastFocus.current;
     (again && layer.contains(again) && canTakeFocus(again) ? again : initialFocus(layer, box)).focus({

@@ -93,3 +93,62 @@ describe("date picker", () => {
     expect(screen.getAllByRole("spinbutton")).toHaveLength(3);
   });
 });
+
+describe("date picker warm-up", () => {
+  const warmBox = () => document.querySelector<HTMLElement>("[data-warm-up]");
+  const drawnSoon = () => {
+    for (let i = 0; i < 20 && !warmBox(); i++) act(() => vi.advanceTimersByTime(16));
+    return warmBox();
+  };
+  const unopened = () => {
+    const { ctx } = renderScreen();
+    const onConfirm = vi.fn();
+    const onCancel = vi.fn();
+    const picker = new DateTimePicker({
+      context: ctx(),
+      style: new DataPickerStyle({ bottomButtonColor: 0xffff6d30 }),
+      title: "请选择",
+      minDateTime: new Date(1960, 0, 1),
+      maxDateTime: new Date(2040, 11, 31, 23, 59, 59),
+      dateFormat: "yyyy-MM-dd",
+      onConfirm,
+      onCancel,
+    });
+    return { picker, ctx, onConfirm, onCancel };
+  };
+
+  it("draws the sheet once where nobody reaches it, then leaves nothing, moves no focus, calls nothing", () => {
+    const { picker, ctx, onConfirm, onCancel } = unopened();
+    const opener = document.createElement("button");
+    document.body.append(opener);
+    opener.focus();
+    const cancel = picker.warmUp();
+    const drawn = drawnSoon();
+    // It was drawn, the layer with the sheet and its wheels, hidden from everyone.
+    expect(drawn?.getAttribute("aria-hidden")).toBe("true");
+    expect(drawn?.hasAttribute("inert")).toBe(true);
+    expect(drawn?.querySelectorAll("[role=dialog] [role=spinbutton]")).toHaveLength(3);
+    expect(document.activeElement).toBe(opener);
+    act(() => vi.advanceTimersByTime(200));
+    expect(warmBox()).toBeNull();
+    expect(document.querySelector("[role=dialog]")).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    expect(ctx().navigator.routes).toHaveLength(1);
+    expect(picker.initialDateTime).toBeUndefined();
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(onCancel).not.toHaveBeenCalled();
+    cancel();
+    opener.remove();
+  });
+
+  it("cancelled, before it starts or while it is drawn, it leaves nothing", () => {
+    const { picker } = unopened();
+    picker.warmUp()();
+    act(() => vi.advanceTimersByTime(5000));
+    expect(warmBox()).toBeNull();
+    const cancel = picker.warmUp();
+    expect(drawnSoon()).not.toBeNull();
+    act(() => cancel());
+    expect(warmBox()).toBeNull();
+  });
+});

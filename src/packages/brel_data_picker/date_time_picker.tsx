@@ -6,7 +6,7 @@ import styles from "./data_picker.module.css";
 import type { DataPickerStyle } from "./data_picker_style";
 import { DatePickerModel, type DateWheelKind } from "./date_picker_model";
 import { DateTimeFormatter } from "./date_time_formatter";
-import { openPickerSheet, PickerSheetFrame } from "./picker_sheet_frame";
+import { openPickerSheet, PickerSheetFrame, warmUpPickerSheet } from "./picker_sheet_frame";
 import { useLaterWheels } from "./sheet_stages";
 import { Wheel } from "./wheel";
 
@@ -60,6 +60,23 @@ export class DateTimePicker {
     const model = new DatePickerModel(minDateTime, maxDateTime, this.initialDateTime);
     const sheet = <DatePickerSheet picker={this.options} format={this.dateFormat} model={model} />;
     await openPickerSheet(context, sheet, BARRIER_COLOR, "DateTimePicker");
+  }
+
+  /**
+   * Draws this picker's sheet once, unseen, while the page is idle: the first opening then does
+   * not run the sheet's code and styles for the first time. Answers a function that cancels it.
+   */
+  warmUp(): () => void {
+    const { minDateTime, maxDateTime } = this.options;
+    // No handlers, and no close picture to fetch.
+    const picker = { ...this.options, onConfirm: undefined, onCancel: undefined, closeButton: undefined };
+    const model = new DatePickerModel(minDateTime, maxDateTime, this.initialDateTime ?? new Date());
+    const format = this.dateFormat || DEFAULT_DATE_FORMAT;
+    return warmUpPickerSheet(
+      <DatePickerSheet picker={picker} format={format} model={model} />,
+      BARRIER_COLOR,
+      "DateTimePicker",
+    );
   }
 }
 

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { type BuildContext, useRoute } from "../../platform/build_context";
 import { argbToCss } from "../../platform/color";
-import { showModalBottomSheet } from "../../platform/layers";
+import { type SheetOptions, showModalBottomSheet, warmUpBottomSheet } from "../../platform/layers";
 import { insetsCss, textCss } from "../brel_alert/alert_style";
 import styles from "./data_picker.module.css";
 import type { DataPickerStyle } from "./data_picker_style";
@@ -14,12 +14,16 @@ export async function openPickerSheet(
   barrierColor: number,
   name: string,
 ): Promise<void> {
-  await showModalBottomSheet(context, () => panel, {
-    backgroundColor: "transparent",
-    maxHeight: "100%",
-    barrierColor: argbToCss(barrierColor),
-    name,
-  });
+  await showModalBottomSheet(context, () => panel, sheetOptions(barrierColor, name));
+}
+
+function sheetOptions(barrierColor: number, name: string): SheetOptions {
+  return { backgroundColor: "transparent", maxHeight: "100%", barrierColor: argbToCss(barrierColor), name };
+}
+
+/** Draws a picker's panel once, unseen, while the page is idle; answers a function that cancels it. */
+export function warmUpPickerSheet(panel: ReactNode, barrierColor: number, name: string): () => void {
+  return warmUpBottomSheet(() => panel, sheetOptions(barrierColor, name));
 }
 
 /** What both pickers' panels take from their picker. */

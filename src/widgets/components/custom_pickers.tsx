@@ -142,8 +142,19 @@ export class CustomDateTimePickerView {
   constructor(readonly options: CustomDateTimePickerViewOptions) {}
 
   show(): Promise<void> {
+    const picker = this.picker();
+    this.dateTimePicker = picker;
+    return picker.show();
+  }
+
+  /** Draws the sheet once, unseen, while the app is idle; answers a function that cancels it. */
+  warmUp(): () => void {
+    return this.picker().warmUp();
+  }
+
+  private picker(): DateTimePicker {
     const o = this.options;
-    const picker = new DateTimePicker({
+    return new DateTimePicker({
       context: o.context,
       style: new CustomDataPickerStyle({
         bottomButtonColor: theme().mainColor,
@@ -158,8 +169,6 @@ export class CustomDateTimePickerView {
       pickerMode: DateTimePickerMode.date,
       closeButton: <CloseImage />,
     });
-    this.dateTimePicker = picker;
-    return picker.show();
   }
 }
 
