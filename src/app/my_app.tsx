@@ -14,7 +14,6 @@ import { Application } from "../routers/application";
 import { FluroRouter } from "../routers/router";
 import { Routes } from "../routers/routes";
 import { StaticData } from "../utils/static_data";
-import { CustomDateTimePickerView } from "../widgets/components/custom_pickers";
 import { ThemesManager } from "../widgets/themes/themes_manager";
 import { decideFirstPage } from "./start_up";
 
@@ -62,7 +61,21 @@ export function MyApp({ homeModel }: { homeModel: CurrentHomeModel }) {
   });
 
   // The first date picker opened would otherwise run its sheet's code and styles for the first time in the tap.
-  useEffect(() => new CustomDateTimePickerView({ context: null }).warmUp(), []);
+  // Its code comes after start, so the first screen does not carry it.
+  useEffect(() => {
+    let gone = false;
+    let cancel: (() => void) | null = null;
+    import("../widgets/components/custom_pickers").then(
+      ({ CustomDateTimePickerView }) => {
+        if (!gone) cancel = new CustomDateTimePickerView({ context: null }).warmUp();
+      },
+      () => {},
+    );
+    return () => {
+      gone = true;
+      cancel?.();
+    };
+  }, []);
 
   const wrap = (navigator: ReactNode) => (
     <div style={{ position: "absolute", inset: 0, ...themeVariables(theme) }} onClick={releaseFocus}>
