@@ -1,3 +1,5 @@
+import { whenIdle } from "./idle";
+
 /**
  * The app's assets by their logical path: "packages/<package>/assets/..." for a package's own
  * assets (kept in src/packages/<package>/assets/), "assets/..." for the app's (kept in assets/).
@@ -47,4 +49,21 @@ export async function loadAssetString(path: string): Promise<string> {
 /** Tests give the text of assets directly. Pass null to go back to the bundled assets. */
 export function overrideTextAssetsForTests(loader: ((path: string) => Promise<string>) | null): void {
   textLoaderOverride = loader;
+}
+
+const warmed = new Map<string, HTMLImageElement>();
+
+/**
+ * Fetches and decodes a picture while the page is idle, once per address: the first use of a
+ * picture sets up its document, which would otherwise cost the frame that first shows it.
+ */
+export function warmPicture(url: string): void {
+  if (warmed.has(url) || typeof Image !== "function") return;
+  // Kept, so the decoded picture is not collected before its first use.
+  const img = new Image();
+  warmed.set(url, img);
+  whenIdle(() => {
+    img.src = url;
+    img.decode?.().catch(() => {});
+  });
 }

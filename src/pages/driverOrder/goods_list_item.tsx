@@ -3,9 +3,8 @@ import { messageOf, statusOf } from "../../api/envelope";
 import { KOVRequest } from "../../api/kov_request";
 import { type JsonMap, text } from "../../api/values";
 import { argbToCss } from "../../packages/quenda_base_theme";
-import { assetUrl } from "../../platform/assets";
+import { assetUrl, warmPicture } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
-import { whenIdle } from "../../platform/idle";
 import { listenKeyboardShown } from "../../platform/keyboard";
 import { Loading } from "../../platform/loading";
 import { screenSize } from "../../platform/screen";
@@ -32,23 +31,11 @@ const CARD_PICTURES = [
   "find_goods_fail_icon",
 ];
 // Held, so that the browser keeps the prepared pictures.
-const warmPictures: HTMLImageElement[] = [];
-
-/**
- * The first use of a picture sets up its document, which costs a frame its time; the cards'
- * pictures are made ready once, while the page is idle, before a list brings them in.
- */
+/** The cards' pictures are made ready while the page is idle, before a list brings them in. */
 export function warmCardPictures(): void {
-  if (warmPictures.length > 0 || typeof Image !== "function") return;
-  const urls = CARD_PICTURES.map((name) => assetUrl(`assets/images/${name}.png`));
-  for (const url of urls) {
-    if (!url) continue;
-    const img = new Image();
-    warmPictures.push(img);
-    whenIdle(() => {
-      img.src = url;
-      img.decode?.().catch(() => {});
-    });
+  for (const name of CARD_PICTURES) {
+    const url = assetUrl(`assets/images/${name}.png`);
+    if (url) warmPicture(url);
   }
 }
 

@@ -10,6 +10,7 @@ import {
 } from "react";
 import { flushSync } from "react-dom";
 import { argbToCss } from "../../packages/quenda_base_theme";
+import { warmPicture } from "../../platform/assets";
 import { type BuildContext, useBuildContext, useRoute } from "../../platform/build_context";
 import { shallowEqual, useSelector } from "../../platform/change_notifier";
 import { afterNextPaint } from "../../platform/idle";
@@ -211,12 +212,7 @@ const TabBar = memo(function TabBar({ onTap }: { onTap: (index: number) => void 
   }, [dots, theme]);
   // The selected pictures are fetched and decoded up front, so a first tap on a tab draws at once.
   useEffect(() => {
-    for (const { onSrc } of tabs) {
-      if (!onSrc) continue;
-      const img = new Image();
-      img.src = onSrc;
-      img.decode?.().catch(() => {});
-    }
+    for (const { onSrc } of tabs) if (onSrc) warmPicture(onSrc);
   }, [tabs]);
   return (
     <nav className={styles.bar} aria-label="首页导航" style={colours}>
