@@ -93,6 +93,8 @@ function DatePickerSheet({
   const boxHeight = style.pickerHeight - 114;
   const parts = DateTimeFormatter.splitDateFormat(format);
   const later = useLaterWheels();
+  // The opening frame draws only the first wheel of the format.
+  const firstWheel = parts.findIndex((p) => kindOf(p) !== null);
 
   const confirm = (close: () => void) => {
     const { date, indexes } = model.selection;
@@ -106,10 +108,9 @@ function DatePickerSheet({
         {parts.map((part, i) => {
           const kind = kindOf(part);
           if (!kind) return null;
-          const first = parts.findIndex((p) => kindOf(p) !== null) === i;
           return (
             <div key={kind} className={styles.column} style={{ height: boxHeight }}>
-              {first || later ? (
+              {i === firstWheel || later ? (
                 <DateColumn picker={picker} model={model} kind={kind} part={part} boxHeight={boxHeight} />
               ) : null}
             </div>

@@ -66,6 +66,8 @@ function DistrictSheet({
   const [model] = useState(() => new DistrictPickerModel(provinces));
   const close = () => route?.close();
   const later = useLaterWheels();
+  // The opening frame draws only the first level asked for.
+  const firstLevel = levels.findIndex((l) => options[l.callback]);
 
   const confirm = () => {
     levels.forEach((l, level) => {
@@ -88,12 +90,7 @@ function DistrictSheet({
       <div className={styles.wheels}>
         {levels.map((l, level) =>
           options[l.callback] ? (
-            <DistrictColumn
-              key={l.name}
-              model={model}
-              level={level}
-              wheel={later || level === levels.findIndex((f) => options[f.callback])}
-            />
+            <DistrictColumn key={l.name} model={model} level={level} wheel={later || level === firstLevel} />
           ) : null,
         )}
       </div>
