@@ -7,6 +7,7 @@ import { chromium } from "playwright-core";
 import { build } from "vite";
 import { startStandin } from "../standin/server";
 import { benchInteractions } from "./bench_interactions";
+import { PHONE } from "./bench_phone";
 import { benchTrail } from "./bench_trail";
 import { findChromium } from "./chromium.mjs";
 
@@ -42,12 +43,7 @@ const contentfulPaints: number[] = [];
 let jsBytes = 0;
 try {
   for (let i = 0; i < LOADS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -222,12 +218,7 @@ console.log(`JavaScript loaded for the first screen: ${(jsBytes / 1024).toFixed(
   const server = await startStandin(0, { distDir: join(root, "dist"), testMode: true, harnessDir });
   const listBrowser = await chromium.launch({ executablePath: findChromium(), args: ["--no-first-run"] });
   try {
-    const context = await listBrowser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
+    const context = await listBrowser.newContext(PHONE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(`${server.url}/__harness/?scene=scroll_page&rows=5000`, { waitUntil: "load" });

@@ -13,6 +13,7 @@ import {
 } from "playwright-core";
 import { build } from "vite";
 import { startStandin } from "../standin/server";
+import { PHONE } from "./bench_phone";
 import { findChromium } from "./chromium.mjs";
 
 const TRIES = 7;
@@ -90,12 +91,7 @@ function report(name: string, got: Try[], empty: Try[] | null, goalRatio = true)
 async function throttled(
   browser: Browser,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript(PROBE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

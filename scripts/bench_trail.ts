@@ -7,6 +7,7 @@ import { chromium } from "playwright-core";
 import { build } from "vite";
 import { startStandin } from "../standin/server";
 import { generateTrace } from "../standin/trail_generator";
+import { PHONE } from "./bench_phone";
 import { findChromium } from "./chromium.mjs";
 
 const SIGN_IN = `localStorage.setItem("drv.userId", JSON.stringify({t:"s",v:"20001"})); localStorage.setItem("drv.token", JSON.stringify({t:"s",v:"standin-demo-token"}));`;
@@ -89,12 +90,7 @@ export async function benchTrail(root: string): Promise<void> {
     });
   try {
     const open = async (button: string, drawn: string) => {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        isMobile: true,
-        hasTouch: true,
-        deviceScaleFactor: 2,
-      });
+      const context = await browser.newContext(PHONE);
       const page = await context.newPage();
       await page.addInitScript(`${SIGN_IN}
         window.__drawTasks = [];
@@ -165,12 +161,7 @@ export async function benchTrail(root: string): Promise<void> {
       );
     }
     {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        isMobile: true,
-        hasTouch: true,
-        deviceScaleFactor: 2,
-      });
+      const context = await browser.newContext(PHONE);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await page.setContent(BARE_PAGE);
