@@ -10,6 +10,8 @@ import { ScrollPageRows } from "./src/widgets/components/scroll_page";
 NavigatorTransitions.durationMs = 0;
 // Long lists bring their rows in a few per task, which `act` runs at once, not per drawn frame.
 ScrollPageRows.afterFrames = false;
+// No list body is drawn unseen at idle behind a test's screen.
+ScrollPageRows.warmUp = false;
 installAppPages();
 
 // jsdom has no object URLs; photos on screen are drawn from them.

@@ -533,4 +533,18 @@ async function benchCardList(browser: Browser, url: string, name: string): Promi
     `  ${name}: ${to.flicks} touch flicks to the last row${to.reached ? "" : " (not reached)"}: longest task ${to.longest.toFixed(0)} ms (goal ≤ ${LONG_TASK_GOAL}${to.longest <= LONG_TASK_GOAL ? ", met" : ", NOT met"}), ${to.over} tasks over ${LONG_TASK_GOAL} ms, worst frame ${to.worst.toFixed(0)} ms`,
   );
   await context.close();
+
+  // The same first show on a page where no list body was drawn ahead while idle (as the app
+  // does): the list's code runs for the first time in the tap.
+  const cold = await throttled(browser);
+  await cold.page.goto(`${url}&cold`);
+  const first = cold.page.getByRole("button", { name: "显示列表" });
+  await first.waitFor();
+  await idle(cold.page, 800);
+  const coldShown = await measure(cold.page, "click", () => tapMiddle(cold.page, first), {
+    selector: ALL_ROWS,
+    tail: 300,
+  });
+  report(`${name}: shown on a page where no list was drawn before`, [coldShown], null);
+  await cold.context.close();
 }

@@ -3,7 +3,7 @@ import type { JsonMap } from "../../../src/api/values";
 import { ListItemNew, warmCardPictures } from "../../../src/pages/driverOrder/goods_list_item";
 import { redoItem } from "../../../src/pages/driverOrder/goods_list_model";
 import { assetUrl } from "../../../src/platform/assets";
-import { ScrollPage } from "../../../src/widgets/components/scroll_page";
+import { ScrollPage, warmUpScrollPage } from "../../../src/widgets/components/scroll_page";
 
 const ROWS = 1000;
 const CITIES = ["上海市", "杭州市", "南京市", "合肥市", "武汉市", "郑州市", "济南市", "成都市"];
@@ -92,15 +92,23 @@ function rows(order: boolean, round: number, from = 0, to = ROWS): Rows {
     : cards(round, from, to).map((card) => ({ key: card.id, row: <Row card={card} /> }));
 }
 
-/** Rows made at a time while the page is idle: the making of the next list is no long task of its own. */
-const SLICE = 50;
+/**
+ * Rows made at a time while the page is idle: the making of the next list is no long task of its
+ * own. Fifty order records took 25–35 ms at 4× throttling, and a slice begun near the end of an
+ * idle period made a long task inside the measured tail of a show; ten take about 6 ms.
+ */
+const SLICE = 10;
 
 /**
  * For the bench: a list of 1,000 card rows, shown by a tap and reloaded with new rows by another.
- * `?card=order` shows the find-cargo tab's own order card instead of the stand-in row.
+ * `?card=order` shows the find-cargo tab's own order card instead of the stand-in row. The list
+ * body is drawn once unseen while idle, as the app's find-cargo tab has it drawn; `?cold` leaves
+ * that out, for a list whose code runs for the first time in the tap.
  */
 export default function BenchListScene() {
-  const order = new URLSearchParams(location.search).get("card") === "order";
+  const search = new URLSearchParams(location.search);
+  const order = search.get("card") === "order";
+  const cold = search.has("cold");
   const [round, setRound] = useState(-1);
   const [list, setList] = useState<Rows>([]);
   // The next list is made ahead, while the page is idle: what is measured is the list body
@@ -110,12 +118,13 @@ export default function BenchListScene() {
   useEffect(() => {
     if (order) warmCardPictures();
   }, [order]);
+  useEffect(() => (cold ? undefined : warmUpScrollPage()), [cold]);
   useEffect(() => {
     const made: Rows = [];
     let id = 0;
     const slices = (deadline: IdleDeadline) => {
       do made.push(...rows(order, round + 1, made.length, made.length + SLICE));
-      while (made.length < ROWS && deadline.timeRemaining() > 5);
+      while (made.length < ROWS && deadline.timeRemaining() > 10);
       if (made.length < ROWS) id = requestIdleCallback(slices);
       else next.current = made;
     };

@@ -15,7 +15,7 @@ import {
   CustomDistrictPicker,
 } from "../../widgets/components/custom_pickers";
 import { NoDataPage } from "../../widgets/components/no_data_page";
-import { ScrollPage } from "../../widgets/components/scroll_page";
+import { ScrollPage, warmUpScrollPage } from "../../widgets/components/scroll_page";
 import { UniversalWidgets } from "../../widgets/components/universal_widgets";
 import { ThemesManager } from "../../widgets/themes/themes_manager";
 import { HomeModel } from "../home_page/home_model";
@@ -269,6 +269,8 @@ export function GoodsListPage() {
     model().initDoSearch(context);
     warmCardPictures();
   }, [context]);
+  // The market's first reply (or another tab's list) then shows without the list's first run.
+  useEffect(() => warmUpScrollPage(), []);
   // A new list starts at its top.
   const list = useSelector(model(), (m) => m.list);
   useEffect(() => {

@@ -3,7 +3,13 @@ import { useRef, useState } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ScrollController } from "../../platform/scroll_controller";
 import { ignoreWhileRunning } from "./ignore_while_running";
-import { footerKind, ScrollPage, type ScrollPageProps, ScrollPageRows } from "./scroll_page";
+import {
+  footerKind,
+  ScrollPage,
+  type ScrollPageProps,
+  ScrollPageRows,
+  warmUpScrollPage,
+} from "./scroll_page";
 import { layOutListsForTests } from "./scroll_page_testing";
 
 const VIEWPORT = 600;
@@ -267,6 +273,54 @@ describe("rows in frames", () => {
     expect(built()).toEqual([15, 16]);
     await nextFrame();
     expect(built()).toEqual([15, 16, 17, 18]);
+  });
+});
+
+describe("warm-up", () => {
+  beforeAll(() => {
+    ScrollPageRows.warmUp = true;
+  });
+  afterAll(() => {
+    ScrollPageRows.warmUp = false;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const warmBox = () => document.querySelector<HTMLElement>("[data-warm-up]");
+  const soon = (until: () => boolean) => {
+    for (let i = 0; i < 30 && !until(); i++) act(() => vi.advanceTimersByTime(16));
+  };
+
+  it("draws a list body once where nobody sees or reaches it, then leaves nothing", () => {
+    vi.useFakeTimers();
+    render(<button type="button">外面</button>);
+    screen.getByRole("button", { name: "外面" }).focus();
+    warmUpScrollPage();
+    soon(() => warmBox() !== null);
+    const box = warmBox();
+    expect(box?.getAttribute("aria-hidden")).toBe("true");
+    expect(box?.hasAttribute("inert")).toBe(true);
+    expect(box?.querySelector("[data-testid=scroll-page] [data-index]")).not.toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "外面" }));
+    soon(() => warmBox() === null);
+    expect(warmBox()).toBeNull();
+    expect(document.querySelector("[data-testid=scroll-page]")).toBeNull();
+    // Once drawn, never again.
+    warmUpScrollPage();
+    act(() => vi.advanceTimersByTime(5000));
+    expect(warmBox()).toBeNull();
+  });
+
+  it("a list already shown, or a warm-up cancelled before the page is idle, draws nothing", () => {
+    vi.useFakeTimers();
+    warmUpScrollPage()();
+    act(() => vi.advanceTimersByTime(5000));
+    expect(warmBox()).toBeNull();
+    render(<ScrollPage {...props()} />);
+    warmUpScrollPage();
+    act(() => vi.advanceTimersByTime(5000));
+    expect(warmBox()).toBeNull();
+    expect(screen.getAllByTestId("scroll-page")).toHaveLength(1);
   });
 });
 

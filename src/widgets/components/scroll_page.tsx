@@ -13,6 +13,8 @@ import {
 import { argbToCss } from "../../platform/color";
 import { afterNextPaint } from "../../platform/idle";
 import { ScrollController } from "../../platform/scroll_controller";
+import { registerTestReset } from "../../platform/test_reset";
+import { warmUpUnseen } from "../../platform/warm_up";
 import { ThemesManager } from "../themes/themes_manager";
 import styles from "./scroll_page.module.css";
 
@@ -146,6 +148,10 @@ export function ScrollPage(props: ScrollPageProps) {
     });
   }, []);
 
+  useLayoutEffect(() => {
+    listShown = true;
+  }, []);
+
   const rows = virtualizer.getVirtualItems();
   const built = useRowsInFrames(rows, virtualizer.range, itemCount, keys);
   return (
@@ -210,9 +216,39 @@ const ROWS_PER_FRAME = 2;
  * How the rows of a list come in. The browser draws the rows committed since its last frame in
  * that frame: rows asked for a task apart could still land in one frame, so the next rows wait
  * for the frame that shows the last. Unit tests set `afterFrames` to false: their rows then come
- * a few per task, which `act` runs at once.
+ * a few per task, which `act` runs at once. They also set `warmUp` to false, so that no unseen
+ * list stands behind their screens (see `warmUpScrollPage`).
  */
-export const ScrollPageRows = { afterFrames: true };
+export const ScrollPageRows = { afterFrames: true, warmUp: true };
+
+/** Whether a list body has been drawn in this page's life: its code has run once then. */
+let listShown = false;
+registerTestReset(() => {
+  listShown = false;
+});
+const noop = () => {};
+const blankRow = () => null;
+
+/**
+ * Draws a small list body once, unseen, while the page is idle, unless one has been drawn
+ * already: the first list a tap or a reply shows would otherwise run the virtualiser's code and
+ * the list's style rules for the first time in that task. Answers a function that cancels it.
+ */
+export function warmUpScrollPage(): () => void {
+  if (listShown || !ScrollPageRows.warmUp) return noop;
+  return warmUpUnseen(() => (
+    <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <ScrollPage
+        itemCount={12}
+        pageNum={1}
+        pageCount={2}
+        itemBuilder={blankRow}
+        refreshCallBack={noop}
+        loadMoreCallBack={noop}
+      />
+    </div>
+  ));
+}
 
 /**
  * Which of the rows have their content built: those built before, then new ones, a few per frame,
