@@ -130,3 +130,49 @@ test("a tab's page out of sight stays laid out but is neither seen, tapped nor r
   await expect(waybill).toBeVisible();
   await expect(page.getByTestId("mine-name")).toBeHidden();
 });
+
+test("a tapped tab draws its selected picture and larger label, and no box of the bar moves", async ({
+  page,
+}) => {
+  await page.goto("/");
+  const bar = page.getByRole("navigation", { name: "首页导航" });
+  await expect(bar.getByRole("tab", { selected: true })).toHaveText("运单", { timeout: 6_000 });
+  // Per tab: the picture drawn (the one that is opaque), the label's drawn height, and the
+  // laid-out places of picture and label (which ignore transforms).
+  const drawn = () =>
+    bar.getByRole("tab").evaluateAll((tabs) =>
+      tabs.map((tab) => {
+        const img = tab.querySelector("img");
+        const label = tab.lastElementChild as HTMLElement;
+        const layer = img?.nextElementSibling;
+        if (!img || !layer) return null;
+        const opaque =
+          getComputedStyle(img).opacity === "1" ? img.src : getComputedStyle(layer).backgroundImage;
+        const picture = /(\w+_(?:un)?selected)/.exec(decodeURIComponent(opaque))?.[1];
+        const layerShown = getComputedStyle(layer).opacity === "1";
+        return {
+          picture: layerShown === (getComputedStyle(img).opacity === "0") ? picture : "both or none",
+          labelHeight: Math.round(label.getBoundingClientRect().height * 10) / 10,
+          laidOut: [img.parentElement?.offsetTop, label.offsetTop, label.offsetHeight],
+        };
+      }),
+    );
+  const before = await drawn();
+  expect(before.map((t) => t?.picture)).toEqual([
+    "cargo_icon_unselected",
+    "order_icon_selected",
+    "mine_red_dot_icon_unselected",
+  ]);
+  await bar.getByRole("tab", { name: "找货", exact: true }).tap();
+  await expect(bar.getByRole("tab", { selected: true })).toHaveText("找货");
+  const after = await drawn();
+  expect(after.map((t) => t?.picture)).toEqual([
+    "cargo_icon_selected",
+    "order_icon_unselected",
+    "mine_red_dot_icon_unselected",
+  ]);
+  // The selected label is drawn as a 14px label beside the others' 12px.
+  expect(after[0]?.labelHeight).toBeCloseTo((before[0]?.labelHeight ?? 0) * (14 / 12), 0);
+  expect(after[1]?.labelHeight).toBeCloseTo((before[1]?.labelHeight ?? 0) * (12 / 14), 0);
+  expect(after.map((t) => t?.laidOut)).toEqual(before.map((t) => t?.laidOut));
+});

@@ -200,13 +200,9 @@ const TabBar = memo(function TabBar({ onTap }: { onTap: (index: number) => void 
       "--tab-off": UNSELECTED_LABEL,
     } as CSSProperties;
     const tabs = getTabs(dots).map((tab) => {
-      const onSrc = theme.themeImage(tab.selectedIcon);
-      return {
-        ...tab,
-        src: theme.themeImage(tab.icon),
-        onSrc,
-        iconStyle: onSrc ? ({ "--tab-on-icon": `url("${onSrc}")` } as CSSProperties) : undefined,
-      };
+      const src = theme.themeImage(tab.icon);
+      const onSrc = theme.themeImage(tab.selectedIcon) ?? src;
+      return { ...tab, src, onSrc, onStyle: { backgroundImage: onSrc && `url("${onSrc}")` } };
     });
     return { colours, tabs };
   }, [dots, theme]);
@@ -228,8 +224,11 @@ const TabBar = memo(function TabBar({ onTap }: { onTap: (index: number) => void 
               className={styles.tab}
               onClick={() => onTap(i)}
             >
-              <img src={tab.src} alt="" data-icon={on ? tab.selectedIcon : tab.icon} style={tab.iconStyle} />
-              <span>{tab.label}</span>
+              <span className={styles.icon}>
+                <img src={tab.src} alt="" data-icon={on ? tab.selectedIcon : tab.icon} />
+                <span className={styles.on} style={tab.onStyle} />
+              </span>
+              <span className={styles.label}>{tab.label}</span>
             </button>
           );
         })}
