@@ -1,4 +1,10 @@
-import { type Key, useVirtualizer } from "@tanstack/react-virtual";
+import {
+  type Key,
+  measureElement as measureRow,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
 import {
   memo,
   type ReactNode,
@@ -98,6 +104,8 @@ export function ScrollPage(props: ScrollPageProps) {
     useFlushSync: false,
     initialOffset: () => controller.offset,
     getItemKey: keys,
+    observeElementRect: observeListSize,
+    measureElement: measureListRow,
   });
 
   // The position the controller keeps is put back on the element when it first shows.
@@ -197,6 +205,36 @@ export function ScrollPage(props: ScrollPageProps) {
 }
 
 type RowKey = Key;
+
+/**
+ * The list's size as the browser reports it after its layout. Read at once, it forced a layout of
+ * the list in the very task that put it on the page, which the frame after it then did again.
+ */
+function observeListSize(
+  instance: Virtualizer<HTMLElement, Element>,
+  cb: (rect: { width: number; height: number }) => void,
+) {
+  const el = instance.scrollElement;
+  if (!el || typeof ResizeObserver === "undefined") return observeElementRect(instance, cb);
+  // Inside the observer's callback the layout is fresh, so these reads cost nothing.
+  const observer = new ResizeObserver(() => cb({ width: el.clientWidth, height: el.clientHeight }));
+  observer.observe(el);
+  return () => observer.disconnect();
+}
+
+/**
+ * A row's height. A blank row stands at the size it was given, so it is not read back, which
+ * would force a layout of each new row where it comes in; a built row is measured.
+ */
+function measureListRow(
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element>,
+): number {
+  // Only a blank row carries its height in its style; a built row's content makes its own.
+  const given = el instanceof HTMLElement && !el.firstChild ? Number.parseFloat(el.style.height) : Number.NaN;
+  return !entry && given > 0 ? given : measureRow(el, entry, instance);
+}
 
 /** A row's content, built again only when the screen hands a new builder, not as the list scrolls. */
 const RowContent = memo(function RowContent({
