@@ -4,7 +4,8 @@ import { installAppPages } from "../../src/app/page_loaders";
 import { installHostChannels } from "../../src/host/install";
 import { installTestBridge } from "../../src/host/test_bridge";
 import { AppRoot } from "../../src/platform/app_root";
-import { inOwnTask } from "../../src/platform/idle";
+import { contextOf } from "../../src/platform/build_context";
+import { inOwnTask, whenIdle } from "../../src/platform/idle";
 import { NavigatorKey } from "../../src/platform/navigator";
 import { SpUtil } from "../../src/utils/sp_util";
 import { CustomDateTimePickerView } from "../../src/widgets/components/custom_pickers";
@@ -35,8 +36,18 @@ async function main(): Promise<void> {
   // As the app does at start: the theme's colour list is read before a scene needs it (in a task
   // of its own, beside the first render).
   inOwnTask(() => void ThemesManager.instance);
-  // As the app does at start: the date picker's sheet is drawn once, unseen, while the page is idle.
-  inOwnTask(() => void new CustomDateTimePickerView({ context: null }).warmUp());
+  // As the app does at start: the date picker's sheet is drawn once, unseen, while the page is idle,
+  // and one is drawn ahead on the navigator for the first date picker opened.
+  inOwnTask(() => {
+    new CustomDateTimePickerView({ context: null }).warmUp();
+    // The navigator is there once the first render has been committed.
+    const prepare = () => {
+      const nav = navigatorKey.currentState;
+      if (nav) new CustomDateTimePickerView({ context: contextOf(nav) }).prepare();
+      else whenIdle(prepare);
+    };
+    whenIdle(prepare);
+  });
   const name = new URLSearchParams(location.search).get("scene") ?? "";
   createRoot(document.getElementById("root")!).render(
     <StrictMode>

@@ -67,7 +67,15 @@ export function MyApp({ homeModel }: { homeModel: CurrentHomeModel }) {
     let cancel: (() => void) | null = null;
     import("../widgets/components/custom_pickers").then(
       ({ CustomDateTimePickerView }) => {
-        if (!gone) cancel = new CustomDateTimePickerView({ context: null }).warmUp();
+        if (gone) return;
+        const warm = new CustomDateTimePickerView({ context: null }).warmUp();
+        // And one drawn ahead on the navigator, which the first date picker opened shows.
+        const nav = NavKey.navKey.currentState;
+        const ready = nav ? new CustomDateTimePickerView({ context: contextOf(nav) }).prepare() : () => {};
+        cancel = () => {
+          warm();
+          ready();
+        };
       },
       () => {},
     );

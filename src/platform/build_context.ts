@@ -15,6 +15,8 @@ export interface BuildContext {
 
 export const NavigatorContext = createContext<NavigatorState | null>(null);
 export const RouteContext = createContext<Route | null>(null);
+/** Whether the route around is the navigator's top one; outside a navigator it always is. */
+export const RouteOnTopContext = createContext(true);
 
 /** The route the calling component stands in, or null outside any route. */
 export function useRoute(): Route | null {

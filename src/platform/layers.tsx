@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import type { BuildContext } from "./build_context";
 import styles from "./layers.module.css";
 import { ModalLayer } from "./modal_layer";
-import { Route } from "./navigator";
+import { type NavigatorState, Route } from "./navigator";
 import { warmUpUnseen } from "./warm_up";
 
 /** Where a layer opens: a screen's context, or nothing (then the call fails). */
@@ -132,6 +132,47 @@ export function showModalBottomSheet<T = unknown>(
     name: options.name,
   });
   return modal(route, opener, backDismissible);
+}
+
+/** A bottom sheet drawn ahead on a navigator, unseen, until it is opened or discarded. */
+export interface ReadySheet {
+  readonly navigator: NavigatorState;
+  /**
+   * Opens it as `showModalBottomSheet` would, with the content it is to show now: the parts drawn
+   * ahead that are alike stay, so the tap builds little. Completes with the value it is closed with.
+   */
+  open<T = unknown>(builder: () => ReactNode): Promise<T | undefined>;
+  /** Takes it away unused. */
+  discard(): void;
+}
+
+/**
+ * Draws a bottom sheet ahead on the opener's navigator: built in the background, hidden and out
+ * of reach (no focus, no input, no effects) until `open`.
+ */
+export function prepareModalBottomSheet(
+  opener: Opener,
+  builder: () => ReactNode,
+  options: SheetOptions = {},
+): ReadySheet {
+  const navigator = navigatorOf(opener);
+  const route = new Route(() => sheetLayer(builder, options, null), { kind: "sheet", name: options.name });
+  navigator.prepare(route);
+  let used = false;
+  return {
+    navigator,
+    open<T>(next: () => ReactNode) {
+      if (used) return Promise.reject(new Error("This sheet has been opened or discarded"));
+      used = true;
+      const trigger = focusedElement();
+      route.renew(() => sheetLayer(next, options, trigger));
+      return modal(route as Route<T>, opener, options.backDismissible ?? true);
+    },
+    discard() {
+      used = true;
+      navigator.discard(route);
+    },
+  };
 }
 
 /**

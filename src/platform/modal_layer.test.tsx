@@ -1,8 +1,14 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { describe, expect, it } from "vitest";
 import { type BuildContext, useBuildContext, useRoute } from "./build_context";
-import { type DialogOptions, showDialog, showModalBottomSheet } from "./layers";
+import {
+  type DialogOptions,
+  prepareModalBottomSheet,
+  type ReadySheet,
+  showDialog,
+  showModalBottomSheet,
+} from "./layers";
 import { NavigatorKey, type NavigatorState } from "./navigator";
 import { Navigator } from "./navigator_view";
 import { usePopGuard } from "./pop_guard";
@@ -228,5 +234,73 @@ describe("Escape is the back action", () => {
       fireEvent.keyDown(screen.getByRole("textbox", { name: "搜索" }), { key: "Escape" });
     });
     expect(nav.routes).toHaveLength(2);
+  });
+});
+
+function Counted({ text, log }: { text: string; log: string[] }) {
+  // Runs once per mount: a second entry would be a sheet built again.
+  useState(() => log.push(`built ${text}`));
+  useEffect(() => {
+    log.push(`shown ${text}`);
+  }, [text, log]);
+  return (
+    <>
+      <div data-layer-title>{text}</div>
+      <button type="button">确定</button>
+    </>
+  );
+}
+
+describe("a sheet drawn ahead", () => {
+  it("is built in the background but stays out of the document, runs no effect and takes no focus", () => {
+    const nav = mount();
+    const log: string[] = [];
+    trigger().focus();
+    act(() => {
+      prepareModalBottomSheet(ctx, () => <Counted text="请选择" log={log} />);
+    });
+    expect(log).toEqual(["built 请选择"]);
+    expect(screen.queryByText("请选择")).toBeNull();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(document.activeElement).toBe(trigger());
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it("opens on what it built, with the content it is opened with, and closes as any sheet", async () => {
+    const nav = mount();
+    const log: string[] = [];
+    const sheets: ReadySheet[] = [];
+    act(() => {
+      sheets.push(prepareModalBottomSheet(ctx, () => <Counted text="请选择" log={log} />));
+    });
+    const [sheet] = sheets;
+    trigger().focus();
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = sheet.open(() => <Counted text="选择日期" log={log} />);
+    });
+    const dialog = screen.getByRole("dialog", { name: "选择日期" });
+    // Built once: the opening gave the sheet its new content without building it again.
+    expect(log).toEqual(["built 请选择", "shown 选择日期"]);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "确定" }));
+    expect(nav.routes.at(-1)?.kind).toBe("sheet");
+    await pressEscape();
+    await expect(closed).resolves.toBeUndefined();
+    expect(dialog).not.toBeInTheDocument();
+    expect(document.activeElement).toBe(trigger());
+    await expect(sheet.open(() => null)).rejects.toThrow();
+  });
+
+  it("a sheet discarded unused is gone; opening it fails", async () => {
+    const nav = mount();
+    const log: string[] = [];
+    const sheets: ReadySheet[] = [];
+    act(() => {
+      sheets.push(prepareModalBottomSheet(ctx, () => <Counted text="选项" log={log} />));
+    });
+    act(() => sheets[0].discard());
+    await expect(sheets[0].open(() => <p>选项</p>)).rejects.toThrow();
+    expect(nav.routes).toHaveLength(1);
+    expect(nav.readyRoutes).toHaveLength(0);
   });
 });

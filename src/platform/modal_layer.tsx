@@ -7,10 +7,8 @@ import {
   useLayoutEffect,
   useRef,
 } from "react";
-import { NavigatorContext, useRoute } from "./build_context";
-import { type Listenable, useSelector } from "./change_notifier";
+import { RouteOnTopContext, useRoute } from "./build_context";
 import styles from "./layers.module.css";
-import type { NavigatorState, Route } from "./navigator";
 
 /** What a title looks like to the layer when no name was given: marked, or else a heading. */
 const TITLES = ["[data-layer-title]", "h1, h2, h3, h4, h5, h6"];
@@ -71,11 +69,12 @@ interface ModalLayerProps {
 export function ModalLayer(props: ModalLayerProps) {
   const { className, label, barrierCloses, barrierColor, trigger, boxClassName, boxStyle, children } = props;
   const route = useRoute();
-  const navigator = useContext(NavigatorContext);
   const layerRef = useRef<HTMLDivElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const titleId = useId();
-  const current = useCurrent(navigator, route);
+  // From the route's view rather than a subscription of its own: a layer drawn ahead, whose
+  // effects wait until it is shown, learns in the same render that it is on top.
+  const current = useContext(RouteOnTopContext);
   const lastFocus = useRef<HTMLElement | null>(null);
   const returned = useRef(false);
 
@@ -162,14 +161,5 @@ export function ModalLayer(props: ModalLayerProps) {
         {children}
       </div>
     </div>
-  );
-}
-
-const nothing: Listenable = { addListener() {}, removeListener() {} };
-
-/** Whether the layer's route is the top one; outside a navigator it always is. */
-function useCurrent(navigator: NavigatorState | null, route: Route | null): boolean {
-  return useSelector(navigator ?? nothing, () =>
-    route && navigator ? navigator.top === route && route.isActive : true,
   );
 }

@@ -30,9 +30,11 @@ export class Route<T = unknown> {
   private cached: ReactNode = null;
   /** @internal set by the navigator that holds the route. */
   navigator: NavigatorState | null = null;
+  /** @internal drawn ahead, before it was pushed (see `NavigatorState.prepare`). */
+  drawnAhead = false;
 
   constructor(
-    readonly build: () => ReactNode,
+    private build: () => ReactNode,
     options: RouteOptions = {},
   ) {
     this.name = options.name;
@@ -49,6 +51,15 @@ export class Route<T = unknown> {
       this.built = true;
     }
     return this.cached;
+  }
+
+  /**
+   * @internal gives a route drawn ahead (see `NavigatorState.prepare`) the content it is pushed
+   * with; what it drew stays where the new content is alike.
+   */
+  renew(build: () => ReactNode): void {
+    this.build = build;
+    this.built = false;
   }
 
   get opaque(): boolean {
@@ -107,6 +118,7 @@ export const NavigatorTransitions = { durationMs: 220 };
 export class NavigatorState extends ChangeNotifier {
   private stack: Route[] = [];
   private leaving: LeavingRoute[] = [];
+  private ready: Route[] = [];
   private readonly leaveTimers = new Map<number, ReturnType<typeof setTimeout>>();
 
   constructor(rootBuild: () => ReactNode) {
@@ -123,6 +135,11 @@ export class NavigatorState extends ChangeNotifier {
     return this.leaving;
   }
 
+  /** @internal routes drawn ahead, unseen and out of reach, until they are pushed. */
+  get readyRoutes(): readonly Route[] {
+    return this.ready;
+  }
+
   get top(): Route | undefined {
     return this.stack[this.stack.length - 1];
   }
@@ -137,6 +154,25 @@ export class NavigatorState extends ChangeNotifier {
     this.insert(route);
     this.notifyListeners();
     return route.popped;
+  }
+
+  /**
+   * Draws a route ahead, unseen and out of reach (no focus, no input, no effects), in the
+   * background: pushing it later shows what is already built instead of building it in the tap.
+   */
+  prepare(route: Route): void {
+    if (route.navigator || route.drawnAhead) return;
+    route.drawnAhead = true;
+    this.ready.push(route);
+    this.notifyListeners();
+  }
+
+  /** Takes a route drawn ahead away unused. */
+  discard(route: Route): void {
+    const i = this.ready.indexOf(route);
+    if (i < 0) return;
+    this.ready.splice(i, 1);
+    this.notifyListeners();
   }
 
   /** Closes the top route with a result, without asking its guards. The last route stays. */
@@ -212,6 +248,8 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   private insert(route: Route): void {
+    const ready = this.ready.indexOf(route);
+    if (ready >= 0) this.ready.splice(ready, 1);
     route.navigator = this;
     this.stack.push(route);
   }

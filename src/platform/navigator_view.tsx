@@ -1,5 +1,16 @@
-import { type CSSProperties, memo, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
-import { NavigatorContext, RouteContext } from "./build_context";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type RefObject,
+  Suspense,
+  useEffect,
+  useInsertionEffect,
+  useRef,
+  useState,
+} from "react";
+import { createPortal } from "react-dom";
+import { NavigatorContext, RouteContext, RouteOnTopContext } from "./build_context";
 import { useListenable } from "./change_notifier";
 import { type NavigatorKey, NavigatorState, NavigatorTransitions, type Route } from "./navigator";
 import styles from "./navigator.module.css";
@@ -15,7 +26,7 @@ interface NavigatorProps {
   handleBrowserBack?: boolean;
 }
 
-type RouteState = "idle" | "covered" | "leaving" | "under";
+type RouteState = "idle" | "covered" | "leaving" | "under" | "ready";
 
 const RouteView = memo(function RouteView({
   route,
@@ -30,9 +41,10 @@ const RouteView = memo(function RouteView({
   top: boolean;
   animateIn?: boolean;
 }) {
-  // Only the first appearance slides in; a route that comes back to the top stays put.
-  const [entering, setEntering] = useState(animateIn);
-  const inactive = !top || state === "leaving" || state === "under";
+  // Only the first appearance slides in; a route that comes back to the top stays put. A route
+  // drawn ahead comes in when it is pushed.
+  const [entering, setEntering] = useState(animateIn || state === "ready");
+  const inactive = !top || state === "leaving" || state === "under" || state === "ready";
   // A covered page stops rendering once the page above has slid in over it; it shows again
   // at once when uncovered.
   const covered = state === "covered";
@@ -45,29 +57,70 @@ const RouteView = memo(function RouteView({
     const t = setTimeout(() => setSettled(true), NavigatorTransitions.durationMs);
     return () => clearTimeout(t);
   }, [covered]);
-  // Each page is the main content while it is on screen; layers name themselves as dialogs.
-  const Box = route.kind === "page" ? "main" : "div";
-  return (
-    <Box
-      className={styles.route}
-      data-kind={route.kind}
-      data-state={state === "idle" && entering ? "enter" : state}
-      onAnimationEnd={entering ? (e) => e.target === e.currentTarget && setEntering(false) : undefined}
-      data-route-name={route.name}
-      data-route-top={top ? "true" : undefined}
-      inert={inactive}
-      aria-hidden={inactive ? true : undefined}
-    >
-      <RouteContext.Provider value={route}>
-        <Quiet hidden={covered && settled}>
+  const boxRef = useRef<HTMLElement>(null);
+  const inner = (
+    <RouteContext.Provider value={route}>
+      <RouteOnTopContext.Provider value={top}>
+        <Quiet hidden={(covered && settled) || state === "ready"}>
           <NetworkErrorBoundary>
             <Suspense fallback={null}>{content}</Suspense>
           </NetworkErrorBoundary>
         </Quiet>
-      </RouteContext.Provider>
+      </RouteOnTopContext.Provider>
+    </RouteContext.Provider>
+  );
+  // Each page is the main content while it is on screen; layers name themselves as dialogs.
+  const Box = route.kind === "page" ? "main" : "div";
+  return (
+    <Box
+      ref={boxRef as RefObject<HTMLDivElement>}
+      className={styles.route}
+      data-kind={route.kind}
+      data-state={state === "idle" && entering ? "enter" : state}
+      onAnimationEnd={entering ? (e) => e.target === e.currentTarget && setEntering(false) : undefined}
+      // One drawn ahead is not on the stack yet.
+      data-route-name={state === "ready" ? undefined : route.name}
+      data-route-top={top ? "true" : undefined}
+      inert={inactive}
+      aria-hidden={inactive ? true : undefined}
+    >
+      {route.drawnAhead ? (
+        <AheadOfTime shown={state !== "ready"} host={boxRef}>
+          {inner}
+        </AheadOfTime>
+      ) : (
+        inner
+      )}
     </Box>
   );
 });
+
+/**
+ * The content of a route drawn ahead: built in the background into a box outside the document
+ * (nothing of it can be seen, found or reached), which moves into the route's own box, as it
+ * stands, when the route is pushed.
+ */
+function AheadOfTime({
+  shown,
+  host,
+  children,
+}: {
+  shown: boolean;
+  host: RefObject<HTMLElement | null>;
+  children: ReactNode;
+}) {
+  const [box] = useState(() => {
+    const el = document.createElement("div");
+    el.style.display = "contents";
+    return el;
+  });
+  // Before any layout effect of the content: it measures and focuses where it stands.
+  useInsertionEffect(() => {
+    if (shown && host.current && box.parentNode !== host.current) host.current.append(box);
+  }, [shown, box, host]);
+  useEffect(() => () => box.remove(), [box]);
+  return createPortal(children, box);
+}
 
 /** Arms the browser's history so that its back action reaches us as a popstate. */
 function useBrowserBack(state: NavigatorState, enabled: boolean): void {
@@ -114,6 +167,7 @@ export function Navigator({ navigatorKey, root, handleBrowserBack = false }: Nav
   });
   const under = leaving.filter((l) => l.mode === "under").map((l) => l.route);
   const sliding = leaving.filter((l) => l.mode === "slide").map((l) => l.route);
+  const ready = state.readyRoutes;
   const top = routes[routes.length - 1];
   const contentOf = (r: Route) => (r === firstRoute.current ? root : r.content);
   const style = { "--nav-duration": `${NavigatorTransitions.durationMs}ms` } as CSSProperties;
@@ -149,6 +203,10 @@ export function Navigator({ navigatorKey, root, handleBrowserBack = false }: Nav
                 />,
               ]
             : []),
+          // Right after the top, where a pushed one lands: showing it moves no other route.
+          ...ready.map((r) => (
+            <RouteView key={r.id} route={r} content={r.content} state="ready" top={false} />
+          )),
           ...sliding.map((r) => (
             <RouteView key={r.id} route={r} content={r.content} state="leaving" top={false} />
           )),

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { BuildContext } from "../../platform/build_context";
 import { DataPickerStyle } from "./data_picker_style";
 import { DateTimePicker, type DateTimePickerOptions } from "./date_time_picker";
 import { centreText, closeControl, renderScreen, turnByKeys } from "./wheel_testing";
@@ -150,5 +151,75 @@ describe("date picker warm-up", () => {
     expect(drawnSoon()).not.toBeNull();
     act(() => cancel());
     expect(warmBox()).toBeNull();
+  });
+});
+
+describe("the next date picker", () => {
+  const like = (
+    ctx: () => BuildContext,
+    onConfirm: (date: Date) => void,
+    over: Partial<DateTimePickerOptions> = {},
+  ) =>
+    new DateTimePicker({
+      context: ctx(),
+      style: new DataPickerStyle({ bottomButtonColor: 0xffff6d30 }),
+      title: "请选择",
+      minDateTime: new Date(1960, 0, 1),
+      maxDateTime: new Date(2040, 11, 31, 23, 59, 59),
+      dateFormat: "yyyy-MM-dd",
+      onConfirm,
+      ...over,
+    });
+  const showAndWait = (picker: DateTimePicker) => {
+    act(() => {
+      void picker.show();
+    });
+  };
+  /** Closes the open sheet by its confirm and lets the page go idle. */
+  const confirmAndIdle = async () => {
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    });
+    act(() => vi.advanceTimersByTime(100));
+  };
+
+  it("opens on a sheet drawn ahead after the last one closed, with its own handlers and day", async () => {
+    const { ctx } = renderScreen();
+    const first = vi.fn();
+    showAndWait(like(ctx, first));
+    await confirmAndIdle();
+    expect(first).toHaveBeenCalledTimes(1);
+    // Drawn ahead, but nowhere in the document.
+    const [drawn] = ctx().navigator.readyRoutes;
+    expect(drawn).toBeDefined();
+    expect(document.querySelector("[data-wheel]")).toBeNull();
+
+    const second = vi.fn();
+    showAndWait(like(ctx, second));
+    expect(ctx().navigator.top).toBe(drawn);
+    expect(screen.getAllByRole("spinbutton")).toHaveLength(3);
+    expect([shown("年"), shown("月"), shown("日")].map((w) => w.value)).toEqual(["2024", "05", "17"]);
+    turnByKeys(wheel("日"), 2);
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    expect(second).toHaveBeenCalledWith(new Date(2024, 4, 19), [2024 - 1960, 4, 18]);
+    expect(first).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["another range", { minDateTime: new Date(2020, 0, 1) }, "2024", 21],
+    ["another starting day", { initialDateTime: new Date(2001, 1, 3) }, "2001", 81],
+  ])("with %s opens a sheet of its own", async (_case, over, year, rows) => {
+    const { ctx } = renderScreen();
+    showAndWait(like(ctx, vi.fn()));
+    await confirmAndIdle();
+    const [drawn] = ctx().navigator.readyRoutes;
+    const other = vi.fn();
+    showAndWait(like(ctx, other, over));
+    // The sheet drawn ahead for the other picker is dropped, not shown.
+    expect(ctx().navigator.readyRoutes).toHaveLength(0);
+    expect(ctx().navigator.top).not.toBe(drawn);
+    expect(shown("年")).toEqual({ value: year, rows });
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    expect(other).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,12 +1,20 @@
 import { type ReactNode, useCallback, useMemo } from "react";
 import type { BuildContext } from "../../platform/build_context";
 import { shallowEqual, useSelector } from "../../platform/change_notifier";
+import { whenIdle } from "../../platform/idle";
+import type { ReadySheet } from "../../platform/layers";
+import type { NavigatorState } from "../../platform/navigator";
 import { textCss } from "../brel_alert/alert_style";
 import styles from "./data_picker.module.css";
 import type { DataPickerStyle } from "./data_picker_style";
 import { DatePickerModel, type DateWheelKind } from "./date_picker_model";
 import { DateTimeFormatter } from "./date_time_formatter";
-import { openPickerSheet, PickerSheetFrame, warmUpPickerSheet } from "./picker_sheet_frame";
+import {
+  openPickerSheet,
+  PickerSheetFrame,
+  preparePickerSheet,
+  warmUpPickerSheet,
+} from "./picker_sheet_frame";
 import { useLaterWheels } from "./sheet_stages";
 import { Wheel } from "./wheel";
 
@@ -40,6 +48,22 @@ function kindOf(part: string): DateWheelKind | null {
   return null;
 }
 
+/** A date sheet drawn ahead on a navigator: its wheels' rows depend on these alone. */
+interface ReadyDateSheet {
+  key: string;
+  model: DatePickerModel;
+  sheet: ReadySheet;
+}
+
+// One per navigator: the sheet the next date picker there will most likely open.
+const readySheets = new WeakMap<NavigatorState, ReadyDateSheet>();
+
+/** What the drawn rows depend on: the range's days, the format and the day the wheels start on. */
+function readyKey(min: Date, max: Date, format: string, model: DatePickerModel): string {
+  const day = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+  return `${day(min)}|${day(max)}|${format}|${model.year}-${model.month}-${model.day}`;
+}
+
 /** A bottom sheet of year, month and day wheels, laid out by a date format, within a range. */
 export class DateTimePicker {
   /** Filled in by `show` when absent. */
@@ -57,9 +81,51 @@ export class DateTimePicker {
     this.initialDateTime ??= new Date();
     if (!this.dateFormat) this.dateFormat = DEFAULT_DATE_FORMAT;
     const { context, minDateTime, maxDateTime } = this.options;
-    const model = new DatePickerModel(minDateTime, maxDateTime, this.initialDateTime);
-    const sheet = <DatePickerSheet picker={this.options} format={this.dateFormat} model={model} />;
-    await openPickerSheet(context, sheet, BARRIER_COLOR, "DateTimePicker");
+    const format = this.dateFormat;
+    const fresh = new DatePickerModel(minDateTime, maxDateTime, this.initialDateTime);
+    const navigator = context?.navigator;
+    const ready = navigator ? readySheets.get(navigator) : undefined;
+    if (navigator && ready) readySheets.delete(navigator);
+    if (ready && ready.key === readyKey(minDateTime, maxDateTime, format, fresh)) {
+      // Drawn ahead for a picker like this one: the tap only gives it this picker's handlers.
+      const model = ready.model;
+      await ready.sheet.open(() => <DatePickerSheet picker={this.options} format={format} model={model} />);
+    } else {
+      ready?.sheet.discard();
+      const sheet = <DatePickerSheet picker={this.options} format={format} model={fresh} />;
+      await openPickerSheet(context, sheet, BARRIER_COLOR, "DateTimePicker");
+    }
+    // The next date picker opened here most likely looks like this one.
+    this.prepare();
+  }
+
+  /**
+   * Draws a sheet of this picker ahead, unseen, on its context's navigator once the page is idle,
+   * so that the next opening of a picker like it (same range, format and starting day) shows what
+   * is already built. Answers a function that cancels it.
+   */
+  prepare(): () => void {
+    const { context, minDateTime, maxDateTime } = this.options;
+    if (!context) return () => {};
+    let ready: ReadyDateSheet | null = null;
+    const stop = whenIdle(() => {
+      const navigator = context.navigator;
+      if (navigator.isDisposed || readySheets.has(navigator)) return;
+      const model = new DatePickerModel(minDateTime, maxDateTime, this.initialDateTime ?? new Date());
+      const format = this.dateFormat || DEFAULT_DATE_FORMAT;
+      // No handlers until it is opened (it is out of reach until then anyway).
+      const picker = { ...this.options, onConfirm: undefined, onCancel: undefined };
+      const panel = <DatePickerSheet picker={picker} format={format} model={model} />;
+      const sheet = preparePickerSheet(context, panel, BARRIER_COLOR, "DateTimePicker");
+      ready = { key: readyKey(minDateTime, maxDateTime, format, model), model, sheet };
+      readySheets.set(navigator, ready);
+    });
+    return () => {
+      stop();
+      if (!ready || readySheets.get(ready.sheet.navigator) !== ready) return;
+      readySheets.delete(ready.sheet.navigator);
+      ready.sheet.discard();
+    };
   }
 
   /**

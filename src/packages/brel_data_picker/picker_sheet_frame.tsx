@@ -1,7 +1,13 @@
 import type { CSSProperties, ReactNode } from "react";
 import { type BuildContext, useRoute } from "../../platform/build_context";
 import { argbToCss } from "../../platform/color";
-import { type SheetOptions, showModalBottomSheet, warmUpBottomSheet } from "../../platform/layers";
+import {
+  prepareModalBottomSheet,
+  type ReadySheet,
+  type SheetOptions,
+  showModalBottomSheet,
+  warmUpBottomSheet,
+} from "../../platform/layers";
 import { insetsCss, textCss } from "../brel_alert/alert_style";
 import styles from "./data_picker.module.css";
 import type { DataPickerStyle } from "./data_picker_style";
@@ -19,6 +25,16 @@ export async function openPickerSheet(
 
 function sheetOptions(barrierColor: number, name: string): SheetOptions {
   return { backgroundColor: "transparent", maxHeight: "100%", barrierColor: argbToCss(barrierColor), name };
+}
+
+/** Draws a picker's sheet ahead on the context's navigator, hidden until it is opened. */
+export function preparePickerSheet(
+  context: BuildContext,
+  panel: ReactNode,
+  barrierColor: number,
+  name: string,
+): ReadySheet {
+  return prepareModalBottomSheet(context, () => panel, sheetOptions(barrierColor, name));
 }
 
 /** Draws a picker's panel once, unseen, while the page is idle; answers a function that cancels it. */

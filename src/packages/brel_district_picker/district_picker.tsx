@@ -2,7 +2,14 @@ import { type ReactNode, useCallback, useState } from "react";
 import { type BuildContext, useRoute } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
 import { argbToCss } from "../../platform/color";
-import { showModalBottomSheet } from "../../platform/layers";
+import { whenIdle } from "../../platform/idle";
+import {
+  prepareModalBottomSheet,
+  type ReadySheet,
+  type SheetOptions,
+  showModalBottomSheet,
+} from "../../platform/layers";
+import type { NavigatorState } from "../../platform/navigator";
 import { useLaterWheels, Wheel } from "../brel_data_picker";
 import { JLogger } from "../veltan_common/logger_util";
 import { type DistrictNode, loadDistrictData } from "./assets/load_district_data";
@@ -23,6 +30,43 @@ const BARRIER_COLOR = 0x8a000000;
 /** The rows' text; the wheel lays each row out as one line. */
 const rowText = { fontSize: 19.5, color: "#000" } as const;
 
+const SHEET: SheetOptions = {
+  backgroundColor: "#fff",
+  barrierColor: argbToCss(BARRIER_COLOR),
+  maxHeight: "360px",
+  // The sheet shows no title of its own.
+  label: "选择省市区",
+  name: "DistrictPicker",
+};
+
+// One per navigator: a sheet drawn ahead for the next district picker opened there.
+const readySheets = new WeakMap<NavigatorState, { provinces: DistrictNode[]; sheet: ReadySheet }>();
+
+/**
+ * Once the page is idle, draws a sheet like this one ahead (unseen) on the context's navigator,
+ * so that the next opening shows what is already built.
+ */
+function prepareNext(context: BuildContext, options: DistrictPickerOptions): void {
+  const navigator = context.navigator;
+  // The levels asked for decide the wheels drawn; the handlers come with the opening.
+  const alike: DistrictPickerOptions = { cancelWidget: options.cancelWidget, sureWidget: options.sureWidget };
+  for (const l of levels) if (options[l.callback]) alike[l.callback] = () => {};
+  whenIdle(() => {
+    void loadDistrictData().then(
+      (provinces) => {
+        if (navigator.isDisposed || readySheets.has(navigator)) return;
+        const sheet = prepareModalBottomSheet(
+          context,
+          () => <DistrictSheet provinces={provinces} options={alike} />,
+          SHEET,
+        );
+        readySheets.set(navigator, { provinces, sheet });
+      },
+      () => {},
+    );
+  });
+}
+
 /** The province, city and area picker on the package's own district tree. */
 export const DistrictPicker = {
   /**
@@ -34,14 +78,16 @@ export const DistrictPicker = {
       async (provinces) => {
         // The driver may have left the screen while the tree was read.
         if (!context?.mounted) return;
-        await showModalBottomSheet(context, () => <DistrictSheet provinces={provinces} options={options} />, {
-          backgroundColor: "#fff",
-          barrierColor: argbToCss(BARRIER_COLOR),
-          maxHeight: "360px",
-          // The sheet shows no title of its own.
-          label: "选择省市区",
-          name: "DistrictPicker",
-        });
+        const build = () => <DistrictSheet provinces={provinces} options={options} />;
+        const ready = readySheets.get(context.navigator);
+        readySheets.delete(context.navigator);
+        if (ready?.provinces === provinces) {
+          await ready.sheet.open(build);
+        } else {
+          ready?.sheet.discard();
+          await showModalBottomSheet(context, build, SHEET);
+        }
+        prepareNext(context, options);
       },
       (e: unknown) => JLogger.info(`district data: ${e instanceof Error ? e.message : String(e)}`),
     );

@@ -152,6 +152,14 @@ export class CustomDateTimePickerView {
     return this.picker().warmUp();
   }
 
+  /**
+   * Draws a sheet ahead on the context's navigator while the app is idle, for the next date
+   * picker opened there; answers a function that cancels it.
+   */
+  prepare(): () => void {
+    return this.picker().prepare();
+  }
+
   private picker(): DateTimePicker {
     const o = this.options;
     return new DateTimePicker({
