@@ -56,6 +56,13 @@ interface Try {
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 const idle = (page: Page, ms = 250) => page.waitForTimeout(ms);
 
+/**
+ * An element of the open sheet, the top route: neither a warm-up copy nor a sheet drawn ahead,
+ * which stand in the document hidden, with the same rows.
+ */
+const inOpenSheet = (selector: string) =>
+  `[data-route-top="true"]:not([inert], [aria-hidden="true"]) [role="dialog"][aria-modal="true"] ${selector}`;
+
 /** Runs `act` while watching the next `type` event; `tail` is how long after the frame tasks still count. */
 async function measure(
   page: Page,
@@ -252,7 +259,7 @@ export async function benchInteractions(root: string): Promise<void> {
         const button = page.getByRole("button", { name: "选择日期" });
         opens.push(
           await measure(page, "click", () => tapOn(page, button), {
-            selector: '[data-wheel="y"] [data-index]',
+            selector: inOpenSheet('[data-wheel="y"] [data-index]'),
           }),
         );
         await closeSheet(page);
@@ -260,9 +267,9 @@ export async function benchInteractions(root: string): Promise<void> {
       report("date picker: open (wheels shown)", opens, empty);
 
       await page.getByRole("button", { name: "选择日期" }).tap();
-      await page.locator('[data-wheel="y"]').waitFor();
+      await page.locator(inOpenSheet('[data-wheel="y"]')).waitFor();
       await idle(page, 500);
-      const date = await wheelTurns(page, cdp, '[data-wheel="y"]');
+      const date = await wheelTurns(page, cdp, inOpenSheet('[data-wheel="y"]'));
       report("date picker: a finger move on the year wheel", date.moves, empty);
       report("date picker: lifting the finger (and the fling after it)", date.releases, empty);
       await closeSheet(page);
@@ -272,7 +279,7 @@ export async function benchInteractions(root: string): Promise<void> {
         const button = page.getByRole("button", { name: "选择地区" });
         districts.push(
           await measure(page, "click", () => tapOn(page, button), {
-            selector: '[data-wheel="province"] [data-index]',
+            selector: inOpenSheet('[data-wheel="province"] [data-index]'),
           }),
         );
         if (i < TRIES) await closeSheet(page);
@@ -283,7 +290,7 @@ export async function benchInteractions(root: string): Promise<void> {
         `    its first opening, which loads the district data: ${cold.ms.toFixed(0)} ms, longest task ${cold.longest.toFixed(0)} ms`,
       );
       await idle(page, 500);
-      const province = await wheelTurns(page, cdp, '[data-wheel="province"]');
+      const province = await wheelTurns(page, cdp, inOpenSheet('[data-wheel="province"]'));
       report("district picker: a finger move on the province wheel", province.moves, empty);
       report("district picker: lifting the finger (the fling turns city and area)", province.releases, empty);
       await context.close();
