@@ -88,3 +88,23 @@ describe("LeafletMapView drawing in several tasks", () => {
     expect(drawn().markers).toBe(1);
   });
 });
+
+describe("LeafletMapView turning markers", () => {
+  const element_ = (id: string) => element.querySelector<HTMLElement>(`[data-marker-id="${id}"]`);
+  const turn = (id: string) => element_(id)?.style.transform.match(/rotate\(([-\d.]+)deg\)/)?.[1];
+
+  it("keeps a marker's heading through its moves and turns it about its anchor", async () => {
+    const [car] = await view.addMarkers([{ ...marker("car.svg"), rotation: 30, anchor: [0.5, 0.25] }]);
+    expect(turn(car)).toBe("30");
+    // 24×24 picture: the anchor is 12 px across, 6 px down.
+    expect(element_(car)?.style.transformOrigin).toBe("12px 6px");
+    view.setMarkerRotation(car, 135);
+    const at = element_(car)?.style.transform;
+    view.setMarkerPosition(car, { latitude: 31.21, longitude: 121.41 });
+    expect(element_(car)?.style.transform).not.toBe(at);
+    expect(turn(car)).toBe("135");
+    // The map's own moves place the marker again, still turned.
+    view.moveCamera({ latitude: 31.3, longitude: 121.5 }, false, 14);
+    expect(turn(car)).toBe("135");
+  });
+});

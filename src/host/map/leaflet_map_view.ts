@@ -5,6 +5,7 @@ import { inOwnTask } from "../../platform/idle";
 import { CoveringSvg } from "./covering_svg";
 import styles from "./leaflet_map_view.module.css";
 import { addOfflineBackground } from "./offline_background";
+import { panQuietly } from "./quiet_pan";
 import { TexturedLine } from "./textured_line";
 
 /** Tiles of a map server, when the build names one ({z}/{x}/{y} template). */
@@ -41,10 +42,36 @@ function argbCss(argb: number): { color: string; opacity: number } {
 
 const translate = (p: L.Point) => `translate3d(${p.x}px, ${p.y}px, 0)`;
 
-interface PlacedMarker {
-  marker: L.Marker;
-  img: HTMLImageElement;
-  origin: string;
+/** Where Leaflet keeps an element's position (private to Leaflet). */
+type Placed = HTMLElement & { _leaflet_pos?: L.Point };
+
+/**
+ * A marker turned about its anchor by its own transform, beside its position: the marker is a
+ * layer of its own already, so a turn or a move is the compositor's alone, with nothing laid out
+ * or drawn again. Markers stack in the order they were added, as the SDK draws them (the
+ * library's own order by height on the screen would restack the map's layers on every move).
+ */
+class TurningMarker extends L.Marker {
+  private angle = 0;
+
+  constructor(latlng: L.LatLngExpression, options: L.MarkerOptions, angle: number) {
+    super(latlng, options);
+    this.angle = angle;
+  }
+
+  turnTo(angle: number): void {
+    this.angle = angle;
+    const icon = this.getElement() as Placed | undefined;
+    if (icon?._leaflet_pos) this._setPos(icon._leaflet_pos);
+  }
+
+  /** @internal Leaflet's hook that places the marker's element. */
+  _setPos(pos: L.Point): void {
+    const icon = this.getElement() as Placed | undefined;
+    if (!icon) return;
+    icon._leaflet_pos = pos;
+    icon.style.transform = `${translate(pos)} rotate(${this.angle}deg)`;
+  }
 }
 
 /**
@@ -53,7 +80,7 @@ interface PlacedMarker {
  */
 export class LeafletMapView {
   private readonly map: L.Map;
-  private readonly markers = new Map<string, PlacedMarker>();
+  private readonly markers = new Map<string, TurningMarker>();
   private readonly lines: L.Layer[] = [];
   private nextId = 0;
   /** Counts the clearings: a drawing under way when the map is cleared is dropped, as if drawn before. */
@@ -125,42 +152,37 @@ export class LeafletMapView {
     img.width = w;
     img.height = h;
     img.draggable = false;
-    const origin = `${ax * w}px ${ay * h}px`;
-    img.style.transformOrigin = origin;
-    img.style.transform = `rotate(${m.rotation ?? 0}deg)`;
     const icon = L.divIcon({
       html: img,
       className: styles.marker,
       iconSize: [w, h],
       iconAnchor: [ax * w, ay * h],
     });
-    const marker = L.marker(latLng(m.position), {
-      icon,
-      draggable: false,
-      keyboard: false,
-      title: m.title ?? "",
-    });
+    const marker = new TurningMarker(
+      latLng(m.position),
+      { icon, draggable: false, keyboard: false, title: m.title ?? "" },
+      m.rotation ?? 0,
+    );
     if (m.infoWindowEnable && m.title)
       marker.bindPopup(m.title, { offset: [0, -ay * h], closeButton: false });
     marker.on("click", () => this.onMarkerTap(id));
     if (m.visible !== false) marker.addTo(this.map);
     const element = marker.getElement();
-    if (element) element.dataset.markerId = id;
-    this.markers.set(id, { marker, img, origin });
+    if (element) {
+      element.dataset.markerId = id;
+      // Turns are about the anchor (the library's own origin is the corner).
+      element.style.transformOrigin = `${ax * w}px ${ay * h}px`;
+    }
+    this.markers.set(id, marker);
     return id;
   }
 
   setMarkerRotation(id: string, rotation: number): void {
-    const placed = this.markers.get(id);
-    if (!placed) return;
-    // A picture that turns gets a layer of its own: a turn is then the compositor's, and the
-    // picture (SVG) is not drawn again for each new angle.
-    placed.img.style.willChange = "transform";
-    placed.img.style.transform = `rotate(${rotation}deg)`;
+    this.markers.get(id)?.turnTo(rotation);
   }
 
   setMarkerPosition(id: string, position: LatLng): void {
-    this.markers.get(id)?.marker.setLatLng(latLng(position));
+    this.markers.get(id)?.setLatLng(latLng(position));
   }
 
   async addPolyline(line: PolylineOptions): Promise<string> {
@@ -194,7 +216,7 @@ export class LeafletMapView {
 
   clearAll(): void {
     this.clearings += 1;
-    for (const { marker } of this.markers.values()) marker.remove();
+    for (const marker of this.markers.values()) marker.remove();
     this.markers.clear();
     for (const line of this.lines) line.remove();
     this.lines.length = 0;
@@ -231,7 +253,7 @@ export class LeafletMapView {
       running && typeof progress === "number"
         ? this.glideStart.add(end.subtract(this.glideStart).multiplyBy(progress))
         : before;
-    this.map.panBy(offset, { animate: false });
+    panQuietly(this.map, offset);
     const to = L.DomUtil.getPosition(pane);
     this.glide?.cancel();
     this.glideStart = from;

@@ -26,11 +26,60 @@ function svg<K extends keyof SVGElementTagNameMap>(
   return element;
 }
 
+/** What Leaflet's grid layers keep of their tiles (private to Leaflet). */
+interface GridInternals {
+  _map?: L.Map;
+  _tileZoom?: number;
+  _tiles: Record<string, { el: HTMLElement } | undefined>;
+  _addTile(coords: L.Coords, container: HTMLElement | DocumentFragment): void;
+  _getTilePos(coords: L.Coords): L.Point;
+  _tileCoordsToKey(coords: L.Coords): string;
+  _isValidTile(coords: L.Coords): boolean;
+  _clampZoom(zoom: number): number;
+  _getTiledPixelBounds(center: L.LatLng): L.Bounds;
+  _pxBoundsToTileRange(bounds: L.Bounds): L.Bounds;
+}
+
+const gridLayer = L.GridLayer.prototype as unknown as GridInternals;
+
 /**
  * Grid of parallels and meridians, one small SVG per tile: the browser rasterises it off the
  * page's thread once, where a canvas would be drawn here and handed over again with each frame.
  */
-class CoordinateGrid extends L.GridLayer {
+export class CoordinateGrid extends L.GridLayer {
+  /**
+   * Tiles stand by a plain 2D offset instead of the library's 3D one, so they are drawn into
+   * their zoom level's layer instead of each making a layer of its own, which every frame of
+   * the map would hand to the compositor.
+   */
+  _addTile(coords: L.Coords, container: HTMLElement | DocumentFragment): void {
+    const self = this as unknown as GridInternals;
+    gridLayer._addTile.call(this, coords, container);
+    const tile = self._tiles[self._tileCoordsToKey(coords)];
+    if (!tile) return;
+    const at = self._getTilePos(coords);
+    tile.el.style.transform = `translate(${at.x}px, ${at.y}px)`;
+  }
+
+  /** Whether every tile that the view as it now stands needs is there already. */
+  coversView(): boolean {
+    const self = this as unknown as GridInternals;
+    const map = self._map;
+    if (!map || self._tileZoom === undefined) return false;
+    if ((map as unknown as { _animatingZoom?: boolean })._animatingZoom) return false;
+    if (self._clampZoom(Math.round(map.getZoom())) !== self._tileZoom) return false;
+    const range = self._pxBoundsToTileRange(self._getTiledPixelBounds(map.getCenter()));
+    if (!range.min || !range.max) return false;
+    for (let y = range.min.y; y <= range.max.y; y++) {
+      for (let x = range.min.x; x <= range.max.x; x++) {
+        const coords = L.point(x, y) as L.Coords;
+        coords.z = self._tileZoom;
+        if (self._isValidTile(coords) && !self._tiles[self._tileCoordsToKey(coords)]) return false;
+      }
+    }
+    return true;
+  }
+
   override createTile(coords: L.Coords): HTMLElement {
     const size = this.getTileSize();
     const tile = document.createElement("div");
