@@ -59,18 +59,20 @@ export function Wheel(props: WheelProps) {
   const radiusOf = useRef(radius);
   radiusOf.current = radius;
 
+  const draw = () => {
+    const view = viewRef.current;
+    if (!view) return;
+    drawTurn(view, engine.offset, latest.current.itemExtent, radiusOf.current);
+    marked.current = markCentre(view, engine.selectedItem, marked.current);
+    // Lets a test tell a resting wheel from a turning one.
+    const moving = String(engine.moving);
+    if (view.dataset.moving !== moving) view.dataset.moving = moving;
+  };
   const [engine] = useState(
     () =>
       new WheelEngine({
         layout: () => {
-          const view = viewRef.current;
-          if (view) {
-            drawTurn(view, engine.offset, latest.current.itemExtent, radiusOf.current);
-            marked.current = markCentre(view, engine.selectedItem, marked.current);
-            // Lets a test tell a resting wheel from a turning one.
-            const moving = String(engine.moving);
-            if (view.dataset.moving !== moving) view.dataset.moving = moving;
-          }
+          draw();
           setCentre(engine.selectedItem);
         },
         // After the frame that shows the turn: what follows a row (the next wheels' lists)
@@ -82,7 +84,17 @@ export function Wheel(props: WheelProps) {
       }),
   );
 
+  // After every render the rows are placed again (new ones came into the window); the engine
+  // hears of the list only when it changed. The centre the engine has moved to since is already
+  // on its way to the state: asking for it here again would render the wheel once more, at once.
+  const configured = useRef<{ count: number; extent: number } | null>(null);
   useLayoutEffect(() => {
+    const last = configured.current;
+    if (last && last.count === itemCount && last.extent === itemExtent) {
+      draw();
+      return;
+    }
+    configured.current = { count: itemCount, extent: itemExtent };
     engine.configure(itemCount, itemExtent);
   });
 
