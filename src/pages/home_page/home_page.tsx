@@ -100,6 +100,12 @@ export function HomePage({ index }: { index?: number }) {
   // lay out a long list, shows in the frame after. A tab chosen in any other way (coming back to
   // the shell) shows at once.
   const [shown, setShown] = useState(() => HomeModel.instance.tabIndex);
+  // The page a tap leaves goes quiet a task after the tapped one wakes (see below).
+  const [leaving, setLeaving] = useState<number | null>(null);
+  const shownRef = useRef(shown);
+  useLayoutEffect(() => {
+    shownRef.current = shown;
+  }, [shown]);
   const tapped = useRef(false);
   useLayoutEffect(() => {
     const model = HomeModel.instance;
@@ -115,7 +121,18 @@ export function HomePage({ index }: { index?: number }) {
       waiting = true;
       afterNextPaint(() => {
         waiting = false;
-        if (live) flushSync(() => setShown(model.tabIndex));
+        if (!live) return;
+        // The page left is out of sight at once, but goes quiet in a task of its own: quieting
+        // hides a page's top elements for a moment (`keepLayout` below undoes it), and the
+        // waking page's effects, which read layout, would otherwise see that and take the left
+        // page's boxes down and up again; the two together also made one long task.
+        flushSync(() => {
+          setLeaving(shownRef.current);
+          setShown(model.tabIndex);
+        });
+        setTimeout(() => {
+          if (live) flushSync(() => setLeaving(null));
+        }, 0);
       });
     };
     model.addListener(follow);
@@ -168,7 +185,7 @@ export function HomePage({ index }: { index?: number }) {
             hidden={i !== shown}
             aria-hidden={i !== shown}
           >
-            <Quiet hidden={mountedAll && i !== shown}>{page}</Quiet>
+            <Quiet hidden={mountedAll && i !== shown && i !== leaving}>{page}</Quiet>
           </section>
         ))}
       </div>
