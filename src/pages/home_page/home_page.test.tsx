@@ -178,6 +178,26 @@ describe("tabs", () => {
     expect(shownPages()).toEqual([false, false, true]);
   });
 
+  it("the page a tap leaves stops rendering once the tapped one shows, and catches up when shown again", async () => {
+    backend();
+    await openShell();
+    await advance(600);
+    const name = () => screen.getByTestId("mine-name").textContent;
+    fireEvent.click(shellTabs().getByRole("tab", { name: "我的" }));
+    await advance(100);
+    act(() => MineModel.instance.changeName("李四"));
+    expect(name()).toBe("李四");
+
+    fireEvent.click(shellTabs().getByRole("tab", { name: "运单" }));
+    await advance(100);
+    act(() => MineModel.instance.changeName("王五"));
+    expect(name()).toBe("李四");
+
+    fireEvent.click(shellTabs().getByRole("tab", { name: "我的" }));
+    await advance(100);
+    expect(name()).toBe("王五");
+  });
+
   it.each([
     ["0", "order_icon_unselected.png"],
     ["3", "order_red_dot_icon_unselected.png"],
