@@ -1,9 +1,9 @@
 import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import type { JsonMap } from "../../../src/api/values";
-import { ListItemNew, warmCardPictures } from "../../../src/pages/driverOrder/goods_list_item";
+import { cardSample, ListItemNew, warmCardPictures } from "../../../src/pages/driverOrder/goods_list_item";
 import { redoItem } from "../../../src/pages/driverOrder/goods_list_model";
 import { assetUrl } from "../../../src/platform/assets";
-import { ScrollPage, warmUpScrollPage } from "../../../src/widgets/components/scroll_page";
+import { ScrollPage, ScrollPageWarmUp } from "../../../src/widgets/components/scroll_page";
 
 const ROWS = 1000;
 const CITIES = ["上海市", "杭州市", "南京市", "合肥市", "武汉市", "郑州市", "济南市", "成都市"];
@@ -55,6 +55,8 @@ const Row = memo(function Row({ card }: { card: Card }) {
   );
 });
 
+const plainSample = () => <Row card={cards(-1, 0, 1)[0]} />;
+
 const COUNTIES = ["浦东新区", "西湖区", "玄武区", "蜀山区", "江汉区", "金水区", "历下区", "武侯区"];
 const GOODS = ["钢材", "水泥", "煤炭", "粮食", "化肥", "建材"];
 
@@ -102,8 +104,8 @@ const SLICE = 10;
 /**
  * For the bench: a list of 1,000 card rows, shown by a tap and reloaded with new rows by another.
  * `?card=order` shows the find-cargo tab's own order card instead of the stand-in row. The list
- * body is drawn once unseen while idle, as the app's find-cargo tab has it drawn; `?cold` leaves
- * that out, for a list whose code runs for the first time in the tap.
+ * body and a sample card are drawn once unseen while idle, as the app's find-cargo tab has them
+ * drawn; `?cold` leaves that out, for a list whose code runs for the first time in the tap.
  */
 export default function BenchListScene() {
   const search = new URLSearchParams(location.search);
@@ -118,7 +120,6 @@ export default function BenchListScene() {
   useEffect(() => {
     if (order) warmCardPictures();
   }, [order]);
-  useEffect(() => (cold ? undefined : warmUpScrollPage()), [cold]);
   useEffect(() => {
     const made: Rows = [];
     let id = 0;
@@ -144,6 +145,7 @@ export default function BenchListScene() {
         </button>
         <span data-testid="round">{round}</span>
       </div>
+      {cold ? null : <ScrollPageWarmUp sample={order ? cardSample : plainSample} />}
       {round >= 0 ? (
         <ScrollPage
           label="列表"

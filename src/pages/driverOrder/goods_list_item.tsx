@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, type ReactNode } from "react";
 import { messageOf, statusOf } from "../../api/envelope";
 import { KOVRequest } from "../../api/kov_request";
 import { type JsonMap, text } from "../../api/values";
@@ -16,7 +16,7 @@ import { ThemesManager } from "../../widgets/themes/themes_manager";
 import { MineModel } from "../mine/mine_model";
 import { VeltanWebView } from "../web_view/veltan_web_view";
 import styles from "./goods_list_item.module.css";
-import { GoodsListModel } from "./goods_list_model";
+import { GoodsListModel, redoItem } from "./goods_list_model";
 import { OrderDetailModel } from "./order_detail_model";
 import { openOrderDetail } from "./order_detail_route";
 import { OrderOffer, REMARK_MAX } from "./order_offer";
@@ -37,6 +37,31 @@ export function warmCardPictures(): void {
     const url = assetUrl(`assets/images/${name}.png`);
     if (url) warmPicture(url);
   }
+}
+
+/**
+ * A made-up order's card, drawn once unseen before a list brings real ones (see
+ * `ScrollPageWarmUp`): its code, style rules, pictures and the fonts of its texts are then ready.
+ */
+export function cardSample(): ReactNode {
+  const now = Date.now();
+  const item = redoItem({
+    id: "sample",
+    startCityName: "某市",
+    startCountyName: "某区",
+    endCityName: "某市",
+    endCountyName: "某区",
+    goodsTypeName: "货物",
+    number: 1,
+    freightUnit: "1",
+    unitPriceIn: 100,
+    bargain: "0",
+    grabType: "1",
+    distance: 100,
+    sendDate: now,
+    createTime: now,
+  });
+  return <ListItemNew item={item} index={0} />;
 }
 
 const show = (v: unknown) => (v === null || v === undefined ? "" : String(v));

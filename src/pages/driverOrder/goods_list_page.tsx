@@ -15,12 +15,12 @@ import {
   CustomDistrictPicker,
 } from "../../widgets/components/custom_pickers";
 import { NoDataPage } from "../../widgets/components/no_data_page";
-import { ScrollPage, warmUpScrollPage } from "../../widgets/components/scroll_page";
+import { ScrollPage, ScrollPageWarmUp } from "../../widgets/components/scroll_page";
 import { UniversalWidgets } from "../../widgets/components/universal_widgets";
 import { ThemesManager } from "../../widgets/themes/themes_manager";
 import { HomeModel } from "../home_page/home_model";
 import { MineModel } from "../mine/mine_model";
-import { ListItemNew, ListItemNew2, warmCardPictures } from "./goods_list_item";
+import { cardSample, ListItemNew, ListItemNew2, warmCardPictures } from "./goods_list_item";
 import { DEFAULT_DISTANCE, GoodsListModel, shortName } from "./goods_list_model";
 import styles from "./goods_list_page.module.css";
 import { OrderFilter } from "./order_filter";
@@ -269,8 +269,6 @@ export function GoodsListPage() {
     model().initDoSearch(context);
     warmCardPictures();
   }, [context]);
-  // The market's first reply (or another tab's list) then shows without the list's first run.
-  useEffect(() => warmUpScrollPage(), []);
   // A new list starts at its top.
   const list = useSelector(model(), (m) => m.list);
   useEffect(() => {
@@ -308,6 +306,8 @@ export function GoodsListPage() {
         </button>
       ) : null}
       <CertificationBanner context={context} />
+      {/* The market's first reply then shows without the list's and the card's first run. */}
+      <ScrollPageWarmUp sample={cardSample} />
     </div>
   );
 }

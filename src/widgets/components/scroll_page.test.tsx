@@ -8,7 +8,7 @@ import {
   ScrollPage,
   type ScrollPageProps,
   ScrollPageRows,
-  warmUpScrollPage,
+  ScrollPageWarmUp,
 } from "./scroll_page";
 import { layOutListsForTests } from "./scroll_page_testing";
 
@@ -291,33 +291,49 @@ describe("warm-up", () => {
     for (let i = 0; i < 30 && !until(); i++) act(() => vi.advanceTimersByTime(16));
   };
 
-  it("draws a list body once where nobody sees or reaches it, then leaves nothing", () => {
+  it("draws a list body and the screen's sample row once where nobody sees or reaches it, then leaves nothing", () => {
     vi.useFakeTimers();
-    render(<button type="button">外面</button>);
+    const { rerender } = render(
+      <>
+        <button type="button">外面</button>
+        <ScrollPageWarmUp sample={() => <p>样例卡片</p>} />
+      </>,
+    );
     screen.getByRole("button", { name: "外面" }).focus();
-    warmUpScrollPage();
     soon(() => warmBox() !== null);
     const box = warmBox();
     expect(box?.getAttribute("aria-hidden")).toBe("true");
     expect(box?.hasAttribute("inert")).toBe(true);
     expect(box?.querySelector("[data-testid=scroll-page] [data-index]")).not.toBeNull();
+    expect(box).toHaveTextContent("样例卡片");
     expect(document.activeElement).toBe(screen.getByRole("button", { name: "外面" }));
     soon(() => warmBox() === null);
     expect(warmBox()).toBeNull();
     expect(document.querySelector("[data-testid=scroll-page]")).toBeNull();
-    // Once drawn, never again.
-    warmUpScrollPage();
+    expect(screen.queryByText("样例卡片")).toBeNull();
+    // Once drawn, never again, also by another screen.
+    rerender(
+      <>
+        <ScrollPageWarmUp sample={() => <p>样例卡片</p>} />
+        <ScrollPageWarmUp key="2" />
+      </>,
+    );
     act(() => vi.advanceTimersByTime(5000));
     expect(warmBox()).toBeNull();
   });
 
-  it("a list already shown, or a warm-up cancelled before the page is idle, draws nothing", () => {
+  it("draws nothing where a list has shown, or once its screen is gone before the page was idle", () => {
     vi.useFakeTimers();
-    warmUpScrollPage()();
+    const { unmount } = render(<ScrollPageWarmUp sample={() => <p>样例卡片</p>} />);
+    unmount();
     act(() => vi.advanceTimersByTime(5000));
     expect(warmBox()).toBeNull();
-    render(<ScrollPage {...props()} />);
-    warmUpScrollPage();
+    render(
+      <>
+        <ScrollPage {...props()} />
+        <ScrollPageWarmUp sample={() => <p>样例卡片</p>} />
+      </>,
+    );
     act(() => vi.advanceTimersByTime(5000));
     expect(warmBox()).toBeNull();
     expect(screen.getAllByTestId("scroll-page")).toHaveLength(1);

@@ -6,6 +6,7 @@ import {
   type Virtualizer,
 } from "@tanstack/react-virtual";
 import {
+  type CSSProperties,
   memo,
   type ReactNode,
   startTransition,
@@ -16,11 +17,11 @@ import {
   useRef,
   useState,
 } from "react";
+import { createPortal } from "react-dom";
 import { argbToCss } from "../../platform/color";
-import { afterNextPaint } from "../../platform/idle";
+import { afterNextPaint, whenIdle } from "../../platform/idle";
 import { ScrollController } from "../../platform/scroll_controller";
 import { registerTestReset } from "../../platform/test_reset";
-import { warmUpUnseen } from "../../platform/warm_up";
 import { ThemesManager } from "../themes/themes_manager";
 import styles from "./scroll_page.module.css";
 
@@ -255,7 +256,7 @@ const ROWS_PER_FRAME = 2;
  * that frame: rows asked for a task apart could still land in one frame, so the next rows wait
  * for the frame that shows the last. Unit tests set `afterFrames` to false: their rows then come
  * a few per task, which `act` runs at once. They also set `warmUp` to false, so that no unseen
- * list stands behind their screens (see `warmUpScrollPage`).
+ * list stands behind their screens (see `ScrollPageWarmUp`).
  */
 export const ScrollPageRows = { afterFrames: true, warmUp: true };
 
@@ -267,15 +268,54 @@ registerTestReset(() => {
 const noop = () => {};
 const blankRow = () => null;
 
+/** Where nobody sees, taps or reaches it, off the screen. */
+const UNSEEN: CSSProperties = {
+  position: "fixed",
+  top: 0,
+  left: "-200vw",
+  width: "100vw",
+  height: "100vh",
+  display: "flex",
+  flexDirection: "column",
+  visibility: "hidden",
+  pointerEvents: "none",
+  overflow: "hidden",
+};
+
 /**
- * Draws a small list body once, unseen, while the page is idle, unless one has been drawn
- * already: the first list a tap or a reply shows would otherwise run the virtualiser's code and
- * the list's style rules for the first time in that task. Answers a function that cancels it.
+ * Draws a small list body, and `sample` (a row as the screen builds it), once, unseen, while the
+ * page is idle, unless a list body has been drawn already; takes them away two frames later. The
+ * first list a tap or a reply shows would otherwise run the virtualiser's code, and lay out its
+ * card's texts in their fonts, for the first time in that task. A component, so that the sample
+ * finds the screen's context (navigator, theme) as a real row does.
  */
-export function warmUpScrollPage(): () => void {
-  if (listShown || !ScrollPageRows.warmUp) return noop;
-  return warmUpUnseen(() => (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+export function ScrollPageWarmUp({ sample }: { sample?: () => ReactNode }) {
+  const [phase, setPhase] = useState<"waiting" | "drawn" | "done">("waiting");
+  useEffect(() => {
+    if (phase === "waiting") {
+      if (listShown || !ScrollPageRows.warmUp) return;
+      // A transition renders in slices, so the warm-up makes no long task of its own.
+      return whenIdle(() => {
+        if (!listShown) startTransition(() => setPhase("drawn"));
+      }, 3000);
+    }
+    if (phase !== "drawn") return;
+    // Two frames: the first styles and lays it out, the second what it shows after it.
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => setPhase("done"), 0);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [phase]);
+  if (phase !== "drawn" || typeof document === "undefined") return null;
+  return createPortal(
+    <div aria-hidden="true" inert data-warm-up="" style={UNSEEN}>
       <ScrollPage
         itemCount={12}
         pageNum={1}
@@ -284,8 +324,10 @@ export function warmUpScrollPage(): () => void {
         refreshCallBack={noop}
         loadMoreCallBack={noop}
       />
-    </div>
-  ));
+      {sample ? <div className={styles.row}>{sample()}</div> : null}
+    </div>,
+    document.body,
+  );
 }
 
 /**
