@@ -83,7 +83,7 @@ export function showDialog<T = unknown>(
         barrierCloses={barrierDismissible}
         barrierColor={barrierColor}
         barrierLabel={options.barrierLabel}
-        trigger={trigger}
+        trigger={() => trigger}
         boxClassName={styles.dialogBox}
       >
         {builder()}
@@ -95,7 +95,11 @@ export function showDialog<T = unknown>(
 }
 
 /** The sheet's layer as its route shows it. */
-function sheetLayer(builder: () => ReactNode, options: SheetOptions, trigger: Element | null): ReactNode {
+function sheetLayer(
+  builder: () => ReactNode,
+  options: SheetOptions,
+  trigger: () => Element | null,
+): ReactNode {
   const { isDismissible = true, barrierColor = DEFAULT_BARRIER } = options;
   const panelStyle: CSSProperties = {
     background: options.backgroundColor ?? "#fff",
@@ -127,7 +131,7 @@ export function showModalBottomSheet<T = unknown>(
 ): Promise<T | undefined> {
   const { backDismissible = true } = options;
   const trigger = focusedElement();
-  const route: Route<T> = new Route<T>(() => sheetLayer(builder, options, trigger), {
+  const route: Route<T> = new Route<T>(() => sheetLayer(builder, options, () => trigger), {
     kind: "sheet",
     name: options.name,
   });
@@ -138,10 +142,11 @@ export function showModalBottomSheet<T = unknown>(
 export interface ReadySheet {
   readonly navigator: NavigatorState;
   /**
-   * Opens it as `showModalBottomSheet` would, with the content it is to show now: the parts drawn
-   * ahead that are alike stay, so the tap builds little. Completes with the value it is closed with.
+   * Opens it as `showModalBottomSheet` would, with the content it is to show now (the parts drawn
+   * ahead that are alike stay, so the tap builds little), or without one as it was drawn.
+   * Completes with the value it is closed with.
    */
-  open<T = unknown>(builder: () => ReactNode): Promise<T | undefined>;
+  open<T = unknown>(builder?: () => ReactNode): Promise<T | undefined>;
   /** Takes it away unused. */
   discard(): void;
 }
@@ -156,16 +161,18 @@ export function prepareModalBottomSheet(
   options: SheetOptions = {},
 ): ReadySheet {
   const navigator = navigatorOf(opener);
-  const route = new Route(() => sheetLayer(builder, options, null), { kind: "sheet", name: options.name });
+  let trigger: Element | null = null;
+  const opening = () => trigger;
+  const route = new Route(() => sheetLayer(builder, options, opening), { kind: "sheet", name: options.name });
   navigator.prepare(route);
   let used = false;
   return {
     navigator,
-    open<T>(next: () => ReactNode) {
+    open<T>(next?: () => ReactNode) {
       if (used) return Promise.reject(new Error("This sheet has been opened or discarded"));
       used = true;
-      const trigger = focusedElement();
-      route.renew(() => sheetLayer(next, options, trigger));
+      trigger = focusedElement();
+      if (next) route.renew(() => sheetLayer(next, options, opening));
       return modal(route as Route<T>, opener, options.backDismissible ?? true);
     },
     discard() {
@@ -180,5 +187,5 @@ export function prepareModalBottomSheet(
  * run its code and styles for the first time. Answers a function that cancels it.
  */
 export function warmUpBottomSheet(builder: () => ReactNode, options: SheetOptions = {}): () => void {
-  return warmUpUnseen(() => sheetLayer(builder, options, null));
+  return warmUpUnseen(() => sheetLayer(builder, options, () => null));
 }

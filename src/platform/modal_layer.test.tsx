@@ -291,6 +291,23 @@ describe("a sheet drawn ahead", () => {
     await expect(sheet.open(() => null)).rejects.toThrow();
   });
 
+  it("opened without new content, shows it as it was drawn, and gives focus back on closing", async () => {
+    mount();
+    const log: string[] = [];
+    const sheets: ReadySheet[] = [];
+    act(() => {
+      sheets.push(prepareModalBottomSheet(ctx, () => <Counted text="请选择" log={log} />));
+    });
+    trigger().focus();
+    act(() => {
+      void sheets[0].open();
+    });
+    expect(screen.getByRole("dialog", { name: "请选择" })).toBeInTheDocument();
+    expect(log).toEqual(["built 请选择", "shown 请选择"]);
+    await pressEscape();
+    expect(document.activeElement).toBe(trigger());
+  });
+
   it("a sheet discarded unused is gone; opening it fails", async () => {
     const nav = mount();
     const log: string[] = [];

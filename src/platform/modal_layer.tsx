@@ -55,7 +55,7 @@ interface ModalLayerProps {
   barrierColor: string;
   barrierLabel?: string;
   /** The control that had focus when the layer was asked for; it gets focus back when the layer closes. */
-  trigger: Element | null;
+  trigger: () => Element | null;
   boxClassName: string;
   boxStyle?: CSSProperties;
   children: ReactNode;
@@ -110,7 +110,8 @@ export function ModalLayer(props: ModalLayerProps) {
       const focused = document.activeElement;
       // Only where focus is still ours to give: nobody else has taken it meanwhile.
       const ours = focused === null || focused === document.body || (layer?.contains(focused) ?? true);
-      if (ours && canTakeFocus(trigger)) trigger.focus({ preventScroll: true });
+      const opener = trigger();
+      if (ours && canTakeFocus(opener)) opener.focus({ preventScroll: true });
     };
     if (!active) giveBack();
     return giveBack;

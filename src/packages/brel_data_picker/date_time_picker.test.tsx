@@ -205,6 +205,19 @@ describe("the next date picker", () => {
     expect(first).toHaveBeenCalledTimes(1);
   });
 
+  it("of another look opens on the sheet drawn ahead with its own look", async () => {
+    const { ctx } = renderScreen();
+    showAndWait(like(ctx, vi.fn()));
+    await confirmAndIdle();
+    const [drawn] = ctx().navigator.readyRoutes;
+    const other = vi.fn();
+    showAndWait(like(ctx, other, { title: "出发日期" }));
+    expect(ctx().navigator.top).toBe(drawn);
+    expect(screen.getByRole("dialog", { name: "出发日期" })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    expect(other).toHaveBeenCalledWith(new Date(2024, 4, 17), [2024 - 1960, 4, 16]);
+  });
+
   it.each([
     ["another range", { minDateTime: new Date(2020, 0, 1) }, "2024", 21],
     ["another starting day", { initialDateTime: new Date(2001, 1, 3) }, "2001", 81],

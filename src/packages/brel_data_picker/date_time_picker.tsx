@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useMemo } from "react";
+import { isValidElement, type ReactNode, useCallback, useMemo } from "react";
 import type { BuildContext } from "../../platform/build_context";
 import { shallowEqual, useSelector } from "../../platform/change_notifier";
 import { whenIdle } from "../../platform/idle";
@@ -53,6 +53,9 @@ interface ReadyDateSheet {
   key: string;
   model: DatePickerModel;
   sheet: ReadySheet;
+  /** The options it was drawn with; its handlers call those of the picker that opens it. */
+  drawnWith: DateTimePickerOptions;
+  opener: { current: DateTimePickerOptions | null };
 }
 
 // One per navigator: the sheet the next date picker there will most likely open.
@@ -62,6 +65,36 @@ const readySheets = new WeakMap<NavigatorState, ReadyDateSheet>();
 function readyKey(min: Date, max: Date, format: string, model: DatePickerModel): string {
   const day = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
   return `${day(min)}|${day(max)}|${format}|${model.year}-${model.month}-${model.day}`;
+}
+
+/** Equal as far as a sheet can show: values, plain objects and elements of one type with such props. */
+function alike(a: unknown, b: unknown, depth = 0): boolean {
+  if (Object.is(a, b)) return true;
+  if (depth > 4 || typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (isValidElement(a) || isValidElement(b)) {
+    return (
+      isValidElement(a) &&
+      isValidElement(b) &&
+      a.type === b.type &&
+      a.key === b.key &&
+      alike(a.props, b.props, depth + 1)
+    );
+  }
+  const ka = Object.keys(a);
+  const bo = b as Record<string, unknown>;
+  return (
+    ka.length === Object.keys(b).length &&
+    ka.every((k) => alike((a as Record<string, unknown>)[k], bo[k], depth + 1))
+  );
+}
+
+/** Whether a sheet drawn with `drawn` shows what one of `wanted` would (handlers aside). */
+function looksAlike(drawn: DateTimePickerOptions, wanted: DateTimePickerOptions): boolean {
+  return (
+    drawn.title === wanted.title &&
+    alike(drawn.style, wanted.style) &&
+    alike(drawn.closeButton, wanted.closeButton)
+  );
 }
 
 /** A bottom sheet of year, month and day wheels, laid out by a date format, within a range. */
@@ -87,9 +120,15 @@ export class DateTimePicker {
     const ready = navigator ? readySheets.get(navigator) : undefined;
     if (navigator && ready) readySheets.delete(navigator);
     if (ready && ready.key === readyKey(minDateTime, maxDateTime, format, fresh)) {
-      // Drawn ahead for a picker like this one: the tap only gives it this picker's handlers.
+      // Drawn ahead for a picker like this one: the tap only gives it this picker's handlers,
+      // and its look where that differs.
       const model = ready.model;
-      await ready.sheet.open(() => <DatePickerSheet picker={this.options} format={format} model={model} />);
+      ready.opener.current = this.options;
+      await ready.sheet.open(
+        looksAlike(ready.drawnWith, this.options)
+          ? undefined
+          : () => <DatePickerSheet picker={this.options} format={format} model={model} />,
+      );
     } else {
       ready?.sheet.discard();
       const sheet = <DatePickerSheet picker={this.options} format={format} model={fresh} />;
@@ -113,11 +152,17 @@ export class DateTimePicker {
       if (navigator.isDisposed || readySheets.has(navigator)) return;
       const model = new DatePickerModel(minDateTime, maxDateTime, this.initialDateTime ?? new Date());
       const format = this.dateFormat || DEFAULT_DATE_FORMAT;
-      // No handlers until it is opened (it is out of reach until then anyway).
-      const picker = { ...this.options, onConfirm: undefined, onCancel: undefined };
+      // Its handlers are those of the picker that opens it.
+      const opener: ReadyDateSheet["opener"] = { current: null };
+      const picker: DateTimePickerOptions = {
+        ...this.options,
+        onConfirm: (date, indexes) => opener.current?.onConfirm?.(date, indexes),
+        onCancel: () => opener.current?.onCancel?.(),
+      };
       const panel = <DatePickerSheet picker={picker} format={format} model={model} />;
       const sheet = preparePickerSheet(context, panel, BARRIER_COLOR, "DateTimePicker");
-      ready = { key: readyKey(minDateTime, maxDateTime, format, model), model, sheet };
+      const key = readyKey(minDateTime, maxDateTime, format, model);
+      ready = { key, model, sheet, drawnWith: this.options, opener };
       readySheets.set(navigator, ready);
     });
     return () => {
