@@ -497,7 +497,9 @@ async function benchOrderTab(browser: Browser, url: string): Promise<void> {
 
 // The list's rows near the screen, every one built: the list body builds a few new rows per task
 // and shows the others blank until then.
-const ALL_ROWS = 'body:not(:has([data-index][data-footer="false"]:empty)) [data-index][data-footer="false"]';
+const ROW = '[data-index][data-footer="false"]';
+const ALL_ROWS = `body:not(:has(${ROW}:empty)) ${ROW}`;
+const NEW_ROWS = `body:not(:has(${ROW}:empty)):not(:has([data-old])) ${ROW}`;
 
 /** A list of 1,000 rows on the kit's list body: shown, reloaded, dragged, and flicked to its end. */
 async function benchCardList(browser: Browser, url: string, name: string): Promise<void> {
@@ -512,8 +514,11 @@ async function benchCardList(browser: Browser, url: string, name: string): Promi
   });
   const reloads: Try[] = [];
   for (let i = 0; i < 3; i++) {
+    // The old list's rows are marked: the reload is drawn when none of them is left and every new
+    // row near the screen is built (the list body may keep the old rows until the new list is drawn).
+    await page.evaluate(`document.querySelectorAll('${ROW}').forEach((r) => r.setAttribute("data-old", ""))`);
     reloads.push(
-      await measure(page, "click", () => tapMiddle(page, button), { selector: ALL_ROWS, tail: 300 }),
+      await measure(page, "click", () => tapMiddle(page, button), { selector: NEW_ROWS, tail: 300 }),
     );
     await idle(page, 300);
   }
