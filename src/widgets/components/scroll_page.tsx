@@ -10,7 +10,6 @@ import {
   memo,
   type ReactNode,
   startTransition,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -79,10 +78,7 @@ function atEnd(el: HTMLElement): boolean {
  * and pull-to-refresh by a touch drag from the top.
  */
 export function ScrollPage(props: ScrollPageProps) {
-  // A new list (or page) is drawn in a task of its own, after the one that asked for it: a tap
-  // that brings 1,000 new rows answers first, and the old rows stay until the new ones are ready.
-  const shown = useDeferredValue(props);
-  const { itemCount, pageNum, pageCount, itemBuilder, estimatedRowHeight = 100, rowKey, label } = shown;
+  const { itemCount, pageNum, pageCount, itemBuilder, estimatedRowHeight = 100, rowKey, label } = props;
   const ownController = useRef<ScrollController | null>(null);
   ownController.current ??= new ScrollController();
   const controller = props.controller ?? ownController.current;
