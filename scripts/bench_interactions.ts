@@ -27,16 +27,23 @@ const LONG_TASK_GOAL = 50;
 // with the time from that event to the first frame drawn after its handlers (or, with a
 // selector, after that element appeared).
 const PROBE = `
-window.__bench = { longTasks: [] };
+window.__bench = { longTasks: [], events: [] };
 new PerformanceObserver((l) => {
   for (const e of l.getEntries()) window.__bench.longTasks.push([e.startTime, e.duration]);
 }).observe({ type: "longtask", buffered: true });
+// The browser's own event timing: from an input event to the paint of the frame after its
+// handlers (in steps of 8 ms; shorter than 16 ms is not reported).
+new PerformanceObserver((l) => {
+  for (const e of l.getEntries()) window.__bench.events.push([e.startTime, e.duration]);
+}).observe({ type: "event", buffered: true, durationThreshold: 16 });
 window.__bench.watch = (type, selector) => new Promise((resolve) => {
   const on = (e) => {
     window.removeEventListener(type, on, true);
     const t0 = e.timeStamp;
-    const drawn = () => setTimeout(() => resolve({ t0, ms: performance.now() - t0 }), 0);
+    let frames = 0;
+    const drawn = () => setTimeout(() => resolve({ t0, ms: performance.now() - t0, frames }), 0);
     const frame = () => {
+      frames++;
       if (!selector || document.querySelector(selector)) drawn();
       else requestAnimationFrame(frame);
     };
@@ -44,6 +51,10 @@ window.__bench.watch = (type, selector) => new Promise((resolve) => {
   };
   window.addEventListener(type, on, true);
 });
+// The longest event timing of the events that came in [from, to]: one input's events (touch,
+// pointer, click) share its frame; none reported means under 16 ms.
+window.__bench.eventMs = (from, to) => Math.max(16, ...window.__bench.events
+  .filter(([s]) => s >= from && s <= to).map(([, d]) => d));
 window.__bench.longest = (from, to) => Math.max(0, ...window.__bench.longTasks
   .filter(([s, d]) => s + d >= from && s <= to).map(([, d]) => d));
 `;
@@ -51,6 +62,12 @@ window.__bench.longest = (from, to) => Math.max(0, ...window.__bench.longTasks
 interface Try {
   ms: number;
   longest: number;
+  /**
+   * The browser's event timing of the input, where the awaited element was there in the first
+   * frame after it (so that frame is the one that answers); null where it came later, or for
+   * inputs the browser does not time (a finger's move).
+   */
+  eventMs: number | null;
 }
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
@@ -74,11 +91,20 @@ async function measure(
     `window.__w = window.__bench.watch(${JSON.stringify(type)}, ${JSON.stringify(options.selector ?? null)}); 0`,
   );
   await act();
-  const { t0, ms } = (await page.evaluate("window.__w")) as { t0: number; ms: number };
+  const { t0, ms, frames } = (await page.evaluate("window.__w")) as {
+    t0: number;
+    ms: number;
+    frames: number;
+  };
+  // Event timing entries arrive after their frame's paint: the tail waits for them (at least 100 ms).
   const tail = options.tail ?? 150;
-  await page.waitForTimeout(tail);
+  await page.waitForTimeout(Math.max(tail, type === "touchmove" ? 0 : 100));
   const longest = (await page.evaluate(`window.__bench.longest(${t0 - 5}, ${t0 + ms + tail})`)) as number;
-  return { ms, longest };
+  const eventMs =
+    type === "touchmove" || frames > 1
+      ? null
+      : ((await page.evaluate(`window.__bench.eventMs(${t0 - 50}, ${t0 + 5})`)) as number);
+  return { ms, longest, eventMs };
 }
 
 function report(name: string, got: Try[], empty: Try[] | null, goalRatio = true): void {
@@ -93,6 +119,23 @@ function report(name: string, got: Try[], empty: Try[] | null, goalRatio = true)
   }
   line += `; longest task ${worstTask.toFixed(0)} ms (goal ≤ ${LONG_TASK_GOAL}${worstTask <= LONG_TASK_GOAL ? ", met" : ", NOT met"})`;
   console.log(line);
+  // The same frame by the browser's own event timing, which ends at that frame's paint, where
+  // the timer above waits behind whatever tasks were queued before it.
+  const timed = got.map((t) => t.eventMs);
+  const emptyTimed = empty?.map((t) => t.eventMs) ?? [];
+  if (empty && timed.every((t) => t !== null) && emptyTimed.every((t) => t !== null)) {
+    const m2 = median(timed as number[]);
+    const e2 = median(emptyTimed as number[]);
+    const ratio = m2 / e2;
+    console.log(
+      // 16 ms stands for "under 16": the ratio beside it is then a floor of the true one.
+      `    by the browser's event timing (input to the paint of the next frame): ${m2.toFixed(0)} ms beside ${e2 <= 16 ? "≤ 16" : e2.toFixed(0)} ms, ratio ${e2 <= 16 ? "≥ " : ""}${ratio.toFixed(2)}${goalRatio ? (ratio <= RATIO_GOAL ? " (met)" : " (NOT met)") : ""}`,
+    );
+  } else if (empty && timed.some((t) => t !== null)) {
+    console.log(
+      "    by the browser's event timing: not comparable (in some tries it came after the first frame)",
+    );
+  }
 }
 
 async function throttled(
