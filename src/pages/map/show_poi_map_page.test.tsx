@@ -130,6 +130,8 @@ describe("ShowPoiMapPage", () => {
     host.script("url_launcher", "canLaunch", { reply: () => new Promise(() => {}) }, 1);
     mount();
     await created(map);
+    // Both probes asked (the page may start them after the map), then the first one's answer taken in.
+    await waitFor(() => expect(host.callsOf("url_launcher", "canLaunch")).toHaveLength(2));
     await act(async () => {});
     fireEvent.click(screen.getByRole("button", { name: "开始导航" }));
     const cancel = await screen.findByRole("button", { name: "取消" });
