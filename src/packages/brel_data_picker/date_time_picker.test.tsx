@@ -12,6 +12,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The style, title, range and format the app's pickers use. */
+const appRange = () => ({
+  style: new DataPickerStyle({ bottomButtonColor: 0xffff6d30 }),
+  title: "请选择",
+  minDateTime: new Date(1960, 0, 1),
+  maxDateTime: new Date(2040, 11, 31, 23, 59, 59),
+  dateFormat: "yyyy-MM-dd",
+});
+
 function open(over: Partial<DateTimePickerOptions> = {}) {
   const { ctx } = renderScreen();
   const events: string[] = [];
@@ -21,11 +30,7 @@ function open(over: Partial<DateTimePickerOptions> = {}) {
   });
   const picker = new DateTimePicker({
     context: ctx(),
-    style: new DataPickerStyle({ bottomButtonColor: 0xffff6d30 }),
-    title: "请选择",
-    minDateTime: new Date(1960, 0, 1),
-    maxDateTime: new Date(2040, 11, 31, 23, 59, 59),
-    dateFormat: "yyyy-MM-dd",
+    ...appRange(),
     onConfirm,
     onCancel: () => events.push(`cancel ${ctx().navigator.routes.length}`),
     ...over,
@@ -162,11 +167,7 @@ describe("the next date picker", () => {
   ) =>
     new DateTimePicker({
       context: ctx(),
-      style: new DataPickerStyle({ bottomButtonColor: 0xffff6d30 }),
-      title: "请选择",
-      minDateTime: new Date(1960, 0, 1),
-      maxDateTime: new Date(2040, 11, 31, 23, 59, 59),
-      dateFormat: "yyyy-MM-dd",
+      ...appRange(),
       onConfirm,
       ...over,
     });
