@@ -1,6 +1,36 @@
-import { type ReactNode, startTransition, useEffect } from "react";
+import { type CSSProperties, type ReactNode, startTransition, useEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { whenIdle } from "./idle";
+
+/** Where nobody sees, taps or reaches it: off the screen, at the screen's size. */
+export const UNSEEN_BOX: Readonly<CSSProperties> = {
+  position: "fixed",
+  top: "0",
+  left: "-200vw",
+  width: "100vw",
+  height: "100vh",
+  visibility: "hidden",
+  pointerEvents: "none",
+  overflow: "hidden",
+};
+
+/**
+ * Calls `done` once two frames have been drawn: the first styles and lays out what was committed,
+ * the second what it shows after it. Answers a function that cancels it.
+ */
+export function afterTwoFrames(done: () => void): () => void {
+  let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(done, 0);
+    });
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /** Calls `shown` once its content has been committed. */
 function Shown({ shown, children }: { shown: () => void; children: ReactNode }) {
@@ -16,24 +46,21 @@ function Shown({ shown, children }: { shown: () => void; children: ReactNode }) 
 export function warmUpUnseen(build: () => ReactNode): () => void {
   let root: Root | null = null;
   let box: HTMLDivElement | null = null;
-  let frame = 0;
+  let stopFrames = () => {};
   let over = false;
 
   const end = () => {
     if (over) return;
     over = true;
     stopIdle();
-    cancelAnimationFrame(frame);
+    stopFrames();
     root?.unmount();
     box?.remove();
     root = null;
     box = null;
   };
-  // Two frames: the first styles and lays the content out, the second what it shows after it.
   const shown = () => {
-    frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setTimeout(end, 0));
-    });
+    stopFrames = afterTwoFrames(end);
   };
 
   const stopIdle = whenIdle(() => {
@@ -42,16 +69,7 @@ export function warmUpUnseen(build: () => ReactNode): () => void {
     box.setAttribute("aria-hidden", "true");
     box.setAttribute("inert", "");
     box.setAttribute("data-warm-up", "");
-    Object.assign(box.style, {
-      position: "fixed",
-      top: "0",
-      left: "-200vw",
-      width: "100vw",
-      height: "100vh",
-      visibility: "hidden",
-      pointerEvents: "none",
-      overflow: "hidden",
-    });
+    Object.assign(box.style, UNSEEN_BOX);
     document.body.append(box);
     const r = createRoot(box);
     root = r;

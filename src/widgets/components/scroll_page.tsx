@@ -22,6 +22,7 @@ import { argbToCss } from "../../platform/color";
 import { afterNextPaint, whenIdle } from "../../platform/idle";
 import { ScrollController } from "../../platform/scroll_controller";
 import { registerTestReset } from "../../platform/test_reset";
+import { afterTwoFrames, UNSEEN_BOX } from "../../platform/warm_up";
 import { ThemesManager } from "../themes/themes_manager";
 import styles from "./scroll_page.module.css";
 
@@ -268,19 +269,8 @@ registerTestReset(() => {
 const noop = () => {};
 const blankRow = () => null;
 
-/** Where nobody sees, taps or reaches it, off the screen. */
-const UNSEEN: CSSProperties = {
-  position: "fixed",
-  top: 0,
-  left: "-200vw",
-  width: "100vw",
-  height: "100vh",
-  display: "flex",
-  flexDirection: "column",
-  visibility: "hidden",
-  pointerEvents: "none",
-  overflow: "hidden",
-};
+/** Off the screen, where nobody sees, taps or reaches it; laid out as a screen holds a list. */
+const UNSEEN: CSSProperties = { ...UNSEEN_BOX, display: "flex", flexDirection: "column" };
 
 /**
  * Draws a small list body, and `sample` (a row as the screen builds it), once, unseen, while the
@@ -300,18 +290,7 @@ export function ScrollPageWarmUp({ sample }: { sample?: () => ReactNode }) {
       }, 3000);
     }
     if (phase !== "drawn") return;
-    // Two frames: the first styles and lays it out, the second what it shows after it.
-    let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => setPhase("done"), 0);
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterTwoFrames(() => setPhase("done"));
   }, [phase]);
   if (phase !== "drawn" || typeof document === "undefined") return null;
   return createPortal(
