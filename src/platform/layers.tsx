@@ -182,6 +182,46 @@ export function prepareModalBottomSheet(
   };
 }
 
+/** A sheet drawn ahead, with what it was drawn for. */
+export interface HeldSheet<T> {
+  readonly drawnFor: T;
+  readonly sheet: ReadySheet;
+}
+
+/**
+ * One sheet drawn ahead per navigator, for the next opening of one kind of sheet there: an
+ * opening takes it when it was drawn for what the opening shows, and discards it otherwise.
+ */
+export class ReadySheetSlots<T> {
+  private readonly held = new WeakMap<NavigatorState, HeldSheet<T>>();
+
+  /** Whether a sheet may be drawn ahead on `navigator`: it is alive and holds none yet. */
+  isFree(navigator: NavigatorState): boolean {
+    return !navigator.isDisposed && !this.held.has(navigator);
+  }
+
+  put(drawnFor: T, sheet: ReadySheet): void {
+    this.held.set(sheet.navigator, { drawnFor, sheet });
+  }
+
+  /** The navigator's sheet, taken out, if it was drawn for what `fits`; one that does not fit is discarded. */
+  take(navigator: NavigatorState, fits: (drawnFor: T) => boolean): HeldSheet<T> | null {
+    const held = this.held.get(navigator);
+    if (!held) return null;
+    this.held.delete(navigator);
+    if (fits(held.drawnFor)) return held;
+    held.sheet.discard();
+    return null;
+  }
+
+  /** Discards `sheet` unused, if it is still held. */
+  drop(sheet: ReadySheet): void {
+    if (this.held.get(sheet.navigator)?.sheet !== sheet) return;
+    this.held.delete(sheet.navigator);
+    sheet.discard();
+  }
+}
+
 /**
  * Draws such a sheet once, unseen, while the page is idle, so that the first one opened does not
  * run its code and styles for the first time. Answers a function that cancels it.

@@ -2,8 +2,7 @@ import { isValidElement, type ReactNode, useCallback, useMemo } from "react";
 import type { BuildContext } from "../../platform/build_context";
 import { shallowEqual, useSelector } from "../../platform/change_notifier";
 import { whenIdle } from "../../platform/idle";
-import type { ReadySheet } from "../../platform/layers";
-import type { NavigatorState } from "../../platform/navigator";
+import { type ReadySheet, ReadySheetSlots } from "../../platform/layers";
 import { textCss } from "../brel_alert/alert_style";
 import styles from "./data_picker.module.css";
 import type { DataPickerStyle } from "./data_picker_style";
@@ -48,18 +47,17 @@ function kindOf(part: string): DateWheelKind | null {
   return null;
 }
 
-/** A date sheet drawn ahead on a navigator: its wheels' rows depend on these alone. */
-interface ReadyDateSheet {
+/** What a date sheet drawn ahead was drawn for: its wheels' rows depend on the key alone. */
+interface DrawnDateSheet {
   key: string;
   model: DatePickerModel;
-  sheet: ReadySheet;
   /** The options it was drawn with; its handlers call those of the picker that opens it. */
   drawnWith: DateTimePickerOptions;
   opener: { current: DateTimePickerOptions | null };
 }
 
 // One per navigator: the sheet the next date picker there will most likely open.
-const readySheets = new WeakMap<NavigatorState, ReadyDateSheet>();
+const readySheets = new ReadySheetSlots<DrawnDateSheet>();
 
 /** What the drawn rows depend on: the range's days, the format and the day the wheels start on. */
 function readyKey(min: Date, max: Date, format: string, model: DatePickerModel): string {
@@ -117,20 +115,19 @@ export class DateTimePicker {
     const format = this.dateFormat;
     const fresh = new DatePickerModel(minDateTime, maxDateTime, this.initialDateTime);
     const navigator = context?.navigator;
-    const ready = navigator ? readySheets.get(navigator) : undefined;
-    if (navigator && ready) readySheets.delete(navigator);
-    if (ready && ready.key === readyKey(minDateTime, maxDateTime, format, fresh)) {
+    const key = readyKey(minDateTime, maxDateTime, format, fresh);
+    const ready = navigator ? readySheets.take(navigator, (d) => d.key === key) : null;
+    if (ready) {
       // Drawn ahead for a picker like this one: the tap only gives it this picker's handlers,
       // and its look where that differs.
-      const model = ready.model;
-      ready.opener.current = this.options;
+      const { model, opener, drawnWith } = ready.drawnFor;
+      opener.current = this.options;
       await ready.sheet.open(
-        looksAlike(ready.drawnWith, this.options)
+        looksAlike(drawnWith, this.options)
           ? undefined
           : () => <DatePickerSheet picker={this.options} format={format} model={model} />,
       );
     } else {
-      ready?.sheet.discard();
       const sheet = <DatePickerSheet picker={this.options} format={format} model={fresh} />;
       await openPickerSheet(context, sheet, BARRIER_COLOR, "DateTimePicker");
     }
@@ -146,14 +143,13 @@ export class DateTimePicker {
   prepare(): () => void {
     const { context, minDateTime, maxDateTime } = this.options;
     if (!context) return () => {};
-    let ready: ReadyDateSheet | null = null;
+    let ready: ReadySheet | null = null;
     const stop = whenIdle(() => {
-      const navigator = context.navigator;
-      if (navigator.isDisposed || readySheets.has(navigator)) return;
+      if (!readySheets.isFree(context.navigator)) return;
       const model = new DatePickerModel(minDateTime, maxDateTime, this.initialDateTime ?? new Date());
       const format = this.dateFormat || DEFAULT_DATE_FORMAT;
       // Its handlers are those of the picker that opens it.
-      const opener: ReadyDateSheet["opener"] = { current: null };
+      const opener: DrawnDateSheet["opener"] = { current: null };
       const picker: DateTimePickerOptions = {
         ...this.options,
         onConfirm: (date, indexes) => opener.current?.onConfirm?.(date, indexes),
@@ -162,14 +158,12 @@ export class DateTimePicker {
       const panel = <DatePickerSheet picker={picker} format={format} model={model} />;
       const sheet = preparePickerSheet(context, panel, BARRIER_COLOR, "DateTimePicker");
       const key = readyKey(minDateTime, maxDateTime, format, model);
-      ready = { key, model, sheet, drawnWith: this.options, opener };
-      readySheets.set(navigator, ready);
+      readySheets.put({ key, model, drawnWith: this.options, opener }, sheet);
+      ready = sheet;
     });
     return () => {
       stop();
-      if (!ready || readySheets.get(ready.sheet.navigator) !== ready) return;
-      readySheets.delete(ready.sheet.navigator);
-      ready.sheet.discard();
+      if (ready) readySheets.drop(ready);
     };
   }
 

@@ -5,11 +5,10 @@ import { argbToCss } from "../../platform/color";
 import { whenIdle } from "../../platform/idle";
 import {
   prepareModalBottomSheet,
-  type ReadySheet,
+  ReadySheetSlots,
   type SheetOptions,
   showModalBottomSheet,
 } from "../../platform/layers";
-import type { NavigatorState } from "../../platform/navigator";
 import { useLaterWheels, Wheel } from "../brel_data_picker";
 import { JLogger } from "../veltan_common/logger_util";
 import { type DistrictNode, loadDistrictData } from "./assets/load_district_data";
@@ -40,7 +39,7 @@ const SHEET: SheetOptions = {
 };
 
 // One per navigator: a sheet drawn ahead for the next district picker opened there.
-const readySheets = new WeakMap<NavigatorState, { provinces: DistrictNode[]; sheet: ReadySheet }>();
+const readySheets = new ReadySheetSlots<DistrictNode[]>();
 
 /**
  * Once the page is idle, draws a sheet like this one ahead (unseen) on the context's navigator,
@@ -54,13 +53,13 @@ function prepareNext(context: BuildContext, options: DistrictPickerOptions): voi
   whenIdle(() => {
     void loadDistrictData().then(
       (provinces) => {
-        if (navigator.isDisposed || readySheets.has(navigator)) return;
+        if (!readySheets.isFree(navigator)) return;
         const sheet = prepareModalBottomSheet(
           context,
           () => <DistrictSheet provinces={provinces} options={alike} />,
           SHEET,
         );
-        readySheets.set(navigator, { provinces, sheet });
+        readySheets.put(provinces, sheet);
       },
       () => {},
     );
@@ -79,14 +78,9 @@ export const DistrictPicker = {
         // The driver may have left the screen while the tree was read.
         if (!context?.mounted) return;
         const build = () => <DistrictSheet provinces={provinces} options={options} />;
-        const ready = readySheets.get(context.navigator);
-        readySheets.delete(context.navigator);
-        if (ready?.provinces === provinces) {
-          await ready.sheet.open(build);
-        } else {
-          ready?.sheet.discard();
-          await showModalBottomSheet(context, build, SHEET);
-        }
+        const ready = readySheets.take(context.navigator, (drawnFor) => drawnFor === provinces);
+        if (ready) await ready.sheet.open(build);
+        else await showModalBottomSheet(context, build, SHEET);
         prepareNext(context, options);
       },
       (e: unknown) => JLogger.info(`district data: ${e instanceof Error ? e.message : String(e)}`),
