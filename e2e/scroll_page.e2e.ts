@@ -78,6 +78,30 @@ test("scrolled to its end the list loads the next page once, up to the last page
   await expect(page.getByTestId("requests")).toHaveText("请求 2 次");
 });
 
+test("a list that reaches its new end before the load's guard opens again still loads the next page", async ({
+  page,
+}) => {
+  // Rows as high as the list estimates: measuring them moves the end neither way.
+  await page.goto("/__harness/?scene=scroll_page&exact");
+  await expect(page.getByText("上海市 → 杭州市").first()).toBeVisible();
+  // As soon as the next page's rows are in the page, the list is put at its new end and told so
+  // once, as a fling's last frame does; nothing scrolls after it.
+  await list(page).evaluate((el) => {
+    const shown = document.querySelector("[data-testid=page]");
+    if (!shown) throw new Error("no page label");
+    const watch = new MutationObserver(() => {
+      if (shown.textContent !== "第 2 页") return;
+      watch.disconnect();
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event("scroll"));
+    });
+    watch.observe(shown, { childList: true, characterData: true, subtree: true });
+  });
+  await scrollToEnd(page);
+  await expect(page.getByText("第 3 页")).toBeVisible();
+  await expect(page.getByTestId("requests")).toHaveText("请求 2 次");
+});
+
 test("a long list keeps only the rows near the screen in the page", async ({ page }) => {
   await page.goto("/__harness/?scene=scroll_page&rows=5000");
   await expect(page.getByText("第 1 单", { exact: false }).first()).toBeVisible();

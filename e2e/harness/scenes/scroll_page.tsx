@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { type CSSProperties, useRef, useState } from "react";
 import { ignoreWhileRunning } from "../../../src/widgets/components/ignore_while_running";
 import { NoDataPage } from "../../../src/widgets/components/no_data_page";
 import { ScrollPage } from "../../../src/widgets/components/scroll_page";
@@ -7,11 +7,13 @@ const PAGE_SIZE = 15;
 const PAGES = 3;
 const CITIES = ["上海市", "杭州市", "南京市", "合肥市", "武汉市", "郑州市", "济南市", "成都市"];
 
-function Row({ index }: { index: number }) {
+/** A row, at its own height or (`exact`) at the list's estimate of it: 70 px and its 10 px margin. */
+function Row({ index, exact }: { index: number; exact: boolean }) {
   const from = CITIES[index % CITIES.length];
   const to = CITIES[(index * 3 + 1) % CITIES.length];
+  const size: CSSProperties = exact ? { height: 70, boxSizing: "border-box", overflow: "hidden" } : {};
   return (
-    <div style={{ margin: "0 12px 10px", padding: 12, background: "#fff", borderRadius: 6 }}>
+    <div style={{ margin: "0 12px 10px", padding: 12, background: "#fff", borderRadius: 6, ...size }}>
       <div style={{ fontSize: 16, color: "#111" }}>{`${from} → ${to}`}</div>
       <div
         style={{ fontSize: 13, color: "#999", marginTop: 6 }}
@@ -25,7 +27,7 @@ function Row({ index }: { index: number }) {
 
 /**
  * A paged list of 3 pages of 15 rows that loads its next page in 300 ms, or (?rows=N) one page of
- * N rows; ?empty shows the empty page instead.
+ * N rows; ?exact makes every row as high as the list estimates; ?empty shows the empty page instead.
  */
 export default function ScrollPageScene() {
   const params = new URLSearchParams(location.search);
@@ -63,14 +65,14 @@ export default function ScrollPageScene() {
         pageNum={pageNum}
         pageCount={fixed ? 1 : PAGES}
         estimatedRowHeight={80}
-        itemBuilder={(i) => <Row index={i} />}
+        itemBuilder={(i) => <Row index={i} exact={params.has("exact")} />}
         refreshCallBack={() => {
           setRefreshes((n) => n + 1);
           page.current = 1;
           setPageNum(1);
           setCount(fixed || PAGE_SIZE);
         }}
-        loadMoreCallBack={() => void loadMore()}
+        loadMoreCallBack={() => loadMore()}
       />
     </div>
   );

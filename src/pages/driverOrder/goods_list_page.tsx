@@ -214,7 +214,7 @@ function OrderListView({ context, controller }: { context: BuildContext; control
           return tab === 2 ? <ListItemNew2 item={row} index={i} /> : <ListItemNew item={row} index={i} />;
         }}
         refreshCallBack={() => model().initDoSearch(context)}
-        loadMoreCallBack={() => void model().loadMore(context)}
+        loadMoreCallBack={() => model().loadMore(context)}
       />
       {showTop ? (
         <button type="button" className={styles.top} onClick={() => controller.animateTo(0, 500)}>

@@ -133,7 +133,7 @@ export function HistoryBillPage() {
               rowKey={(i) => text(list[i], "id") ?? i}
               itemBuilder={(i) => <ListItem record={list[i]} context={context} />}
               refreshCallBack={() => {}}
-              loadMoreCallBack={() => void model.loadMore(context)}
+              loadMoreCallBack={() => model.loadMore(context)}
             />
           )}
         </div>

@@ -121,8 +121,19 @@ describe("load more", () => {
   });
 });
 
-/** Pages of 10 arrive 300 ms after the ask and go into the screen's own state, as most screens keep them. */
-function PagedScreen({ asked }: { asked: number[] }) {
+/**
+ * Pages of 10 arrive 300 ms after the ask and go into the screen's own state, as most screens keep
+ * them; with `failing`, no page comes. `handBack` gives the guard's promise back to the list.
+ */
+function PagedScreen({
+  asked,
+  handBack = false,
+  failing = false,
+}: {
+  asked: number[];
+  handBack?: boolean;
+  failing?: boolean;
+}) {
   const [pageNum, setPageNum] = useState(1);
   const shown = useRef(1);
   const [loadMore] = useState(() =>
@@ -130,6 +141,7 @@ function PagedScreen({ asked }: { asked: number[] }) {
       const next = shown.current + 1;
       asked.push(next);
       await new Promise((r) => setTimeout(r, 300));
+      if (failing) return;
       shown.current = next;
       setPageNum(next);
     }),
@@ -137,7 +149,7 @@ function PagedScreen({ asked }: { asked: number[] }) {
   return (
     <ScrollPage
       {...props({ itemCount: pageNum * 10, pageNum, pageCount: 5 })}
-      loadMoreCallBack={() => void loadMore()}
+      loadMoreCallBack={handBack ? () => loadMore() : () => void loadMore()}
     />
   );
 }
@@ -163,6 +175,25 @@ describe("a screen that guards its load-more", () => {
     scrollTo(maxOffset());
     expect(screen.getByText("运单 20")).toBeInTheDocument();
     expect(asked).toEqual([2, 3]);
+  });
+
+  it.each([
+    ["brought a page asks for the next one", false, [2, 3]],
+    ["failed asks nothing until the next scroll", true, [2]],
+  ])("a list at its end when a load it asked for is over and %s", async (_name, failing, after) => {
+    vi.useFakeTimers();
+    const asked: number[] = [];
+    render(<PagedScreen asked={asked} handBack failing={failing} />);
+    scrollTo(maxOffset());
+    // The reply is in and rendered, but the guard opens only after the next frame: the fling
+    // reaches the new end in between, and its scroll is dropped. No scroll comes after it.
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    scrollTo(maxOffset());
+    expect(asked).toEqual([2]);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(asked).toEqual(after);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(asked).toEqual(after);
   });
 });
 

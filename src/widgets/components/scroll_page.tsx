@@ -56,9 +56,12 @@ export interface ScrollPageProps {
   refreshCallBack: () => void;
   /**
    * Asks the screen for the next page, each time the list is scrolled to its very end while
-   * pages remain, also again before the screen has answered: guard it with `ignoreWhileRunning`.
+   * pages remain, also again before the screen has answered: guard it with `ignoreWhileRunning`
+   * and hand its promise back. A scroll that reaches the new end while the guard is still shut
+   * asks in vain, and none follows it, as the driver is at the end already: so once a load the
+   * list asked for is over and has brought rows, a list standing at its end asks again.
    */
-  loadMoreCallBack: () => void;
+  loadMoreCallBack: () => unknown;
   /** The height of a row before it has been measured. */
   estimatedRowHeight?: number;
   /** A stable key of row `index`, so that measured heights follow their rows when the list changes. */
@@ -123,12 +126,24 @@ export function ScrollPage(props: ScrollPageProps) {
     const el = scrollRef.current;
     if (!el) return;
     let visible = el.clientHeight > 0;
+    let live = true;
+    const askAtEnd = () => {
+      const p = latest.current;
+      if (el.clientHeight === 0 || p.pageNum >= p.pageCount || !atEnd(el)) return;
+      const before = p.itemCount;
+      const asked = p.loadMoreCallBack();
+      // A load that failed, or a call the guard dropped, brought nothing: the next scroll asks.
+      if (asked instanceof Promise) {
+        asked.then(() => {
+          if (live && latest.current.itemCount !== before) askAtEnd();
+        }, noop);
+      }
+    };
     const onScroll = () => {
       // A hidden list (a tab in the background) reports nothing; its position waits for its return.
       if (el.clientHeight === 0) return;
       controller.report(el.scrollTop);
-      const p = latest.current;
-      if (p.pageNum < p.pageCount && atEnd(el)) p.loadMoreCallBack();
+      askAtEnd();
     };
     el.addEventListener("scroll", onScroll, { passive: true });
     // A list hidden and shown again loses its offset in the browser: put the kept one back.
@@ -144,6 +159,7 @@ export function ScrollPage(props: ScrollPageProps) {
           });
     observer?.observe(el);
     return () => {
+      live = false;
       el.removeEventListener("scroll", onScroll);
       observer?.disconnect();
     };
