@@ -219,6 +219,20 @@ describe("the next date picker", () => {
     expect(other).toHaveBeenCalledWith(new Date(2024, 4, 17), [2024 - 1960, 4, 16]);
   });
 
+  it("whose rows have another text style shows them in that style on the sheet drawn ahead", async () => {
+    const { ctx } = renderScreen();
+    showAndWait(like(ctx, vi.fn()));
+    await confirmAndIdle();
+    const [drawn] = ctx().navigator.readyRoutes;
+    const style = new DataPickerStyle({
+      bottomButtonColor: 0xffff6d30,
+      dataPickerItemTextStyle: { color: 0xff000000, fontSize: 30 },
+    });
+    showAndWait(like(ctx, vi.fn(), { style }));
+    expect(ctx().navigator.top).toBe(drawn);
+    expect(["年", "月", "日"].map((name) => wheel(name).style.fontSize)).toEqual(["30px", "30px", "30px"]);
+  });
+
   it.each([
     ["another range", { minDateTime: new Date(2020, 0, 1) }, "2024", 21],
     ["another starting day", { initialDateTime: new Date(2001, 1, 3) }, "2001", 81],

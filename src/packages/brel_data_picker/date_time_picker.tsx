@@ -1,8 +1,9 @@
-import { isValidElement, type ReactNode, useCallback, useMemo } from "react";
+import { isValidElement, memo, type ReactNode, useCallback, useMemo } from "react";
 import type { BuildContext } from "../../platform/build_context";
 import { shallowEqual, useSelector } from "../../platform/change_notifier";
 import { whenIdle } from "../../platform/idle";
 import { type ReadySheet, ReadySheetSlots } from "../../platform/layers";
+import type { TextStyle } from "../brel_alert";
 import { textCss } from "../brel_alert/alert_style";
 import styles from "./data_picker.module.css";
 import type { DataPickerStyle } from "./data_picker_style";
@@ -216,7 +217,13 @@ function DatePickerSheet({
           return (
             <div key={kind} className={styles.column} style={{ height: boxHeight }}>
               {i === firstWheel || later ? (
-                <DateColumn picker={picker} model={model} kind={kind} part={part} boxHeight={boxHeight} />
+                <DateColumn
+                  textStyle={style.dataPickerItemTextStyle}
+                  model={model}
+                  kind={kind}
+                  part={part}
+                  boxHeight={boxHeight}
+                />
               ) : null}
             </div>
           );
@@ -226,22 +233,21 @@ function DatePickerSheet({
   );
 }
 
-/** One wheel of the date; it renders again only when its own range changes (the days of a month). */
-function DateColumn({
-  picker,
-  model,
-  kind,
-  part,
-  boxHeight,
-}: {
-  picker: DateTimePickerOptions;
+interface DateColumnProps {
+  textStyle: TextStyle;
   model: DatePickerModel;
   kind: DateWheelKind;
   part: string;
   boxHeight: number;
-}) {
+}
+
+/**
+ * One wheel of the date; it renders again only when its own range changes (the days of a month),
+ * not when the sheet around it does (a sheet drawn ahead given the handlers of its opening).
+ */
+const DateColumn = memo(function DateColumn({ textStyle, model, kind, part, boxHeight }: DateColumnProps) {
   const range = useSelector(model, (m) => m.rangeOf(kind), shallowEqual);
-  const rowCss = useMemo(() => textCss(picker.style.dataPickerItemTextStyle), [picker]);
+  const rowCss = useMemo(() => textCss(textStyle), [textStyle]);
   const text = useCallback(
     (index: number) => DateTimeFormatter.formatDateTime(range.first + index, part),
     [range, part],
@@ -259,5 +265,15 @@ function DateColumn({
       style={rowCss}
       onSelectedItemChanged={(index) => model.select(kind, index)}
     />
+  );
+}, sameColumn);
+
+function sameColumn(a: DateColumnProps, b: DateColumnProps): boolean {
+  return (
+    a.model === b.model &&
+    a.kind === b.kind &&
+    a.part === b.part &&
+    a.boxHeight === b.boxHeight &&
+    alike(a.textStyle, b.textStyle)
   );
 }

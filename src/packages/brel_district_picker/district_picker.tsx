@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useState } from "react";
+import { memo, type ReactNode, useCallback, useState } from "react";
 import { type BuildContext, useRoute } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
 import { argbToCss } from "../../platform/color";
@@ -140,9 +140,10 @@ function DistrictSheet({
 
 /**
  * One level's wheel. It follows only its own list: turning the province renders the city and
- * area columns again, not the sheet nor the province wheel.
+ * area columns again, not the sheet nor the province wheel; nor does a sheet drawn ahead that
+ * is given the handlers of its opening.
  */
-function DistrictColumn({
+const DistrictColumn = memo(function DistrictColumn({
   model,
   level,
   wheel,
@@ -173,4 +174,4 @@ function DistrictColumn({
       />
     </div>
   );
-}
+});
