@@ -96,7 +96,7 @@ export function HomePage({ index }: { index?: number }) {
   // go quiet.
   const [mountedAll, setMountedAll] = useState(false);
   useEffect(() => setMountedAll(true), []);
-  // A tapped tab lights up in the next frame (only the bar renders for it); its page, which may
+  // A tapped tab lights up in the next frame (the bar marks it, nothing renders); its page, which may
   // lay out a long list, shows in the frame after. A tab chosen in any other way (coming back to
   // the shell) shows at once.
   const [shown, setShown] = useState(() => HomeModel.instance.tabIndex);
@@ -199,9 +199,11 @@ function keepLayout(el: Element): void {
   if (el instanceof HTMLElement && el.style.display === "none") el.style.removeProperty("display");
 }
 
-/** The bar renders alone when a tab is tapped: the frame that lights the tab carries nothing else. */
+/**
+ * The bar. A tap renders nothing: the bar marks the selected tab itself, from the model, so the
+ * frame that lights the tab carries no render or commit of React's (only its two attribute writes).
+ */
 const TabBar = memo(function TabBar({ onTap }: { onTap: (index: number) => void }) {
-  const selected = useSelector(HomeModel.instance, (m) => m.tabIndex);
   // The bar follows the two counters it shows, so a dot appears as soon as its reply is in.
   const dots = useSelector(
     RedDotModel.instance,
@@ -210,7 +212,7 @@ const TabBar = memo(function TabBar({ onTap }: { onTap: (index: number) => void 
   );
   const theme = useSelector(ThemesManager.instance, (m) => m.currentTheme);
   // Colours and pictures of both states are worked out once per theme and counters; a tap only
-  // flips `aria-selected`.
+  // flips `aria-selected` and the name of the picture drawn.
   const { colours, tabs } = useMemo(() => {
     const colours = {
       "--tab-on": argbToCss(theme.mainColor),
@@ -227,29 +229,51 @@ const TabBar = memo(function TabBar({ onTap }: { onTap: (index: number) => void 
   useEffect(() => {
     for (const { onSrc } of tabs) if (onSrc) warmPicture(onSrc);
   }, [tabs]);
+  // Not props: React would render the bar for each tap to write them.
+  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+  useLayoutEffect(() => {
+    const model = HomeModel.instance;
+    const mark = () => {
+      tabs.forEach((tab, i) => {
+        const button = buttons.current[i];
+        if (button) markTab(button, i === model.tabIndex, tab);
+      });
+    };
+    mark();
+    model.addListener(mark);
+    return () => model.removeListener(mark);
+  }, [tabs]);
   return (
     <nav className={styles.bar} aria-label="首页导航" style={colours}>
       <div className={styles.tabs} role="tablist" aria-label="首页">
-        {tabs.map((tab, i) => {
-          const on = i === selected;
-          return (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              aria-selected={on}
-              className={styles.tab}
-              onClick={() => onTap(i)}
-            >
-              <span className={styles.icon}>
-                <img src={tab.src} alt="" data-icon={on ? tab.selectedIcon : tab.icon} />
-                <span className={styles.on} style={tab.onStyle} />
-              </span>
-              <span className={styles.label}>{tab.label}</span>
-            </button>
-          );
-        })}
+        {tabs.map((tab, i) => (
+          <button
+            key={tab.label}
+            ref={(el) => {
+              buttons.current[i] = el;
+            }}
+            type="button"
+            role="tab"
+            className={styles.tab}
+            onClick={() => onTap(i)}
+          >
+            <span className={styles.icon}>
+              <img src={tab.src} alt="" />
+              <span className={styles.on} style={tab.onStyle} />
+            </span>
+            <span className={styles.label}>{tab.label}</span>
+          </button>
+        ))}
       </div>
     </nav>
   );
 });
+
+/** Marks a tab selected or not; `data-icon` names the picture it draws. Writes only what changes. */
+function markTab(button: HTMLButtonElement, on: boolean, tab: TabItem): void {
+  const selected = String(on);
+  if (button.getAttribute("aria-selected") !== selected) button.setAttribute("aria-selected", selected);
+  const img = button.querySelector("img");
+  const icon = on ? tab.selectedIcon : tab.icon;
+  if (img && img.getAttribute("data-icon") !== icon) img.setAttribute("data-icon", icon);
+}
