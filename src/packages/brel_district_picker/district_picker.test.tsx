@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { centreText, renderScreen, turnByKeys } from "../brel_data_picker/wheel_testing";
 import { overrideDistrictTextForTests } from "./assets/load_district_data";
@@ -208,5 +208,39 @@ describe("the next district picker", () => {
     expect(screen.getAllByRole("spinbutton").map((w) => w.getAttribute("aria-label"))).toEqual(["市"]);
     confirm();
     expect(again).toEqual(["北京市"]);
+  });
+});
+
+describe("the first district picker, where the browser tells when the page is idle", () => {
+  beforeEach(() => {
+    vi.stubGlobal("requestIdleCallback", (work: () => void) => setTimeout(work, 50));
+    vi.stubGlobal("cancelIdleCallback", (id: number) => clearTimeout(id));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("is drawn in the background first and opens once the page is idle, taking focus", async () => {
+    const { ctx, calls } = await open();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(ctx().navigator.readyRoutes).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(50));
+    await act(async () => {});
+    const sheet = screen.getByRole("dialog", { name: "选择省市区" });
+    expect(sheet).toContainElement(document.activeElement as HTMLElement);
+    expect(ctx().navigator.readyRoutes).toHaveLength(0);
+    expect(centreText(wheel("省"))).toBe("北京市");
+    confirm();
+    expect(calls.map((c) => c.split(" ")[2])).toEqual(["北京市", "北京市", "东城区"]);
+  });
+
+  it("opens nothing once its screen has gone meanwhile", async () => {
+    const { ctx } = await open();
+    const navigator = ctx().navigator;
+    cleanup();
+    act(() => vi.advanceTimersByTime(50));
+    await act(async () => {});
+    expect(navigator.routes).toHaveLength(1);
+    expect(navigator.readyRoutes).toHaveLength(0);
   });
 });

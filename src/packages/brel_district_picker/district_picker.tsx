@@ -66,6 +66,25 @@ function prepareNext(context: BuildContext, options: DistrictPickerOptions): voi
   });
 }
 
+/**
+ * An opening with no sheet drawn ahead (the first one): where the browser tells when the page is
+ * idle, the sheet is drawn in the background first, in small steps, and shown once that is done,
+ * so that no single task builds, lays out and focuses the whole sheet.
+ */
+async function openDrawnFirst(context: BuildContext, build: () => ReactNode): Promise<void> {
+  if (typeof requestIdleCallback !== "function") {
+    await showModalBottomSheet(context, build, SHEET);
+    return;
+  }
+  const sheet = prepareModalBottomSheet(context, build, SHEET);
+  await new Promise<void>((resolve) => whenIdle(resolve, 500));
+  if (!context.mounted) {
+    sheet.discard();
+    return;
+  }
+  await sheet.open();
+}
+
 /** The province, city and area picker on the package's own district tree. */
 export const DistrictPicker = {
   /**
@@ -80,7 +99,7 @@ export const DistrictPicker = {
         const build = () => <DistrictSheet provinces={provinces} options={options} />;
         const ready = readySheets.take(context.navigator, (drawnFor) => drawnFor === provinces);
         if (ready) await ready.sheet.open(build);
-        else await showModalBottomSheet(context, build, SHEET);
+        else await openDrawnFirst(context, build);
         prepareNext(context, options);
       },
       (e: unknown) => JLogger.info(`district data: ${e instanceof Error ? e.message : String(e)}`),
