@@ -392,15 +392,13 @@ const SIGNED_IN = `
   put("key_isAgreeNewestAgreement", true, "b");
 `;
 
-// In the page: frame gaps from now until `stop`, and the rows the list has loaded (the footer row
-// stands at the index after the last loaded one).
+// In the page: frame gaps from now until `stop`.
 const FRAMES = `window.__frames = (() => {
   const gaps = []; let last = performance.now(); let on = true;
   const tick = (t) => { gaps.push(t - last); last = t; if (on) requestAnimationFrame(tick); };
   requestAnimationFrame(tick);
   return { stop: () => { on = false; return Math.max(0, ...gaps.slice(1)); } };
 })(); 0`;
-const LOADED = `Number(document.querySelector('${ORDER_LIST} [data-footer="true"]')?.dataset.index ?? 0)`;
 const lastShown = async (page: Page, list: string) =>
   (await page.evaluate(
     `Math.max(-1, ...[...document.querySelectorAll('${list} [data-index]')].filter((r) => r.dataset.footer !== "true").map((r) => Number(r.dataset.index)))`,
@@ -467,6 +465,16 @@ async function benchOrderTab(browser: Browser, url: string): Promise<void> {
   await fetch(`${url}/__standin/reset`, { method: "POST" });
   const { context, page, cdp } = await throttled(browser);
   await context.addInitScript(SIGNED_IN);
+  // The orders the list holds, from the replies it got: a page 1 starts the list again.
+  const orders = { loaded: 0 };
+  page.on("response", async (r) => {
+    if (!r.url().includes(ORDERS_PATH)) return;
+    const pageNum = Number(new URL(r.url()).searchParams.get("pageNum"));
+    const rows = ((await r.json().catch(() => null)) as { result?: { dataList?: unknown[] } } | null)?.result
+      ?.dataList?.length;
+    if (rows === undefined) return;
+    orders.loaded = pageNum === 1 ? rows : orders.loaded + rows;
+  });
   await page.goto(`${url}/`);
   const tab = (name: string) => page.getByRole("tab", { name, exact: true });
   await tab("运单").waitFor({ timeout: 20_000 });
@@ -508,16 +516,44 @@ async function benchOrderTab(browser: Browser, url: string): Promise<void> {
   // 1,000 orders loaded (pages of 15, each asked for at the list's end), unthrottled to save time.
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   const list = page.locator(ORDER_LIST);
-  // At the end until the next page is in (the footer row, which stands after the last loaded
-  // row, shows only there).
-  const nextPage = async (before: number) =>
-    (await (
-      await page.waitForFunction(
-        `(() => { const el = document.querySelector('${ORDER_LIST}'); el.scrollTop = el.scrollHeight; const n = ${LOADED}; return n > ${before} ? n : 0; })()`,
-      )
-    ).jsonValue()) as number;
-  let loaded = 0;
-  for (let pages = 0; loaded < 1000 && pages < 100; pages++) loaded = await nextPage(loaded);
+  // Kept at its end, as a driver flinging on at the end keeps it, until the next page is in.
+  // The orders loaded are counted from the replies: the footer row, whose index told it, comes
+  // into the page a frame after the list reached its end, and from the stand-in the next page
+  // can come before that. A list that stops asking at its end is a fault of the app: it is
+  // printed, and the list is moved off its end and back, a new scroll there as a driver's next
+  // swipe makes, so that the flicks below still go through 1,000 orders.
+  await page.evaluate(`(() => {
+    const el = document.querySelector('${ORDER_LIST}');
+    let on = true;
+    const keep = () => {
+      if (!on) return;
+      if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) el.scrollTop = el.scrollHeight;
+      requestAnimationFrame(keep);
+    };
+    requestAnimationFrame(keep);
+    window.__keepAtEnd = { stop: () => { on = false; } };
+  })()`);
+  let stalls = 0;
+  while (orders.loaded < 1000 && stalls < 5) {
+    const before = orders.loaded;
+    const next = page.waitForResponse((r) => r.url().includes(ORDERS_PATH), { timeout: 5000 });
+    try {
+      await next;
+      // The listener above counts it, after its body is read.
+      await page.waitForTimeout(20);
+    } catch {
+      if (orders.loaded > before) continue;
+      stalls++;
+      console.log(
+        `  find-cargo tab: the list stopped loading at its end at ${orders.loaded} orders (a fault)`,
+      );
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight - el.clientHeight - 200;
+      });
+    }
+  }
+  await page.evaluate("window.__keepAtEnd.stop()");
+  const loaded = orders.loaded;
   await list.evaluate((el) => {
     el.scrollTop = 0;
   });

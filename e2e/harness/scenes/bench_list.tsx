@@ -1,6 +1,11 @@
 import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import type { JsonMap } from "../../../src/api/values";
-import { cardSample, ListItemNew, warmCardPictures } from "../../../src/pages/driverOrder/goods_list_item";
+import {
+  cardSample,
+  ListItemNew,
+  ORDER_CARD_HEIGHT,
+  warmCardPictures,
+} from "../../../src/pages/driverOrder/goods_list_item";
 import { redoItem } from "../../../src/pages/driverOrder/goods_list_model";
 import { assetUrl } from "../../../src/platform/assets";
 import { ScrollPage, ScrollPageWarmUp } from "../../../src/widgets/components/scroll_page";
@@ -152,7 +157,7 @@ export default function BenchListScene() {
           itemCount={list.length}
           pageNum={1}
           pageCount={1}
-          estimatedRowHeight={order ? 140 : 78}
+          estimatedRowHeight={order ? ORDER_CARD_HEIGHT : 78}
           rowKey={(i) => list[i].key}
           itemBuilder={(i) => list[i].row}
           refreshCallBack={show}

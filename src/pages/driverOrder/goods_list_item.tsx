@@ -227,6 +227,13 @@ function cardMargin(index: number, tab: number): string {
   return `${top}px 16px 0`;
 }
 
+/**
+ * The height of an open order's card with its gap above it, as a list places a card before it
+ * has measured it. A card measured at its estimate changes nothing, so a list does not draw again
+ * for each card that comes in.
+ */
+export const ORDER_CARD_HEIGHT = 142;
+
 /** The card of an open order (tabs "全部线路" and "订阅线路"). */
 export const ListItemNew = memo(function ListItemNew({ item, index }: { item: JsonMap; index: number }) {
   const context = useBuildContext();

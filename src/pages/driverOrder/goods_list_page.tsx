@@ -20,7 +20,13 @@ import { UniversalWidgets } from "../../widgets/components/universal_widgets";
 import { ThemesManager } from "../../widgets/themes/themes_manager";
 import { HomeModel } from "../home_page/home_model";
 import { MineModel } from "../mine/mine_model";
-import { cardSample, ListItemNew, ListItemNew2, warmCardPictures } from "./goods_list_item";
+import {
+  cardSample,
+  ListItemNew,
+  ListItemNew2,
+  ORDER_CARD_HEIGHT,
+  warmCardPictures,
+} from "./goods_list_item";
 import { DEFAULT_DISTANCE, GoodsListModel, shortName } from "./goods_list_model";
 import styles from "./goods_list_page.module.css";
 import { OrderFilter } from "./order_filter";
@@ -207,7 +213,7 @@ function OrderListView({ context, controller }: { context: BuildContext; control
         itemCount={list.length}
         pageNum={pageNum}
         pageCount={totalPage}
-        estimatedRowHeight={tab === 2 ? 190 : 140}
+        estimatedRowHeight={tab === 2 ? 190 : ORDER_CARD_HEIGHT}
         rowKey={(i) => rowKey(list[i], i)}
         itemBuilder={(i) => {
           const row = list[i] ?? {};
