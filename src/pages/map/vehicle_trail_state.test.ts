@@ -37,7 +37,7 @@ const line = (n: number) => Array.from({ length: n }, (_, i) => vehicle(31 + i /
 type Answer = JsonMap | null | ((params: JsonMap) => JsonMap | null);
 const ok = (result: unknown) => ({ status: "0", message: "", result });
 
-function world(answers: Record<string, Answer> = {}) {
+function world(answers: Record<string, Answer> = {}, more: Partial<TrailDeps> = {}) {
   const sent: Array<{ id: string; path: string; params: JsonMap }> = [];
   const toasts: string[] = [];
   let overlay = 0;
@@ -61,6 +61,7 @@ function world(answers: Record<string, Answer> = {}) {
     toast: (_, m) => toasts.push(m),
     showLoading: () => overlay++,
     hideLoading: () => overlay--,
+    ...more,
   };
   const map = fakeNativeMap(InBrowserHost.instance);
   const state = new VehicleTrailState(WAYBILL, deps);
@@ -68,8 +69,8 @@ function world(answers: Record<string, Answer> = {}) {
   return { state, map, sent, paths, toasts, overlay: () => overlay, controller: new AMapController("v1") };
 }
 
-async function opened(answers?: Record<string, Answer>) {
-  const w = world(answers);
+async function opened(answers?: Record<string, Answer>, more?: Partial<TrailDeps>) {
+  const w = world(answers, more);
   void w.state.onMapCreated(w.controller);
   await flush();
   return w;
@@ -290,8 +291,8 @@ describe("the trail switch and the header", () => {
 });
 
 describe("playback", () => {
-  async function playing(points: number, answers: Record<string, Answer> = {}) {
-    const w = await opened({ "app/driv/veh/trace": ok({ dataList: line(points) }), ...answers });
+  async function playing(points: number, answers: Record<string, Answer> = {}, more?: Partial<TrailDeps>) {
+    const w = await opened({ "app/driv/veh/trace": ok({ dataList: line(points) }), ...answers }, more);
     await tick(); // the second drawing
     w.map.clear();
     return w;
@@ -414,6 +415,41 @@ describe("playback", () => {
     expect([state.controlBarHeight, state.speedPanelHeight]).toEqual([60, 30]);
     state.hideControlBar();
     expect([state.controlBarHeight, state.speedPanelHeight]).toEqual([0, 0]);
+  });
+
+  it("with steps run after the next frame: a tick moves the car then; a pause, a new start or the page's end before it drops that step", async () => {
+    const frames: Array<() => void> = [];
+    const frame = async () => {
+      for (const work of frames.splice(0)) work();
+      await flush();
+    };
+    const { state, map } = await playing(10, {}, { afterFrame: (work) => frames.push(work) });
+    state.togglePlay();
+    await tick();
+    expect([state.index, map.methods()]).toEqual([0, []]);
+    await frame();
+    expect([state.index, carAt(map)]).toEqual([1, { latitude: 31.01, longitude: 120.5 }]);
+
+    await tick();
+    state.togglePlay(); // a pause before the frame
+    await frame();
+    expect([state.index, state.playing]).toEqual([1, false]);
+
+    state.togglePlay();
+    await tick();
+    state.togglePlay();
+    state.togglePlay(); // paused and started again: only the new timer steps
+    await frame();
+    expect(state.index).toBe(1);
+    await tick();
+    await frame();
+    expect(state.index).toBe(2);
+
+    await tick();
+    state.dispose();
+    map.clear();
+    await frame();
+    expect([state.index, map.methods()]).toEqual([2, []]);
   });
 
   it("ends with its page: no more ticks, no second drawing", async () => {

@@ -4,7 +4,7 @@ import { OrvelPlatformRequest, type PlatformResponse } from "../../packages/brel
 import { assetUrl } from "../../platform/assets";
 import type { BuildContext } from "../../platform/build_context";
 import { ChangeNotifier } from "../../platform/change_notifier";
-import { inOwnTask } from "../../platform/idle";
+import { afterNextPaint, inOwnTask } from "../../platform/idle";
 import { Loading } from "../../platform/loading";
 import { GpsUtil, LngLat } from "../../utils/gps_util";
 import { doubleText } from "../../utils/number_text";
@@ -31,6 +31,11 @@ export interface TrailDeps {
   hideLoading: () => void;
   /** Lets frames and taps in between two long steps of a trail's handling; none when absent. */
   pause?: () => Promise<void>;
+  /**
+   * Runs a replay step just after the next frame, so that its work never holds up a frame,
+   * whatever the timer's phase against the display; at once when absent.
+   */
+  afterFrame?: (work: () => void) => void;
 }
 
 const defaultDeps: TrailDeps = {
@@ -43,6 +48,7 @@ const defaultDeps: TrailDeps = {
   showLoading: () => Loading.show(),
   hideLoading: () => Loading.dismiss(),
   pause: () => new Promise((resolve) => inOwnTask(resolve)),
+  afterFrame: afterNextPaint,
 };
 
 export const HEADER_HEIGHT = 103;
@@ -450,7 +456,13 @@ export class VehicleTrailState extends ChangeNotifier {
     this.index = this.progress === 0 || this.progress >= 1 ? 0 : this.indexFromProgress();
     this.cancelTimer();
     this.timerStarted = true;
-    this.timer = setInterval(() => this.step(), 1000);
+    const timer = setInterval(() => {
+      const run = this.deps.afterFrame;
+      if (!run) this.step();
+      // A pause or a new start meanwhile ends this timer's steps.
+      else run(() => this.timer === timer && this.step());
+    }, 1000);
+    this.timer = timer;
   }
 
   private step(): void {
