@@ -234,6 +234,48 @@ async function wheelTurns(
   return { moves, releases };
 }
 
+// The least a page can do for a wheel, with no app: one passive touch listener turning 15 rows
+// of text on a drum by the same flat transforms as the kit's wheel.
+const BARE_WHEEL = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body style="margin:0;font:19.5px sans-serif">
+<div id="drum" data-wheel="bare" style="position:relative;margin:120px 20px;height:208px;overflow:hidden;touch-action:none;contain:layout paint style">
+${Array.from({ length: 15 }, (_, i) => `<div style="position:absolute;left:0;right:0;top:89px;height:30px;line-height:30px;text-align:center">${2000 + i}年</div>`).join("")}
+</div><p style="margin:160px 20px;height:200px">plain text</p>
+<script>
+const drum = document.getElementById("drum");
+const rows = [...drum.children];
+let offset = 210, from = 0, at = 0;
+const draw = () => rows.forEach((r, i) => {
+  const a = (i * 30 - offset) / 111;
+  r.style.visibility = Math.abs(a) < Math.PI / 2 ? "" : "hidden";
+  r.style.transform = "translateY(" + (111 * Math.sin(a)).toFixed(2) + "px) scaleY(" + Math.cos(a).toFixed(3) + ")";
+  r.style.opacity = (1 - (0.6 * Math.abs(a)) / (Math.PI / 2)).toFixed(3);
+});
+draw();
+drum.addEventListener("touchstart", (e) => { from = e.touches[0].clientY; at = offset; }, { passive: true });
+drum.addEventListener("touchmove", (e) => { offset = at - (e.touches[0].clientY - from); draw(); }, { passive: true });
+</script></body></html>`;
+
+/**
+ * The same finger moves and release on a bare page, beside its own empty tap: how much of a
+ * wheel's figures is the browser's delivery of a finger's move (with the next frame) rather than
+ * the app's work. Printed for information; it changes no figure or goal.
+ */
+async function bareWheelFloor(browser: Browser): Promise<void> {
+  const { context, page, cdp } = await throttled(browser);
+  await page.setContent(BARE_WHEEL);
+  await idle(page, 800);
+  const empty = await emptyTaps(page);
+  const bare = await wheelTurns(page, cdp, "#drum");
+  const e = median(empty.map((t) => t.ms));
+  const move = median(bare.moves.map((t) => t.ms));
+  const release = median(bare.releases.map((t) => t.ms));
+  console.log(
+    `    floor, a bare page without the app (one passive touch listener turning 15 rows the same way), same measure: a finger move ${move.toFixed(0)} ms, lifting the finger ${release.toFixed(0)} ms, beside ${e.toFixed(0)} ms for its empty tap; ratios ${(move / e).toFixed(2)} and ${(release / e).toFixed(2)} (for information, no goal)`,
+  );
+  await context.close();
+}
+
 async function closeSheet(page: Page): Promise<void> {
   await page.keyboard.press("Escape");
   await page.getByRole("dialog").waitFor({ state: "detached" });
@@ -337,6 +379,7 @@ export async function benchInteractions(root: string): Promise<void> {
       report("district picker: a finger move on the province wheel", province.moves, empty);
       report("district picker: lifting the finger (the fling turns city and area)", province.releases, empty);
       await context.close();
+      await bareWheelFloor(browser);
     }
 
     // A typed character in a field of the app's long form.

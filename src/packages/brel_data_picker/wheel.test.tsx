@@ -151,6 +151,37 @@ describe("wheel", () => {
     expect(reports).toEqual([1]);
   });
 
+  it("keeps the rows in view rendered and its value on the centre row while it turns, and renders only the rows near it at rest", () => {
+    const { wheel } = mount(80, 20);
+    const atRest = rowTexts(wheel).length;
+    const at = (y: number) => ({
+      touches: [{ identifier: 6, clientY: y }],
+      changedTouches: [{ identifier: 6, clientY: y }],
+    });
+    fireEvent.touchStart(wheel, at(500));
+    // Eight rows up, 10 px at a time; rows up to three from the centre are on the drum's front.
+    for (let y = 490; y >= 100; y -= 10) {
+      act(() => {
+        vi.advanceTimersByTime(100);
+      });
+      fireEvent.touchMove(wheel, at(y));
+      const centre = Number(centreText(wheel)) - 1960;
+      // Without a text of its own a row is told by its place, counted from one.
+      expect(wheel).toHaveAttribute("aria-valuetext", String(centre + 1));
+      expect(wheel).toHaveAttribute("aria-valuenow", String(centre));
+      const rendered = rowTexts(wheel).map(Number);
+      for (let row = centre - 3; row <= centre + 3; row++) expect(rendered).toContain(1960 + row);
+    }
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    fireEvent.touchEnd(wheel, { touches: [], changedTouches: [{ identifier: 6, clientY: 100 }] });
+    settle();
+    expect(centreText(wheel)).toBe("1988");
+    expect(wheel).toHaveAttribute("aria-valuenow", "28");
+    expect(rowTexts(wheel)).toHaveLength(atRest);
+  });
+
   it("springs back onto the first row when dragged past it", () => {
     const { wheel, reports } = mount(80, 0);
     dragByTouch(wheel, 200);

@@ -2,9 +2,7 @@ import {
   type CSSProperties,
   type KeyboardEvent,
   memo,
-  type PointerEvent,
   type ReactNode,
-  type TouchEvent,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -54,8 +52,15 @@ export function Wheel(props: WheelProps) {
   const viewRef = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   latest.current = props;
-  const [centre, setCentre] = useState(() => controller.selectedItem);
+  const reach = Math.ceil((radius * Math.PI) / 2 / itemExtent) + 1;
+  const [rowWindow, setRowWindow] = useState<RowWindow>(() => ({
+    centre: controller.selectedItem,
+    spare: 0,
+  }));
+  // The window last asked for: a render may still be on its way.
+  const wanted = useRef(rowWindow);
   const marked = useRef<MarkedRow | null>(null);
+  const told = useRef<ToldValue | null>(null);
   const radiusOf = useRef(radius);
   radiusOf.current = radius;
 
@@ -64,16 +69,25 @@ export function Wheel(props: WheelProps) {
     if (!view) return;
     drawTurn(view, engine.offset, latest.current.itemExtent, radiusOf.current);
     marked.current = markCentre(view, engine.selectedItem, marked.current);
+    told.current = tellValue(view, engine.selectedItem, latest.current, told.current);
     // Lets a test tell a resting wheel from a turning one.
     const moving = String(engine.moving);
     if (view.dataset.moving !== moving) view.dataset.moving = moving;
+  };
+  // The rows rendered follow the centre. While the wheel turns they reach a few rows further,
+  // so that the wheel renders every few rows instead of at each one; at rest they shrink back.
+  const follow = () => {
+    const next = windowFor(engine.selectedItem, engine.moving, wanted.current);
+    if (next === wanted.current) return;
+    wanted.current = next;
+    setRowWindow(next);
   };
   const [engine] = useState(
     () =>
       new WheelEngine({
         layout: () => {
           draw();
-          setCentre(engine.selectedItem);
+          follow();
         },
         // After the frame that shows the turn: what follows a row (the next wheels' lists)
         // renders behind it. Reports keep their order; a wheel gone by then reports nothing.
@@ -138,44 +152,61 @@ export function Wheel(props: WheelProps) {
     return () => el.removeEventListener("wheel", onWheel);
   }, [engine, height]);
 
-  const touchOf = (e: TouchEvent, id?: number) => {
-    for (const t of Array.from(e.changedTouches)) if (id === undefined || t.identifier === id) return t;
-    return undefined;
-  };
-  const activeTouch = useRef<number | null>(null);
-
-  const onTouchStart = (e: TouchEvent) => {
-    if (activeTouch.current !== null) return;
-    const t = touchOf(e);
-    if (!t) return;
-    activeTouch.current = t.identifier;
-    engine.dragStart(t.identifier, t.clientY, e.timeStamp);
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    const id = activeTouch.current;
-    const t = id === null ? undefined : touchOf(e, id);
-    if (t) engine.dragMove(t.identifier, t.clientY, e.timeStamp);
-  };
-  const onTouchEnd = (cancelled: boolean) => (e: TouchEvent) => {
-    const id = activeTouch.current;
-    if (id === null || !touchOf(e, id)) return;
-    activeTouch.current = null;
-    engine.dragEnd(id, e.timeStamp, cancelled);
-  };
-
   // Touches come as touch events; pointer events serve the mouse and the pen. Times are the
-  // events' own, so that a busy page measures the finger's speed, not its own delay.
-  const onPointerDown = (e: PointerEvent) => {
-    if (e.pointerType === "touch" || e.button !== 0) return;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    engine.dragStart("mouse", e.clientY, e.timeStamp);
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    if (e.pointerType !== "touch") engine.dragMove("mouse", e.clientY, e.timeStamp);
-  };
-  const onPointerUp = (e: PointerEvent) => {
-    if (e.pointerType !== "touch") engine.dragEnd("mouse", e.timeStamp, e.type === "pointercancel");
-  };
+  // events' own, so that a busy page measures the finger's speed, not its own delay. The
+  // listeners are the element's own: a finger's move calls the engine without building React's
+  // event objects first.
+  useLayoutEffect(() => {
+    const el = viewRef.current;
+    if (!el) return;
+    let activeTouch: number | null = null;
+    const touchOf = (e: globalThis.TouchEvent, id?: number) => {
+      for (const t of Array.from(e.changedTouches)) if (id === undefined || t.identifier === id) return t;
+      return undefined;
+    };
+    const onTouchStart = (e: globalThis.TouchEvent) => {
+      if (activeTouch !== null) return;
+      const t = touchOf(e);
+      if (!t) return;
+      activeTouch = t.identifier;
+      engine.dragStart(t.identifier, t.clientY, e.timeStamp);
+    };
+    const onTouchMove = (e: globalThis.TouchEvent) => {
+      const t = activeTouch === null ? undefined : touchOf(e, activeTouch);
+      if (t) engine.dragMove(t.identifier, t.clientY, e.timeStamp);
+    };
+    const onTouchEnd = (e: globalThis.TouchEvent) => {
+      const id = activeTouch;
+      if (id === null || !touchOf(e, id)) return;
+      activeTouch = null;
+      engine.dragEnd(id, e.timeStamp, e.type === "touchcancel");
+    };
+    const onPointerDown = (e: globalThis.PointerEvent) => {
+      if (e.pointerType === "touch" || e.button !== 0) return;
+      el.setPointerCapture?.(e.pointerId);
+      engine.dragStart("mouse", e.clientY, e.timeStamp);
+    };
+    const onPointerMove = (e: globalThis.PointerEvent) => {
+      if (e.pointerType !== "touch") engine.dragMove("mouse", e.clientY, e.timeStamp);
+    };
+    const onPointerUp = (e: globalThis.PointerEvent) => {
+      if (e.pointerType !== "touch") engine.dragEnd("mouse", e.timeStamp, e.type === "pointercancel");
+    };
+    const listeners: [string, (e: never) => void][] = [
+      ["touchstart", onTouchStart],
+      ["touchmove", onTouchMove],
+      ["touchend", onTouchEnd],
+      ["touchcancel", onTouchEnd],
+      ["pointerdown", onPointerDown],
+      ["pointermove", onPointerMove],
+      ["pointerup", onPointerUp],
+      ["pointercancel", onPointerUp],
+    ];
+    for (const [type, on] of listeners) el.addEventListener(type, on as EventListener, { passive: true });
+    return () => {
+      for (const [type, on] of listeners) el.removeEventListener(type, on as EventListener);
+    };
+  }, [engine]);
 
   const onKeyDown = (e: KeyboardEvent) => {
     const n = latest.current.itemCount;
@@ -193,9 +224,8 @@ export function Wheel(props: WheelProps) {
     act();
   };
 
-  const reach = Math.ceil((radius * Math.PI) / 2 / itemExtent) + 1;
-  const first = Math.max(0, centre - reach);
-  const last = Math.min(itemCount - 1, centre + reach);
+  const first = Math.max(0, rowWindow.centre - reach - rowWindow.spare);
+  const last = Math.min(itemCount - 1, rowWindow.centre + reach + rowWindow.spare);
   const rows: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
     rows.push(<WheelRow key={i} index={i} renderItem={props.renderItem} />);
@@ -203,8 +233,6 @@ export function Wheel(props: WheelProps) {
   if (itemCount === 0 && props.blankWhenEmpty) {
     rows.push(<div key="blank" className={styles.row} />);
   }
-  const selected = Math.min(centre, itemCount - 1);
-  const text = itemCount > 0 ? (props.itemText?.(selected) ?? String(selected + 1)) : "";
 
   return (
     <div
@@ -216,17 +244,7 @@ export function Wheel(props: WheelProps) {
       aria-label={props.label}
       aria-valuemin={0}
       aria-valuemax={Math.max(0, itemCount - 1)}
-      aria-valuenow={itemCount > 0 ? selected : undefined}
-      aria-valuetext={text}
       data-wheel={props.name}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd(false)}
-      onTouchCancel={onTouchEnd(true)}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
       onKeyDown={onKeyDown}
     >
       <div className={styles.band} style={rowBox(itemExtent, height)} />
@@ -302,4 +320,54 @@ function markCentre(view: HTMLElement, centreRow: number, last: MarkedRow | null
     return { el, index: centreRow };
   }
   return null;
+}
+
+/** The rows rendered: `reach` rows either side of `centre`, and `spare` more while turning. */
+interface RowWindow {
+  centre: number;
+  spare: number;
+}
+
+/** Rows a turning wheel renders beyond its reach, on either side. */
+const SPARE_ROWS = 3;
+
+/** The window for a centre row; the same object where it need not change. */
+function windowFor(centre: number, moving: boolean, current: RowWindow): RowWindow {
+  if (!moving) {
+    return current.centre === centre && current.spare === 0 ? current : { centre, spare: 0 };
+  }
+  // The reach keeps one row to spare, so a window may lag one row behind the turn (its render
+  // comes after the frame) and still cover every row the frame shows.
+  if (current.spare === SPARE_ROWS && Math.abs(centre - current.centre) <= SPARE_ROWS) return current;
+  if (current.spare === 0 && centre === current.centre) return current;
+  return { centre, spare: SPARE_ROWS };
+}
+
+interface ToldValue {
+  index: number;
+  count: number;
+  itemText: WheelProps["itemText"];
+}
+
+/**
+ * The spinbutton's value follows the centre row as the wheel turns, written here rather than
+ * rendered: the rows rendered change only every few rows.
+ */
+function tellValue(
+  view: HTMLElement,
+  centreRow: number,
+  props: WheelProps,
+  last: ToldValue | null,
+): ToldValue {
+  const count = props.itemCount;
+  const index = Math.min(centreRow, count - 1);
+  if (last && last.index === index && last.count === count && last.itemText === props.itemText) return last;
+  if (count > 0) {
+    view.setAttribute("aria-valuenow", String(index));
+    view.setAttribute("aria-valuetext", props.itemText?.(index) ?? String(index + 1));
+  } else {
+    view.removeAttribute("aria-valuenow");
+    view.setAttribute("aria-valuetext", "");
+  }
+  return { index, count, itemText: props.itemText };
 }
