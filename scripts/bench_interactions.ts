@@ -209,6 +209,47 @@ async function emptyTaps(page: Page): Promise<Try[]> {
   return out;
 }
 
+// A button that does nothing, put on the empty spot inside the app's root (so the app's own
+// listeners and style rules see it as any of its buttons): what a tap on a control costs the
+// browser and the app before any handler, for the interactions that tap a control.
+const PUT_IDLE_BUTTON = (x: number, y: number) => `(() => {
+  const root = document.body.firstElementChild ?? document.body;
+  const b = document.createElement("button");
+  b.type = "button";
+  b.id = "__bench-idle-button";
+  b.textContent = "·";
+  b.style.cssText = "position:fixed;z-index:2147483647;width:64px;height:40px;left:${x - 32}px;top:${y - 20}px";
+  root.appendChild(b);
+  return 0;
+})()`;
+
+/** Taps on a button that does nothing, on the empty spot; the button is taken away after. */
+async function idleButtonTaps(page: Page): Promise<Try[]> {
+  const { x, y } = await emptySpot(page);
+  await page.evaluate(PUT_IDLE_BUTTON(x, y));
+  await idle(page);
+  const out: Try[] = [];
+  for (let i = 0; i < TRIES; i++) {
+    out.push(await measure(page, "click", () => page.touchscreen.tap(x, y)));
+    await idle(page);
+  }
+  await page.evaluate(`document.getElementById("__bench-idle-button")?.remove()`);
+  await idle(page);
+  return out;
+}
+
+/** For information: the tap on a button that does nothing, beside the empty tap and beside `taps`. */
+function reportIdleButton(idleButton: Try[], empty: Try[], taps: Array<[string, Try[]]>): void {
+  const b = median(idleButton.map((t) => t.ms));
+  const e = median(empty.map((t) => t.ms));
+  const beside = taps
+    .map(([name, got]) => `${name} ${(median(got.map((t) => t.ms)) / b).toFixed(2)}`)
+    .join(", ");
+  console.log(
+    `    for information, a tap on a button that does nothing (pressed state, hover, focus; no handler): ${b.toFixed(0)} ms, ${(b / e).toFixed(2)} × the empty tap; beside it: ${beside}`,
+  );
+}
+
 /** Drags a wheel by touch: each move and the release, measured. */
 async function wheelTurns(
   page: Page,
@@ -321,6 +362,7 @@ export async function benchInteractions(root: string): Promise<void> {
       await page.getByRole("tab", { name: "我的", exact: true }).waitFor({ timeout: 20_000 });
       await idle(page, 1500);
       const empty = await emptyTaps(page);
+      const idleButton = await idleButtonTaps(page);
       const switches: Try[] = [];
       const order = ["找货", "我的", "运单"];
       for (let i = 0; i < TRIES; i++) {
@@ -329,6 +371,7 @@ export async function benchInteractions(root: string): Promise<void> {
         await idle(page, 400);
       }
       report("home shell: a tab switch", switches, empty);
+      reportIdleButton(idleButton, empty, [["tab switch", switches]]);
       await context.close();
     }
 
@@ -339,6 +382,7 @@ export async function benchInteractions(root: string): Promise<void> {
       await page.getByRole("button", { name: "选择日期" }).waitFor();
       await idle(page, 800);
       const empty = await emptyTaps(page);
+      const idleButton = await idleButtonTaps(page);
       const opens: Try[] = [];
       for (let i = 0; i < TRIES; i++) {
         const button = page.getByRole("button", { name: "选择日期" });
@@ -371,6 +415,10 @@ export async function benchInteractions(root: string): Promise<void> {
       }
       const [cold, ...warm] = districts;
       report("district picker: open (wheels shown), warm", warm, empty);
+      reportIdleButton(idleButton, empty, [
+        ["date picker open", opens],
+        ["district picker open", warm],
+      ]);
       console.log(
         `    its first opening, which loads the district data: ${cold.ms.toFixed(0)} ms, longest task ${cold.longest.toFixed(0)} ms`,
       );
