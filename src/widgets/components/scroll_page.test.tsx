@@ -331,6 +331,7 @@ describe("warm-up", () => {
       </>,
     );
     screen.getByRole("button", { name: "外面" }).focus();
+    const pageParts = document.body.childElementCount;
     soon(() => warmBox() !== null);
     const box = warmBox();
     expect(box?.getAttribute("aria-hidden")).toBe("true");
@@ -342,6 +343,7 @@ describe("warm-up", () => {
     expect(warmBox()).toBeNull();
     expect(document.querySelector("[data-testid=scroll-page]")).toBeNull();
     expect(screen.queryByText("样例卡片")).toBeNull();
+    expect(document.body.childElementCount).toBe(pageParts);
     // Once drawn, never again, also by another screen.
     rerender(
       <>

@@ -11,6 +11,7 @@ import {
   type ReactNode,
   startTransition,
   useEffect,
+  useInsertionEffect,
   useLayoutEffect,
   useMemo,
   useReducer,
@@ -309,20 +310,37 @@ export function ScrollPageWarmUp({ sample }: { sample?: () => ReactNode }) {
     return afterTwoFrames(() => setPhase("done"));
   }, [phase]);
   if (phase !== "drawn" || typeof document === "undefined") return null;
-  return createPortal(
-    <div aria-hidden="true" inert data-warm-up="" style={UNSEEN}>
-      <ScrollPage
-        itemCount={12}
-        pageNum={1}
-        pageCount={2}
-        itemBuilder={blankRow}
-        refreshCallBack={noop}
-        loadMoreCallBack={noop}
-      />
-      {sample ? <div className={styles.row}>{sample()}</div> : null}
-    </div>,
-    document.body,
+  return (
+    <InBoxOfItsOwn>
+      <div aria-hidden="true" inert data-warm-up="" style={UNSEEN}>
+        <ScrollPage
+          itemCount={12}
+          pageNum={1}
+          pageCount={2}
+          itemBuilder={blankRow}
+          refreshCallBack={noop}
+          loadMoreCallBack={noop}
+        />
+        {sample ? <div className={styles.row}>{sample()}</div> : null}
+      </div>
+    </InBoxOfItsOwn>
   );
+}
+
+/**
+ * Content put into a box of its own at the end of the page, taken away with it. React listens to
+ * every kind of event on each element a portal puts content into, for as long as the element
+ * lives: into the page's body, every later touch, pointer and scroll event of the app would go
+ * through React's dispatch twice.
+ */
+function InBoxOfItsOwn({ children }: { children: ReactNode }) {
+  const [box] = useState(() => document.createElement("div"));
+  // In the page before the content's layout effects, which measure it there.
+  useInsertionEffect(() => {
+    document.body.append(box);
+    return () => box.remove();
+  }, [box]);
+  return createPortal(children, box);
 }
 
 /**
