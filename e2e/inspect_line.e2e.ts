@@ -24,11 +24,13 @@ test("subscribed routes: the guide once, add a route, delete one by swipe, the t
   await page.getByRole("button", { name: "确定" }).tap();
   await expect(page.getByText("请选择起运地")).toBeVisible();
   await page.getByRole("button", { name: "起运地" }).tap();
-  await page.getByRole("button", { name: "确定" }).last().tap();
+  // The district sheet may come a moment after the tap: its 确定, not the route sheet's under it.
+  const districts = page.getByRole("dialog", { name: "选择省市区" });
+  await districts.getByRole("button", { name: "确定" }).tap();
   await page.getByRole("button", { name: "目的地" }).tap();
   await page.getByRole("spinbutton", { name: "省" }).press("ArrowDown");
   await page.waitForTimeout(500);
-  await page.getByRole("button", { name: "确定" }).last().tap();
+  await districts.getByRole("button", { name: "确定" }).tap();
   await expect(page.getByRole("button", { name: "目的地" })).toContainText("天津市");
   await page.getByRole("button", { name: "确定" }).tap();
   await expect(routes.getByText("北京市 北京市")).toBeVisible();

@@ -61,8 +61,9 @@ test("the filter sheet narrows the list to the chosen start province", async ({ 
   await openCargoTab(page);
   await page.getByRole("button", { name: "更多" }).tap();
   await page.getByRole("button", { name: "起运地" }).tap();
-  // The district picker opens on its first province, 北京市.
-  await page.getByRole("button", { name: "确定" }).last().tap();
+  // The district picker opens on its first province, 北京市. Its sheet may come a moment after the
+  // tap: the filter sheet's own 确定 under it must not be the one tapped.
+  await page.getByRole("dialog", { name: "选择省市区" }).getByRole("button", { name: "确定" }).tap();
   await expect(page.getByRole("button", { name: "起运地" })).toContainText("北京市");
   await page.getByRole("button", { name: "确定" }).tap();
   await expect(page.getByRole("button", { name: /^北京市 北京市 / })).toBeVisible();
