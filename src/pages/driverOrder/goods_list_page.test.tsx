@@ -102,6 +102,28 @@ describe("the list", () => {
     expect(screen.getAllByText("2分钟前", { exact: false })).toHaveLength(2);
   });
 
+  it("the end of the list asks for the next page once, in a task after the frame of the scroll that reached it", async () => {
+    await open({
+      [LIST]: envelope(
+        [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((i) => order(i)),
+        "30",
+      ),
+    });
+    const list = screen.getByRole("region", { name: "订单列表" });
+    act(() => {
+      list.scrollTop = list.scrollHeight - list.clientHeight;
+      fireEvent.scroll(list);
+      fireEvent.scroll(list);
+    });
+    // Nothing of the load in the scroll's own task: neither the page number (and the render it
+    // starts) nor the request.
+    expect(GoodsListModel.instance.pageNum).toBe(1);
+    expect(callsTo(calls, LIST).map((c) => c.query.pageNum)).toEqual(["1"]);
+    await advance(50);
+    expect(GoodsListModel.instance.pageNum).toBe(2);
+    expect(callsTo(calls, LIST).map((c) => c.query.pageNum)).toEqual(["1", "2"]);
+  });
+
   it("an empty reply shows 无订单记录 with its second line", async () => {
     await open({ [LIST]: envelope([], "0") });
     expect(screen.getByText("无订单记录")).toBeInTheDocument();
