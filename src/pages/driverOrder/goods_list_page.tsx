@@ -5,7 +5,6 @@ import { argbToCss } from "../../packages/quenda_base_theme";
 import { assetUrl } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
-import { afterNextPaint } from "../../platform/idle";
 import { listenKeyboardShown } from "../../platform/keyboard";
 import { screenSize } from "../../platform/screen";
 import { ScrollController } from "../../platform/scroll_controller";
@@ -15,6 +14,7 @@ import {
   CustomDataPickerView,
   CustomDistrictPicker,
 } from "../../widgets/components/custom_pickers";
+import { afterTheFrame } from "../../widgets/components/ignore_while_running";
 import { NoDataPage } from "../../widgets/components/no_data_page";
 import { ScrollPage, ScrollPageWarmUp } from "../../widgets/components/scroll_page";
 import { UniversalWidgets } from "../../widgets/components/universal_widgets";
@@ -199,14 +199,6 @@ function rowKey(row: JsonMap | undefined, i: number): string {
   return typeof id === "string" || typeof id === "number" ? `${id}-${i}` : String(i);
 }
 
-/**
- * The list asks for its next page in its scroll event, inside the frame being drawn: the page's
- * request and the render its new page number starts wait until that frame is out.
- */
-function loadMoreAfterFrame(context: BuildContext): Promise<void> {
-  return new Promise((done) => afterNextPaint(() => void model().loadMore(context).then(done, done)));
-}
-
 function OrderListView({ context, controller }: { context: BuildContext; controller: ScrollController }) {
   const { list, pageNum, totalPage, tab } = useSelector(
     model(),
@@ -229,7 +221,7 @@ function OrderListView({ context, controller }: { context: BuildContext; control
           return tab === 2 ? <ListItemNew2 item={row} index={i} /> : <ListItemNew item={row} index={i} />;
         }}
         refreshCallBack={() => model().initDoSearch(context)}
-        loadMoreCallBack={() => loadMoreAfterFrame(context)}
+        loadMoreCallBack={() => afterTheFrame(() => model().loadMore(context))}
       />
       {showTop ? (
         <button type="button" className={styles.top} onClick={() => controller.animateTo(0, 500)}>

@@ -4,6 +4,7 @@ import { useSelector } from "../../platform/change_notifier";
 import { useInitState } from "../../platform/init_state";
 import { LazyPages } from "../../routers/lazy_pages";
 import { Dict } from "../../utils/dict";
+import { afterTheFrame } from "../../widgets/components/ignore_while_running";
 import { BtnItem } from "../../widgets/components/info_rows";
 import { NoDataPage } from "../../widgets/components/no_data_page";
 import { ScrollPage } from "../../widgets/components/scroll_page";
@@ -133,7 +134,7 @@ export function HistoryBillPage() {
               rowKey={(i) => text(list[i], "id") ?? i}
               itemBuilder={(i) => <ListItem record={list[i]} context={context} />}
               refreshCallBack={() => {}}
-              loadMoreCallBack={() => model.loadMore(context)}
+              loadMoreCallBack={() => afterTheFrame(() => model.loadMore(context))}
             />
           )}
         </div>

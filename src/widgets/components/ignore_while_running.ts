@@ -1,3 +1,5 @@
+import { afterNextPaint } from "../../platform/idle";
+
 /** A load that drops every call made while an earlier call still runs. */
 export interface ExclusiveLoad<A extends unknown[]> {
   (...args: A): Promise<void>;
@@ -52,4 +54,20 @@ export function ignoreWhileRunning<A extends unknown[]>(
     }
   };
   return Object.defineProperty(run, "busy", { get: () => running }) as ExclusiveLoad<A>;
+}
+
+/**
+ * Runs a list's load-more in a task after the frame being drawn, and hands its promise on. A list
+ * asks in its scroll event, inside that frame, where the load's request and the render its new
+ * page number starts would make the frame one long task.
+ */
+export function afterTheFrame(load: () => Promise<unknown>): Promise<void> {
+  return new Promise((done) =>
+    afterNextPaint(() => {
+      load().then(
+        () => done(),
+        () => done(),
+      );
+    }),
+  );
 }
