@@ -3,7 +3,7 @@
 import { cpus } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
+import { chromium, type Response } from "playwright-core";
 import { build } from "vite";
 import { startStandin } from "../standin/server";
 import { benchInteractions } from "./bench_interactions";
@@ -41,25 +41,44 @@ const browser = await chromium.launch({
 const firstPaints: number[] = [];
 const contentfulPaints: number[] = [];
 let jsBytes = 0;
+let idleJsBytes = 0;
 try {
   for (let i = 0; i < LOADS; i++) {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const scripts: Promise<number>[] = [];
-    // Only the first load is weighed; a later one's bodies would still be read after its page closed.
-    if (i === 0)
-      page.on("response", (res) => {
-        if (res.request().resourceType() === "script")
-          scripts.push(res.body().then((b) => gzipSync(b).length));
-      });
+    // Only the first load is weighed: each script with the time its request went out (epoch ms).
+    const scripts: Array<Promise<{ sentAt: number; bytes: number }>> = [];
+    const onResponse = (res: Response) => {
+      if (res.request().resourceType() !== "script") return;
+      const sentAt = res.request().timing().startTime;
+      // A body read after its page closed is lost: it counts as nothing rather than ending the bench.
+      scripts.push(
+        res.body().then(
+          (b) => ({ sentAt, bytes: gzipSync(b).length }),
+          () => ({ sentAt, bytes: 0 }),
+        ),
+      );
+    };
+    if (i === 0) page.on("response", onResponse);
     await page.goto(`${standin.url}/`, { waitUntil: "load" });
     // A text, not a function: the TypeScript runner would wrap a function in helpers the page lacks.
     const [first, contentful] = (await page.evaluate(PAINTS)) as [number, number];
     firstPaints.push(first);
     contentfulPaints.push(contentful);
-    if (i === 0) jsBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+    if (i === 0) {
+      // The first screen's code is what was asked for before its first contentful paint; what
+      // the page loads once it stands idle (code and data drawn ahead) is counted apart, so that
+      // the figure does not depend on whether an idle load was quick enough to be seen.
+      const origin = (await page.evaluate("performance.timeOrigin")) as number;
+      await page.waitForTimeout(3000);
+      page.off("response", onResponse);
+      for (const { sentAt, bytes } of await Promise.all(scripts)) {
+        if (sentAt <= origin + contentful) jsBytes += bytes;
+        else idleJsBytes += bytes;
+      }
+    }
     await context.close();
   }
 } finally {
@@ -75,7 +94,12 @@ console.log(
 console.log(
   `first contentful paint, the branding of a first run (median of ${LOADS}): ${median(contentfulPaints).toFixed(0)} ms`,
 );
-console.log(`JavaScript loaded for the first screen: ${(jsBytes / 1024).toFixed(1)} KiB gzipped`);
+console.log(
+  `JavaScript loaded for the first screen (asked for before its first contentful paint): ${(jsBytes / 1024).toFixed(1)} KiB gzipped`,
+);
+console.log(
+  `  loaded after it, while the first screen stands idle: ${(idleJsBytes / 1024).toFixed(1)} KiB gzipped`,
+);
 
 // ---------------------------------------------------------------------------------------------
 // Photo compression: the kit's compression of a 4000×3000 photo in Chromium (median of 5),
