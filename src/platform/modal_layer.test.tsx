@@ -251,14 +251,21 @@ function Counted({ text, log }: { text: string; log: string[] }) {
   );
 }
 
+/** A sheet drawn ahead on the mounted navigator, showing `text`. */
+function drawnAhead(text: string, log: string[]): ReadySheet {
+  const drawn: ReadySheet[] = [];
+  act(() => {
+    drawn.push(prepareModalBottomSheet(ctx, () => <Counted text={text} log={log} />));
+  });
+  return drawn[0];
+}
+
 describe("a sheet drawn ahead", () => {
   it("is built in the background but stays out of the document, runs no effect and takes no focus", () => {
     const nav = mount();
     const log: string[] = [];
     trigger().focus();
-    act(() => {
-      prepareModalBottomSheet(ctx, () => <Counted text="请选择" log={log} />);
-    });
+    drawnAhead("请选择", log);
     expect(log).toEqual(["built 请选择"]);
     expect(screen.queryByText("请选择")).toBeNull();
     expect(screen.queryByRole("dialog")).toBeNull();
@@ -269,11 +276,7 @@ describe("a sheet drawn ahead", () => {
   it("opens on what it built, with the content it is opened with, and closes as any sheet", async () => {
     const nav = mount();
     const log: string[] = [];
-    const sheets: ReadySheet[] = [];
-    act(() => {
-      sheets.push(prepareModalBottomSheet(ctx, () => <Counted text="请选择" log={log} />));
-    });
-    const [sheet] = sheets;
+    const sheet = drawnAhead("请选择", log);
     trigger().focus();
     let closed: Promise<unknown> = Promise.resolve();
     act(() => {
@@ -294,13 +297,10 @@ describe("a sheet drawn ahead", () => {
   it("opened without new content, shows it as it was drawn, and gives focus back on closing", async () => {
     mount();
     const log: string[] = [];
-    const sheets: ReadySheet[] = [];
-    act(() => {
-      sheets.push(prepareModalBottomSheet(ctx, () => <Counted text="请选择" log={log} />));
-    });
+    const sheet = drawnAhead("请选择", log);
     trigger().focus();
     act(() => {
-      void sheets[0].open();
+      void sheet.open();
     });
     expect(screen.getByRole("dialog", { name: "请选择" })).toBeInTheDocument();
     expect(log).toEqual(["built 请选择", "shown 请选择"]);
@@ -311,12 +311,9 @@ describe("a sheet drawn ahead", () => {
   it("a sheet discarded unused is gone; opening it fails", async () => {
     const nav = mount();
     const log: string[] = [];
-    const sheets: ReadySheet[] = [];
-    act(() => {
-      sheets.push(prepareModalBottomSheet(ctx, () => <Counted text="选项" log={log} />));
-    });
-    act(() => sheets[0].discard());
-    await expect(sheets[0].open(() => <p>选项</p>)).rejects.toThrow();
+    const sheet = drawnAhead("选项", log);
+    act(() => sheet.discard());
+    await expect(sheet.open(() => <p>选项</p>)).rejects.toThrow();
     expect(nav.routes).toHaveLength(1);
     expect(nav.readyRoutes).toHaveLength(0);
   });

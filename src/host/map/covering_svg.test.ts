@@ -1,23 +1,13 @@
 import L from "leaflet";
 import { afterEach, describe, expect, it } from "vitest";
-import { CoveringSvg } from "./covering_svg";
+import { coveredTestMap } from "./map_testing";
 
 /**
  * A 400×800 map with a line far longer than the drawn area, so that the outline of every new
  * drawing differs from the last one.
  */
 function mapWithLine() {
-  const element = document.createElement("div");
-  document.body.append(element);
-  const map = L.map(element, {
-    center: [31, 121],
-    zoom: 12,
-    renderer: new CoveringSvg(),
-    fadeAnimation: false,
-    zoomAnimation: false,
-  });
-  map.getSize = () => L.point(400, 800);
-  map.invalidateSize({ animate: false });
+  const { map, element } = coveredTestMap(12);
   L.polyline(
     [
       [31, 118],

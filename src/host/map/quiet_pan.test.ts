@@ -1,6 +1,6 @@
 import L from "leaflet";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CoveringSvg } from "./covering_svg";
+import { coveredTestMap } from "./map_testing";
 import { CoordinateGrid } from "./offline_background";
 import { panQuietly } from "./quiet_pan";
 
@@ -10,17 +10,7 @@ import { panQuietly } from "./quiet_pan";
  * 62 px and its bottom edge 204 px short of the next tiles.
  */
 function followedMap() {
-  const element = document.createElement("div");
-  document.body.append(element);
-  const map = L.map(element, {
-    center: [31, 121],
-    zoom: 16,
-    renderer: new CoveringSvg(),
-    fadeAnimation: false,
-    zoomAnimation: false,
-  });
-  map.getSize = () => L.point(400, 800);
-  map.invalidateSize({ animate: false });
+  const { map, element } = coveredTestMap(16);
   const p = map.project([31, 121], 16);
   const tile = (v: number) => Math.floor(v / 256) * 256;
   map.setView(map.unproject([tile(p.x) + 50 + 200, tile(p.y) + 20 + 400], 16), 16, { animate: false });
