@@ -189,24 +189,18 @@ async function emptySpot(page: Page): Promise<{ x: number; y: number }> {
   return spot;
 }
 
-/**
- * A finger's tap on the middle of `target`, as on the empty spot: a locator's own tap would run
- * Playwright's hit-target check in the page, inside the very events being measured.
- */
-async function tapOn(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("nothing to tap");
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-async function emptyTaps(page: Page): Promise<Try[]> {
-  const { x, y } = await emptySpot(page);
+/** Taps on one spot by the touch screen alone, each measured. */
+async function tapsAt(page: Page, { x, y }: { x: number; y: number }): Promise<Try[]> {
   const out: Try[] = [];
   for (let i = 0; i < TRIES; i++) {
     out.push(await measure(page, "click", () => page.touchscreen.tap(x, y)));
     await idle(page);
   }
   return out;
+}
+
+async function emptyTaps(page: Page): Promise<Try[]> {
+  return tapsAt(page, await emptySpot(page));
 }
 
 // A button that does nothing, put on the empty spot inside the app's root (so the app's own
@@ -225,14 +219,10 @@ const PUT_IDLE_BUTTON = (x: number, y: number) => `(() => {
 
 /** Taps on a button that does nothing, on the empty spot; the button is taken away after. */
 async function idleButtonTaps(page: Page): Promise<Try[]> {
-  const { x, y } = await emptySpot(page);
-  await page.evaluate(PUT_IDLE_BUTTON(x, y));
+  const spot = await emptySpot(page);
+  await page.evaluate(PUT_IDLE_BUTTON(spot.x, spot.y));
   await idle(page);
-  const out: Try[] = [];
-  for (let i = 0; i < TRIES; i++) {
-    out.push(await measure(page, "click", () => page.touchscreen.tap(x, y)));
-    await idle(page);
-  }
+  const out = await tapsAt(page, spot);
   await page.evaluate(`document.getElementById("__bench-idle-button")?.remove()`);
   await idle(page);
   return out;
@@ -367,7 +357,7 @@ export async function benchInteractions(root: string): Promise<void> {
       const order = ["找货", "我的", "运单"];
       for (let i = 0; i < TRIES; i++) {
         const tab = page.getByRole("tab", { name: order[i % order.length], exact: true });
-        switches.push(await measure(page, "click", () => tapOn(page, tab), { tail: 300 }));
+        switches.push(await measure(page, "click", () => tapMiddle(page, tab), { tail: 300 }));
         await idle(page, 400);
       }
       report("home shell: a tab switch", switches, empty);
@@ -387,7 +377,7 @@ export async function benchInteractions(root: string): Promise<void> {
       for (let i = 0; i < TRIES; i++) {
         const button = page.getByRole("button", { name: "选择日期" });
         opens.push(
-          await measure(page, "click", () => tapOn(page, button), {
+          await measure(page, "click", () => tapMiddle(page, button), {
             selector: inOpenSheet('[data-wheel="y"] [data-index]'),
           }),
         );
@@ -407,7 +397,7 @@ export async function benchInteractions(root: string): Promise<void> {
       for (let i = 0; i < TRIES + 1; i++) {
         const button = page.getByRole("button", { name: "选择地区" });
         districts.push(
-          await measure(page, "click", () => tapOn(page, button), {
+          await measure(page, "click", () => tapMiddle(page, button), {
             selector: inOpenSheet('[data-wheel="province"] [data-index]'),
           }),
         );
