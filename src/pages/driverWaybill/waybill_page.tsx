@@ -1,9 +1,9 @@
-import { useEffect } from "react";
 import { text } from "../../api/values";
 import { argbToCss } from "../../packages/quenda_base_theme";
 import { useBuildContext } from "../../platform/build_context";
 import { useListenable, useSelector } from "../../platform/change_notifier";
 import { Platform } from "../../platform/platform";
+import { useLifetimeEffect } from "../../platform/quiet";
 import { Application } from "../../routers/application";
 import { Routes } from "../../routers/routes";
 import { NoDataPage } from "../../widgets/components/no_data_page";
@@ -36,7 +36,9 @@ export function WaybillPage() {
   const pageNum = useSelector(model, (m) => Number(m.params.pageNum) || 1);
   const theme = useListenable(ThemesManager.instance).currentTheme;
 
-  useEffect(() => {
+  // The page's opening, once for its life: showing the tab again is no opening (a tap on the tab
+  // reloads the list itself).
+  useLifetimeEffect(() => {
     let live = true;
     // The strategy follows the list: the one overlay is not hidden by one answer while the other waits.
     void model.doTapTab(context).then((applied) => {
@@ -61,7 +63,7 @@ export function WaybillPage() {
       model.removeListener(onModel);
       document.removeEventListener("visibilitychange", onVisible);
     };
-  }, [context]);
+  });
 
   const tapTab = (value: string) => {
     void model.doTapStatus(context, value).then(() => model.getStrategy(context));

@@ -147,6 +147,26 @@ describe("tabs", () => {
     },
   );
 
+  it("a page shown again is not opened again: coming back to 运单 asks only what the tap asks", async () => {
+    backend();
+    HomeModel.instance.changeTabIndex(0);
+    await openShell();
+    await advance(600);
+    // The waybill page opened once, with the shell, out of sight.
+    expect(callsTo(calls, "app/driv/trans/findPage")).toHaveLength(1);
+    for (const [name, paths] of [
+      ["运单", ["app/driv/trans/findPage"]],
+      ["找货", ["app/driv/order/findOrderOfferList"]],
+      ["运单", ["app/driv/trans/findPage"]],
+    ] as const) {
+      calls.length = 0;
+      fireEvent.click(shellTabs().getByRole("tab", { name }));
+      await advance(100);
+      await advance(600);
+      expect(calls.map((c) => c.path)).toEqual([LABEL, ...paths]);
+    }
+  });
+
   it("a tapped tab lights up at once and its page follows after that frame; coming back shows it at once", async () => {
     backend();
     const { nav } = await openShell();
