@@ -661,6 +661,10 @@ const ROW = '[data-index][data-footer="false"]';
 const ALL_ROWS = `body:not(:has(${ROW}:empty)) ${ROW}`;
 const NEW_ROWS = `body:not(:has(${ROW}:empty)):not(:has([data-old])) ${ROW}`;
 
+// The scene makes the records of its next list while the page is idle and marks when they are
+// made: a tap before that would make them in the tap, the scene's work and not the list's.
+const nextListMade = (page: Page) => page.waitForSelector("[data-next-made]", { state: "attached" });
+
 /** A list of 1,000 rows on the kit's list body: shown, reloaded, dragged, and flicked to its end. */
 async function benchCardList(browser: Browser, url: string, name: string): Promise<void> {
   const { context, page, cdp } = await throttled(browser);
@@ -668,6 +672,7 @@ async function benchCardList(browser: Browser, url: string, name: string): Promi
   const button = page.getByRole("button", { name: /显示列表|重新加载/ });
   await button.waitFor();
   await idle(page, 800);
+  await nextListMade(page);
   const shown = await measure(page, "click", () => tapMiddle(page, button), {
     selector: ALL_ROWS,
     tail: 300,
@@ -676,6 +681,7 @@ async function benchCardList(browser: Browser, url: string, name: string): Promi
   for (let i = 0; i < 3; i++) {
     // The old list's rows are marked: the reload is drawn when none of them is left and every new
     // row near the screen is built (the list body may keep the old rows until the new list is drawn).
+    await nextListMade(page);
     await page.evaluate(`document.querySelectorAll('${ROW}').forEach((r) => r.setAttribute("data-old", ""))`);
     reloads.push(
       await measure(page, "click", () => tapMiddle(page, button), { selector: NEW_ROWS, tail: 300 }),
@@ -713,6 +719,7 @@ async function benchCardList(browser: Browser, url: string, name: string): Promi
   const first = cold.page.getByRole("button", { name: "显示列表" });
   await first.waitFor();
   await idle(cold.page, 800);
+  await nextListMade(cold.page);
   const coldShown = await measure(cold.page, "click", () => tapMiddle(cold.page, first), {
     selector: ALL_ROWS,
     tail: 300,

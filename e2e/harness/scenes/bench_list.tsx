@@ -121,6 +121,9 @@ export default function BenchListScene() {
   // The next list is made ahead, while the page is idle: what is measured is the list body
   // showing it, not the making of 1,000 records.
   const next = useRef<Rows | null>(null);
+  // Marked on the page (not in a render of its own), so that the bench taps only once the next
+  // list is made: a tap before that would make the records in the tap, and measure that.
+  const root = useRef<HTMLDivElement | null>(null);
   // As the find-cargo tab does when it first shows.
   useEffect(() => {
     if (order) warmCardPictures();
@@ -132,7 +135,10 @@ export default function BenchListScene() {
       do made.push(...rows(order, round + 1, made.length, made.length + SLICE));
       while (made.length < ROWS && deadline.timeRemaining() > 10);
       if (made.length < ROWS) id = requestIdleCallback(slices);
-      else next.current = made;
+      else {
+        next.current = made;
+        root.current?.setAttribute("data-next-made", "");
+      }
     };
     id = requestIdleCallback(slices);
     return () => cancelIdleCallback(id);
@@ -140,10 +146,14 @@ export default function BenchListScene() {
   const show = () => {
     setList(next.current ?? rows(order, round + 1));
     next.current = null;
+    root.current?.removeAttribute("data-next-made");
     setRound(round + 1);
   };
   return (
-    <div style={{ height: "100dvh", display: "flex", flexDirection: "column", background: "#f6f6f6" }}>
+    <div
+      ref={root}
+      style={{ height: "100dvh", display: "flex", flexDirection: "column", background: "#f6f6f6" }}
+    >
       <div style={{ display: "flex", gap: 8, padding: 8, background: "#fff" }}>
         <button type="button" onClick={show}>
           {round < 0 ? "显示列表" : "重新加载"}

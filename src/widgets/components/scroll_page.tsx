@@ -9,6 +9,7 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
+  type RefObject,
   startTransition,
   useEffect,
   useInsertionEffect,
@@ -83,6 +84,10 @@ function atEnd(el: HTMLElement): boolean {
  * and pull-to-refresh by a touch drag from the top.
  */
 export function ScrollPage(props: ScrollPageProps) {
+  return <ListBody {...props} />;
+}
+
+function ListBody(props: ScrollPageProps & { rowsAtOnce?: boolean }) {
   const { itemCount, pageNum, pageCount, itemBuilder, estimatedRowHeight = 100, rowKey, label } = props;
   const ownController = useRef<ScrollController | null>(null);
   ownController.current ??= new ScrollController();
@@ -93,26 +98,17 @@ export function ScrollPage(props: ScrollPageProps) {
   latest.current = props;
   const footer = footerKind(pageNum, pageCount);
 
-  const sizes = useRef({ itemCount, estimatedRowHeight, footer });
-  sizes.current = { itemCount, estimatedRowHeight, footer };
-  const keys = useRowKeys(itemCount, rowKey);
-  const [estimateSize] = useState(() => (i: number) => {
-    const now = sizes.current;
-    return i < now.itemCount ? now.estimatedRowHeight : now.footer === "none" ? 0 : 56;
-  });
-
-  const virtualizer = useVirtualizer({
-    count: itemCount + 1,
-    getScrollElement: () => scrollRef.current,
-    estimateSize,
-    overscan: 3,
-    // Rows follow the scroll in React's own batch, not in a synchronous render per scroll event.
-    useFlushSync: false,
-    initialOffset: () => controller.offset,
-    getItemKey: keys,
-    observeElementRect: observeListSize,
-    measureElement: measureListRow,
-  });
+  // The rows come in a render of their own: the one that puts the list on the page (a tap's,
+  // often) then costs little more than its frame, not the virtualiser's set-up and measuring.
+  // They find the list element in place only once it is committed.
+  const [rowsIn, setRowsIn] = useState(false);
+  const rowsAtOnce = props.rowsAtOnce === true;
+  useLayoutEffect(() => {
+    if (rowsAtOnce) setRowsIn(true);
+  }, [rowsAtOnce]);
+  useEffect(() => {
+    if (!rowsIn) startTransition(() => setRowsIn(true));
+  }, [rowsIn]);
 
   // The position the controller keeps is put back on the element when it first shows.
   useLayoutEffect(() => {
@@ -126,7 +122,10 @@ export function ScrollPage(props: ScrollPageProps) {
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    let visible = el.clientHeight > 0;
+    // Learnt at the observer's first report, where the layout is fresh: read here, it would lay
+    // the new list out in the task that mounts it. Hidden until then, so that first report puts
+    // a kept position back as well.
+    let visible = false;
     let live = true;
     const askAtEnd = () => {
       const p = latest.current;
@@ -175,12 +174,6 @@ export function ScrollPage(props: ScrollPageProps) {
     });
   }, []);
 
-  useLayoutEffect(() => {
-    listShown = true;
-  }, []);
-
-  const rows = virtualizer.getVirtualItems();
-  const built = useRowsInFrames(rows, virtualizer.range, itemCount, keys);
   return (
     <div className={styles.root}>
       <div ref={indicatorRef} className={styles.indicator} aria-hidden="true" data-testid="refresh-indicator">
@@ -197,28 +190,104 @@ export function ScrollPage(props: ScrollPageProps) {
         </svg>
       </div>
       <section ref={scrollRef} className={styles.scroller} data-testid="scroll-page" aria-label={label}>
-        <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
-          {rows.map((row) => (
-            <div
-              key={row.key}
-              data-index={row.index}
-              data-footer={row.index === itemCount}
-              ref={virtualizer.measureElement}
-              className={styles.row}
-              style={{
-                transform: `translateY(${row.start}px)`,
-                height: row.index === itemCount || built.has(row.key) ? undefined : row.size,
-              }}
-            >
-              {row.index === itemCount ? (
-                <Footer kind={footer} />
-              ) : built.has(row.key) ? (
-                <RowContent build={itemBuilder} index={row.index} />
-              ) : null}
-            </div>
-          ))}
-        </div>
+        {rowsIn ? (
+          <Rows
+            itemCount={itemCount}
+            footer={footer}
+            itemBuilder={itemBuilder}
+            estimatedRowHeight={estimatedRowHeight}
+            rowKey={rowKey}
+            scrollRef={scrollRef}
+            controller={controller}
+          />
+        ) : (
+          // As tall as the rows will stand at first, so that a kept position can be put back.
+          <div
+            className={styles.rows}
+            style={{ height: itemCount * estimatedRowHeight + footerHeight(footer) }}
+          />
+        )}
       </section>
+    </div>
+  );
+}
+
+/** The footer row's height before it has been measured. */
+const footerHeight = (footer: FooterKind) => (footer === "none" ? 0 : 56);
+
+function Rows({
+  itemCount,
+  footer,
+  itemBuilder,
+  estimatedRowHeight,
+  rowKey,
+  scrollRef,
+  controller,
+}: {
+  itemCount: number;
+  footer: FooterKind;
+  itemBuilder: (index: number) => ReactNode;
+  estimatedRowHeight: number;
+  rowKey: ((index: number) => string | number) | undefined;
+  scrollRef: RefObject<HTMLElement | null>;
+  controller: ScrollController;
+}) {
+  const sizes = useRef({ itemCount, estimatedRowHeight, footer });
+  sizes.current = { itemCount, estimatedRowHeight, footer };
+  const keys = useRowKeys(itemCount, rowKey);
+  const [estimateSize] = useState(() => (i: number) => {
+    const now = sizes.current;
+    return i < now.itemCount ? now.estimatedRowHeight : footerHeight(now.footer);
+  });
+
+  // Set up in one render, measuring and placing the rows from the next: the first list of a page
+  // runs the virtualiser's code for the first time, too much for one task with the rows.
+  const [placing, setPlacing] = useState(false);
+  useEffect(() => {
+    if (!placing) startTransition(() => setPlacing(true));
+  }, [placing]);
+  const virtualizer = useVirtualizer({
+    enabled: placing,
+    count: itemCount + 1,
+    getScrollElement: () => scrollRef.current,
+    estimateSize,
+    overscan: 3,
+    // Rows follow the scroll in React's own batch, not in a synchronous render per scroll event.
+    useFlushSync: false,
+    initialOffset: () => controller.offset,
+    getItemKey: keys,
+    observeElementRect: observeListSize,
+    measureElement: measureListRow,
+  });
+
+  useLayoutEffect(() => {
+    listShown = true;
+  }, []);
+
+  const rows = virtualizer.getVirtualItems();
+  const built = useRowsInFrames(rows, virtualizer.range, itemCount, keys);
+  const height = placing ? virtualizer.getTotalSize() : itemCount * estimatedRowHeight + footerHeight(footer);
+  return (
+    <div className={styles.rows} style={{ height }}>
+      {rows.map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          data-footer={row.index === itemCount}
+          ref={virtualizer.measureElement}
+          className={styles.row}
+          style={{
+            transform: `translateY(${row.start}px)`,
+            height: row.index === itemCount || built.has(row.key) ? undefined : row.size,
+          }}
+        >
+          {row.index === itemCount ? (
+            <Footer kind={footer} />
+          ) : built.has(row.key) ? (
+            <RowContent build={itemBuilder} index={row.index} />
+          ) : null}
+        </div>
+      ))}
     </div>
   );
 }
@@ -313,7 +382,8 @@ export function ScrollPageWarmUp({ sample }: { sample?: () => ReactNode }) {
   return (
     <InBoxOfItsOwn>
       <div aria-hidden="true" inert data-warm-up="" style={UNSEEN}>
-        <ScrollPage
+        <ListBody
+          rowsAtOnce
           itemCount={12}
           pageNum={1}
           pageCount={2}
