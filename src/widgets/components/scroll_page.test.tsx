@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { useRef, useState } from "react";
+import { Profiler, useRef, useState } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ScrollController } from "../../platform/scroll_controller";
 import { ignoreWhileRunning } from "./ignore_while_running";
@@ -288,6 +288,29 @@ describe("rows in frames", () => {
     await nextFrame();
     expect(built()).toEqual([0, 1]);
     expect(screen.getByText("新 1")).toBeInTheDocument();
+  });
+
+  it("a render for something else (the page count, the footer) builds no new row; the frame's own turn does", async () => {
+    fakeFrames();
+    const p = props({ itemCount: 30 });
+    // The rows built in each commit.
+    const commits: number[][] = [];
+    const page = (over: Partial<ScrollPageProps>) => (
+      <Profiler id="list" onRender={() => commits.push(built())}>
+        <ScrollPage {...p} {...over} />
+      </Profiler>
+    );
+    const { rerender } = render(page({}));
+    await nextFrame();
+    expect(built()).toEqual([0, 1]);
+    commits.length = 0;
+    // The frame is drawn (the next rows are due) and, before their turn, the page count changes.
+    act(() => {
+      vi.advanceTimersByTime(20);
+      rerender(page({ pageCount: 0 }));
+    });
+    expect(commits[0]).toEqual([0, 1]);
+    expect(built()).toEqual([0, 1, 2, 3]);
   });
 
   it("rows scrolled in come two per frame as well, in view first; rows built stay built", async () => {

@@ -425,7 +425,7 @@ function useRowsInFrames(
   itemCount: number,
   keys: (i: number) => RowKey,
 ): ReadonlySet<RowKey> {
-  const [, buildMore] = useReducer((n: number) => n + 1, 0);
+  const [turn, buildMore] = useReducer((n: number) => n + 1, 0);
   // `granted`: the rows newly built since the last frame was drawn; `keys`: the list last shown.
   const state = useRef({
     built: new Set<RowKey>(),
@@ -434,17 +434,24 @@ function useRowsInFrames(
     keys: null as ((i: number) => RowKey) | null,
     asked: false,
     live: false,
+    // The turn and the range of the last render: a render with both unchanged is for something
+    // else (a loading state, a page count) and builds no row, so a row's cost never joins that
+    // render's task; the next frame's turn builds it.
+    turn: -1,
+    first: -1,
+    last: -1,
   });
   const s = state.current;
   const first = range?.startIndex ?? 0;
   const last = range?.endIndex ?? -1;
+  const rowsTurn = turn !== s.turn || first !== s.first || last !== s.last;
   const rank = (i: number) => (i >= first && i <= last ? i - first : i > last ? i : itemCount + first - i);
   const shown = new Set<RowKey>();
   let waiting = false;
   // A new list (the first, or one that replaces another) comes with its rows blank: that frame
   // lays the list out and takes the old rows away; the rows' content follows from the next.
   const fresh = keys !== s.keys && !rows.some((row) => s.built.has(row.key));
-  const quota = fresh ? 0 : ROWS_PER_FRAME;
+  const quota = fresh || !rowsTurn ? 0 : ROWS_PER_FRAME;
   for (const row of [...rows].sort((a, b) => rank(a.index) - rank(b.index))) {
     if (row.index >= itemCount) continue;
     if (s.built.has(row.key) || s.granted.has(row.key)) {
@@ -465,6 +472,9 @@ function useRowsInFrames(
   useLayoutEffect(() => {
     s.built = shown;
     s.waiting = waiting;
+    s.turn = turn;
+    s.first = first;
+    s.last = last;
     // The virtualiser's first render, before it has measured the list, shows no rows yet.
     if (rows.some((row) => row.index < itemCount)) s.keys = keys;
     if ((s.granted.size === 0 && !waiting) || s.asked) return;
