@@ -94,7 +94,8 @@ test("the district picker resets city and area when the province turns and confi
   expect(shown[0]).not.toBe("北京市");
   await expect(city).toHaveAttribute("aria-valuenow", "0");
   await expect(area).toHaveAttribute("aria-valuenow", "0");
-  await page.getByText("确定").tap();
+  // The open sheet's: sheets drawn ahead for later stand hidden in the page too.
+  await page.getByRole("dialog").getByText("确定").tap();
   await expect(result(page)).toHaveText(shown.join("/"));
 });
 
@@ -102,7 +103,7 @@ test("cancelling the district picker hands back nothing", async ({ page }) => {
   await page.getByRole("button", { name: "选择地区" }).tap();
   const province = page.getByRole("spinbutton", { name: "省" });
   await turn(page, province, -62, "slow");
-  await page.getByText("取消").tap();
+  await page.getByRole("dialog").getByText("取消").tap();
   await expect(province).toHaveCount(0);
   await expect(result(page)).toHaveText("");
 });

@@ -153,7 +153,7 @@ export interface ReadySheet {
 
 /**
  * Draws a bottom sheet ahead on the opener's navigator: built in the background, hidden and out
- * of reach (no focus, no input, no effects) until `open`.
+ * of reach (no focus, no input) until `open`.
  */
 export function prepareModalBottomSheet(
   opener: Opener,

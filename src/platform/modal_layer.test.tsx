@@ -261,15 +261,54 @@ function drawnAhead(text: string, log: string[]): ReadySheet {
 }
 
 describe("a sheet drawn ahead", () => {
-  it("is built in the background but stays out of the document, runs no effect and takes no focus", () => {
+  it("is built in the background, then laid out where it will show, unseen and out of reach", async () => {
     const nav = mount();
     const log: string[] = [];
     trigger().focus();
     drawnAhead("请选择", log);
     expect(log).toEqual(["built 请选择"]);
-    expect(screen.queryByText("请选择")).toBeNull();
+    // Once the page is idle it stands in the document, hidden from sight, touch, focus and
+    // assistive technology, and not on the stack.
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(log).toEqual(["built 请选择", "shown 请选择"]);
+    const copy = screen.getByText("请选择").closest("[data-state]") as HTMLElement;
+    expect(copy).toHaveAttribute("inert");
+    expect(copy).toHaveAttribute("aria-hidden", "true");
+    expect(copy).not.toHaveAttribute("data-route-name");
     expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("button", { name: "确定" })).toBeNull();
     expect(document.activeElement).toBe(trigger());
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it("laid out unseen, opens on what it laid out with the content it is opened with; closing takes it away", async () => {
+    const nav = mount();
+    const log: string[] = [];
+    const sheet = drawnAhead("请选择", log);
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    const laidOut = screen.getByText("请选择").closest("[role]");
+    trigger().focus();
+    let closed: Promise<unknown> = Promise.resolve();
+    let inTheTap: string[] = [];
+    act(() => {
+      closed = sheet.open(() => <Counted text="选择日期" log={log} />);
+      // Shown in the tap itself, before React renders anything; the render after it moves focus.
+      inTheTap = [
+        String(laidOut?.closest("[inert], [aria-hidden]") ?? "reachable"),
+        laidOut?.closest("[data-route-top]")?.getAttribute("data-state") ?? "",
+        String(nav.top === nav.routes[1]),
+      ];
+    });
+    expect(inTheTap).toEqual(["reachable", "enter", "true"]);
+    const dialog = screen.getByRole("dialog", { name: "选择日期" });
+    expect(dialog).toBe(laidOut);
+    expect(log).toEqual(["built 请选择", "shown 请选择", "shown 选择日期"]);
+    expect(dialog.closest("[inert], [aria-hidden]")).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "确定" }));
+    await pressEscape();
+    await expect(closed).resolves.toBeUndefined();
+    expect(document.activeElement).toBe(trigger());
+    expect(screen.queryByText("选择日期")).toBeNull();
     expect(nav.routes).toHaveLength(1);
   });
 

@@ -32,6 +32,11 @@ export class Route<T = unknown> {
   navigator: NavigatorState | null = null;
   /** @internal drawn ahead, before it was pushed (see `NavigatorState.prepare`). */
   drawnAhead = false;
+  /**
+   * @internal set by the view while the route, drawn ahead, stands laid out unseen: shows it at
+   * once above `below`, as the next render will.
+   */
+  showAtOnce: ((below: Route | undefined) => void) | null = null;
 
   constructor(
     private build: () => ReactNode,
@@ -60,6 +65,11 @@ export class Route<T = unknown> {
   renew(build: () => ReactNode): void {
     this.build = build;
     this.built = false;
+  }
+
+  /** Whether the route has been closed (popped or removed). */
+  get isClosed(): boolean {
+    return this.done;
   }
 
   get opaque(): boolean {
@@ -120,6 +130,11 @@ export class NavigatorState extends ChangeNotifier {
   private leaving: LeavingRoute[] = [];
   private ready: Route[] = [];
   private readonly leaveTimers = new Map<number, ReturnType<typeof setTimeout>>();
+  /**
+   * @internal set by the view: renders the stack after a route drawn ahead was shown at once
+   * (in a render of lower priority than the tap), then tells the listeners.
+   */
+  catchUp: (() => void) | null = null;
 
   constructor(rootBuild: () => ReactNode) {
     super();
@@ -151,13 +166,21 @@ export class NavigatorState extends ChangeNotifier {
   /** Pushes a page (or a prepared route) and completes with the value it is popped with. */
   push<T = unknown>(page: ReactNode | Route<T>, options?: RouteOptions): Promise<T | undefined> {
     const route = toRoute(page, options);
+    const below = this.top;
+    // A layer drawn ahead and laid out unseen shows in the tap itself; the view catches up after.
+    const atOnce = !route.opaque && this.ready.includes(route) ? route.showAtOnce : null;
     this.insert(route);
-    this.notifyListeners();
+    if (atOnce && this.catchUp) {
+      atOnce(below);
+      this.catchUp();
+    } else {
+      this.notifyListeners();
+    }
     return route.popped;
   }
 
   /**
-   * Draws a route ahead, unseen and out of reach (no focus, no input, no effects), in the
+   * Draws a route ahead, unseen and out of reach (no focus, no input), in the
    * background: pushing it later shows what is already built instead of building it in the tap.
    */
   prepare(route: Route): void {

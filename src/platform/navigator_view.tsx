@@ -4,14 +4,15 @@ import {
   type ReactNode,
   type RefObject,
   Suspense,
+  startTransition,
   useEffect,
-  useInsertionEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
-import { createPortal } from "react-dom";
 import { NavigatorContext, RouteContext, RouteOnTopContext } from "./build_context";
 import { useListenable } from "./change_notifier";
+import { whenIdle } from "./idle";
 import { type NavigatorKey, NavigatorState, NavigatorTransitions, type Route } from "./navigator";
 import styles from "./navigator.module.css";
 import { NetworkErrorBoundary } from "./network_error";
@@ -27,6 +28,29 @@ interface NavigatorProps {
 }
 
 type RouteState = "idle" | "covered" | "leaving" | "under" | "ready";
+
+/** Each mounted route's box. */
+const boxes = new WeakMap<Route, HTMLElement>();
+
+/**
+ * Shows a layer drawn ahead and laid out unseen on top of `below`, as the next render will draw
+ * them: that render follows the tap's frame, and the layer takes focus in it.
+ */
+function showAtOnce(route: Route, below: Route | undefined): void {
+  const box = boxes.get(route);
+  if (!box) return;
+  box.setAttribute("data-state", "enter");
+  if (route.name !== undefined) box.setAttribute("data-route-name", route.name);
+  box.setAttribute("data-route-top", "true");
+  box.removeAttribute("inert");
+  box.removeAttribute("aria-hidden");
+  const under = below && boxes.get(below);
+  if (under) {
+    under.removeAttribute("data-route-top");
+    under.setAttribute("inert", "");
+    under.setAttribute("aria-hidden", "true");
+  }
+}
 
 const RouteView = memo(function RouteView({
   route,
@@ -57,11 +81,35 @@ const RouteView = memo(function RouteView({
     const t = setTimeout(() => setSettled(true), NavigatorTransitions.durationMs);
     return () => clearTimeout(t);
   }, [covered]);
+  // A route drawn ahead is built hidden in the background first, then, once the page is idle,
+  // laid out and given its effects where it stands, unseen: pushing it then only shows it.
+  const [laidOut, setLaidOut] = useState(state !== "ready");
+  const building = state === "ready" && !laidOut;
+  useEffect(() => {
+    if (!building) return;
+    return whenIdle(() => startTransition(() => setLaidOut(true)));
+  }, [building]);
   const boxRef = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    boxes.set(route, box);
+    return () => {
+      if (boxes.get(route) === box) boxes.delete(route);
+    };
+  }, [route]);
+  const standsReady = state === "ready" && laidOut;
+  useLayoutEffect(() => {
+    if (!standsReady) return;
+    route.showAtOnce = (below) => showAtOnce(route, below);
+    return () => {
+      route.showAtOnce = null;
+    };
+  }, [standsReady, route]);
   const inner = (
     <RouteContext.Provider value={route}>
       <RouteOnTopContext.Provider value={top}>
-        <Quiet hidden={(covered && settled) || state === "ready"}>
+        <Quiet hidden={(covered && settled) || building}>
           <NetworkErrorBoundary>
             <Suspense fallback={null}>{content}</Suspense>
           </NetworkErrorBoundary>
@@ -84,43 +132,10 @@ const RouteView = memo(function RouteView({
       inert={inactive}
       aria-hidden={inactive ? true : undefined}
     >
-      {route.drawnAhead ? (
-        <AheadOfTime shown={state !== "ready"} host={boxRef}>
-          {inner}
-        </AheadOfTime>
-      ) : (
-        inner
-      )}
+      {inner}
     </Box>
   );
 });
-
-/**
- * The content of a route drawn ahead: built in the background into a box outside the document
- * (nothing of it can be seen, found or reached), which moves into the route's own box, as it
- * stands, when the route is pushed.
- */
-function AheadOfTime({
-  shown,
-  host,
-  children,
-}: {
-  shown: boolean;
-  host: RefObject<HTMLElement | null>;
-  children: ReactNode;
-}) {
-  const [box] = useState(() => {
-    const el = document.createElement("div");
-    el.style.display = "contents";
-    return el;
-  });
-  // Before any layout effect of the content: it measures and focuses where it stands.
-  useInsertionEffect(() => {
-    if (shown && host.current && box.parentNode !== host.current) host.current.append(box);
-  }, [shown, box, host]);
-  useEffect(() => () => box.remove(), [box]);
-  return createPortal(children, box);
-}
 
 /** Arms the browser's history so that its back action reaches us as a popstate. */
 function useBrowserBack(state: NavigatorState, enabled: boolean): void {
@@ -149,6 +164,18 @@ export function Navigator({ navigatorKey, root, handleBrowserBack = false }: Nav
   const firstRoute = useRef(state.routes[0]);
   useListenable(state);
   useBrowserBack(state, handleBrowserBack);
+  // A layer shown at once in the tap: the stack is rendered after it, in a render of its own,
+  // then everybody else watching the navigator is told.
+  const [caughtUp, setCaughtUp] = useState(0);
+  useEffect(() => {
+    state.catchUp = () => startTransition(() => setCaughtUp((n) => n + 1));
+    return () => {
+      state.catchUp = null;
+    };
+  }, [state]);
+  useEffect(() => {
+    if (caughtUp > 0) state.notifyListeners();
+  }, [caughtUp, state]);
 
   if (navigatorKey) navigatorKey.currentState = state;
   useEffect(() => {

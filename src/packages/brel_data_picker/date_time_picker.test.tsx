@@ -190,10 +190,15 @@ describe("the next date picker", () => {
     showAndWait(like(ctx, first));
     await confirmAndIdle();
     expect(first).toHaveBeenCalledTimes(1);
-    // Drawn ahead, but nowhere in the document.
+    // Drawn ahead and, once idle, laid out where it will show: hidden and out of reach.
     const [drawn] = ctx().navigator.readyRoutes;
     expect(drawn).toBeDefined();
-    expect(document.querySelector("[data-wheel]")).toBeNull();
+    act(() => vi.advanceTimersByTime(100));
+    const copies = [...document.querySelectorAll("[data-wheel]")];
+    expect(copies).toHaveLength(3);
+    for (const w of copies) expect(w.closest('[inert][aria-hidden="true"]')).not.toBeNull();
+    expect(screen.queryAllByRole("spinbutton")).toHaveLength(0);
+    expect(screen.queryByRole("dialog")).toBeNull();
 
     const second = vi.fn();
     showAndWait(like(ctx, second));
