@@ -23,13 +23,17 @@ const measure = (moving: string) => `(() => {
   b.mutations = new MutationObserver(() => { moved = true; });
   if (markers) b.mutations.observe(markers, { attributes: true, subtree: true, childList: true });
   const channel = new MessageChannel();
-  let kind = "idle", t0 = 0;
-  channel.port1.onmessage = () => { b.frames.push([kind, performance.now() - t0]); };
+  let kind = "idle", t0 = 0, glide = null, glideStarts = false;
+  channel.port1.onmessage = () => { b.frames.push([kind, performance.now() - t0, glideStarts]); };
   const frame = (t) => {
     if (b.stop) return;
     const map = document.querySelector("[data-route-top] .leaflet-container");
     const pane = map && map.querySelector(".leaflet-map-pane");
-    kind = moved ? "car" : pane && (pane.getAnimations().length > 0 || pane.matches(".leaflet-pan-anim, .leaflet-zoom-anim *")) ? "pan" : "idle";
+    const running = pane ? pane.getAnimations() : [];
+    kind = moved ? "car" : pane && (running.length > 0 || pane.matches(".leaflet-pan-anim, .leaflet-zoom-anim *")) ? "pan" : "idle";
+    // A frame that starts a new glide of the map (it may be a car frame or a panning frame).
+    const last = running[running.length - 1] ?? null;
+    glideStarts = last !== null && last !== glide; glide = last;
     moved = false; t0 = t;
     channel.port2.postMessage(0);
     requestAnimationFrame(frame);
@@ -39,7 +43,7 @@ const measure = (moving: string) => `(() => {
 const START = measure("[data-route-top] .leaflet-marker-pane");
 const STOP = `(() => { const b = window.__trailBench; b.stop = true; b.observer.disconnect(); b.mutations.disconnect(); return { frames: b.frames, tasks: b.tasks }; })()`;
 
-type Frames = { frames: Array<[string, number]>; tasks: number[] };
+type Frames = { frames: Array<[string, number, boolean]>; tasks: number[] };
 
 // The floor of the measure on this machine: a bare page whose one composited square moves and
 // turns once a second, as the car does, measured the same way.
@@ -150,11 +154,18 @@ export async function benchTrail(root: string): Promise<void> {
       const car = of(run, "car");
       const pan = of(run, "pan");
       const base = pct(idleFrames, 0.5);
+      // Glide starts in frames without a car move, i.e. a step drawn over more than one frame.
+      const glides = run.frames.filter(([k, , g]) => g && k === "pan").map(([, v]) => v);
       console.log(
         `trail replay, ${trace.length.toLocaleString("en")} points at speed 1 (4x CPU throttling), main-thread work per frame (goal: 8 ms, no task over 50 ms):`,
       );
       console.log(
         `  car steps (${car.length} frames): median ${ms(pct(car, 0.5))}, worst ${ms(pct(car, 1))}; map panning (${pan.length} frames): median ${ms(pct(pan, 0.5))}, 95th ${ms(pct(pan, 0.95))}, worst ${ms(pct(pan, 1))}; longest task ${ms(Math.max(0, ...run.tasks))}`,
+      );
+      console.log(
+        glides.length === 0
+          ? "  the map's glide starts in the car's frames"
+          : `  of the panning frames, those where the map's glide starts, after the car's frame (${glides.length}): median ${ms(pct(glides, 0.5))}, worst ${ms(pct(glides, 1))}`,
       );
       console.log(
         `  baseline, the same page idle (${idleFrames.length} frames): median ${ms(base)}, worst ${ms(pct(idleFrames, 1))}; ratio of the panning median ${(pct(pan, 0.5) / Math.max(0.1, base)).toFixed(2)}`,

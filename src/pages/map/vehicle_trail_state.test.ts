@@ -452,6 +452,53 @@ describe("playback", () => {
     expect([state.index, map.methods()]).toEqual([2, []]);
   });
 
+  it("with frames: the map follows the car two frames after its move; a new trail or the page's end meanwhile drops that follow", async () => {
+    const frames: Array<() => void> = [];
+    const frame = async () => {
+      for (const work of frames.splice(0)) work();
+      await flush();
+    };
+    const { state, map } = await playing(10, {}, { afterFrame: (work) => frames.push(work) });
+    state.togglePlay();
+    await tick();
+    await frame();
+    expect(map.methods()).toEqual(["setMarkerRotation", "setMarkerPosition"]);
+    await frame();
+    expect(map.methods()).not.toContain("moveCamera");
+    await frame();
+    expect(map.argsOf("moveCamera").map((a) => a.target)).toEqual([carAt(map)]);
+
+    // Each step's follow goes to its own car position, in order.
+    map.clear();
+    await tick();
+    await frame();
+    await tick();
+    await frame();
+    await frame();
+    await frame();
+    expect(map.argsOf("moveCamera").map((a) => a.target)).toEqual(
+      map.argsOf("setMarkerPosition").map((a) => a.position),
+    );
+
+    map.clear();
+    await tick();
+    await frame();
+    state.showVehicleTrail(); // the trail is drawn anew before the follow
+    await frame();
+    await frame();
+    expect(map.argsOf("moveCamera").map((a) => a.target)).not.toContainEqual(carAt(map));
+
+    const b = await playing(10, {}, { afterFrame: (work) => frames.push(work) });
+    b.state.togglePlay();
+    await tick();
+    await frame();
+    b.state.dispose();
+    b.map.clear();
+    await frame();
+    await frame();
+    expect(b.map.methods()).toEqual([]);
+  });
+
   it("ends with its page: no more ticks, no second drawing", async () => {
     const a = await playing(10);
     a.state.togglePlay();

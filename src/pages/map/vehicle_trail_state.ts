@@ -33,7 +33,8 @@ export interface TrailDeps {
   pause?: () => Promise<void>;
   /**
    * Runs a replay step just after the next frame, so that its work never holds up a frame,
-   * whatever the timer's phase against the display; at once when absent.
+   * whatever the timer's phase against the display (and the map's follow after the car's
+   * frames); at once when absent.
    */
   afterFrame?: (work: () => void) => void;
 }
@@ -554,7 +555,20 @@ export class VehicleTrailState extends ChangeNotifier {
     }
     await map.setMarkerRotation(car, angle);
     await map.setMarkerPosition(car, at);
-    await map.moveCamera(at);
+    const later = this.deps.afterFrame;
+    if (!later) {
+      await map.moveCamera(at);
+      return;
+    }
+    // The map starts to follow two frames after the car's move (the slider's thumb is drawn in
+    // the frame between): the car, the thumb and the start of the glide each cost a frame of
+    // their own instead of piling into one; 33 ms later is not to be seen. A trail drawn anew
+    // meanwhile has placed the map itself.
+    later(() =>
+      later(() => {
+        if (!this.gone && this.trailPoints === points) void map.moveCamera(at);
+      }),
+    );
   }
 }
 
