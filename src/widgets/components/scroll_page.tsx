@@ -98,9 +98,10 @@ function ListBody(props: ScrollPageProps & { rowsAtOnce?: boolean }) {
   latest.current = props;
   const footer = footerKind(pageNum, pageCount);
 
-  // The rows come in a render of their own: the one that puts the list on the page (a tap's,
-  // often) then costs little more than its frame, not the virtualiser's set-up and measuring.
-  // They find the list element in place only once it is committed.
+  // The rows, the pull indicator and the list's listeners come in a render of their own: the one
+  // that puts the list on the page (a tap's, often) then holds little more than the list's box,
+  // not the virtualiser's set-up and measuring. The rows find the list element in place only
+  // once it is committed.
   const [rowsIn, setRowsIn] = useState(false);
   const rowsAtOnce = props.rowsAtOnce === true;
   useLayoutEffect(() => {
@@ -121,7 +122,7 @@ function ListBody(props: ScrollPageProps & { rowsAtOnce?: boolean }) {
 
   useEffect(() => {
     const el = scrollRef.current;
-    if (!el) return;
+    if (!el || !rowsIn) return;
     // Learnt at the observer's first report, where the layout is fresh: read here, it would lay
     // the new list out in the task that mounts it. Hidden until then, so that first report puts
     // a kept position back as well.
@@ -163,32 +164,39 @@ function ListBody(props: ScrollPageProps & { rowsAtOnce?: boolean }) {
       el.removeEventListener("scroll", onScroll);
       observer?.disconnect();
     };
-  }, [controller]);
+  }, [controller, rowsIn]);
 
   useEffect(() => {
     const el = scrollRef.current;
     const indicator = indicatorRef.current;
-    if (!el || !indicator) return;
+    if (!el || !indicator || !rowsIn) return;
     return installPullToRefresh(el, indicator, () => {
       void onRefresh(latest.current.refreshCallBack);
     });
-  }, []);
+  }, [rowsIn]);
 
   return (
     <div className={styles.root}>
-      <div ref={indicatorRef} className={styles.indicator} aria-hidden="true" data-testid="refresh-indicator">
-        <svg width="24" height="24" viewBox="0 0 24 24" className={styles.indicatorArc} aria-hidden="true">
-          <circle
-            cx="12"
-            cy="12"
-            r="9"
-            fill="none"
-            strokeWidth="2.5"
-            pathLength="100"
-            stroke={argbToCss(ThemesManager.instance.currentTheme.mainColor)}
-          />
-        </svg>
-      </div>
+      {rowsIn ? (
+        <div
+          ref={indicatorRef}
+          className={styles.indicator}
+          aria-hidden="true"
+          data-testid="refresh-indicator"
+        >
+          <svg width="24" height="24" viewBox="0 0 24 24" className={styles.indicatorArc} aria-hidden="true">
+            <circle
+              cx="12"
+              cy="12"
+              r="9"
+              fill="none"
+              strokeWidth="2.5"
+              pathLength="100"
+              stroke={argbToCss(ThemesManager.instance.currentTheme.mainColor)}
+            />
+          </svg>
+        </div>
+      ) : null}
       <section ref={scrollRef} className={styles.scroller} data-testid="scroll-page" aria-label={label}>
         {rowsIn ? (
           <Rows
