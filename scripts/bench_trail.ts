@@ -167,6 +167,12 @@ export async function benchTrail(root: string): Promise<void> {
           ? "  the map's glide starts in the car's frames"
           : `  of the panning frames, those where the map's glide starts, after the car's frame (${glides.length}): median ${ms(pct(glides, 0.5))}, worst ${ms(pct(glides, 1))}`,
       );
+      // The replay's frames with neither a car move nor a running glide (the slider's thumb,
+      // the map standing still between glides), so that no frame of a step goes unreported.
+      const still = of(run, "idle");
+      console.log(
+        `  the replay's other frames, neither car nor panning (${still.length}): median ${ms(pct(still, 0.5))}, 95th ${ms(pct(still, 0.95))}, worst ${ms(pct(still, 1))}`,
+      );
       console.log(
         `  baseline, the same page idle (${idleFrames.length} frames): median ${ms(base)}, worst ${ms(pct(idleFrames, 1))}; ratio of the panning median ${(pct(pan, 0.5) / Math.max(0.1, base)).toFixed(2)}`,
       );
