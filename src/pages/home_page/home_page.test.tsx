@@ -218,6 +218,23 @@ describe("tabs", () => {
     expect(name()).toBe("王五");
   });
 
+  it("a tapped page catches up while still out of sight, and shows a task later", async () => {
+    backend();
+    await openShell();
+    await advance(600);
+    const name = () => screen.getByTestId("mine-name").textContent;
+    const mineHidden = () => screen.getByTestId("mine-name").closest("section")?.hidden;
+    act(() => MineModel.instance.changeName("王五"));
+    fireEvent.click(shellTabs().getByRole("tab", { name: "我的" }));
+    for (let i = 0; i < 10 && name() !== "王五"; i++) {
+      await act(() => vi.advanceTimersToNextTimerAsync());
+    }
+    expect(name()).toBe("王五");
+    expect(mineHidden()).toBe(true);
+    await act(() => vi.advanceTimersToNextTimerAsync());
+    expect(mineHidden()).toBe(false);
+  });
+
   it.each([
     ["0", "order_icon_unselected.png"],
     ["3", "order_red_dot_icon_unselected.png"],

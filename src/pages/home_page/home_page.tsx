@@ -100,8 +100,10 @@ export function HomePage({ index }: { index?: number }) {
   // lay out a long list, shows in the frame after. A tab chosen in any other way (coming back to
   // the shell) shows at once.
   const [shown, setShown] = useState(() => HomeModel.instance.tabIndex);
-  // The page a tap leaves goes quiet a task after the tapped one wakes (see below).
+  // The page a tap leaves goes quiet a task after the tapped one shows (see below).
   const [leaving, setLeaving] = useState<number | null>(null);
+  // The tapped page wakes a task before it shows, still out of sight (see below).
+  const [waking, setWaking] = useState<number | null>(null);
   const shownRef = useRef(shown);
   useLayoutEffect(() => {
     shownRef.current = shown;
@@ -122,16 +124,24 @@ export function HomePage({ index }: { index?: number }) {
       afterNextPaint(() => {
         waiting = false;
         if (!live) return;
-        // The page left is out of sight at once, but goes quiet in a task of its own: quieting
-        // hides a page's top elements for a moment (`keepLayout` below undoes it), and the
-        // waking page's effects, which read layout, would otherwise see that and take the left
-        // page's boxes down and up again; the two together also made one long task.
-        flushSync(() => {
-          setLeaving(shownRef.current);
-          setShown(model.tabIndex);
-        });
+        // Three tasks. The tapped page wakes first, out of sight: it catches up and its effects,
+        // which read layout, force only its own changes to be styled and laid out. Then it shows
+        // and the page left goes out of sight, which the frame styles and paints: in one task
+        // with the waking, showing the whole page was styled inside that task's forced layout.
+        // Last the page left goes quiet: quieting hides a page's top elements for a moment
+        // (`keepLayout` below undoes it), and the waking page's layout reads would otherwise
+        // see that and take the left page's boxes down and up again.
+        flushSync(() => setWaking(model.tabIndex));
         setTimeout(() => {
-          if (live) flushSync(() => setLeaving(null));
+          if (!live) return;
+          flushSync(() => {
+            setLeaving(shownRef.current);
+            setShown(model.tabIndex);
+            setWaking(null);
+          });
+          setTimeout(() => {
+            if (live) flushSync(() => setLeaving(null));
+          }, 0);
         }, 0);
       });
     };
@@ -185,7 +195,7 @@ export function HomePage({ index }: { index?: number }) {
             hidden={i !== shown}
             aria-hidden={i !== shown}
           >
-            <Quiet hidden={mountedAll && i !== shown && i !== leaving}>{page}</Quiet>
+            <Quiet hidden={mountedAll && i !== shown && i !== leaving && i !== waking}>{page}</Quiet>
           </section>
         ))}
       </div>
