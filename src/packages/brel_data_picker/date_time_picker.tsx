@@ -1,10 +1,11 @@
-import { isValidElement, memo, type ReactNode, useCallback, useMemo } from "react";
+import { memo, type ReactNode, useCallback, useMemo } from "react";
 import type { BuildContext } from "../../platform/build_context";
 import { shallowEqual, useSelector } from "../../platform/change_notifier";
 import { whenIdle } from "../../platform/idle";
 import { type ReadySheet, ReadySheetSlots } from "../../platform/layers";
 import type { TextStyle } from "../brel_alert";
 import { textCss } from "../brel_alert/alert_style";
+import { alike } from "./alike";
 import styles from "./data_picker.module.css";
 import type { DataPickerStyle } from "./data_picker_style";
 import { DatePickerModel, type DateWheelKind } from "./date_picker_model";
@@ -64,27 +65,6 @@ const readySheets = new ReadySheetSlots<DrawnDateSheet>();
 function readyKey(min: Date, max: Date, format: string, model: DatePickerModel): string {
   const day = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
   return `${day(min)}|${day(max)}|${format}|${model.year}-${model.month}-${model.day}`;
-}
-
-/** Equal as far as a sheet can show: values, plain objects and elements of one type with such props. */
-function alike(a: unknown, b: unknown, depth = 0): boolean {
-  if (Object.is(a, b)) return true;
-  if (depth > 4 || typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
-  if (isValidElement(a) || isValidElement(b)) {
-    return (
-      isValidElement(a) &&
-      isValidElement(b) &&
-      a.type === b.type &&
-      a.key === b.key &&
-      alike(a.props, b.props, depth + 1)
-    );
-  }
-  const ka = Object.keys(a);
-  const bo = b as Record<string, unknown>;
-  return (
-    ka.length === Object.keys(b).length &&
-    ka.every((k) => alike((a as Record<string, unknown>)[k], bo[k], depth + 1))
-  );
 }
 
 /** Whether a sheet drawn with `drawn` shows what one of `wanted` would (handlers aside). */

@@ -1,3 +1,4 @@
+export { alike } from "./alike";
 export { ChainedWheels } from "./chained_wheels";
 export { DataPicker, type DataPickerConfirm, type DataPickerOptions } from "./data_picker";
 export { DataPickerStyle, type DataPickerStyleOptions } from "./data_picker_style";

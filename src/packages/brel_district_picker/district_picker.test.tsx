@@ -175,29 +175,35 @@ async function idleAfter(close: () => void) {
 }
 
 describe("the next district picker", () => {
-  it("opens on a sheet drawn ahead after the last one closed, afresh, with its own handlers", async () => {
-    const { ctx, calls } = await open();
-    turnByKeys(wheel("省"), 1);
-    await idleAfter(confirm);
-    expect(screen.queryByRole("dialog")).toBeNull();
-    const [drawn] = ctx().navigator.readyRoutes;
-    expect(drawn).toBeDefined();
+  it.each([
+    ["the same buttons", { cancelWidget: <span>取消</span>, sureWidget: <span>确定</span> }],
+    ["other buttons", { sureWidget: <span>确定</span> }],
+  ])(
+    "with %s opens on a sheet drawn ahead after the last one closed, afresh, with its own handlers",
+    async (_case, look) => {
+      const { ctx, calls } = await open();
+      turnByKeys(wheel("省"), 1);
+      await idleAfter(confirm);
+      expect(screen.queryByRole("dialog")).toBeNull();
+      const [drawn] = ctx().navigator.readyRoutes;
+      expect(drawn).toBeDefined();
 
-    const again: string[] = [];
-    DistrictPicker.show(ctx(), {
-      sureWidget: <span>确定</span>,
-      selectProvince: (c) => again.push(c.name),
-      selectCity: (c) => again.push(c.name),
-      selectArea: (c) => again.push(c.name),
-    });
-    await act(async () => {});
-    expect(ctx().navigator.top).toBe(drawn);
-    expect(centreText(wheel("省"))).toBe("北京市");
-    turnByKeys(wheel("区"), 1);
-    confirm();
-    expect(again).toEqual(["北京市", "北京市", "西城区"]);
-    expect(calls).toHaveLength(3);
-  });
+      const again: string[] = [];
+      DistrictPicker.show(ctx(), {
+        ...look,
+        selectProvince: (c) => again.push(c.name),
+        selectCity: (c) => again.push(c.name),
+        selectArea: (c) => again.push(c.name),
+      });
+      await act(async () => {});
+      expect(ctx().navigator.top).toBe(drawn);
+      expect(centreText(wheel("省"))).toBe("北京市");
+      turnByKeys(wheel("区"), 1);
+      confirm();
+      expect(again).toEqual(["北京市", "北京市", "西城区"]);
+      expect(calls).toHaveLength(3);
+    },
+  );
 
   it("with other levels asked for shows only their wheels", async () => {
     const { ctx } = await open();

@@ -9,7 +9,7 @@ import {
   type SheetOptions,
   showModalBottomSheet,
 } from "../../platform/layers";
-import { useLaterWheels, Wheel } from "../brel_data_picker";
+import { alike, useLaterWheels, Wheel } from "../brel_data_picker";
 import { JLogger } from "../veltan_common/logger_util";
 import { type DistrictNode, loadDistrictData } from "./assets/load_district_data";
 import styles from "./district_picker.module.css";
@@ -38,8 +38,25 @@ const SHEET: SheetOptions = {
   name: "DistrictPicker",
 };
 
+/** What a district sheet drawn ahead was drawn for. */
+interface DrawnDistrictSheet {
+  provinces: DistrictNode[];
+  /** The options it was drawn like; its handlers call those of the picker that opens it. */
+  drawnWith: DistrictPickerOptions;
+  opener: { current: DistrictPickerOptions | null };
+}
+
 // One per navigator: a sheet drawn ahead for the next district picker opened there.
-const readySheets = new ReadySheetSlots<DistrictNode[]>();
+const readySheets = new ReadySheetSlots<DrawnDistrictSheet>();
+
+/** Whether a sheet drawn like `drawn` shows what one of `wanted` would: its levels and its buttons. */
+function looksAlike(drawn: DistrictPickerOptions, wanted: DistrictPickerOptions): boolean {
+  return (
+    levels.every((l) => !drawn[l.callback] === !wanted[l.callback]) &&
+    alike(drawn.cancelWidget, wanted.cancelWidget) &&
+    alike(drawn.sureWidget, wanted.sureWidget)
+  );
+}
 
 /**
  * Once the page is idle, draws a sheet like this one ahead (unseen) on the context's navigator,
@@ -47,19 +64,22 @@ const readySheets = new ReadySheetSlots<DistrictNode[]>();
  */
 function prepareNext(context: BuildContext, options: DistrictPickerOptions): void {
   const navigator = context.navigator;
-  // The levels asked for decide the wheels drawn; the handlers come with the opening.
-  const alike: DistrictPickerOptions = { cancelWidget: options.cancelWidget, sureWidget: options.sureWidget };
-  for (const l of levels) if (options[l.callback]) alike[l.callback] = () => {};
+  // The levels asked for decide the wheels drawn; the handlers are those of the opening.
+  const opener: DrawnDistrictSheet["opener"] = { current: null };
+  const drawn: DistrictPickerOptions = { cancelWidget: options.cancelWidget, sureWidget: options.sureWidget };
+  for (const l of levels) {
+    if (options[l.callback]) drawn[l.callback] = (choice) => opener.current?.[l.callback]?.(choice);
+  }
   whenIdle(() => {
     void loadDistrictData().then(
       (provinces) => {
         if (!readySheets.isFree(navigator)) return;
         const sheet = prepareModalBottomSheet(
           context,
-          () => <DistrictSheet provinces={provinces} options={alike} />,
+          () => <DistrictSheet provinces={provinces} options={drawn} />,
           SHEET,
         );
-        readySheets.put(provinces, sheet);
+        readySheets.put({ provinces, drawnWith: options, opener }, sheet);
       },
       () => {},
     );
@@ -97,9 +117,15 @@ export const DistrictPicker = {
         // The driver may have left the screen while the tree was read.
         if (!context?.mounted) return;
         const build = () => <DistrictSheet provinces={provinces} options={options} />;
-        const ready = readySheets.take(context.navigator, (drawnFor) => drawnFor === provinces);
-        if (ready) await ready.sheet.open(build);
-        else await openDrawnFirst(context, build);
+        const ready = readySheets.take(context.navigator, (drawn) => drawn.provinces === provinces);
+        if (ready) {
+          // Drawn like this one, it only takes this picker's handlers; else its look is renewed.
+          const { drawnWith, opener } = ready.drawnFor;
+          opener.current = options;
+          await ready.sheet.open(looksAlike(drawnWith, options) ? undefined : build);
+        } else {
+          await openDrawnFirst(context, build);
+        }
         prepareNext(context, options);
       },
       (e: unknown) => JLogger.info(`district data: ${e instanceof Error ? e.message : String(e)}`),
