@@ -54,8 +54,8 @@ export function overrideTextAssetsForTests(loader: ((path: string) => Promise<st
 const warmed = new Map<string, HTMLImageElement>();
 
 /**
- * Fetches and decodes a picture while the page is idle, once per address: the first use of a
- * picture sets up its document, which would otherwise cost the frame that first shows it.
+ * Fetches, decodes and draws a picture once while the page is idle, once per address: the first
+ * use of a picture sets up its document, which would otherwise cost the frame that first shows it.
  */
 export function warmPicture(url: string): void {
   if (warmed.has(url) || typeof Image !== "function") return;
@@ -64,6 +64,23 @@ export function warmPicture(url: string): void {
   warmed.set(url, img);
   whenIdle(() => {
     img.src = url;
-    img.decode?.().catch(() => {});
+    img.decode?.().then(
+      () => whenIdle(() => drawOnce(img)),
+      () => {},
+    );
   });
+}
+
+/**
+ * A drawn picture's document is laid out (its texts in their fonts) the first time it is painted;
+ * decoding alone does not do it. Drawn once off the page, at its own size, the first card that
+ * shows it only paints it.
+ */
+function drawOnce(img: HTMLImageElement): void {
+  const { naturalWidth: w, naturalHeight: h } = img;
+  if (!w || !h || typeof document === "undefined") return;
+  const canvas = document.createElement("canvas");
+  canvas.width = w;
+  canvas.height = h;
+  canvas.getContext("2d")?.drawImage(img, 0, 0, w, h);
 }
