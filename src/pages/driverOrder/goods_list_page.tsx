@@ -276,9 +276,13 @@ export function GoodsListPage() {
     model().initDoSearch(context);
     warmCardPictures();
   }, [context]);
-  // A new list starts at its top.
+  // A new list starts at its top. The effect runs again when the tab shows again, for the list it
+  // has seen: moving it then would only force a layout of the page in its showing task.
   const list = useSelector(model(), (m) => m.list);
+  const seen = useRef<JsonMap[] | null>(null);
   useEffect(() => {
+    if (list === seen.current) return;
+    seen.current = list;
     if (list.length === 0) controller.jumpTo(0);
   }, [list, controller]);
 
