@@ -12,6 +12,19 @@ afterEach(() => vi.useRealTimers());
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const tick = (seconds = 1) => vi.advanceTimersByTimeAsync(seconds * 1000);
+/** An `afterFrame` that holds its work until the test draws a frame. */
+const frameQueue = () => {
+  const queued: Array<() => void> = [];
+  return {
+    afterFrame: (work: () => void) => {
+      queued.push(work);
+    },
+    frame: async () => {
+      for (const work of queued.splice(0)) work();
+      await flush();
+    },
+  };
+};
 
 const WAYBILL: JsonMap = {
   id: 88,
@@ -418,12 +431,8 @@ describe("playback", () => {
   });
 
   it("with steps run after the next frame: a tick moves the car then; a pause, a new start or the page's end before it drops that step", async () => {
-    const frames: Array<() => void> = [];
-    const frame = async () => {
-      for (const work of frames.splice(0)) work();
-      await flush();
-    };
-    const { state, map } = await playing(10, {}, { afterFrame: (work) => frames.push(work) });
+    const { afterFrame, frame } = frameQueue();
+    const { state, map } = await playing(10, {}, { afterFrame });
     state.togglePlay();
     await tick();
     expect([state.index, map.methods()]).toEqual([0, []]);
@@ -453,12 +462,8 @@ describe("playback", () => {
   });
 
   it("with frames: the map follows the car two frames after its move; a new trail or the page's end meanwhile drops that follow", async () => {
-    const frames: Array<() => void> = [];
-    const frame = async () => {
-      for (const work of frames.splice(0)) work();
-      await flush();
-    };
-    const { state, map } = await playing(10, {}, { afterFrame: (work) => frames.push(work) });
+    const { afterFrame, frame } = frameQueue();
+    const { state, map } = await playing(10, {}, { afterFrame });
     state.togglePlay();
     await tick();
     await frame();
@@ -488,7 +493,7 @@ describe("playback", () => {
     await frame();
     expect(map.argsOf("moveCamera").map((a) => a.target)).not.toContainEqual(carAt(map));
 
-    const b = await playing(10, {}, { afterFrame: (work) => frames.push(work) });
+    const b = await playing(10, {}, { afterFrame });
     b.state.togglePlay();
     await tick();
     await frame();
