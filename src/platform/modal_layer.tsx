@@ -103,9 +103,9 @@ export function ModalLayer(props: ModalLayerProps) {
   const active = route?.isActive ?? true;
   useEffect(() => {
     const giveBack = () => {
-      // A layer that is only re-mounted (or still open) keeps the focus; one drawn ahead and not
-      // opened yet has none to give.
-      if (returned.current || route?.isActive || (route && !route.isClosed)) return;
+      // A layer not closed keeps the focus: still open, only re-mounted, or drawn ahead and not
+      // opened yet (it has none to give).
+      if (returned.current || (route && !route.isClosed)) return;
       returned.current = true;
       const layer = layerRef.current;
       const focused = document.activeElement;

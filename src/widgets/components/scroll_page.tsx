@@ -212,7 +212,7 @@ function ListBody(props: ScrollPageProps & { rowsAtOnce?: boolean }) {
           // As tall as the rows will stand at first, so that a kept position can be put back.
           <div
             className={styles.rows}
-            style={{ height: itemCount * estimatedRowHeight + footerHeight(footer) }}
+            style={{ height: heightAtFirst(itemCount, estimatedRowHeight, footer) }}
           />
         )}
       </section>
@@ -222,6 +222,10 @@ function ListBody(props: ScrollPageProps & { rowsAtOnce?: boolean }) {
 
 /** The footer row's height before it has been measured. */
 const footerHeight = (footer: FooterKind) => (footer === "none" ? 0 : 56);
+
+/** The rows' height before any row has been measured. */
+const heightAtFirst = (itemCount: number, rowHeight: number, footer: FooterKind) =>
+  itemCount * rowHeight + footerHeight(footer);
 
 function Rows({
   itemCount,
@@ -274,7 +278,7 @@ function Rows({
 
   const rows = virtualizer.getVirtualItems();
   const built = useRowsInFrames(rows, virtualizer.range, itemCount, keys);
-  const height = placing ? virtualizer.getTotalSize() : itemCount * estimatedRowHeight + footerHeight(footer);
+  const height = placing ? virtualizer.getTotalSize() : heightAtFirst(itemCount, estimatedRowHeight, footer);
   return (
     <div className={styles.rows} style={{ height }}>
       {rows.map((row) => (
