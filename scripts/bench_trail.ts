@@ -14,7 +14,9 @@ const SIGN_IN = `localStorage.setItem("drv.userId", JSON.stringify({t:"s",v:"200
 
 // Work of a frame: from its animation-frame callback to a message posted there, which runs once
 // the frame's style, layout and paint are done. Each frame is marked by what happened in it.
-const measure = (moving: string) => `(() => {
+// A frame is a panning one while the element that glides (the map's pane) runs an animation.
+const MAP_PANE = "[data-route-top] .leaflet-container .leaflet-map-pane";
+const measure = (moving: string, gliding = MAP_PANE) => `(() => {
   const w = window; const b = w.__trailBench = { frames: [], tasks: [], stop: false };
   b.observer = new PerformanceObserver((l) => { for (const e of l.getEntries()) b.tasks.push(e.duration); });
   b.observer.observe({ type: "longtask" });
@@ -27,8 +29,7 @@ const measure = (moving: string) => `(() => {
   channel.port1.onmessage = () => { b.frames.push([kind, performance.now() - t0, glideStarts]); };
   const frame = (t) => {
     if (b.stop) return;
-    const map = document.querySelector("[data-route-top] .leaflet-container");
-    const pane = map && map.querySelector(".leaflet-map-pane");
+    const pane = document.querySelector(${JSON.stringify(gliding)});
     const running = pane ? pane.getAnimations() : [];
     kind = moved ? "car" : pane && (running.length > 0 || pane.matches(".leaflet-pan-anim, .leaflet-zoom-anim *")) ? "pan" : "idle";
     // A frame that starts a new glide of the map (it may be a car frame or a panning frame).
@@ -46,7 +47,8 @@ const STOP = `(() => { const b = window.__trailBench; b.stop = true; b.observer.
 type Frames = { frames: Array<[string, number, boolean]>; tasks: number[] };
 
 // The floor of the measure on this machine: a bare page whose one composited square moves and
-// turns once a second, as the car does, measured the same way.
+// turns once a second, as the car does, or whose box glides for 500 ms once a second, as the
+// map does, measured the same way.
 const BARE_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
 <body style="margin:0"><div id="box" style="position:absolute;inset:0">
 <div id="car" style="position:absolute;width:30px;height:30px;background:#ff6d30;will-change:transform"></div></div>
@@ -55,6 +57,14 @@ const BARE_PAGE = `<!doctype html><meta name="viewport" content="width=device-wi
   window.__move = () => setInterval(() => {
     n += 1;
     document.getElementById("car").style.transform = "translate3d(" + (100 + (n % 7) * 5) + "px, 300px, 0) rotate(" + n * 10 + "deg)";
+  }, 1000);
+  window.__glide = () => setInterval(() => {
+    const box = document.getElementById("box");
+    const from = "translate3d(" + -(n % 7) * 5 + "px, 0px, 0)";
+    n += 1;
+    const to = "translate3d(" + -(n % 7) * 5 + "px, 0px, 0)";
+    box.style.transform = to;
+    box.animate([{ transform: from }, { transform: to }], { duration: 500, easing: "cubic-bezier(0, 0, 0.25, 1)" });
   }, 1000);
 </script>`;
 
@@ -186,15 +196,24 @@ export async function benchTrail(root: string): Promise<void> {
       await page.evaluate(measure("#box"));
       await page.waitForTimeout(3000);
       const idle = (await page.evaluate(STOP)) as Frames;
-      await page.evaluate("window.__move()");
+      const timer = (await page.evaluate("window.__move()")) as number;
       await page.evaluate(measure("#box"));
       await page.waitForTimeout(10_000);
       const run = (await page.evaluate(STOP)) as Frames;
+      await page.evaluate(`clearInterval(${timer})`);
+      await page.evaluate("window.__glide()");
+      await page.evaluate(measure("#car", "#box"));
+      await page.waitForTimeout(10_000);
+      const glide = (await page.evaluate(STOP)) as Frames;
       await context.close();
       const moves = run.frames.filter(([k]) => k === "car").map(([, v]) => v);
+      const glides = glide.frames.filter(([k]) => k === "pan").map(([, v]) => v);
       const still = idle.frames.map(([, v]) => v);
       console.log(
         `  floor, a bare page moving and turning one composited square once a second, same measure: moved frames (${moves.length}) median ${ms(pct(moves, 0.5))}, worst ${ms(pct(moves, 1))}; idle frames median ${ms(pct(still, 0.5))}`,
+      );
+      console.log(
+        `  floor, the same page gliding its box for 500 ms once a second, as the map follows the car: gliding frames (${glides.length}) median ${ms(pct(glides, 0.5))}, 95th ${ms(pct(glides, 0.95))}`,
       );
     }
     const med = (v: number[]) => pct(v, 0.5);
