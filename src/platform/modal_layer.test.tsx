@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { type ReactNode, useEffect, useState } from "react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type BuildContext, useBuildContext, useRoute } from "./build_context";
 import {
   type DialogOptions,
@@ -310,6 +310,27 @@ describe("a sheet drawn ahead", () => {
     expect(document.activeElement).toBe(trigger());
     expect(screen.queryByText("选择日期")).toBeNull();
     expect(nav.routes).toHaveLength(1);
+  });
+
+  it("laid out unseen, is rendered on the stack once after the tap, and then the navigator's watchers are told", async () => {
+    const nav = mount();
+    const log: string[] = [];
+    const sheet = drawnAhead("请选择", log);
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    // Only the navigator's own render reads the leaving routes.
+    const renders = vi.spyOn(nav, "leavingRoutes", "get");
+    let told = 0;
+    nav.addListener(() => {
+      told += 1;
+    });
+    trigger().focus();
+    act(() => {
+      void sheet.open(() => <Counted text="选择日期" log={log} />);
+    });
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(screen.getByRole("dialog", { name: "选择日期" })).toBeInTheDocument();
+    expect(renders).toHaveBeenCalledTimes(1);
+    expect(told).toBe(1);
   });
 
   it("opens on what it built, with the content it is opened with, and closes as any sheet", async () => {

@@ -135,6 +135,7 @@ export class NavigatorState extends ChangeNotifier {
    * (in a render of lower priority than the tap), then tells the listeners.
    */
   catchUp: (() => void) | null = null;
+  private changes = 0;
 
   constructor(rootBuild: () => ReactNode) {
     super();
@@ -143,6 +144,14 @@ export class NavigatorState extends ChangeNotifier {
 
   get routes(): readonly Route[] {
     return this.stack;
+  }
+
+  /**
+   * @internal counts the changes of the stack, its leaving and its ready routes: the view renders
+   * when it moves, and not again when it is told after catching up with a change it has shown.
+   */
+  get revision(): number {
+    return this.changes;
   }
 
   /** @internal routes playing their leave transition. */
@@ -171,10 +180,11 @@ export class NavigatorState extends ChangeNotifier {
     const atOnce = !route.opaque && this.ready.includes(route) ? route.showAtOnce : null;
     this.insert(route);
     if (atOnce && this.catchUp) {
+      this.changes += 1;
       atOnce(below);
       this.catchUp();
     } else {
-      this.notifyListeners();
+      this.changed();
     }
     return route.popped;
   }
@@ -187,7 +197,7 @@ export class NavigatorState extends ChangeNotifier {
     if (route.navigator || route.drawnAhead) return;
     route.drawnAhead = true;
     this.ready.push(route);
-    this.notifyListeners();
+    this.changed();
   }
 
   /** Takes a route drawn ahead away unused. */
@@ -195,7 +205,7 @@ export class NavigatorState extends ChangeNotifier {
     const i = this.ready.indexOf(route);
     if (i < 0) return;
     this.ready.splice(i, 1);
-    this.notifyListeners();
+    this.changed();
   }
 
   /** Closes the top route with a result, without asking its guards. The last route stays. */
@@ -203,7 +213,7 @@ export class NavigatorState extends ChangeNotifier {
     if (!this.canPop()) return false;
     const route = this.stack.pop()!;
     this.retire(route, result, "slide");
-    this.notifyListeners();
+    this.changed();
     return true;
   }
 
@@ -222,7 +232,7 @@ export class NavigatorState extends ChangeNotifier {
     const old = this.stack.pop();
     this.insert(route);
     if (old) this.retire(old, result, "under");
-    this.notifyListeners();
+    this.changed();
     return route.popped;
   }
 
@@ -239,19 +249,19 @@ export class NavigatorState extends ChangeNotifier {
     }
     this.insert(route);
     for (const r of removed) this.retire(r, undefined, r === removed[0] ? "under" : "none");
-    this.notifyListeners();
+    this.changed();
     return route.popped;
   }
 
   /** Pops routes until the top one matches the predicate (the root route always stays). */
   popUntil(predicate: RoutePredicate): void {
-    let changed = false;
+    let popped = false;
     while (this.canPop() && !predicate(this.top!)) {
       const r = this.stack.pop()!;
-      this.retire(r, undefined, changed ? "none" : "slide");
-      changed = true;
+      this.retire(r, undefined, popped ? "none" : "slide");
+      popped = true;
     }
-    if (changed) this.notifyListeners();
+    if (popped) this.changed();
   }
 
   /** Removes a route anywhere in the stack. */
@@ -261,6 +271,11 @@ export class NavigatorState extends ChangeNotifier {
     const wasTop = i === this.stack.length - 1;
     this.stack.splice(i, 1);
     this.retire(route, result, wasTop ? "slide" : "none");
+    this.changed();
+  }
+
+  private changed(): void {
+    this.changes += 1;
     this.notifyListeners();
   }
 
@@ -294,7 +309,7 @@ export class NavigatorState extends ChangeNotifier {
         this.leaveTimers.delete(route.id);
         this.leaving = this.leaving.filter((l) => l.route !== route);
         route.navigator = null;
-        this.notifyListeners();
+        this.changed();
       }, NavigatorTransitions.durationMs),
     );
   }

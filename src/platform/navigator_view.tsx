@@ -11,7 +11,7 @@ import {
   useState,
 } from "react";
 import { NavigatorContext, RouteContext, RouteOnTopContext } from "./build_context";
-import { useListenable } from "./change_notifier";
+import { useSelector } from "./change_notifier";
 import { whenIdle } from "./idle";
 import { type NavigatorKey, NavigatorState, NavigatorTransitions, type Route } from "./navigator";
 import styles from "./navigator.module.css";
@@ -162,7 +162,9 @@ export function Navigator({ navigatorKey, root, handleBrowserBack = false }: Nav
   rootRef.current = root;
   const [state] = useState(() => new NavigatorState(() => rootRef.current));
   const firstRoute = useRef(state.routes[0]);
-  useListenable(state);
+  // The stack's revision, not every notification: after a catch-up render the listeners are
+  // told of what this view has already rendered.
+  useSelector(state, (s) => s.revision);
   useBrowserBack(state, handleBrowserBack);
   // A layer shown at once in the tap: the stack is rendered after it, in a render of its own,
   // then everybody else watching the navigator is told.
