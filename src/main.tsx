@@ -27,7 +27,12 @@ async function main(): Promise<void> {
   installUploaderOnlineListener();
   void HostPositionUploader.instance.resume();
   // Browser tests reach the host and the navigator; a production build carries no such door.
-  if (import.meta.env.MODE !== "production") installTestBridge(NavKey.navKey);
+  if (import.meta.env.MODE !== "production") {
+    installTestBridge(NavKey.navKey);
+    void import("./app/layer_probe").then(({ openProbeLayer }) => {
+      if (window.__driverTest) window.__driverTest.openLayer = openProbeLayer;
+    });
+  }
   LocalDebugSettings.doSomeThings();
   setupLocator();
   void BackgroundDownloader.initialize().catch(() => undefined);

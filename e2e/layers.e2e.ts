@@ -1,0 +1,59 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { emulateInsets, expectLayerOnTop, NOTCH, panelColourAtCentre, pixelAt, topPanel } from "./painted";
+import { signedInEarlier } from "./stored_sign_in";
+
+test.beforeEach(async ({ page }) => {
+  await signedInEarlier(page);
+  await emulateInsets(page, NOTCH);
+});
+
+const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
+
+async function showTab(page: Page, name: string): Promise<void> {
+  await page.goto("/");
+  await tab(page, name).tap({ timeout: 6_000 });
+  await expect(tab(page, name)).toHaveAttribute("aria-selected", "true");
+}
+
+/** Where a layer opens: each tab of the shell, and a page pushed above it. */
+const PLACES: Array<{ place: string; open: (page: Page) => Promise<void> }> = [
+  { place: "找货", open: (page) => showTab(page, "找货") },
+  { place: "运单", open: (page) => showTab(page, "运单") },
+  { place: "我的", open: (page) => showTab(page, "我的") },
+  {
+    place: "the order detail pushed above the shell",
+    open: async (page) => {
+      await showTab(page, "找货");
+      await page
+        .getByRole("region", { name: "订单列表" })
+        .getByRole("article")
+        .first()
+        .getByRole("button")
+        .first()
+        .tap();
+      await expect(page.getByRole("heading", { name: "订单详情" })).toBeVisible();
+    },
+  },
+];
+
+for (const { place, open } of PLACES) {
+  test(`a dialog, a bottom sheet and a picker opened over ${place} are painted on top of it`, async ({
+    page,
+  }) => {
+    await open(page);
+    await expect.poll(() => page.evaluate(() => typeof window.__driverTest?.openLayer)).toBe("function");
+    for (const kind of ["dialog", "sheet", "picker"] as const) {
+      await page.evaluate((k) => window.__driverTest?.openLayer?.(k), kind);
+      await expect(topPanel(page)).toBeVisible();
+      await expectLayerOnTop(page);
+      if (kind === "sheet") {
+        // The screen shows the panel's own colour at its centre, not the page under a barrier.
+        const { x, y, colour } = await panelColourAtCentre(page);
+        expect(await pixelAt(page, x, y)).toEqual(colour);
+      }
+      await page.keyboard.press("Escape");
+      await expect(topPanel(page)).toHaveCount(0);
+    }
+  });
+}
