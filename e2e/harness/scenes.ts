@@ -16,4 +16,5 @@ export const scenes: Record<string, () => Promise<{ default: ComponentType }>> =
   breach: () => import("./scenes/breach"),
   app_components: () => import("./scenes/app_components"),
   bench_list: () => import("./scenes/bench_list"),
+  search_page: () => import("./scenes/search_page"),
 };
