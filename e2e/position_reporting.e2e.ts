@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { reportsOf } from "../standin/endpoints/position";
+import { expect, test, topRoute } from "./fixtures";
 import { signedInEarlier } from "./stored_sign_in";
 
 /** The uploader's interval as the app starts it; the app's own start, while time runs freely, is far shorter. */
@@ -118,4 +119,73 @@ test("the uploader's reports reach the stand-in in order across a lost network a
   expect(await waitingReports(page)).toBe(0);
   const first = (await received()).find((r) => r.path === REPORT);
   expect(first?.params).toMatchObject({ transportId: "30003", transportNo: "京A12345" });
+});
+
+test("queued reports survive a 404, a portal's page, a 500, a lost answer and an ended sign-in, and reach the stand-in once each under the new sign-in", async ({
+  page,
+  context,
+  standin,
+  script,
+}) => {
+  test.setTimeout(60_000);
+  await openApp(page);
+  await context.setOffline(true);
+  for (let n = 1; n <= 20; n++) {
+    await context.setGeolocation(fixAt(n));
+    await page.clock.runFor(INTERVAL + 1_000);
+    await expect.poll(() => waitingReports(page)).toBe(n);
+  }
+
+  // Every report request passes here; the fourth is taken by the server but its answer is lost,
+  // and before the fifth the driver's sign-in ends on the server.
+  const tokens: string[] = [];
+  await page.route(`**/${REPORT}`, async (route) => {
+    tokens.push((await route.request().headerValue("token")) ?? "");
+    if (tokens.length === 4) {
+      await route.fetch();
+      return route.abort("connectionreset");
+    }
+    if (tokens.length === 5) standin.state.signOut("standin-demo-token");
+    return route.continue();
+  });
+  await script([
+    { path: REPORT, http: 404 },
+    { path: REPORT, body: "html" },
+    { path: REPORT, http: 500 },
+  ]);
+  const stored = () => reportsOf(standin.state, "30003");
+  await context.setOffline(false);
+  for (let attempt = 1; attempt <= 5; attempt++) {
+    if (attempt > 1) await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await expect.poll(() => tokens.length).toBe(attempt);
+    await expect.poll(() => waitingReports(page)).toBe(20);
+    expect(stored()).toHaveLength(attempt < 4 ? 0 : 1);
+  }
+  // The ended sign-in sends nothing more, however often the network comes back.
+  await page.evaluate(() => window.dispatchEvent(new Event("online")));
+  await page.waitForTimeout(300);
+  expect(tokens).toHaveLength(5);
+
+  // The app learns it too, at its next request, and the driver signs in again.
+  await page.clock.resume();
+  await page.getByRole("tab", { name: "我的" }).tap();
+  const dialog = page.getByRole("dialog", { name: /您的账号已在其他手机登录/ });
+  await dialog.getByRole("button", { name: "确认" }).tap();
+  await page.getByRole("textbox", { name: "请输入用户名/手机号" }).fill("13800138000");
+  await page.getByRole("textbox", { name: "请输入密码" }).fill("123456");
+  await topRoute(page).getByRole("button", { name: "我同意" }).first().tap();
+  await page.getByRole("button", { name: "登录", exact: true }).tap();
+  await expect(page.getByRole("status")).toHaveText("登录成功");
+  await uploaderStarted(page, 2);
+
+  await expect.poll(() => waitingReports(page)).toBe(0);
+  await page.evaluate(() =>
+    window.__driverTest?.host.invoke("brel_upload_location", "stopUploadLocation", null),
+  );
+  const reports = stored();
+  expect(reports.map((r) => r.lat)).toEqual(Array.from({ length: 20 }, (_, i) => fixAt(i + 1).latitude));
+  expect(new Set(reports.map((r) => r.userId))).toEqual(new Set(["20001"]));
+  const fresh = tokens.slice(5);
+  expect(fresh.length).toBeGreaterThanOrEqual(20);
+  expect(fresh).not.toContain("standin-demo-token");
 });

@@ -1,4 +1,5 @@
 import { registerTestReset } from "../platform/test_reset";
+import { isMap, statusOf } from "../platform/values";
 import {
   FallbackReportQueueStore,
   IdbReportQueueStore,
@@ -15,8 +16,13 @@ export interface Fix {
 
 /** One position fix, or nothing when none could be had in time. */
 export type Locate = (timeoutMs: number) => Promise<Fix | null>;
-/** Sends one report; "retry" keeps it at the head of the queue. */
-export type SendReport = (report: QueuedReport) => Promise<"sent" | "retry">;
+/**
+ * What became of one send: "sent" only when the server's protocol answered success; "signedOut"
+ * when it answered that the sign-in ended (the report waits for that driver's next sign-in);
+ * "retry" for everything else, which keeps the report at the head of its driver's queue.
+ */
+export type SendOutcome = "sent" | "retry" | "signedOut";
+export type SendReport = (report: QueuedReport) => Promise<SendOutcome>;
 
 export interface UploaderDeps {
   store: ReportQueueStore;
@@ -24,16 +30,19 @@ export interface UploaderDeps {
   send: SendReport;
 }
 
-/** How soon a failed send is tried again when no fix is due sooner. */
+/** How soon a failed send is tried again at first; each further failure doubles the wait. */
 const RETRY_MS = 10_000;
+const RETRY_MAX_MS = 5 * 60_000;
 
 /**
  * The position uploader of this machine's native side. While started it takes a fix every
  * interval and queues a report of it; the queue is sent in order, one request at a time, and a
- * report leaves it only once the server answered, so a report survives a lost network and a
- * reload. A report whose answer was lost (a time-out after the server had it) is sent again with
- * the same idempotency key, so the server takes it once. After a stop no fix is taken; what is
- * queued still goes out.
+ * report leaves it only once the server answered it with success, so a report survives a lost
+ * network, a failing gateway and a reload. A report whose answer was lost (a time-out after the
+ * server had it) is sent again with the same idempotency key, so the server takes it once.
+ * A report is its driver's (the `userId` header): it goes out only under that driver's sign-in,
+ * and one whose sign-in ended waits until a start brings that driver's new headers. After a stop
+ * no fix is taken; what is queued still goes out.
  */
 export class HostPositionUploader {
   private static shared: HostPositionUploader | null = null;
@@ -47,6 +56,10 @@ export class HostPositionUploader {
   private draining: Promise<void> | null = null;
   private drainAgain = false;
   private disposed = false;
+  /** Failed sends in a row, for the back-off of the retries. */
+  private failures = 0;
+  /** Tokens the server said are no longer signed in: their reports wait for a new sign-in. */
+  private readonly endedTokens = new Set<string>();
 
   constructor(private readonly deps: UploaderDeps) {}
 
@@ -71,6 +84,7 @@ export class HostPositionUploader {
     this.config = config;
     this.arm();
     await this.saveConfig(config);
+    await this.adoptHeaders(config.headers);
     void this.drain();
   }
 
@@ -90,14 +104,14 @@ export class HostPositionUploader {
     } catch {
       // Without the stored settings there is nothing to resume.
     }
-    if (saved && !this.config) {
+    if (saved && isUploaderConfig(saved) && !this.config) {
       this.config = saved;
       this.arm();
     }
     void this.drain();
   }
 
-  /** Sends what waits; resolves when the queue is empty or a send failed. */
+  /** Sends what waits, at once; resolves when the queue is empty or a send failed. */
   drain(): Promise<void> {
     if (this.draining) {
       this.drainAgain = true;
@@ -121,23 +135,62 @@ export class HostPositionUploader {
   private async drainLoop(): Promise<void> {
     do {
       this.drainAgain = false;
-      let queued: Array<[number, QueuedReport]>;
+      let queued: Array<[number, unknown]>;
       try {
         queued = await this.deps.store.all();
       } catch {
         return;
       }
+      // Drivers whose oldest waiting report could not go out: nothing of theirs overtakes it.
+      const held = new Set<string>();
       for (const [seq, report] of queued) {
         if (this.disposed) return;
-        if ((await this.deps.send(report)) !== "sent") {
-          // Order first: nothing behind a report that failed goes out before it. A drain asked
-          // for meanwhile (the network came back) tries once more at once.
+        if (!isQueuedReport(report)) {
+          console.warn(`position uploader: dropped a damaged queued report (${seq})`);
+          await this.deps.store.remove(seq).catch(() => undefined);
+          continue;
+        }
+        const driver = driverOf(report.headers);
+        if (held.has(driver)) continue;
+        if (this.endedTokens.has(tokenOf(report.headers))) {
+          held.add(driver);
+          continue;
+        }
+        const outcome = await this.deps.send(report);
+        if (outcome === "sent") {
+          this.failures = 0;
+          await this.deps.store.remove(seq).catch(() => undefined);
+        } else if (outcome === "signedOut") {
+          this.endedTokens.add(tokenOf(report.headers));
+          held.add(driver);
+        } else {
+          // The network or the server failed: nothing more goes out before the retry. A drain
+          // asked for meanwhile (the network came back) tries once more at once.
+          this.failures++;
           this.scheduleRetry();
           break;
         }
-        await this.deps.store.remove(seq).catch(() => undefined);
       }
     } while (this.drainAgain && !this.disposed);
+  }
+
+  /**
+   * A start brings the driver's current sign-in: the reports that driver left waiting go out
+   * under it, not under a token that may have ended. Other drivers' reports keep their own.
+   */
+  private async adoptHeaders(headers: Record<string, string>): Promise<void> {
+    const driver = driverOf(headers);
+    let queued: Array<[number, unknown]>;
+    try {
+      queued = await this.deps.store.all();
+    } catch {
+      return;
+    }
+    for (const [seq, report] of queued) {
+      if (!isQueuedReport(report) || driverOf(report.headers) !== driver) continue;
+      if (sameHeaders(report.headers, headers)) continue;
+      await this.deps.store.put(seq, { ...report, headers: { ...headers } }).catch(() => undefined);
+    }
   }
 
   private arm(): void {
@@ -188,7 +241,7 @@ export class HostPositionUploader {
 
   private scheduleRetry(): void {
     if (this.retryTimer || this.disposed) return;
-    const wait = this.config ? Math.max(this.config.interval, RETRY_MS) : RETRY_MS;
+    const wait = Math.min(RETRY_MAX_MS, RETRY_MS * 2 ** Math.min(this.failures - 1, 10));
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       void this.drain();
@@ -209,6 +262,48 @@ function reportId(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
 
+function isTextMap(v: unknown): v is Record<string, string> {
+  return isMap(v) && Object.values(v).every((x) => typeof x === "string");
+}
+
+/** A stored report as the uploader wrote it; anything else (a damaged record) cannot be sent. */
+function isQueuedReport(v: unknown): v is QueuedReport {
+  return (
+    isMap(v) &&
+    typeof v.id === "string" &&
+    v.id !== "" &&
+    typeof v.url === "string" &&
+    v.url !== "" &&
+    isTextMap(v.headers) &&
+    isTextMap(v.body) &&
+    typeof v.timeout === "number" &&
+    v.timeout > 0
+  );
+}
+
+function isUploaderConfig(v: unknown): v is UploaderConfig {
+  return (
+    isMap(v) &&
+    typeof v.urlString === "string" &&
+    typeof v.latitudeKey === "string" &&
+    typeof v.longitudeKey === "string" &&
+    typeof v.interval === "number" &&
+    v.interval > 0 &&
+    typeof v.timeout === "number" &&
+    v.timeout > 0 &&
+    isTextMap(v.headers) &&
+    isTextMap(v.params)
+  );
+}
+
+const driverOf = (headers: Record<string, string>) => headers.userId ?? "";
+const tokenOf = (headers: Record<string, string>) => headers.token ?? "";
+
+function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+}
+
 function browserLocate(timeoutMs: number): Promise<Fix | null> {
   const geo = typeof navigator === "undefined" ? undefined : navigator.geolocation;
   if (!geo) return Promise.resolve(null);
@@ -221,11 +316,20 @@ function browserLocate(timeoutMs: number): Promise<Fix | null> {
   });
 }
 
-async function browserSend(report: QueuedReport): Promise<"sent" | "retry"> {
+/**
+ * Posts one report and reads its whole answer: only the platform's envelope with status "0" is a
+ * success. The reply's body is always read or cancelled, so the request is over once its outcome
+ * is known; the time-out covers the body as well.
+ */
+export async function browserSend(
+  report: QueuedReport,
+  fetchImpl: typeof fetch = fetch,
+): Promise<SendOutcome> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), report.timeout);
+  let res: Response | null = null;
   try {
-    const res = await fetch(report.url, {
+    res = await fetchImpl(report.url, {
       method: "POST",
       headers: {
         ...report.headers,
@@ -235,13 +339,32 @@ async function browserSend(report: QueuedReport): Promise<"sent" | "retry"> {
       body: new URLSearchParams(report.body).toString(),
       signal: abort.signal,
     });
-    // A failing gateway did not take the report; any other answer means the server had it.
-    return res.status >= 500 ? "retry" : "sent";
+    if (!res.ok) return "retry";
+    const body = await res.text();
+    res = null;
+    return outcomeOf(body);
   } catch {
     return "retry";
   } finally {
     clearTimeout(timer);
+    // A body left unread (a failing status, a read that broke off) would hold the request open.
+    if (res && !res.bodyUsed) await res.body?.cancel().catch(() => undefined);
+    abort.abort();
   }
+}
+
+function outcomeOf(body: string): SendOutcome {
+  let envelope: unknown;
+  try {
+    envelope = JSON.parse(body);
+  } catch {
+    // A captive portal's page or a cut-off answer: the server did not say it stored the report.
+    return "retry";
+  }
+  if (!isMap(envelope)) return "retry";
+  const status = statusOf(envelope);
+  if (status === "0") return "sent";
+  return status === "800" ? "signedOut" : "retry";
 }
 
 function defaultDeps(): UploaderDeps {
@@ -249,7 +372,7 @@ function defaultDeps(): UploaderDeps {
     typeof indexedDB === "undefined"
       ? new MemoryReportQueueStore()
       : new FallbackReportQueueStore(new IdbReportQueueStore(), new MemoryReportQueueStore());
-  const deps: UploaderDeps = { store, locate: browserLocate, send: browserSend };
+  const deps: UploaderDeps = { store, locate: browserLocate, send: (report) => browserSend(report) };
   return deps;
 }
 
