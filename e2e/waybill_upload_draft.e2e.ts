@@ -188,3 +188,48 @@ test("a reload in the middle of the form: the page opened again has the quantity
   // Accepted: the draft is gone.
   await expect.poll(() => storedDraft(page)).toBeNull();
 });
+
+test("the answer of an accepted 提交 is lost: the next 提交 finds the waybill in transit and ends as after success", async ({
+  page,
+  context,
+  received,
+}) => {
+  await start(page, context);
+  const photo = await billPhoto(page);
+  await topRoute(page).getByRole("textbox").first().fill("30");
+  for (let i = 1; i <= 3; i++) await uploadPhoto(page, TITLE, i, photo);
+  await expect.poll(() => storedDraft(page)).toMatchObject({ goodNum: "30" });
+
+  // The server takes the loading; its answer never reaches the phone.
+  let cut = true;
+  await page.route("**/app/driv/trans/v2/confirmSend", async (route) => {
+    if (!cut) return route.continue();
+    cut = false;
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  const submit = topRoute(page).getByRole("button", { name: "提交" });
+  await submit.tap();
+  await expect
+    .poll(async () => (await received()).filter((r) => r.path === "app/driv/trans/v2/confirmSend").length)
+    .toBe(1);
+  await expect(topRoute(page).getByRole("heading", { name: TITLE })).toBeVisible();
+  expect(await storedDraft(page)).toMatchObject({ goodNum: "30" });
+  const reporting = () =>
+    page.evaluate(
+      () =>
+        window.__driverTest?.host
+          .callsOf("kov_android_channel", "sendMotTrack")
+          .map((c) => (c.args as { ownParams: { transportId: string } }).ownParams)
+          .filter((p) => p.transportId === "30001") ?? [],
+    );
+  expect(await reporting()).toEqual([]);
+
+  await submit.tap();
+  await expect(page.getByText("保存成功")).toBeVisible();
+  await expect(topRoute(page).getByRole("heading", { name: TITLE })).toHaveCount(0);
+  await expect.poll(() => storedDraft(page)).toBeNull();
+  await expect.poll(reporting).toEqual([{ transportId: "30001", transportNo: "京A12345" }]);
+  const sends = (await received()).filter((r) => r.path === "app/driv/trans/v2/confirmSend");
+  expect(sends).toHaveLength(2);
+});

@@ -5,6 +5,7 @@ import {
   draftKey,
   FallbackDraftStore,
   MemoryDraftStore,
+  soundDraft,
   type UploadDraft,
 } from "./upload_draft";
 
@@ -156,4 +157,43 @@ describe("FallbackDraftStore", () => {
 
 it("a draft is per waybill and page type", () => {
   expect(new Set([draftKey("1", "send"), draftKey("1", "receive"), draftKey("2", "send")]).size).toBe(3);
+});
+
+describe("soundDraft", () => {
+  const photo = new Blob([new Uint8Array([1])]);
+  it.each<[string, unknown, UploadDraft | null]>([
+    ["no record", undefined, null],
+    ["a text in its place", "30", null],
+    [
+      "an older draft without photos or kept ones",
+      { goodNum: "30" },
+      { goodNum: "30", photos: {}, kept: {} },
+    ],
+    [
+      "a quantity that is no text",
+      { goodNum: 30, photos: {}, kept: {} },
+      { goodNum: "", photos: {}, kept: {} },
+    ],
+    [
+      "photos of every kind, sound and damaged",
+      {
+        goodNum: "12",
+        photos: {
+          code1: { name: 5 },
+          code2: { name: "https://img/2.jpg", photo },
+          code3: { photo: "data:image/jpeg;base64,AAAA" },
+          code4: { photo, location: 7 },
+          code9: { name: "x" },
+        },
+        kept: { code2: photo, code4: "AAAA" },
+      },
+      {
+        goodNum: "12",
+        photos: { code2: { name: "https://img/2.jpg" }, code4: { photo } },
+        kept: { code2: photo },
+      },
+    ],
+  ])("%s", (_, stored, expected) => {
+    expect(soundDraft(stored)).toEqual(expected);
+  });
 });

@@ -1,7 +1,8 @@
 import { createStore, del, get, set, type UseStore } from "idb-keyval";
 import { StoreFallback } from "../../../platform/store_fallback";
 import { registerTestReset } from "../../../platform/test_reset";
-import type { PHOTO_CODES } from "./upload_config";
+import { isMap } from "../../../platform/values";
+import { PHOTO_CODES } from "./upload_config";
 
 export type PhotoCode = (typeof PHOTO_CODES)[number];
 
@@ -17,6 +18,36 @@ export interface UploadDraft {
   photos: Partial<Record<PhotoCode, DraftPhoto>>;
   /** The photos last taken for the receipt and the unloading slot: the provincial report sends them. */
   kept: Partial<Record<"code2" | "code4", Blob>>;
+}
+
+const isBlob = (v: unknown): v is Blob => typeof Blob !== "undefined" && v instanceof Blob;
+
+function soundPhoto(v: unknown): DraftPhoto | null {
+  if (!isMap(v)) return null;
+  if (typeof v.name === "string" && v.name.trim() !== "") return { name: v.name };
+  if (!isBlob(v.photo)) return null;
+  return typeof v.location === "string" ? { photo: v.photo, location: v.location } : { photo: v.photo };
+}
+
+/**
+ * A stored draft as far as it can be trusted: an entry of the wrong type (left by an older
+ * version, or damaged on the disk) is dropped on its own, and the rest of the form is kept.
+ */
+export function soundDraft(raw: unknown): UploadDraft | null {
+  if (!isMap(raw)) return null;
+  const photos: UploadDraft["photos"] = {};
+  const storedPhotos = isMap(raw.photos) ? raw.photos : {};
+  for (const code of PHOTO_CODES) {
+    const photo = soundPhoto(storedPhotos[code]);
+    if (photo) photos[code] = photo;
+  }
+  const kept: UploadDraft["kept"] = {};
+  const storedKept = isMap(raw.kept) ? raw.kept : {};
+  for (const code of ["code2", "code4"] as const) {
+    const photo = storedKept[code];
+    if (isBlob(photo)) kept[code] = photo;
+  }
+  return { goodNum: typeof raw.goodNum === "string" ? raw.goodNum : "", photos, kept };
 }
 
 export interface DraftStore {
@@ -156,9 +187,17 @@ export class DraftKeeper {
     return next;
   }
 
-  /** Reads the stored draft and hands it to `apply` before any write of this page runs. */
+  /** Reads the stored draft, its sound entries only, and hands it to `apply` before any write of this page runs. */
   load(apply: (draft: UploadDraft | null) => void): Promise<void> {
-    return this.run(async () => apply(await this.store.get(this.key))).then(() => undefined);
+    return this.run(async () => {
+      let stored: unknown = null;
+      try {
+        stored = await this.store.get(this.key);
+      } catch {
+        // An unreadable draft is no draft: the page opens empty.
+      }
+      apply(soundDraft(stored));
+    }).then(() => undefined);
   }
 
   touch(): void {

@@ -1,6 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { InBrowserHost } from "../../../host/host";
+import { setPhotoCodecForTests } from "../../../packages/brel_ui";
 import {
   advance,
   type BackendCall,
@@ -10,7 +11,7 @@ import {
   signedIn,
 } from "../../home_page/home_testing";
 import type { UploadPageType } from "./upload_config";
-import { draftKey, draftStore } from "./upload_draft";
+import { draftKey, draftStore, type UploadDraft } from "./upload_draft";
 import { WaybillUploadPage } from "./waybill_upload_page";
 
 const RELOAD = "app/driv/trans/v2/reloadGoodsBill";
@@ -163,5 +164,179 @@ describe("a rejected waybill's re-upload", () => {
     expect(top().getByRole("heading", { name: "重新上传" })).toBeInTheDocument();
     expect(quantity().value).toBe("31");
     expect(callsTo(calls, DETAIL)).toHaveLength(2);
+  });
+});
+
+describe("a loading confirmation under faults", () => {
+  const SEND = "app/driv/trans/v2/confirmSend";
+  const UPLOAD = "app/driv/trans/uploadImage";
+  // The third photo is optional here: the loading needs photos 1 and 2.
+  const loading = { ...item, id: 30001, sendImg3: 0 };
+  const picked = { name: "bill.jpg", mimeType: "image/jpeg", file: new Blob([new Uint8Array([7, 8, 9])]) };
+
+  async function openSend(table: Record<string, unknown>) {
+    calls = fakeBackend({ [UPLOAD]: { status: "0", result: "https://img/new.jpg" }, ...table });
+    const nav = renderRoot(<p>运单</p>);
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = nav.push(<WaybillUploadPage item={loading} pageType="send" />, { name: "/waybillUploadPage" });
+    });
+    await advance(0);
+    return { closed };
+  }
+
+  async function retake(slot: string) {
+    host.script("image_picker", "pickImage", { value: picked }, 1);
+    fireEvent.click(top().getByRole("button", { name: slot }));
+    await advance(0);
+    fireEvent.click(screen.getByRole("button", { name: "拍照" }));
+    await advance(100);
+  }
+
+  const sentTransport = () =>
+    callsTo(calls, SEND).map(
+      (c) => JSON.parse(String((c.body as FormData).get("transport"))) as Record<string, unknown>,
+    );
+
+  it("a damaged draft keeps its sound entries; after the dropped photo is taken again, 提交 goes", async () => {
+    setPhotoCodecForTests(async () => new Blob([new Uint8Array([0xff, 0xd8, 1])], { type: "image/jpeg" }));
+    await draftStore().put(draftKey("30001", "send"), {
+      goodNum: "30",
+      photos: {
+        code1: { name: 123 },
+        code2: { name: "https://img/s2.jpg" },
+        code3: { photo: "data:image/jpeg;base64,AAAA" },
+      },
+      kept: { code2: "data:image/jpeg;base64,AAAA" },
+    } as unknown as UploadDraft);
+    const { closed } = await openSend({ [SEND]: { status: "0" } });
+    expect(top().getByRole("heading", { name: "上传发货单" })).toBeInTheDocument();
+    expect(quantity().value).toBe("30");
+    expect(top().getByRole("button", { name: "查看上传发货单照片2" })).toBeInTheDocument();
+    for (const i of [1, 3])
+      expect(top().getByRole("button", { name: `上传发货单照片${i}` })).toBeInTheDocument();
+
+    fireEvent.click(top().getByRole("button", { name: "提交" }));
+    await advance(0);
+    expect(screen.getByText("请上传发货单1")).toBeInTheDocument();
+    expect(callsTo(calls, SEND)).toHaveLength(0);
+
+    await retake("上传发货单照片1");
+    expect(top().getByRole("button", { name: "查看上传发货单照片1" })).toBeInTheDocument();
+    fireEvent.click(top().getByRole("button", { name: "提交" }));
+    await advance(1000);
+    expect(sentTransport()).toEqual([
+      expect.objectContaining({
+        sendGoodsNum: "30",
+        sendImgName: "https://img/new.jpg",
+        sendImgName2: "https://img/s2.jpg",
+        sendImgName3: "",
+      }),
+    ]);
+    await expect(closed).resolves.toBe(true);
+    expect(await draftStore().get(draftKey("30001", "send"))).toBeNull();
+  });
+
+  it("an upload answered success without a name is a failed photo: it stays marked and 提交 does not go", async () => {
+    setPhotoCodecForTests(async () => new Blob([new Uint8Array([0xff, 0xd8, 1])], { type: "image/jpeg" }));
+    let answer: unknown = { status: "0", result: null };
+    await openSend({ [UPLOAD]: () => answer, [SEND]: { status: "0" } });
+    fireEvent.change(quantity(), { target: { value: "30" } });
+    await retake("上传发货单照片1");
+    await retake("上传发货单照片2");
+    expect(screen.getAllByText("上传失败，请重新上传").length).toBeGreaterThan(0);
+    expect(top().getByRole("button", { name: "上传发货单照片1上传失败，点击重试" })).toBeInTheDocument();
+    fireEvent.click(top().getByRole("button", { name: "提交" }));
+    await advance(0);
+    expect(screen.getByText("照片未上传成功，请点击照片重试")).toBeInTheDocument();
+    expect(callsTo(calls, SEND)).toHaveLength(0);
+
+    // A tap sends the same photo again; with the server's name it fills the slot.
+    answer = { status: "0", result: "https://img/again.jpg" };
+    for (const i of [1, 2]) {
+      fireEvent.click(top().getByRole("button", { name: `上传发货单照片${i}上传失败，点击重试` }));
+      await advance(100);
+    }
+    fireEvent.click(top().getByRole("button", { name: "提交" }));
+    await advance(0);
+    expect(sentTransport()).toEqual([
+      expect.objectContaining({
+        sendImgName: "https://img/again.jpg",
+        sendImgName2: "https://img/again.jpg",
+      }),
+    ]);
+  });
+
+  it.each([
+    ["the waybill is in transit: the lost answer's loading was taken", 2, true],
+    ["the waybill is still loading: the refusal stands", 1, false],
+  ])("a refused 提交 reads the waybill again; %s", async (_, status, accepted) => {
+    await draftStore().put(draftKey("30001", "send"), {
+      goodNum: "30",
+      photos: { code1: { name: "https://img/s1.jpg" }, code2: { name: "https://img/s2.jpg" } },
+      kept: {},
+    });
+    const { closed } = await openSend({
+      [SEND]: { status: "1", message: "运单状态已变更，请刷新" },
+      [DETAIL]: { status: "0", result: { id: 30001, status } },
+    });
+    let ended: unknown = "open";
+    void closed.then((v) => (ended = v));
+    fireEvent.click(top().getByRole("button", { name: "提交" }));
+    await advance(0);
+    expect(callsTo(calls, DETAIL)).toHaveLength(1);
+    expect(screen.getByText(accepted ? "保存成功" : "运单状态已变更，请刷新")).toBeInTheDocument();
+    await advance(1000);
+    const stored = await draftStore().get(draftKey("30001", "send"));
+    const reporting = host.callsOf("kov_android_channel", "sendMotTrack");
+    if (accepted) {
+      expect(ended).toBe(true);
+      expect(stored).toBeNull();
+      expect(reporting.map((c) => (c.args as { ownParams: unknown }).ownParams)).toEqual([
+        { transportId: "30001", transportNo: "京A12345" },
+      ]);
+    } else {
+      expect(ended).toBe("open");
+      expect(stored?.goodNum).toBe("30");
+      expect(reporting).toEqual([]);
+    }
+  });
+});
+
+describe("a delivery confirmation", () => {
+  const RECEIVED = "app/driv/trans/v2/confirmReceived";
+  const delivery = { ...item, id: 30003 };
+
+  it.each([
+    ["accepted: reporting stops and the draft goes", { status: "0" }, true],
+    [
+      "refused while still in transit: reporting runs on and the draft stays",
+      { status: "1", message: "请输入正确的交货量" },
+      false,
+    ],
+  ])("%s", async (_, answer, accepted) => {
+    await draftStore().put(draftKey("30003", "receive"), {
+      goodNum: "29",
+      photos: {
+        code1: { name: "https://img/r1.jpg" },
+        code2: { name: "https://img/r2.jpg" },
+        code3: { name: "https://img/r3.jpg" },
+      },
+      kept: {},
+    });
+    calls = fakeBackend({ [RECEIVED]: answer, [DETAIL]: { status: "0", result: { id: 30003, status: 2 } } });
+    const nav = renderRoot(<p>运单</p>);
+    act(() => {
+      void nav.push(<WaybillUploadPage item={delivery} pageType="receive" />, { name: "/waybillUploadPage" });
+    });
+    await advance(0);
+    expect(quantity().value).toBe("29");
+    fireEvent.click(top().getByRole("button", { name: "提交" }));
+    await advance(1000);
+    expect(callsTo(calls, RECEIVED)).toHaveLength(1);
+    expect(host.callsOf("kov_android_channel", "stopLocTrack")).toHaveLength(accepted ? 1 : 0);
+    const stored = await draftStore().get(draftKey("30003", "receive"));
+    if (accepted) expect(stored).toBeNull();
+    else expect(stored?.goodNum).toBe("29");
   });
 });

@@ -138,13 +138,16 @@ export function WaybillUploadPage({ item, pageType }: { item: JsonMap; pageType:
         })
       : null;
     Loading.dismiss();
-    if (reply && statusOf(reply.data) === "0") {
-      state.uploaded(code, text(reply.data, "result") ?? "");
+    const taken = reply && statusOf(reply.data) === "0";
+    // A success without the server's name for the photo stored nothing the form could send.
+    const name = taken ? (text(reply.data, "result") ?? "").trim() : "";
+    if (name !== "") {
+      state.uploaded(code, name);
       return;
     }
     state.failed(code);
     if (context.mounted)
-      CustomToast.show(context, (reply && messageOf(reply.data)) || "上传失败，请重新上传");
+      CustomToast.show(context, (!taken && reply && messageOf(reply.data)) || "上传失败，请重新上传");
   };
 
   const takePhoto = (code: PhotoCode) =>
@@ -181,8 +184,11 @@ export function WaybillUploadPage({ item, pageType }: { item: JsonMap; pageType:
     });
     Loading.dismiss();
     if (statusOf(reply.data) !== "0") {
-      CustomToast.show(context, messageOf(reply.data));
-      return;
+      if (!(await tookItEarlier(statusOf(reply.data)))) {
+        if (context.mounted) CustomToast.show(context, messageOf(reply.data));
+        return;
+      }
+      if (!context.mounted) return;
     }
     void state.accepted();
     CustomToast.show(context, "保存成功");
@@ -207,6 +213,24 @@ export function WaybillUploadPage({ item, pageType }: { item: JsonMap; pageType:
       return;
     }
     context.route?.close(true);
+  };
+
+  /**
+   * A refused loading or delivery may be one the server took already, its answer lost on the way:
+   * the waybill then stands where this confirmation would have put it.
+   */
+  const tookItEarlier = async (status: string | undefined): Promise<boolean> => {
+    const produced = pageType === "send" ? [2] : pageType === "receive" ? [3, 4, 5] : [];
+    if (status === undefined || produced.length === 0) return false;
+    Loading.show();
+    const detail = await KOVRequest.sendRequest(context, {
+      uri: "app/driv/trans/detail",
+      param: { id: item.id },
+    });
+    Loading.dismiss();
+    if (statusOf(detail.data) !== "0") return false;
+    const now = Number(text(mapOf(detail.data, "result"), "status"));
+    return produced.includes(now);
   };
 
   /** The form's checks; a slot whose photo is still on its way counts as filled, but stops the send. */
