@@ -11,6 +11,8 @@ interface TestFixtures {
   script: (reply: ScriptedReply | ScriptedReply[]) => Promise<void>;
   /** The requests the stand-in has received in this test. */
   received: () => Promise<RecordedRequest[]>;
+  /** Sets strategy flags of one driver (the demo driver by default) for the rest of the test. */
+  strategy: (values: Record<string, unknown>, userId?: string) => Promise<void>;
 }
 
 interface WorkerFixtures {
@@ -55,6 +57,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         body: JSON.stringify(reply),
       });
       if (!res.ok) throw new Error(`script failed: ${res.status}`);
+    });
+  },
+  strategy: async ({ standin }, use) => {
+    await use(async (values, userId) => {
+      const res = await fetch(`${standin.url}/__standin/strategy`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ userId, values }),
+      });
+      if (!res.ok) throw new Error(`strategy failed: ${res.status}`);
     });
   },
   received: async ({ standin }, use) => {

@@ -13,6 +13,8 @@ import {
   type UploadedFile,
 } from "./protocol";
 import { StandinState } from "./state";
+import { DEMO_DRIVER } from "./state/market";
+import { type Strategy, setStrategy } from "./state/strategy";
 import "./endpoints/all";
 
 /** A scripted reply for the next calls of one endpoint (test mode only). */
@@ -254,6 +256,16 @@ export async function startStandin(port = 0, options: StandinOptions = {}): Prom
       }
       case "requests":
         return send(res, 200, JSON.stringify(recorded), "application/json");
+      case "strategy": {
+        // {userId?, values}: one driver's strategy flags for the rest of the test.
+        const body = (req.json ?? {}) as { userId?: unknown; values?: unknown };
+        if (typeof body.values !== "object" || body.values === null || Array.isArray(body.values)) {
+          return send(res, 400, "strategy needs values", "text/plain");
+        }
+        const userId = typeof body.userId === "string" ? body.userId : DEMO_DRIVER;
+        const result = setStrategy(state, userId, body.values as Strategy);
+        return sendEnvelope(res, { status: "0", message: "strategy", result });
+      }
       default:
         return send(res, 404, "unknown control", "text/plain");
     }

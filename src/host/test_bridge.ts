@@ -1,14 +1,25 @@
 import type { NavigatorKey } from "../platform/navigator";
+import { PhoneStatuses } from "./channels/veltan_common";
 import { InBrowserHost } from "./host";
+import { playLeave, playLeaveAndReturn, playReturn } from "./lifecycle_player";
 
 export type LayerKind = "dialog" | "sheet" | "picker";
 
-/** What browser tests reach on `window.__driverTest`: the host to script, the navigator to read. */
+/**
+ * What browser tests reach on `window.__driverTest`: the host to script, the navigator to read,
+ * the statuses the phone reports, and the driver leaving the app and coming back.
+ */
 export interface TestBridge {
   host: InBrowserHost;
   navigatorKey: NavigatorKey;
   /** Opens one of the app's own layers over the top page (loaded a moment after the bridge). */
   openLayer?: (kind: LayerKind) => void;
+  phone: typeof PhoneStatuses;
+  lifecycle: {
+    leave: () => void;
+    return: () => void;
+    leaveAndReturn: (whileAway?: () => unknown) => Promise<void>;
+  };
 }
 
 declare global {
@@ -18,5 +29,10 @@ declare global {
 }
 
 export function installTestBridge(navigatorKey: NavigatorKey): void {
-  window.__driverTest = { host: InBrowserHost.instance, navigatorKey };
+  window.__driverTest = {
+    host: InBrowserHost.instance,
+    navigatorKey,
+    phone: PhoneStatuses,
+    lifecycle: { leave: playLeave, return: playReturn, leaveAndReturn: playLeaveAndReturn },
+  };
 }

@@ -27,3 +27,28 @@ it("lists the demo driver's waybills of the asked statuses; a new one comes firs
   const history = await find({ pageNum: "1", pageSize: "2", manyStatus: "3,4,5,6" });
   expect([history.result.total, history.result.dataList.length]).toEqual(["4", 2]);
 });
+
+it("answers each driver's own strategy; a test sets one driver's flags until the next reset", async () => {
+  const other = standin.state.signIn("20002", "100001");
+  const strategy = async (token: string) => {
+    const res = await fetch(`${standin.url}/app/driv/strategy/get`, { method: "POST", headers: { token } });
+    return ((await res.json()) as { result: Record<string, unknown> }).result;
+  };
+  const control = (body: unknown) =>
+    fetch(`${standin.url}/__standin/strategy`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+  expect(await strategy("standin-demo-token")).toEqual({ contractSignPartner: 2 });
+  expect(await strategy(other.token)).toEqual({ contractSignPartner: 1 });
+
+  expect((await control({ values: { contractSignPartner: 1, faceFlag: "1" } })).status).toBe(200);
+  expect((await control({ userId: "20002", values: { contractSignPartner: 2 } })).status).toBe(200);
+  expect((await control({ userId: "20002" })).status).toBe(400);
+  expect(await strategy("standin-demo-token")).toEqual({ contractSignPartner: 1, faceFlag: "1" });
+  expect(await strategy(other.token)).toEqual({ contractSignPartner: 2 });
+
+  await fetch(`${standin.url}/__standin/reset`, { method: "POST" });
+  expect(await strategy("standin-demo-token")).toEqual({ contractSignPartner: 2 });
+});

@@ -1,5 +1,6 @@
 import { fail, ok, type StandinRequest } from "../protocol";
 import type { StandinState } from "../state";
+import { strategyOf } from "../state/strategy";
 import { waybillById, waybillsOf } from "../state/waybills";
 import { defineEndpoints } from "./index";
 
@@ -85,9 +86,9 @@ defineEndpoints({
         time: "realReachDate",
       }),
   },
-  // Which e-signature back end signs the transport contracts.
+  // The platform's strategy flags for the signed-in driver (which back end signs contracts, ...).
   "app/driv/strategy/get": {
     auth: true,
-    handle: () => ok({ contractSignPartner: 2 }),
+    handle: (req, state) => ok({ ...strategyOf(state, req.userId) }),
   },
 });

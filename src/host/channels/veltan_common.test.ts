@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VeltanCommon } from "../../packages/veltan_common";
 import { InBrowserHost } from "../host";
-import { installVeltanCommon, refusePermissions } from "./veltan_common";
+import { installVeltanCommon, PhoneStatuses, refusePermissions } from "./veltan_common";
 
 const stubbed: string[] = [];
 
@@ -157,5 +157,43 @@ describe("phone states on this machine", () => {
     );
     await expect(VeltanCommon.getPhoneBrand).resolves.toBe("HUAWEI");
     await expect(VeltanCommon.getPlatformVersion).resolves.toBe("12");
+  });
+});
+
+describe("statuses a test sets", () => {
+  it("answer their readers; the readers not set answer as the browser does", async () => {
+    PhoneStatuses.set({
+      getCameraPermissionStatus: "0",
+      platformVersion: "unknown",
+      getPhoneBrand: "HUAWEI",
+    });
+    await expect(VeltanCommon.getCameraPermissionStatus).resolves.toBe("0");
+    await expect(VeltanCommon.getPlatformVersion).resolves.toBe("unknown");
+    await expect(VeltanCommon.getPhoneBrand).resolves.toBe("HUAWEI");
+    await expect(VeltanCommon.getStoragePermissionStatus).resolves.toBe("1");
+    PhoneStatuses.clear();
+    await expect(VeltanCommon.getPlatformVersion).resolves.not.toBe("unknown");
+  });
+
+  it("a request the browser grants turns its status to 1; a refused one leaves it", async () => {
+    PhoneStatuses.set({ getGpsPermissionStatus: "0", getCameraPermissionStatus: "0" });
+    stubNavigator("geolocation", geolocationFailing(null));
+    stubNavigator("mediaDevices", {
+      getUserMedia: async () => {
+        throw Object.assign(new Error("no"), { name: "NotAllowedError" });
+      },
+    });
+    await expect(VeltanCommon.applyGpsPermission).resolves.toBe("1");
+    await expect(VeltanCommon.getGpsPermissionStatus).resolves.toBe("1");
+    await expect(VeltanCommon.applyCameraPermission).resolves.toBe("0");
+    await expect(VeltanCommon.getCameraPermissionStatus).resolves.toBe("0");
+  });
+
+  it("the screen-on status follows what the app last set", async () => {
+    PhoneStatuses.set({ appBrightScreenStatus: "0" });
+    VeltanCommon.setAppBrightScreen("1");
+    await expect(VeltanCommon.appBrightScreenStatus).resolves.toBe("1");
+    VeltanCommon.setAppBrightScreen("0");
+    await expect(VeltanCommon.appBrightScreenStatus).resolves.toBe("0");
   });
 });

@@ -119,6 +119,44 @@ class ScreenOn {
   }
 }
 
+/** The status readers of the channel, by method name. */
+export type PhoneStatusMethod =
+  | "getGpsPermissionStatus"
+  | "getGpsServiceStatus"
+  | "getCameraPermissionStatus"
+  | "getStoragePermissionStatus"
+  | "getPhotoAlbumPermissionStatus"
+  | "getSuspensionFrameStatus"
+  | "isOpenAppBackgroundRefresh"
+  | "appBrightScreenStatus"
+  | "getPhoneBrand"
+  | "platformVersion";
+
+/**
+ * What tests make the phone report, by reader; a reader without a set answer answers as above.
+ * A permission request granted by the browser turns its set status to "1", as a phone would.
+ */
+const setStatuses = new Map<PhoneStatusMethod, string | null>();
+
+export const PhoneStatuses = {
+  set(values: Partial<Record<PhoneStatusMethod, string | null>>): void {
+    for (const [method, value] of Object.entries(values)) {
+      setStatuses.set(method as PhoneStatusMethod, value ?? null);
+    }
+  },
+  clear(): void {
+    setStatuses.clear();
+  },
+};
+
+/** A permission request: granted at once when the status reads "1", else asked of the browser. */
+async function request(status: PhoneStatusMethod, ask: () => Promise<string> | string): Promise<string> {
+  if (setStatuses.get(status) === GRANTED) return GRANTED;
+  const answer = await ask();
+  if (answer === GRANTED && setStatuses.has(status)) setStatuses.set(status, GRANTED);
+  return answer;
+}
+
 function arg(args: unknown, key: string): unknown {
   return typeof args === "object" && args !== null ? (args as Record<string, unknown>)[key] : undefined;
 }
@@ -131,6 +169,7 @@ function arg(args: unknown, key: string): unknown {
 export function installVeltanCommon(host: InBrowserHost): void {
   const screen = new ScreenOn();
   host.register(CHANNEL, (method, args, h) => {
+    if (setStatuses.has(method as PhoneStatusMethod)) return setStatuses.get(method as PhoneStatusMethod);
     switch (method) {
       case "getGpsPermissionStatus":
         return permissionStatus("geolocation");
@@ -138,12 +177,13 @@ export function installVeltanCommon(host: InBrowserHost): void {
         return permissionStatus("camera");
       case "getStoragePermissionStatus":
       case "getPhotoAlbumPermissionStatus":
-      case "applyPhotoAlbumPermission":
         return ownPermission();
+      case "applyPhotoAlbumPermission":
+        return request("getPhotoAlbumPermissionStatus", ownPermission);
       case "applyGpsPermission":
-        return applyGps();
+        return request("getGpsPermissionStatus", applyGps);
       case "applyCameraPermission":
-        return applyCamera();
+        return request("getCameraPermissionStatus", applyCamera);
       case "getGpsServiceStatus":
         return typeof navigator !== "undefined" && navigator.geolocation ? GRANTED : REFUSED;
       case "getSuspensionFrameStatus":
@@ -152,6 +192,9 @@ export function installVeltanCommon(host: InBrowserHost): void {
         return GRANTED;
       case "setAppBrightScreen":
         screen.set(arg(args, "type"));
+        if (setStatuses.has("appBrightScreenStatus")) {
+          setStatuses.set("appBrightScreenStatus", screen.on ? GRANTED : REFUSED);
+        }
         return null;
       case "appBrightScreenStatus":
         return screen.on ? GRANTED : REFUSED;
@@ -173,4 +216,7 @@ export function installVeltanCommon(host: InBrowserHost): void {
   });
 }
 
-registerTestReset(() => refusePermissions(false));
+registerTestReset(() => {
+  refusePermissions(false);
+  PhoneStatuses.clear();
+});

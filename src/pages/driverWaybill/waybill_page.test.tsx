@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { playLeaveAndReturn } from "../../host/lifecycle_player";
 import { type FetchCall, json, stubFetch } from "../../packages/brel_orvel_platform_request/fetch_fixture";
 import { SettingsStore } from "../../platform/settings_store";
 import { advance, callsTo, fakeBackend, renderRoot, signedIn } from "../home_page/home_testing";
@@ -153,5 +154,28 @@ describe("the resume of reporting when the tab opens", () => {
       "未完成运单继传",
       { 状态: "部平台与后台同步上传" },
     ]);
+  });
+});
+
+describe("the return from the floating-window permission", () => {
+  it.each<[string, "android" | "ios", boolean, number]>([
+    ["Android, after 去授权: read once", "android", true, 1],
+    ["Android, no prompt answered: nothing", "android", false, 0],
+    ["iOS: nothing", "ios", true, 0],
+  ])("%s", async (_, platform, marked, reads) => {
+    fakeBackend({ [FIND]: page([]) });
+    const { host, store } = await signedIn();
+    host.setPlatform(platform);
+    await openTab();
+    WaybillModel.instance.isNeedSendedStatus = marked;
+    host.script("veltan_common", "getSuspensionFrameStatus", { value: "1" });
+    await act(() => playLeaveAndReturn());
+    await act(() => playLeaveAndReturn());
+    await advance(0);
+    expect(host.callsOf("veltan_common", "getSuspensionFrameStatus")).toHaveLength(reads);
+    expect(host.callsOf("veltan_common", "gotoSystemSettingsPage").map((c) => c.args)).toEqual(
+      reads ? [{ type: "4" }] : [],
+    );
+    if (reads) expect(store.getString("suspensionFrameStatus")).toBe("1");
   });
 });

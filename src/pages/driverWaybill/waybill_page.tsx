@@ -1,5 +1,6 @@
 import { text } from "../../api/values";
 import { argbToCss } from "../../packages/quenda_base_theme";
+import { AppLifecycle } from "../../platform/app_lifecycle";
 import { useBuildContext } from "../../platform/build_context";
 import { useListenable, useSelector } from "../../platform/change_notifier";
 import { Platform } from "../../platform/platform";
@@ -51,17 +52,17 @@ export function WaybillPage() {
       void authFloatingWindowAlert(context);
     };
     model.addListener(onModel);
-    const onVisible = () => {
-      if (document.visibilityState !== "visible" || !Platform.isAndroid) return;
+    // Back from the floating-window permission that the prompt sent the driver to.
+    const stopObserving = AppLifecycle.addObserver((state) => {
+      if (state !== "resumed" || !Platform.isAndroid) return;
       if (!model.isNeedSendedStatus) return;
       model.isNeedSendedStatus = false;
       if (live) void getFloatingShowStatus();
-    };
-    document.addEventListener("visibilitychange", onVisible);
+    });
     return () => {
       live = false;
       model.removeListener(onModel);
-      document.removeEventListener("visibilitychange", onVisible);
+      stopObserving();
     };
   });
 

@@ -1,0 +1,23 @@
+import { type StandinState, seed } from "../state";
+
+/** The platform's strategy flags for one driver, as "app/driv/strategy/get" answers them. */
+export type Strategy = Record<string, unknown>;
+
+/** A driver without a seeded record signs contracts on the first back end. */
+const DEFAULT_STRATEGY: Strategy = { contractSignPartner: 1 };
+
+function strategies(state: StandinState): Record<string, Strategy> {
+  return state.area("strategy", () => seed<Record<string, Strategy>>("strategies"));
+}
+
+export function strategyOf(state: StandinState, userId: string | null): Strategy {
+  const all = strategies(state);
+  const id = userId ?? "";
+  all[id] ??= { ...DEFAULT_STRATEGY };
+  return all[id];
+}
+
+/** A test's own flags for one driver, over what the seed gives him; kept until the next reset. */
+export function setStrategy(state: StandinState, userId: string, values: Strategy): Strategy {
+  return Object.assign(strategyOf(state, userId), values);
+}
