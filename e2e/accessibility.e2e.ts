@@ -127,6 +127,19 @@ test.describe("rule engine", () => {
     await check(page);
   });
 
+  test("the vehicle list and its unbind question", async ({ page }) => {
+    await signedInEarlier(page);
+    await page.goto("/");
+    await page.getByRole("tab", { name: "我的" }).tap({ timeout: 8_000 });
+    await page.getByRole("button", { name: "车辆认证" }).tap();
+    await expect(topRoute(page).getByText("共3辆")).toBeVisible();
+    await check(page);
+    await topRoute(page).getByRole("button", { name: "解绑" }).first().focus();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("dialog", { name: "确认解绑该车辆？" })).toBeVisible();
+    await check(page);
+  });
+
   test("the signed-in-elsewhere dialog", async ({ page }) => {
     await page.goto("/__harness/?scene=request_layers");
     await page.getByRole("button", { name: "写入过期登录" }).tap();

@@ -1,4 +1,5 @@
 import { SettingsStore } from "../platform/settings_store";
+import { notifySignOut } from "../platform/sign_out_signal";
 import { StorageKeys, signOutKeys } from "../utils/storage_keys";
 
 /** The sign-in and device values both request layers send, read from the settings store. */
@@ -41,4 +42,5 @@ export function currentTimeMillis(): number {
 export async function removeSignIn(): Promise<void> {
   const store = await SettingsStore.getInstance();
   await Promise.all(signOutKeys.map((k) => store.remove(k)));
+  notifySignOut();
 }

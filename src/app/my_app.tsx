@@ -2,7 +2,9 @@ import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useStat
 import { ComponentConfig } from "../config/component_config";
 import { CurrentHomeModel, CurrentHomeModelContext } from "../config/current_home_model";
 import { NavKey } from "../config/nav_key";
-import { AuthVehicleConfig } from "../packages/brel_orvel_auth_vehicle";
+// The settings object alone: the package's face also carries its pages' code, which the first
+// screen does not need.
+import { AuthVehicleConfig } from "../packages/brel_orvel_auth_vehicle/auth_vehicle_config";
 import type { BaseTheme } from "../packages/quenda_base_theme";
 import { LaunchPage2 } from "../pages/launch_page/launch_page2";
 import { AppRoot } from "../platform/app_root";

@@ -27,6 +27,7 @@ const pageLoaders: PageLoaders = {
   WaybillUploadSend: () =>
     import("../pages/driverWaybill/waybill_upload_send").then((m) => m.WaybillUploadSend),
   ContractWebView: () => import("../pages/contract/contract_web_view").then((m) => m.ContractWebView),
+  VehicleListPage: () => import("../pages/driver/vehicleList").then((m) => m.VehicleListPage),
 };
 
 export function installAppPages(): void {

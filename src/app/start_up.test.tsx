@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ComponentConfig } from "../config/component_config";
 import { NavKey } from "../config/nav_key";
 import { installHostChannels } from "../host/install";
+import { AuthVehicleConfig } from "../packages/brel_orvel_auth_vehicle";
 import { OrvelPlatformRequest } from "../packages/brel_orvel_platform_request";
 import { json, stubFetch } from "../packages/brel_orvel_platform_request/fetch_fixture";
 import { LoginPage } from "../packages/brel_orvel_user_center";
@@ -109,6 +110,22 @@ describe("the first page", () => {
     const { model } = await start();
     await advance(2_000);
     expect(typeOf(model.currentHomePage)).toBe(page);
+  });
+
+  it("the start-up gives the vehicle pages the theme's pictures: the car head 33 × 39, the trapezoid 86.5 × 91", async () => {
+    const config = AuthVehicleConfig.instance;
+    expect(config.carHeadIcon).toMatchObject({ width: 86.5, height: 91 });
+    expect(config.carHeadIcon.src).toContain("brel_orvel_auth_vehicle");
+    const s = await store();
+    await s.setBool("key_isAgreeNewestAgreement", true);
+    await s.setString("userId", "20001");
+    await s.setString("token", "t");
+    await start();
+    await advance(2_000);
+    expect(config.carHeadIcon).toMatchObject({ width: 33, height: 39 });
+    expect(config.carHeadIcon.src).toContain("quenda_orange_theme");
+    expect(config.rapezoidImage).toMatchObject({ width: 86.5, height: 91 });
+    expect(config.rapezoidImage.src).toContain("quenda_orange_theme");
   });
 
   it("a stored consent of false behaves like none", async () => {

@@ -6,7 +6,9 @@ import type { CurrentHomeModel } from "../config/current_home_model";
 import { LocalDebugSettings } from "../config/local_debug_settings";
 import { AmapCore } from "../packages/amap_core";
 import { AuthDriverConfig } from "../packages/brel_orvel_auth_driver";
-import { AuthVehicleConfig } from "../packages/brel_orvel_auth_vehicle";
+// The settings object alone: the package's face also carries its pages' code, which the first
+// screen does not need.
+import { AuthVehicleConfig } from "../packages/brel_orvel_auth_vehicle/auth_vehicle_config";
 import { doGetDeviceInfo, OrvelPlatformUserCenter } from "../packages/brel_orvel_user_center";
 import { BRELUploadLocation } from "../packages/brel_upload_location";
 import { MdpPlugin } from "../packages/mdp_plugin";

@@ -39,6 +39,7 @@ export interface LazyPageProps {
   WaybillUploadPage: { item: JsonMap; pageType: UploadPageType };
   WaybillUploadSend: { item: JsonMap; pageType: PoundSide };
   ContractWebView: { signUrl: string };
+  VehicleListPage: Record<string, never>;
 }
 
 export type PageName = keyof LazyPageProps;
@@ -83,4 +84,5 @@ export const LazyPages: { [K in PageName]: (props: LazyPageProps[K]) => ReactNod
   WaybillUploadPage: slot("WaybillUploadPage"),
   WaybillUploadSend: slot("WaybillUploadSend"),
   ContractWebView: slot("ContractWebView"),
+  VehicleListPage: slot("VehicleListPage"),
 };

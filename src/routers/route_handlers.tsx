@@ -25,7 +25,7 @@ export const changePhonePageHandle: RouteHandler = () => <LazyPages.ChangePhoneP
 export const agreementDealPageHandle = later("AgreementDealPage");
 export const agreementPageHandle = later("AgreementPage", { waybill: null });
 export const authVehiclePageHandle = later("AuthVehiclePage");
-export const vehicleListPageHandle = later("VehicleListPage");
+export const vehicleListPageHandle: RouteHandler = () => <LazyPages.VehicleListPage />;
 export const authNamePageHandle = later("AuthNamePage");
 export const authCardHandle = later("AuthCard");
 export const conctractPageHandle = later("ContractPage");

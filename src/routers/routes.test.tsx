@@ -40,6 +40,7 @@ describe("the route table", () => {
     ["/homePage", LazyPages.HomePage],
     ["/minePage", LazyPages.MinePage],
     ["/historyBillPage", LazyPages.HistoryBillPage],
+    ["/VehicleListPage", LazyPages.VehicleListPage],
   ])("%s makes its page", (path, type) => {
     expect(page(path)?.type).toBe(type);
   });
@@ -51,7 +52,7 @@ describe("the route table", () => {
   });
 
   it.each([
-    ["/VehicleListPage", "VehicleListPage", {}],
+    ["/settleListPage", "SettleListPage", {}],
     [
       "/addBankCardPageForDriver",
       "AddBankCardPage",
@@ -82,13 +83,13 @@ describe("the route table", () => {
     const nav = renderRoot(<p>首页</p>);
     const r = router();
     act(() => {
-      void r.navigateTo(contextOf(nav), "/vehicleListPage");
+      void r.navigateTo(contextOf(nav), "/settlelistPage");
     });
     expect(nav.routes).toHaveLength(1);
     act(() => {
-      void r.navigateTo(contextOf(nav), "/VehicleListPage?from=push");
+      void r.navigateTo(contextOf(nav), "/settleListPage?from=push");
     });
-    expect(nav.routes.map((x) => x.name)).toEqual(["/", "/VehicleListPage"]);
-    expect(screen.getByRole("heading", { name: "VehicleListPage" })).toBeInTheDocument();
+    expect(nav.routes.map((x) => x.name)).toEqual(["/", "/settleListPage"]);
+    expect(screen.getByRole("heading", { name: "SettleListPage" })).toBeInTheDocument();
   });
 });

@@ -16,3 +16,4 @@ import "./waybill_actions";
 import "./waybill_upload";
 import "./rating";
 import "./breach";
+import "./vehicles";

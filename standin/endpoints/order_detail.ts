@@ -40,13 +40,6 @@ defineEndpoints({
       });
     },
   },
-  "app/driv/veh/getAvalibleVehicle": {
-    auth: true,
-    handle: (req, state) => {
-      const rows = vehiclesOf(state, req.userId).map(({ userId: _u, ...v }) => v);
-      return ok({ total: String(rows.length), dataList: rows });
-    },
-  },
   "app/driv/order/getOrderGrabDetail": {
     auth: true,
     handle: (req, state) => {

@@ -6,49 +6,18 @@ import { ComponentConfig } from "../../config/component_config";
 import { NavKey } from "../../config/nav_key";
 import type { InBrowserHost } from "../../host/host";
 import { installHostChannels } from "../../host/install";
-import { type FetchCall, json, stubFetch } from "../../packages/brel_orvel_platform_request/fetch_fixture";
 import type { NavigatorState } from "../../platform/navigator";
 import { Navigator } from "../../platform/navigator_view";
 import { OverlayLayer } from "../../platform/overlay";
 import { SettingsStore } from "../../platform/settings_store";
 import { SpUtil } from "../../utils/sp_util";
 
-/** An envelope, or a function of the call that makes one (or a Response). */
-export type FakeAnswer = unknown | ((call: FetchCall) => unknown);
-
-export interface BackendCall {
-  path: string;
-  method: string;
-  query: Record<string, string>;
-  headers: Headers;
-  body: FetchCall["body"];
-}
-
-/**
- * Answers each path (without its leading "/") from the table; any other path gets a success
- * without a result, as the loads of other screens need nothing more here.
- */
-export function fakeBackend(table: Record<string, FakeAnswer>): BackendCall[] {
-  const calls: BackendCall[] = [];
-  stubFetch((call) => {
-    const path = call.url.pathname.replace(/^\/+/, "");
-    calls.push({
-      path,
-      method: call.method,
-      query: Object.fromEntries(call.url.searchParams),
-      headers: call.headers,
-      body: call.body,
-    });
-    const answer = path in table ? table[path] : { status: "0", result: null };
-    const value = typeof answer === "function" ? (answer as (c: FetchCall) => unknown)(call) : answer;
-    // An answer may also arrive later, as a promise of an envelope or a Response.
-    const wrap = (v: unknown) => (v instanceof Response ? v : json(v));
-    return value instanceof Promise ? value.then(wrap) : wrap(value);
-  });
-  return calls;
-}
-
-export const callsTo = (calls: BackendCall[], path: string) => calls.filter((c) => c.path === path);
+export {
+  type BackendCall,
+  callsTo,
+  type FakeAnswer,
+  fakeBackend,
+} from "../../packages/brel_orvel_platform_request/fetch_fixture";
 
 /** The store opened, the host installed, the platform layer configured with a signed-in driver. */
 export async function signedIn(values: Record<string, string | boolean> = {}): Promise<{

@@ -1,6 +1,8 @@
 import { statusOf } from "../../api/envelope";
 import { KOVRequest } from "../../api/kov_request";
 import { int, isMap, type JsonMap, text } from "../../api/values";
+// The lazily loaded page alone: the personal tab is built with the home shell.
+import { VehicleListPage } from "../../packages/brel_orvel_auth_vehicle/pages";
 import { argbToCss } from "../../packages/quenda_base_theme";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
@@ -77,6 +79,17 @@ async function isPfBank(context: BuildContext): Promise<void> {
   model.changeIsPf(funds !== undefined && PARTNER_FUNDS.includes(funds));
 }
 
+const ROW = {
+  marginTop: 10,
+  height: 50,
+  padding: "0 16px",
+  border: "none",
+  background: "#fff",
+  fontSize: 16,
+  color: "#47484d",
+  textAlign: "left",
+} as const;
+
 /** The personal tab: the driver's name and phone number; its first build loads the profile. */
 export function MinePage() {
   const context = useBuildContext();
@@ -109,17 +122,15 @@ export function MinePage() {
       </div>
       <button
         type="button"
+        onClick={() => void context.navigator.push(<VehicleListPage />, { name: "VehicleListPage" })}
+        style={ROW}
+      >
+        车辆认证
+      </button>
+      <button
+        type="button"
         onClick={() => void Application.router?.navigateTo(context, "/accountManagePage")}
-        style={{
-          marginTop: 10,
-          height: 50,
-          padding: "0 16px",
-          border: "none",
-          background: "#fff",
-          fontSize: 16,
-          color: "#47484d",
-          textAlign: "left",
-        }}
+        style={ROW}
       >
         账号管理
       </button>

@@ -1,0 +1,58 @@
+import { useBuildContext } from "../../platform/build_context";
+import { useSelector } from "../../platform/change_notifier";
+import { useInitState } from "../../platform/init_state";
+import { BRELUI } from "../brel_ui/brel_ui";
+import { AuthVehicleConfig } from "./auth_vehicle_config";
+import { AuthVehicleListModel } from "./auth_vehicle_list_model";
+import { vehicleAsset } from "./vehicle_asset";
+import {
+  type CardImages,
+  type VehicleListLook,
+  VehicleListScreen,
+  VehicleRows,
+} from "./vehicle_list/list_view";
+
+const image = (name: string) => vehicleAsset(`assets/images/${name}`);
+
+/** The row pictures: the settings object's two images, the package's badges and buttons. */
+function useConfigImages(): CardImages {
+  const config = AuthVehicleConfig.instance;
+  const carHead = useSelector(config, (c) => c.carHeadIcon);
+  const trapezoid = useSelector(config, (c) => c.rapezoidImage);
+  return {
+    carHead,
+    trapezoid,
+    badges: { "1": image("baseIcon29.png"), "2": image("baseIcon30.png") },
+    setDefault: image("baseIcon27.png"),
+    unbind: image("baseIcon28.png"),
+  };
+}
+
+const look: VehicleListLook = {
+  title: "车辆列表",
+  addLabel: "添加车辆",
+  appBar: (context, title) => BRELUI.customAppBar(context, title),
+  empty: () => BRELUI.noDataPage("暂无车辆"),
+  button: (onTap, label) => BRELUI.generateButton(onTap, label),
+  swipeRow: (key, buttons, child) =>
+    BRELUI.leftScroll(buttons, child, key, { onDragDown: () => {}, onOpen: () => {}, onClose: () => {} }),
+  useImages: useConfigImages,
+};
+
+/** The scrolling rows of the package's list. */
+export function VehicleListBox() {
+  const context = useBuildContext();
+  return <VehicleRows context={context} store={AuthVehicleListModel.instance} look={look} />;
+}
+
+/** "车辆列表": the driver's vehicles, loaded at each opening. */
+export function VehicleListPage() {
+  const context = useBuildContext();
+  const model = AuthVehicleListModel.instance;
+  useInitState(() => void model.getVehicleList(context));
+  return (
+    <VehicleListScreen context={context} store={model} look={look}>
+      <VehicleListBox />
+    </VehicleListScreen>
+  );
+}
