@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test, topRoute } from "./fixtures";
+import { emulateInsets, expectLayerOnTop, keepScreen, NO_INSETS, NOTCH } from "./painted";
 import { fakeCamera, qrVideo } from "./qr_video";
 import { signedInEarlier } from "./stored_sign_in";
 import { touchDrag } from "./touch";
@@ -71,8 +72,8 @@ test("a swiped vehicle becomes the default that the grab sheet preselects; an un
   await swipe(page, "浙C24680");
   const unbind = row(page, "浙C24680").getByRole("button", { name: "解绑" });
   await unbind.tap();
-  const question = page.getByText("确认解绑该车辆？");
-  await expectOnTop(question);
+  await expect(page.getByText("确认解绑该车辆？")).toBeVisible();
+  await expectLayerOnTop(page);
   await page.getByRole("button", { name: "是" }).tap();
   await expect(page.getByText("解绑成功")).toBeVisible();
   await expect.poll(() => plates(page)).toEqual(["沪B67890", "京A12345"]);
@@ -94,17 +95,30 @@ test("a swiped vehicle becomes the default that the grab sheet preselects; an un
   await expect(page.getByText("扫码确认")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole("button", { name: /^车牌号/ })).toContainText("沪B67890");
   await page.getByRole("button", { name: /^车牌号/ }).tap();
+  await expectLayerOnTop(page);
   const wheel = page.getByRole("spinbutton").first();
   await expect(wheel).toContainText("京A12345");
   await expect(wheel).not.toContainText("浙C24680");
 });
 
-test("declining the unbind question sends nothing and keeps the vehicle", async ({ page, received }) => {
-  await openList(page);
-  await swipe(page, "浙C24680");
-  await row(page, "浙C24680").getByRole("button", { name: "解绑" }).tap();
-  await page.getByRole("button", { name: "否" }).tap();
-  await expect(page.getByText("确认解绑该车辆？")).toHaveCount(0);
-  expect((await received()).filter((r) => r.path === "app/driv/veh/unBindDriver")).toEqual([]);
-  expect(await plates(page)).toEqual(["京A12345", "沪B67890", "浙C24680"]);
-});
+for (const [name, insets] of [
+  ["without insets", NO_INSETS],
+  ["under a notch", NOTCH],
+] as const) {
+  test(`${name}: declining the unbind question sends nothing and keeps the vehicle`, async ({
+    page,
+    received,
+  }) => {
+    await emulateInsets(page, insets);
+    await openList(page);
+    await keepScreen(page, `vehicle_list_${insets.top}`);
+    await expectOnTop(topRoute(page).getByRole("button", { name: "添加车辆" }));
+    await swipe(page, "浙C24680");
+    await row(page, "浙C24680").getByRole("button", { name: "解绑" }).tap();
+    await expectLayerOnTop(page);
+    await page.getByRole("button", { name: "否" }).tap();
+    await expect(page.getByText("确认解绑该车辆？")).toHaveCount(0);
+    expect((await received()).filter((r) => r.path === "app/driv/veh/unBindDriver")).toEqual([]);
+    expect(await plates(page)).toEqual(["京A12345", "沪B67890", "浙C24680"]);
+  });
+}

@@ -25,10 +25,12 @@ function KitAppBar({
         display: "grid",
         gridTemplateColumns: "56px 1fr 56px",
         alignItems: "center",
-        height: 56,
+        // Below the status bar, as the app's own bar stands.
+        height: "calc(56px + env(safe-area-inset-top, 0px))",
+        paddingTop: "env(safe-area-inset-top, 0px)",
+        boxSizing: "border-box",
         background: argbToCss(brel.navigationBarBackgroundColor),
         borderBottom: `1px solid ${argbToCss(0xfff5f5f5)}`,
-        boxSizing: "border-box",
       }}
     >
       <button
