@@ -7,11 +7,11 @@ import { ComponentConfig } from "./config/component_config";
 import { LocalDebugSettings } from "./config/local_debug_settings";
 import { NavKey } from "./config/nav_key";
 import { installHostChannels } from "./host/install";
-import { HostPositionUploader, installUploaderOnlineListener } from "./host/position_uploader";
 import { installTestBridge } from "./host/test_bridge";
 import { AmapCore } from "./packages/amap_core";
 import { WechatPlugin } from "./packages/wechat_plugin";
 import { BackgroundDownloader } from "./platform/downloader";
+import { whenIdleAfterFirstPaint } from "./platform/idle";
 import { Platform } from "./platform/platform";
 import { SettingsStore } from "./platform/settings_store";
 import { setupLocator } from "./utils/locator_setup";
@@ -23,9 +23,16 @@ async function main(): Promise<void> {
   // The native side answers the channels; on this machine that is the in-browser host.
   installHostChannels();
   installAppPages();
-  // The native uploader outlives the web view: a reload finds it running, its queue waiting.
-  installUploaderOnlineListener();
-  void HostPositionUploader.instance.resume();
+  // The native uploader outlives the web view: a reload finds it running, its queue waiting. Its
+  // code is no part of the first screen; it comes once that has painted, or with a start before.
+  whenIdleAfterFirstPaint(() => {
+    void import("./host/position_uploader").then(
+      ({ HostPositionUploader, installUploaderOnlineListener }) => {
+        installUploaderOnlineListener();
+        void HostPositionUploader.instance.resume();
+      },
+    );
+  });
   // Browser tests reach the host and the navigator; a production build carries no such door.
   if (import.meta.env.MODE !== "production") {
     installTestBridge(NavKey.navKey);

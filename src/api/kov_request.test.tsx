@@ -12,7 +12,6 @@ import {
   json,
   stubFetch,
 } from "../packages/brel_orvel_platform_request/fetch_fixture";
-import { LoginPage } from "../packages/brel_orvel_user_center";
 import { Toast } from "../packages/brel_toast";
 import { captureLog } from "../packages/veltan_common/log_capture";
 import { type BuildContext, contextOf } from "../platform/build_context";
@@ -20,6 +19,7 @@ import type { NavigatorState } from "../platform/navigator";
 import { Navigator } from "../platform/navigator_view";
 import { OverlayLayer } from "../platform/overlay";
 import { SettingsStore } from "../platform/settings_store";
+import { LazyPages } from "../routers/lazy_pages";
 import { signOutKeys } from "../utils/storage_keys";
 import { KOVRequest } from "./kov_request";
 import { SIGNED_IN_ELSEWHERE } from "./logout_window";
@@ -223,7 +223,7 @@ describe("statuses", () => {
     vi.useFakeTimers();
     await expect(send(ctx)).resolves.toMatchObject({ data: { status: "4" } });
     expect(nav.routes.map((r) => r.name)).toEqual(["/login"]);
-    expect((nav.routes[0].content as ReactElement).type).toBe(LoginPage);
+    expect((nav.routes[0].content as ReactElement).type).toBe(LazyPages.LoginPage);
     expect(store.getString("userId")).toBe("20001");
     expect(store.getString("token")).toBe("tk");
     expect(ComponentConfig.subOrgId).toBe(BuildSettings.appOrgId);

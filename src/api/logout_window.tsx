@@ -1,9 +1,9 @@
 import { ComponentConfig } from "../config/component_config";
 import { NavKey } from "../config/nav_key";
 import { AlertStyle, AnimationType, EdgeInsets } from "../packages/brel_alert";
-import { LoginModel, LoginPage } from "../packages/brel_orvel_user_center";
 import type { BuildContext } from "../platform/build_context";
 import { type NavigatorState, noRoute } from "../platform/navigator";
+import { LazyPages } from "../routers/lazy_pages";
 import { CustomAlert } from "../widgets/components/custom_alert";
 import { removeSignIn } from "./request_headers";
 
@@ -11,7 +11,7 @@ export const SIGNED_IN_ELSEWHERE = "您的账号已在其他手机登录，请�
 
 /** Makes the login page the only page. */
 export function toLoginPage(navigator: NavigatorState): void {
-  void navigator.pushAndRemoveUntil(<LoginPage model={LoginModel.instance} />, noRoute, { name: "/login" });
+  void navigator.pushAndRemoveUntil(<LazyPages.LoginPage />, noRoute, { name: "/login" });
 }
 
 const TEXT = { color: 0xff47484d, fontSize: 16 };

@@ -10,7 +10,7 @@ import { LaunchPage2 } from "../pages/launch_page/launch_page2";
 import { AppRoot } from "../platform/app_root";
 import { contextOf } from "../platform/build_context";
 import { useListenable } from "../platform/change_notifier";
-import { whenIdle } from "../platform/idle";
+import { whenIdleAfterFirstPaint } from "../platform/idle";
 import { useInitState } from "../platform/init_state";
 import { Application } from "../routers/application";
 import { FluroRouter } from "../routers/router";
@@ -55,7 +55,7 @@ export function MyApp({ homeModel }: { homeModel: CurrentHomeModel }) {
     ComponentConfig.configLoadingStyle();
     ComponentConfig.configUserCenter();
     // In the background: reading the district tree must not hold up the launch page's first paint.
-    whenIdle(() => StaticData.loadCityData(AuthVehicleConfig.instance));
+    whenIdleAfterFirstPaint(() => StaticData.loadCityData(AuthVehicleConfig.instance));
     void decideFirstPage(homeModel, {
       context: () => (NavKey.navKey.currentState ? contextOf(NavKey.navKey.currentState) : null),
       onStatus: setLoginStatus,
@@ -63,26 +63,29 @@ export function MyApp({ homeModel }: { homeModel: CurrentHomeModel }) {
   });
 
   // The first date picker opened would otherwise run its sheet's code and styles for the first time in the tap.
-  // Its code comes after start, so the first screen does not carry it.
+  // Its code comes once the first screen has painted and the page is idle, so that screen does not carry it.
   useEffect(() => {
     let gone = false;
     let cancel: (() => void) | null = null;
-    import("../widgets/components/custom_pickers").then(
-      ({ CustomDateTimePickerView }) => {
-        if (gone) return;
-        const warm = new CustomDateTimePickerView({ context: null }).warmUp();
-        // And one drawn ahead on the navigator, which the first date picker opened shows.
-        const nav = NavKey.navKey.currentState;
-        const ready = nav ? new CustomDateTimePickerView({ context: contextOf(nav) }).prepare() : () => {};
-        cancel = () => {
-          warm();
-          ready();
-        };
-      },
-      () => {},
+    const stopIdle = whenIdleAfterFirstPaint(() =>
+      import("../widgets/components/custom_date_picker").then(
+        ({ CustomDateTimePickerView }) => {
+          if (gone) return;
+          const warm = new CustomDateTimePickerView({ context: null }).warmUp();
+          // And one drawn ahead on the navigator, which the first date picker opened shows.
+          const nav = NavKey.navKey.currentState;
+          const ready = nav ? new CustomDateTimePickerView({ context: contextOf(nav) }).prepare() : () => {};
+          cancel = () => {
+            warm();
+            ready();
+          };
+        },
+        () => {},
+      ),
     );
     return () => {
       gone = true;
+      stopIdle();
       cancel?.();
     };
   }, []);

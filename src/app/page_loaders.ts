@@ -28,6 +28,10 @@ const pageLoaders: PageLoaders = {
     import("../pages/driverWaybill/waybill_upload_send").then((m) => m.WaybillUploadSend),
   ContractWebView: () => import("../pages/contract/contract_web_view").then((m) => m.ContractWebView),
   VehicleListPage: () => import("../pages/driver/vehicleList").then((m) => m.VehicleListPage),
+  LoginPage: () => import("../packages/brel_orvel_user_center").then((m) => m.LoginPageOfTheRun),
+  RegisterPage: () => import("../packages/brel_orvel_user_center").then((m) => m.RegisterPageOfTheRun),
+  ForgetPage: () => import("../packages/brel_orvel_user_center").then((m) => m.ForgetPage),
+  AgreementPage: () => import("../pages/agreement/agreement_page").then((m) => m.AgreementPage),
 };
 
 export function installAppPages(): void {

@@ -7,14 +7,13 @@ import { installHostChannels } from "../host/install";
 import { AuthVehicleConfig } from "../packages/brel_orvel_auth_vehicle";
 import { OrvelPlatformRequest } from "../packages/brel_orvel_platform_request";
 import { json, stubFetch } from "../packages/brel_orvel_platform_request/fetch_fixture";
-import { LoginPage } from "../packages/brel_orvel_user_center";
-import { AgreementPage } from "../pages/agreement/agreement_page";
 import { LaunchPage2 } from "../pages/launch_page/launch_page2";
 import { contextOf } from "../platform/build_context";
 import { SettingsStore } from "../platform/settings_store";
 import { LazyPages } from "../routers/lazy_pages";
 import { SpUtil } from "../utils/sp_util";
 import { createCurrentHomeModel, MyApp } from "./my_app";
+import { installAppPages } from "./page_loaders";
 import { doGetDeviceInfo, loginCallBack } from "./start_up";
 
 const typeOf = (page: ReactNode) => (isValidElement(page) ? page.type : null);
@@ -24,6 +23,9 @@ async function store() {
 }
 
 async function start({ platform = "android" as "android" | "ios", online = true } = {}) {
+  installAppPages();
+  // The consent page's code is in hand, as the browser has it once its chunk is fetched.
+  await import("../pages/agreement/agreement_page");
   const host = installHostChannels();
   host.setPlatform(platform);
   if (!online) host.script("connectivity", "check", { value: "none" }, 1);
@@ -67,7 +69,7 @@ describe("the first page", () => {
     await advance(1_999);
     expect(typeOf(model.currentHomePage)).toBe(LaunchPage2);
     await advance(1);
-    expect(typeOf(model.currentHomePage)).toBe(AgreementPage);
+    expect(typeOf(model.currentHomePage)).toBe(LazyPages.AgreementPage);
   });
 
   it("first run on Android: the consent page 2000 ms after the sign-in was read, then the SDKs and 200 ms later the login page", async () => {
@@ -75,7 +77,7 @@ describe("the first page", () => {
     await advance(1_999);
     expect(typeOf(model.currentHomePage)).toBe(LaunchPage2);
     await advance(1);
-    expect(typeOf(model.currentHomePage)).toBe(AgreementPage);
+    expect(typeOf(model.currentHomePage)).toBe(LazyPages.AgreementPage);
     await advance(200);
     const agree = document.querySelector<HTMLButtonElement>("[data-route-top] button:last-child");
     expect(agree?.textContent).toBe("同意并继续");
@@ -84,9 +86,9 @@ describe("the first page", () => {
     expect(host.callsOf("veltan_common", "initMainSdk")).toHaveLength(1);
     expect(host.callsOf("mdp_plugin", "initMdpSdk")).toHaveLength(1);
     await advance(199);
-    expect(typeOf(model.currentHomePage)).toBe(AgreementPage);
+    expect(typeOf(model.currentHomePage)).toBe(LazyPages.AgreementPage);
     await advance(1);
-    expect(typeOf(model.currentHomePage)).toBe(LoginPage);
+    expect(typeOf(model.currentHomePage)).toBe(LazyPages.LoginPage);
   });
 
   it("first run on iOS: no SDK initialisation after the consent", async () => {
@@ -94,7 +96,7 @@ describe("the first page", () => {
     await advance(2_200);
     act(() => document.querySelector<HTMLButtonElement>("[data-route-top] button:last-child")?.click());
     await advance(200);
-    expect(typeOf(model.currentHomePage)).toBe(LoginPage);
+    expect(typeOf(model.currentHomePage)).toBe(LazyPages.LoginPage);
     expect(host.callsOf("veltan_common", "initMainSdk")).toHaveLength(0);
     expect(host.callsOf("mdp_plugin", "initMdpSdk")).toHaveLength(0);
   });
@@ -132,7 +134,7 @@ describe("the first page", () => {
     await (await store()).setBool("key_isAgreeNewestAgreement", false);
     const { model } = await start();
     await advance(2_000);
-    expect(typeOf(model.currentHomePage)).toBe(AgreementPage);
+    expect(typeOf(model.currentHomePage)).toBe(LazyPages.AgreementPage);
   });
 });
 

@@ -9,12 +9,12 @@ import { AuthDriverConfig } from "../packages/brel_orvel_auth_driver";
 // The settings object alone: the package's face also carries its pages' code, which the first
 // screen does not need.
 import { AuthVehicleConfig } from "../packages/brel_orvel_auth_vehicle/auth_vehicle_config";
-import { doGetDeviceInfo, OrvelPlatformUserCenter } from "../packages/brel_orvel_user_center";
+import { doGetDeviceInfo } from "../packages/brel_orvel_user_center/device_info";
+import { OrvelPlatformUserCenter } from "../packages/brel_orvel_user_center/user_center";
 import { BRELUploadLocation } from "../packages/brel_upload_location";
 import { MdpPlugin } from "../packages/mdp_plugin";
 import { VeltanCommon } from "../packages/veltan_common";
 import { JLogger } from "../packages/veltan_common/logger_util";
-import { AgreementPage } from "../pages/agreement/agreement_page";
 import type { BuildContext } from "../platform/build_context";
 import { Connectivity } from "../platform/connectivity";
 import { noRoute } from "../platform/navigator";
@@ -139,7 +139,7 @@ export async function decideFirstPage(home: CurrentHomeModel, hooks: StartUpHook
       return;
     }
     const status = loginStatus;
-    home.currentHomePage = createElement(AgreementPage, {
+    home.currentHomePage = createElement(LazyPages.AgreementPage, {
       onAgree: () => {
         if (Platform.isAndroid) {
           VeltanCommon.initMainSdk();

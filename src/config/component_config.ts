@@ -6,7 +6,11 @@ import {
   OrvelPlatformRequest,
   type PlatformResponse,
 } from "../packages/brel_orvel_platform_request";
-import { BaseConfig, OrvelPlatformUserCenter, UserCenterConfig } from "../packages/brel_orvel_user_center";
+import {
+  BaseConfig,
+  OrvelPlatformUserCenter,
+  UserCenterConfig,
+} from "../packages/brel_orvel_user_center/user_center";
 import { MotUploadLocation, RegisterConfig } from "../packages/mot_upload_location";
 import { QuendaOrangeTheme } from "../packages/quenda_orange_theme";
 import { assetUrl } from "../platform/assets";

@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { LoginModel, LoginPage } from "../packages/brel_orvel_user_center";
 import { JLogger } from "../packages/veltan_common/logger_util";
 import type { BuildContext } from "../platform/build_context";
 import { LazyPages } from "../routers/lazy_pages";
@@ -18,6 +17,6 @@ export const LocalDebugSettings = {
 
   /** 2, a signed-in user: the home shell; anything else: the login page. */
   correctEnterPage(_context: BuildContext | null, status: number): ReactNode {
-    return status === 2 ? <LazyPages.HomePage /> : <LoginPage model={LoginModel.instance} />;
+    return status === 2 ? <LazyPages.HomePage /> : <LazyPages.LoginPage />;
   },
 };

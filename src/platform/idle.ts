@@ -13,6 +13,53 @@ export function whenIdle(work: () => void, timeoutMs = 1500): () => void {
   return () => clearTimeout(id);
 }
 
+/** How long start-up work waits for a first contentful paint that may never come (no network). */
+const CONTENTFUL_PAINT_FALLBACK_MS = 5000;
+let contentfulPainted: Promise<void> | null = null;
+
+/** Resolves once the page has painted its first text or picture (at once where that is not known). */
+function firstContentfulPaint(): Promise<void> {
+  contentfulPainted ??= new Promise<void>((resolve) => {
+    const types = typeof PerformanceObserver === "function" ? PerformanceObserver.supportedEntryTypes : [];
+    if (!types?.includes("paint") || typeof performance === "undefined") {
+      resolve();
+      return;
+    }
+    const seen = () => performance.getEntriesByName("first-contentful-paint").length > 0;
+    if (seen()) {
+      resolve();
+      return;
+    }
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(fallback);
+      resolve();
+    };
+    const observer = new PerformanceObserver(() => {
+      if (seen()) done();
+    });
+    observer.observe({ type: "paint", buffered: true });
+    const fallback = setTimeout(done, CONTENTFUL_PAINT_FALLBACK_MS);
+  });
+  return contentfulPainted;
+}
+
+/**
+ * Like `whenIdle`, but not before the first screen has painted its content: what start-up warms
+ * ahead (code, data, sheets) then neither delays that paint nor weighs on what it loads.
+ */
+export function whenIdleAfterFirstPaint(work: () => void, timeoutMs = 1500): () => void {
+  let cancelled = false;
+  let cancelIdle = () => {};
+  void firstContentfulPaint().then(() => {
+    if (!cancelled) cancelIdle = whenIdle(work, timeoutMs);
+  });
+  return () => {
+    cancelled = true;
+    cancelIdle();
+  };
+}
+
 let channel: MessageChannel | null = null;
 const ownTaskQueue: Array<() => void> = [];
 

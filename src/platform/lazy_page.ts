@@ -17,6 +17,16 @@ export function retryFailedLoads(): void {
   failed.clear();
 }
 
+/** A promise that tells React's `use` its outcome, so that a settled one renders without suspending. */
+type Tracked<T> = Promise<T> & { status?: "fulfilled" | "rejected"; value?: T; reason?: unknown };
+
+/** A lazily loaded page: the component, and a way to fetch its code ahead (while idle). */
+export interface LazyPageComponent<P> {
+  (props: P): ReactNode;
+  /** Loads the page's code now; completes either way (a failure shows when the page renders). */
+  preload(): Promise<void>;
+}
+
 /**
  * A page whose code loads on first use, in its own chunk, so that the first screen does not carry
  * it. Every route waits for it blank (a suspense boundary per route). A failed load is no lasting
@@ -26,27 +36,37 @@ export function retryFailedLoads(): void {
 // biome-ignore lint/suspicious/noExplicitAny: like React's own lazy(), for components of any props
 export function lazyPage<T extends ComponentType<any>>(
   load: () => Promise<T>,
-): (props: ComponentProps<T>) => ReactNode {
-  let loaded: T | null = null;
-  let attempt: Promise<T> | null = null;
+): LazyPageComponent<ComponentProps<T>> {
+  let attempt: Tracked<T> | null = null;
+  const start = (): Tracked<T> => {
+    if (attempt) return attempt;
+    const tracked: Tracked<T> = load().then(
+      (component) => {
+        tracked.status = "fulfilled";
+        tracked.value = component;
+        return component;
+      },
+      (e: unknown) => {
+        const error = new ChunkLoadError(e);
+        tracked.status = "rejected";
+        tracked.reason = error;
+        failed.add(() => {
+          if (attempt === tracked) attempt = null;
+        });
+        throw error;
+      },
+    );
+    attempt = tracked;
+    return tracked;
+  };
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page, at module level, like lazy()
   function LazyPage(props: ComponentProps<T>): ReactNode {
-    if (!loaded) {
-      attempt ??= load().then(
-        (component) => {
-          loaded = component;
-          return component;
-        },
-        (e: unknown) => {
-          failed.add(() => {
-            attempt = null;
-          });
-          throw new ChunkLoadError(e);
-        },
-      );
-      loaded = use(attempt);
-    }
-    return createElement(loaded, props);
+    return createElement(use(start() as Promise<T>), props);
   }
+  LazyPage.preload = () =>
+    start().then(
+      () => undefined,
+      () => undefined,
+    );
   return LazyPage;
 }

@@ -40,6 +40,12 @@ export interface LazyPageProps {
   WaybillUploadSend: { item: JsonMap; pageType: PoundSide };
   ContractWebView: { signUrl: string };
   VehicleListPage: Record<string, never>;
+  /** The user center's sign-in pages, on the process's one model each. */
+  LoginPage: Record<string, never>;
+  RegisterPage: Record<string, never>;
+  ForgetPage: { args?: Record<string, unknown> };
+  /** The consent to the newest agreements before a first page. */
+  AgreementPage: { onAgree?: () => void };
 }
 
 export type PageName = keyof LazyPageProps;
@@ -85,4 +91,8 @@ export const LazyPages: { [K in PageName]: (props: LazyPageProps[K]) => ReactNod
   WaybillUploadSend: slot("WaybillUploadSend"),
   ContractWebView: slot("ContractWebView"),
   VehicleListPage: slot("VehicleListPage"),
+  LoginPage: slot("LoginPage"),
+  RegisterPage: slot("RegisterPage"),
+  ForgetPage: slot("ForgetPage"),
+  AgreementPage: slot("AgreementPage"),
 };

@@ -1,10 +1,3 @@
-import {
-  ForgetPage,
-  LoginModel,
-  LoginPage,
-  RegisterModel,
-  RegisterPage,
-} from "../packages/brel_orvel_user_center";
 import { PlaceholderPage, type PlaceholderValues } from "../widgets/components/placeholder_page";
 import { LazyPages } from "./lazy_pages";
 import type { RouteHandler } from "./router";
@@ -15,11 +8,11 @@ const later =
   () => <PlaceholderPage page={page} values={values} />;
 
 // One handler per route; none reads the route's parameters, every page gets the fixed values.
-export const rootHandler: RouteHandler = () => <LoginPage model={LoginModel.instance} />;
+export const rootHandler: RouteHandler = () => <LazyPages.LoginPage />;
 export const cargoHomePageHandle: RouteHandler = () => <LazyPages.CargoHomePage />;
-export const loginPageHandle: RouteHandler = () => <LoginPage model={LoginModel.instance} />;
-export const registerPageHandle: RouteHandler = () => <RegisterPage model={RegisterModel.instance} />;
-export const forgetPwdPageHandle: RouteHandler = () => <ForgetPage />;
+export const loginPageHandle: RouteHandler = () => <LazyPages.LoginPage />;
+export const registerPageHandle: RouteHandler = () => <LazyPages.RegisterPage />;
+export const forgetPwdPageHandle: RouteHandler = () => <LazyPages.ForgetPage />;
 export const homePageHandle: RouteHandler = () => <LazyPages.HomePage />;
 export const changePhonePageHandle: RouteHandler = () => <LazyPages.ChangePhonePage />;
 export const agreementDealPageHandle = later("AgreementDealPage");

@@ -1,7 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import { isValidElement, type ReactElement } from "react";
 import { describe, expect, it } from "vitest";
-import { LoginModel, LoginPage } from "../packages/brel_orvel_user_center";
+import { LoginModel, LoginPage, LoginPageOfTheRun } from "../packages/brel_orvel_user_center";
 import { renderRoot } from "../pages/home_page/home_testing";
 import { contextOf } from "../platform/build_context";
 import { PlaceholderPage } from "../widgets/components/placeholder_page";
@@ -31,9 +31,11 @@ describe("the route table", () => {
 
   it('"/" and "/login" both make the login page with the one login model', () => {
     for (const path of ["/", "/login"]) {
-      expect(page(path)?.type).toBe(LoginPage);
-      expect(page(path)?.props.model).toBe(LoginModel.instance);
+      expect(page(path)?.type).toBe(LazyPages.LoginPage);
     }
+    const loaded = LoginPageOfTheRun() as ReactElement<{ model: unknown }>;
+    expect(loaded.type).toBe(LoginPage);
+    expect(loaded.props.model).toBe(LoginModel.instance);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { MissingPluginError } from "../../platform/channels";
 import type { InBrowserHost } from "../host";
-import { HostPositionUploader } from "../position_uploader";
+import type { HostPositionUploader } from "../position_uploader";
 import type { UploaderConfig } from "../report_queue";
 
 const REPORT_PATH = "/app/driv/position/report";
@@ -54,6 +54,11 @@ function uploaderConfigFromAndroid(args: unknown): UploaderConfig {
   };
 }
 
+/** The uploader's code comes with the first call that needs it, not with the app's start. */
+function loadUploader(): Promise<HostPositionUploader> {
+  return import("../position_uploader").then((m) => m.HostPositionUploader.instance);
+}
+
 /**
  * The native reporting services of this machine. Both phones' services hand their reports to
  * one uploader that takes the browser's position; calls are recorded by the host, and tests
@@ -61,17 +66,17 @@ function uploaderConfigFromAndroid(args: unknown): UploaderConfig {
  */
 export function installPositionReporting(
   host: InBrowserHost,
-  uploader: () => HostPositionUploader = () => HostPositionUploader.instance,
+  uploader: () => HostPositionUploader | Promise<HostPositionUploader> = loadUploader,
 ): void {
   host.register("brel_upload_location", async (method, args) => {
     switch (method) {
       case "initializer":
         return true;
       case "startUploadLocation":
-        await uploader().start(uploaderConfigFromIOS(args));
+        await (await uploader()).start(uploaderConfigFromIOS(args));
         return true;
       case "stopUploadLocation":
-        await uploader().stop();
+        await (await uploader()).stop();
         return true;
       default:
         throw new MissingPluginError("brel_upload_location", method);
@@ -84,10 +89,10 @@ export function installPositionReporting(
       case "startLocTrack":
       case "sendMotTrack":
         // The service also carries the national sends of "sendMotTrack"; the host records them.
-        await uploader().start(uploaderConfigFromAndroid(args));
+        await (await uploader()).start(uploaderConfigFromAndroid(args));
         return true;
       case "stopLocTrack":
-        await uploader().stop();
+        await (await uploader()).stop();
         return true;
       default:
         throw new MissingPluginError("kov_android_channel", method);

@@ -1,15 +1,14 @@
 import { useEffect, useRef, useState } from "react";
 import { useBuildContext } from "../../platform/build_context";
-import { ChangeNotifier, useListenable } from "../../platform/change_notifier";
+import { useListenable } from "../../platform/change_notifier";
 import { argbToCss } from "../../platform/color";
 import { Loading } from "../../platform/loading";
 import { SettingsStore } from "../../platform/settings_store";
-import { registerTestReset } from "../../platform/test_reset";
-import { isMap, type JsonMap, messageOf, statusOf, text } from "../../platform/values";
+import { isMap, messageOf, statusOf, text } from "../../platform/values";
 import { OrvelPlatformRequest } from "../brel_orvel_platform_request";
 import { Toast, ToastStyle } from "../brel_toast";
 import { packageImage } from "./assets";
-import { CodeCountDown } from "./code_count_down";
+import { type ForgetFlag, ForgetModel } from "./forget_model";
 import { passwordDigest } from "./password_digest";
 import { SearchCompany } from "./search_company";
 import { Tools } from "./tools";
@@ -26,100 +25,6 @@ import {
   UCAppBar,
   UnderlineField,
 } from "./widgets";
-
-type Flag = "phoneActive" | "codeActive" | "pwdActive" | "npwdActive" | "firstPageShown" | "secondReady";
-
-/** The password page's model, one per process: page shown, company and count-down outlive a visit. */
-export class ForgetModel extends ChangeNotifier {
-  private static shared: ForgetModel | null = null;
-
-  companies: JsonMap[] = [];
-  orgId: string | null = null;
-  phoneActive = false;
-  codeActive = false;
-  pwdActive = false;
-  npwdActive = false;
-  firstPageShown = true;
-  pwdHidden = true;
-  firstReady = false;
-  secondReady = false;
-  private readonly countDown = new CodeCountDown("发送验证码", () => this.notifyListeners());
-
-  constructor() {
-    super();
-    if (ForgetModel.shared) throw new Error("only one instance");
-  }
-
-  static get instance(): ForgetModel {
-    ForgetModel.shared ??= new ForgetModel();
-    return ForgetModel.shared;
-  }
-
-  get codeLabel(): string {
-    return this.countDown.label;
-  }
-
-  get currOrgText(): string {
-    if (!this.orgId) return "请选择";
-    const hit = this.companies.find((c) => text(c, "id") === this.orgId);
-    return hit ? (text(hit, "name") ?? "") : "";
-  }
-
-  set(key: Flag, value: boolean): void {
-    this[key] = value;
-    this.notifyListeners();
-  }
-
-  changeFirstBtnStatus(value: boolean): void {
-    this.firstReady = value;
-    this.notifyListeners();
-  }
-
-  setCompanies(list: JsonMap[]): void {
-    this.companies = list;
-    this.notifyListeners();
-  }
-
-  setOrgId(id: string | null): void {
-    this.orgId = id;
-    this.notifyListeners();
-  }
-
-  changePwdShowStatus(): void {
-    this.pwdHidden = !this.pwdHidden;
-    this.notifyListeners();
-  }
-
-  changeCodeTxt(): boolean {
-    return this.countDown.start();
-  }
-
-  resetCodeTxt(): void {
-    this.countDown.stop();
-    this.countDown.label = "获取验证码";
-    this.notifyListeners();
-  }
-
-  /** Back to the first page with fresh flags; a running count-down goes on and relabels at its next tick. */
-  reset(): void {
-    this.phoneActive = false;
-    this.codeActive = false;
-    this.pwdActive = false;
-    this.npwdActive = false;
-    this.firstReady = false;
-    this.secondReady = false;
-    this.firstPageShown = true;
-    this.pwdHidden = true;
-    this.countDown.label = "发送验证码";
-    this.notifyListeners();
-  }
-
-  /** @internal test reset */
-  static forgetInstance(): void {
-    ForgetModel.shared?.countDown.stop();
-    ForgetModel.shared = null;
-  }
-}
 
 interface Fields {
   phone: string;
@@ -157,7 +62,7 @@ export function ForgetPage({ args }: { args?: Record<string, unknown> }) {
     model.changeFirstBtnStatus(f.phone.trim() !== "" && f.code.trim() !== "");
     model.set("secondReady", f.pwd.trim() !== "" && f.npwd.trim() !== "");
   };
-  const fieldOf = (key: keyof Fields, flag: Flag) => ({
+  const fieldOf = (key: keyof Fields, flag: ForgetFlag) => ({
     value: fields[key],
     onChange: (t: string) => {
       put({ [key]: t });
@@ -399,5 +304,3 @@ export function ForgetPage({ args }: { args?: Record<string, unknown> }) {
     </div>
   );
 }
-
-registerTestReset(() => ForgetModel.forgetInstance());

@@ -1,11 +1,14 @@
 export { BindPhonePage, InputMsgCodePage } from "./bind_phone_page";
 export { CodeCountDown } from "./code_count_down";
 export { DealPage, storedAgreement, useStoredAgreement } from "./deal_page";
-export { ForgetModel, ForgetPage } from "./forget_page";
+export { doGetDeviceInfo } from "./device_info";
+export { ForgetModel } from "./forget_model";
+export { ForgetPage } from "./forget_page";
 export { codeLinkText, LoginModel, LoginType, ThirdLoginType } from "./login_model";
-export { doGetDeviceInfo, LoginPage, LoginWidget, ThirdLoginWidget } from "./login_page";
+export { LoginPage, LoginPageOfTheRun, LoginWidget, ThirdLoginWidget } from "./login_page";
 export { passwordDigest } from "./password_digest";
-export { RegisterModel, RegisterPage, RegisterWidget } from "./register_page";
+export { RegisterModel } from "./register_model";
+export { RegisterPage, RegisterPageOfTheRun, RegisterWidget } from "./register_page";
 export { SearchCompany, shownCompanies } from "./search_company";
 export { Tools } from "./tools";
 export {

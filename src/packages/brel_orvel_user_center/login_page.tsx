@@ -4,18 +4,18 @@ import { useListenable } from "../../platform/change_notifier";
 import { SettingsStore } from "../../platform/settings_store";
 import { mapOf, messageOf, statusOf, text } from "../../platform/values";
 import { OrvelPlatformRequest, type PlatformResponse } from "../brel_orvel_platform_request";
-import { DeviceUuid } from "../device_uuid";
 import { JLogger } from "../veltan_common";
 import { WechatPlugin } from "../wechat_plugin";
 import { packageImage } from "./assets";
 import { BindPhonePage } from "./bind_phone_page";
 import { ConsentRow } from "./consent_row";
 import { AGREEMENT_KEYS } from "./deal_page";
+import { doGetDeviceInfo } from "./device_info";
 import { ForgetPage } from "./forget_page";
 import { LoginModel, LoginType, ThirdLoginType } from "./login_model";
-import { provideLoginPage } from "./page_links";
 import { passwordDigest } from "./password_digest";
-import { RegisterModel, RegisterPage } from "./register_page";
+import { RegisterModel } from "./register_model";
+import { RegisterPage } from "./register_page";
 import type { LoginUIConfig } from "./ui_config";
 import { OrvelPlatformUserCenter, RequestIds, type UserCenterConfig } from "./user_center";
 import styles from "./user_center.module.css";
@@ -31,24 +31,6 @@ import {
 } from "./widgets";
 
 export const PHONE_PATTERN = /^[1][0-9]{10}$/;
-
-/** Asks the device bridge for its values one after another and stores them for the request headers. */
-export async function doGetDeviceInfo(): Promise<void> {
-  try {
-    const uid = await DeviceUuid.platformUid;
-    const model = await DeviceUuid.platformDeviceModle;
-    const versionName = await DeviceUuid.platformVersionName;
-    const systemVersion = await DeviceUuid.platformVersion;
-    const store = await SettingsStore.getInstance();
-    void store.setString("appVer", versionName);
-    void store.setString("imei", uid);
-    void store.setString("model", model);
-    void store.setString("systemVer", systemVersion);
-  } catch (e) {
-    // The stored values stay as they were.
-    JLogger.info(`device information: ${e instanceof Error ? e.message : String(e)}`, "devlog");
-  }
-}
 
 /** An opaque 8-digit value for the WeChat authorisation; the answer does not bring it back. */
 function wechatState(): string {
@@ -68,7 +50,10 @@ export function LoginPage({ model }: { model: LoginModel }) {
   return <LoginScreen model={model} config={center.config} />;
 }
 
-provideLoginPage(() => <LoginPage model={LoginModel.instance} />);
+/** The login page on the process's one login model, as the app and registration open it. */
+export function LoginPageOfTheRun() {
+  return <LoginPage model={LoginModel.instance} />;
+}
 
 function LoginScreen({ model, config }: { model: LoginModel; config: UserCenterConfig }) {
   const context = useBuildContext();

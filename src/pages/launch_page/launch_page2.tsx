@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { KOVRequest } from "../../api/kov_request";
 import { isMap, type JsonMap } from "../../api/values";
 import { ComponentConfig } from "../../config/component_config";
-import { LoginModel } from "../../packages/brel_orvel_user_center";
+import { LoginModel } from "../../packages/brel_orvel_user_center/login_model";
 import { JLogger } from "../../packages/veltan_common/logger_util";
 import { useBuildContext } from "../../platform/build_context";
 import { useScreenSize } from "../../platform/screen";

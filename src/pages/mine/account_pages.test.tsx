@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ComponentConfig } from "../../config/component_config";
 import { turnByKeys } from "../../packages/brel_data_picker/wheel_testing";
 import { OrvelPlatformRequest } from "../../packages/brel_orvel_platform_request";
-import { LoginPage } from "../../packages/brel_orvel_user_center";
 import type { NavigatorState } from "../../platform/navigator";
+import { LazyPages } from "../../routers/lazy_pages";
 import {
   advance,
   type BackendCall,
@@ -144,7 +144,7 @@ describe("account page", () => {
     expect(store.getString("mot_order")).toBe("");
     expect(ComponentConfig.subOrgId).toBe(ComponentConfig.appOrgId);
     expect(OrvelPlatformRequest.globalRequestConfig.headers?.token).toBeUndefined();
-    expect(routeTypes(nav)).toEqual([LoginPage]);
+    expect(routeTypes(nav)).toEqual([LazyPages.LoginPage]);
     expect(MineModel.instance.authStatus.velStatus).toBeNull();
   });
 
@@ -245,9 +245,9 @@ describe("change of phone number", () => {
     expect(step2[0].query).toEqual({ newPhoneNo: "13900000000", verifyCode: "123456", token: "pc-token" });
     expect(toast()).toBe("修改成功");
     expect(OrvelPlatformRequest.globalRequestConfig.headers?.token).toBeUndefined();
-    expect(routeTypes(nav)).not.toEqual([LoginPage]);
+    expect(routeTypes(nav)).not.toEqual([LazyPages.LoginPage]);
     await advance(1000);
-    expect(routeTypes(nav)).toEqual([LoginPage]);
+    expect(routeTypes(nav)).toEqual([LazyPages.LoginPage]);
     expect(ChangePhoneModel.instance.isShowFirstPage).toBe(true);
   });
 });
