@@ -1,4 +1,5 @@
 import { type ComponentProps, type ComponentType, createElement, type ReactNode, use } from "react";
+import { whenIdle } from "./idle";
 
 /** A page's code could not be loaded (the network dropped, the server answered with an error). */
 export class ChunkLoadError extends Error {
@@ -70,3 +71,16 @@ export function lazyPage<T extends ComponentType<any>>(
     );
   return LazyPage;
 }
+
+/**
+ * Fetches a page's code once while the page is idle, for a page that a tap on what is shown
+ * will foreseeably open (a list's detail): the tap then draws the page's first frame itself
+ * instead of a blank one while its code loads.
+ */
+export function foresee(page: { preload(): Promise<void> }): void {
+  if (foreseen.has(page)) return;
+  foreseen.add(page);
+  whenIdle(() => void page.preload());
+}
+
+const foreseen = new WeakSet<object>();

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
-import { describe, expect, it } from "vitest";
+import { use, useLayoutEffect, useState } from "react";
+import { beforeEach, describe, expect, it } from "vitest";
 import { type BuildContext, contextOf, useBuildContext } from "./build_context";
 import { showDialog, showModalBottomSheet } from "./layers";
 import { NavigatorKey, type NavigatorState, noRoute, withName } from "./navigator";
 import { Navigator } from "./navigator_view";
+import { PageBody } from "./page_body";
 import { usePopGuard } from "./pop_guard";
 
 function mount(root: React.ReactNode = "首页") {
@@ -140,6 +141,82 @@ describe("navigator", () => {
       nav.pop();
     });
     expect(ctx!.mounted).toBe(false);
+  });
+});
+
+// A page whose bar notes, when it is put on the page, how often its body has rendered so far.
+let bodyRenders = 0;
+let bodyRendersAtBar = -1;
+function Bar() {
+  useLayoutEffect(() => {
+    bodyRendersAtBar = bodyRenders;
+  }, []);
+  return <header>运单详情</header>;
+}
+function Body() {
+  bodyRenders += 1;
+  return <p>运单内容</p>;
+}
+const page = (
+  <div>
+    <Bar />
+    <PageBody>
+      <Body />
+    </PageBody>
+  </div>
+);
+let pageCode: Promise<null> = Promise.resolve(null);
+function LoadingPage() {
+  use(pageCode);
+  return page;
+}
+
+describe("a pushed page's first frame", () => {
+  beforeEach(() => {
+    bodyRenders = 0;
+    bodyRendersAtBar = -1;
+  });
+  /** What the next frame draws: the top route's text when its animation-frame callbacks run. */
+  const nextFrame = () =>
+    new Promise<string | null | undefined>((r) => requestAnimationFrame(() => r(topText())));
+
+  it("holds the page's bar and no body; the body follows without another tap", async () => {
+    const { nav } = mount();
+    act(() => {
+      void nav.push(page);
+    });
+    expect(bodyRendersAtBar).toBe(0);
+    expect(bodyRenders).toBe(0);
+    expect(await nextFrame()).toBe("运单详情");
+    expect(await screen.findByText("运单内容")).toBeInTheDocument();
+    expect(topText()).toBe("运单详情运单内容");
+  });
+
+  it("the root page's body is there at once", () => {
+    mount(page);
+    expect(screen.getByText("运单内容")).toBeInTheDocument();
+  });
+
+  it("a page whose code is still loading opens with its bar alone once it is there", async () => {
+    let loaded = (_: null) => {};
+    pageCode = new Promise<null>((r) => {
+      loaded = r;
+    });
+    const { nav } = mount();
+    act(() => {
+      void nav.push(<LoadingPage />);
+    });
+    await act(async () => loaded(null));
+    expect(await screen.findByText("运单内容")).toBeInTheDocument();
+    expect(bodyRendersAtBar).toBe(0);
+  });
+
+  it("dialogs and sheets are drawn whole in the frame they open in", () => {
+    const { nav } = mount();
+    act(() => {
+      void showModalBottomSheet(contextOf(nav), () => page);
+    });
+    expect(bodyRendersAtBar).toBe(1);
   });
 });
 

@@ -16,6 +16,7 @@ import { whenIdle } from "./idle";
 import { type NavigatorKey, NavigatorState, NavigatorTransitions, type Route } from "./navigator";
 import styles from "./navigator.module.css";
 import { NetworkErrorBoundary } from "./network_error";
+import { PageOpening } from "./page_body";
 import { Quiet } from "./quiet";
 
 interface NavigatorProps {
@@ -68,6 +69,9 @@ const RouteView = memo(function RouteView({
   // Only the first appearance slides in; a route that comes back to the top stays put. A route
   // drawn ahead comes in when it is pushed.
   const [entering, setEntering] = useState(animateIn || state === "ready");
+  // A page pushed in opens with its bar alone; its body comes after that frame. One drawn ahead
+  // was built before it was pushed.
+  const [opening] = useState(animateIn && route.kind === "page" && state === "idle");
   const inactive = !top || state === "leaving" || state === "under" || state === "ready";
   // A covered page stops rendering once the page above has slid in over it; it shows again
   // at once when uncovered.
@@ -111,7 +115,9 @@ const RouteView = memo(function RouteView({
       <RouteOnTopContext.Provider value={top}>
         <Quiet hidden={(covered && settled) || building}>
           <NetworkErrorBoundary>
-            <Suspense fallback={null}>{content}</Suspense>
+            <Suspense fallback={null}>
+              <PageOpening opening={opening}>{content}</PageOpening>
+            </Suspense>
           </NetworkErrorBoundary>
         </Quiet>
       </RouteOnTopContext.Provider>

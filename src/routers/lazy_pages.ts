@@ -1,6 +1,6 @@
-import type { ComponentType, ReactNode } from "react";
+import type { ComponentType } from "react";
 import type { JsonMap } from "../api/values";
-import { lazyPage } from "../platform/lazy_page";
+import { type LazyPageComponent, lazyPage } from "../platform/lazy_page";
 
 /** The confirmation page's kinds: loading, delivery and their re-uploads after an audit. */
 export type UploadPageType =
@@ -59,17 +59,21 @@ export function installPageLoaders(table: PageLoaders): void {
   loaders = table;
 }
 
-function slot<K extends PageName>(name: K): (props: LazyPageProps[K]) => ReactNode {
-  return lazyPage<ComponentType<LazyPageProps[K]>>(() =>
+function slot<K extends PageName>(name: K): LazyPageComponent<LazyPageProps[K]> {
+  const page = lazyPage<ComponentType<LazyPageProps[K]>>(() =>
     loaders ? loaders[name]() : Promise.reject(new Error(`no loader for ${name}`)),
   );
+  // Fetching ahead before the loaders are in would only record a failure for the first render.
+  const preload = page.preload;
+  page.preload = () => (loaders ? preload() : Promise.resolve());
+  return page;
 }
 
 /**
  * Pages that the first screen does not show load on first use, each in its own chunk. Open them
  * through these and never import their modules statically, or the split is lost.
  */
-export const LazyPages: { [K in PageName]: (props: LazyPageProps[K]) => ReactNode } = {
+export const LazyPages: { [K in PageName]: LazyPageComponent<LazyPageProps[K]> } = {
   HomePage: slot("HomePage"),
   CargoHomePage: slot("CargoHomePage"),
   MinePage: slot("MinePage"),

@@ -91,7 +91,8 @@ describe("AgreementPage", () => {
     const { nav } = mount();
     await advance(200);
     fireEvent.click(screen.getByRole("button", { name: "《隐私协议》" }));
-    await flush();
+    // Past the frame the pushed page opens in with its bar alone.
+    await advance(20);
     const frame = document.querySelector("[data-route-top] iframe") as HTMLIFrameElement;
     expect(frame.getAttribute("src")).toBe("http://127.0.0.1/protocol.html?type=2&orgId=100001");
     expect(document.querySelector("[data-route-top] h1")?.textContent).toBe("隐私协议");

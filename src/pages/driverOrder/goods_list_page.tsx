@@ -30,6 +30,7 @@ import {
 } from "./goods_list_item";
 import { DEFAULT_DISTANCE, GoodsListModel, shortName } from "./goods_list_model";
 import styles from "./goods_list_page.module.css";
+import { foreseeOrderDetail } from "./order_detail_route";
 import { OrderFilter } from "./order_filter";
 import { dispatchScan } from "./qr_dispatch";
 
@@ -275,6 +276,7 @@ export function GoodsListPage() {
     started.current = true;
     model().initDoSearch(context);
     warmCardPictures();
+    foreseeOrderDetail();
   }, [context]);
   // A new list starts at its top. The effect runs again when the tab shows again, for the list it
   // has seen: moving it then would only force a layout of the page in its showing task.

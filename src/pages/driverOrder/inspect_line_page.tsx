@@ -6,6 +6,7 @@ import { assetUrl } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
 import { Loading } from "../../platform/loading";
+import { PageBody } from "../../platform/page_body";
 import { screenSize } from "../../platform/screen";
 import { SpUtil } from "../../utils/sp_util";
 import { StaticData } from "../../utils/static_data";
@@ -228,17 +229,19 @@ export function InspectLinePage() {
   return (
     <div className={styles.page}>
       {UniversalWidgets.customAppBar(context, "查看线路")}
-      <div className={styles.list}>
-        <LineListView context={context} />
-      </div>
-      <button
-        type="button"
-        className={styles.add}
-        style={{ color: main, borderColor: main }}
-        onClick={() => void toAddLine(context)}
-      >
-        添加线路
-      </button>
+      <PageBody>
+        <div className={styles.list}>
+          <LineListView context={context} />
+        </div>
+        <button
+          type="button"
+          className={styles.add}
+          style={{ color: main, borderColor: main }}
+          onClick={() => void toAddLine(context)}
+        >
+          添加线路
+        </button>
+      </PageBody>
     </div>
   );
 }

@@ -5,6 +5,7 @@ import {
   type BackendCall,
   callsTo,
   fakeBackend,
+  pageOpened,
   renderRoot,
   signedIn,
 } from "../home_page/home_testing";
@@ -165,7 +166,7 @@ async function openDetail(bargain = "0", grab: unknown = { status: "0", message:
     .then((r) => {
       closed = r;
     });
-  await advance(0);
+  await pageOpened();
   return { nav, closed: () => closed };
 }
 

@@ -12,6 +12,7 @@ import { listenKeyboardShown } from "../../platform/keyboard";
 import { showDialog } from "../../platform/layers";
 import { Loading } from "../../platform/loading";
 import { locator } from "../../platform/locator";
+import { PageBody } from "../../platform/page_body";
 import { screenSize } from "../../platform/screen";
 import { LazyPages } from "../../routers/lazy_pages";
 import { Dict } from "../../utils/dict";
@@ -455,28 +456,30 @@ export function OrderDetail({ item }: { item: JsonMap }) {
         </button>
         <h1 className={styles.title}>订单详情</h1>
       </div>
-      <div className={styles.content}>
-        <BoxItem>
-          <p className={styles.orderNo}>{`订单号：${f.orderNo ?? ""}`}</p>
-          <div className={styles.goodsRow}>
-            <span
-              className={styles.goods}
-            >{`${f.goodsTypeName ?? ""}  ${f.number ?? ""}${f.freightUnitWeb ?? ""}`}</span>
-            <span className={styles.unitPrice}>{`${f.unitPriceIn ?? ""}${f.freightUnitWeb1 ?? ""}`}</span>
-          </div>
-        </BoxItem>
-        <BoxItem>
-          <AddressDesign points={points} />
-        </BoxItem>
-        <BoxItem>
-          <InfoItem rows={rows} />
-        </BoxItem>
-      </div>
-      {onQuotes ? null : (
-        <div className={styles.bottom}>
-          <GenerateButton caption="抢单" btnClick={() => void doGrab(context)} />
+      <PageBody>
+        <div className={styles.content}>
+          <BoxItem>
+            <p className={styles.orderNo}>{`订单号：${f.orderNo ?? ""}`}</p>
+            <div className={styles.goodsRow}>
+              <span
+                className={styles.goods}
+              >{`${f.goodsTypeName ?? ""}  ${f.number ?? ""}${f.freightUnitWeb ?? ""}`}</span>
+              <span className={styles.unitPrice}>{`${f.unitPriceIn ?? ""}${f.freightUnitWeb1 ?? ""}`}</span>
+            </div>
+          </BoxItem>
+          <BoxItem>
+            <AddressDesign points={points} />
+          </BoxItem>
+          <BoxItem>
+            <InfoItem rows={rows} />
+          </BoxItem>
         </div>
-      )}
+        {onQuotes ? null : (
+          <div className={styles.bottom}>
+            <GenerateButton caption="抢单" btnClick={() => void doGrab(context)} />
+          </div>
+        )}
+      </PageBody>
     </div>
   );
 }

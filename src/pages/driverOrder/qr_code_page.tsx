@@ -7,6 +7,7 @@ import { type BuildContext, useBuildContext } from "../../platform/build_context
 import { ChangeNotifier, useSelector } from "../../platform/change_notifier";
 import { useInitState } from "../../platform/init_state";
 import { Loading } from "../../platform/loading";
+import { PageBody } from "../../platform/page_body";
 import { LazyPages } from "../../routers/lazy_pages";
 import { CustomAlert } from "../../widgets/components/custom_alert";
 import { ignoreWhileRunning } from "../../widgets/components/ignore_while_running";
@@ -240,13 +241,15 @@ export function QrCodePage({ bizData }: { bizData: string }) {
   return (
     <div className={styles.page}>
       {BRELUI.customAppBar(context, "扫码确认")}
-      <div className={styles.body}>
-        {BRELUI.generateTitle("基础信息")}
-        <div className={styles.block}>{BRELUI.generateContent(base, formItem, pageConfig)}</div>
-        {BRELUI.generateTitle("行驶证信息")}
-        <div className={styles.block}>{BRELUI.generateContent(choices, formItem, pageConfig)}</div>
-      </div>
-      <div className={styles.bar}>{BRELUI.generateButton(() => void doSave(context), "确认")}</div>
+      <PageBody>
+        <div className={styles.body}>
+          {BRELUI.generateTitle("基础信息")}
+          <div className={styles.block}>{BRELUI.generateContent(base, formItem, pageConfig)}</div>
+          {BRELUI.generateTitle("行驶证信息")}
+          <div className={styles.block}>{BRELUI.generateContent(choices, formItem, pageConfig)}</div>
+        </div>
+        <div className={styles.bar}>{BRELUI.generateButton(() => void doSave(context), "确认")}</div>
+      </PageBody>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { useListenable } from "../../platform/change_notifier";
 import { argbToCss } from "../../platform/color";
 import { useInitState } from "../../platform/init_state";
 import { Loading } from "../../platform/loading";
+import { PageBody } from "../../platform/page_body";
 import { CustomToast } from "../../widgets/components/custom_toast";
 import { UniversalWidgets } from "../../widgets/components/universal_widgets";
 import { GenerateButton, GenerateTitle } from "../../widgets/form/mod_base_small";
@@ -108,76 +109,78 @@ export function EvaluationPage({ record, type }: { record: JsonMap; type: number
   return (
     <div className={styles.page}>
       {UniversalWidgets.customAppBar(context, type === 1 ? "评价货主" : "评价详情")}
-      <div className={styles.scroll}>
-        <GenerateTitle title="运单信息" />
-        <div className={styles.white}>
-          <GenerateContent items={model.rows} formItem={model.values} pageConfig={model.pageConfig} />
-        </div>
-        {type === 1 && (
-          <>
-            <GenerateTitle title="评价货主" />
-            <div className={styles.white}>
-              {model.items.map((item) => (
-                <EvStartBox
-                  key={item.startNumCode}
-                  title={item.title}
-                  value={scores[item.startNumCode] ?? 0}
-                  pageConfig={ADD}
-                  callback={({ index }) => setScores((s) => ({ ...s, [item.startNumCode]: index }))}
-                />
-              ))}
-              <EvInput
-                label="评价"
-                readOnly={false}
-                onChange={(t) => {
-                  comment.current = t;
-                }}
-              />
-            </div>
-          </>
-        )}
-        {type !== 1 &&
-          ratings.map((r, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the ratings are the answer's fixed list
-            <section key={i} aria-label={r.label}>
-              <GenerateTitle title={r.label} />
+      <PageBody>
+        <div className={styles.scroll}>
+          <GenerateTitle title="运单信息" />
+          <div className={styles.white}>
+            <GenerateContent items={model.rows} formItem={model.values} pageConfig={model.pageConfig} />
+          </div>
+          {type === 1 && (
+            <>
+              <GenerateTitle title="评价货主" />
               <div className={styles.white}>
-                {r.showRate.map((item) => (
+                {model.items.map((item) => (
                   <EvStartBox
-                    key={item.value}
-                    title={item.label}
-                    value={Number(text(r.record, item.value) ?? 0) || 0}
-                    pageConfig={DETAIL}
-                    callback={() => {}}
+                    key={item.startNumCode}
+                    title={item.title}
+                    value={scores[item.startNumCode] ?? 0}
+                    pageConfig={ADD}
+                    callback={({ index }) => setScores((s) => ({ ...s, [item.startNumCode]: index }))}
                   />
                 ))}
-                {r.commentsBox.map((entry, j) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the comments are the answer's fixed list
-                  <div key={j}>
-                    <div className={styles.commentHead} style={{ color: secondary }}>
-                      <span>{entry.label}</span>
-                      <span>{entry.time}</span>
-                    </div>
-                    <EvInput
-                      label="评价"
-                      readOnly={!entry.needPlatformReply}
-                      initial={entry.commentContent}
-                      onChange={(t) => {
-                        entry.commentContent = t;
-                      }}
-                    />
-                    {entry.needPlatformReply && (
-                      <div className={styles.replyBar}>
-                        <GenerateButton caption="回复" btnClick={() => doReply(entry)} />
-                      </div>
-                    )}
-                  </div>
-                ))}
+                <EvInput
+                  label="评价"
+                  readOnly={false}
+                  onChange={(t) => {
+                    comment.current = t;
+                  }}
+                />
               </div>
-            </section>
-          ))}
-      </div>
-      {type === 1 && <GenerateButton caption="保存" btnClick={doEvaluate} />}
+            </>
+          )}
+          {type !== 1 &&
+            ratings.map((r, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the ratings are the answer's fixed list
+              <section key={i} aria-label={r.label}>
+                <GenerateTitle title={r.label} />
+                <div className={styles.white}>
+                  {r.showRate.map((item) => (
+                    <EvStartBox
+                      key={item.value}
+                      title={item.label}
+                      value={Number(text(r.record, item.value) ?? 0) || 0}
+                      pageConfig={DETAIL}
+                      callback={() => {}}
+                    />
+                  ))}
+                  {r.commentsBox.map((entry, j) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the comments are the answer's fixed list
+                    <div key={j}>
+                      <div className={styles.commentHead} style={{ color: secondary }}>
+                        <span>{entry.label}</span>
+                        <span>{entry.time}</span>
+                      </div>
+                      <EvInput
+                        label="评价"
+                        readOnly={!entry.needPlatformReply}
+                        initial={entry.commentContent}
+                        onChange={(t) => {
+                          entry.commentContent = t;
+                        }}
+                      />
+                      {entry.needPlatformReply && (
+                        <div className={styles.replyBar}>
+                          <GenerateButton caption="回复" btnClick={() => doReply(entry)} />
+                        </div>
+                      )}
+                    </div>
+                  ))}
+                </div>
+              </section>
+            ))}
+        </div>
+        {type === 1 && <GenerateButton caption="保存" btnClick={doEvaluate} />}
+      </PageBody>
     </div>
   );
 }

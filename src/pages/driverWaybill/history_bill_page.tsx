@@ -2,6 +2,7 @@ import { type JsonMap, text } from "../../api/values";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
 import { useInitState } from "../../platform/init_state";
+import { PageBody } from "../../platform/page_body";
 import { LazyPages } from "../../routers/lazy_pages";
 import { Dict } from "../../utils/dict";
 import { afterTheFrame } from "../../widgets/components/ignore_while_running";
@@ -107,38 +108,45 @@ export function HistoryBillPage() {
   return (
     <div className={styles.page}>
       {UniversalWidgets.customAppBar(context, "历史运单")}
-      {/* A tap beside the field puts the keyboard away. */}
-      <div
-        className={styles.body}
-        onClick={(e) => {
-          if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLInputElement)
-            document.activeElement.blur();
-        }}
-      >
-        <WaybillSearchBar controller={model.searchText} onSearch={doSearchById} iconSize={14} searchOnEnter />
-        <div className={styles.list}>
-          {totalPage === 0 ? (
-            <NoDataPage
-              image="assets/images/no_data.png"
-              title="暂无历史运单"
-              subTitle="您暂无已完结运单哦"
-              marginTop={191}
-            />
-          ) : (
-            <ScrollPage
-              label="历史运单"
-              itemCount={list.length}
-              pageNum={pageNum}
-              pageCount={totalPage}
-              estimatedRowHeight={150}
-              rowKey={(i) => text(list[i], "id") ?? i}
-              itemBuilder={(i) => <ListItem record={list[i]} context={context} />}
-              refreshCallBack={() => {}}
-              loadMoreCallBack={() => afterTheFrame(() => model.loadMore(context))}
-            />
-          )}
+      <PageBody>
+        {/* A tap beside the field puts the keyboard away. */}
+        <div
+          className={styles.body}
+          onClick={(e) => {
+            if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLInputElement)
+              document.activeElement.blur();
+          }}
+        >
+          <WaybillSearchBar
+            controller={model.searchText}
+            onSearch={doSearchById}
+            iconSize={14}
+            searchOnEnter
+          />
+          <div className={styles.list}>
+            {totalPage === 0 ? (
+              <NoDataPage
+                image="assets/images/no_data.png"
+                title="暂无历史运单"
+                subTitle="您暂无已完结运单哦"
+                marginTop={191}
+              />
+            ) : (
+              <ScrollPage
+                label="历史运单"
+                itemCount={list.length}
+                pageNum={pageNum}
+                pageCount={totalPage}
+                estimatedRowHeight={150}
+                rowKey={(i) => text(list[i], "id") ?? i}
+                itemBuilder={(i) => <ListItem record={list[i]} context={context} />}
+                refreshCallBack={() => {}}
+                loadMoreCallBack={() => afterTheFrame(() => model.loadMore(context))}
+              />
+            )}
+          </div>
         </div>
-      </div>
+      </PageBody>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { type BuildContext, useBuildContext } from "../../platform/build_context
 import { useListenable } from "../../platform/change_notifier";
 import { useInitState } from "../../platform/init_state";
 import { Loading } from "../../platform/loading";
+import { PageBody } from "../../platform/page_body";
 import { LazyPages } from "../../routers/lazy_pages";
 import { Dict } from "../../utils/dict";
 import { CustomToast } from "../../widgets/components/custom_toast";
@@ -179,32 +180,38 @@ export function ViolationApplyPage({ record, type, fromList }: Props) {
   return (
     <div className={styles.page}>
       {UniversalWidgets.customAppBar(context, type === 1 ? "违约申请" : "违约详情")}
-      <div className={styles.scroll}>
-        {stamp !== "" && (
-          <img
-            className={styles.stamp}
-            src={assetUrl(stamp)}
-            width={74}
-            height={73}
-            alt=""
-            data-stamp={stamp}
-          />
-        )}
-        <GenerateTitle title="运单信息" />
-        <div className={styles.white}>
-          <GenerateContent items={model.waybillRows} formItem={model.waybill} pageConfig={DETAIL} />
-        </div>
-        <GenerateTitle title="违约信息" />
-        <div className={styles.white}>
-          <GenerateContent items={breachData} formItem={model.claim} pageConfig={model.pageConfig} />
-        </div>
-        {type === 2 && model.pageConfig.status !== "1" && (
+      <PageBody>
+        <div className={styles.scroll}>
+          {stamp !== "" && (
+            <img
+              className={styles.stamp}
+              src={assetUrl(stamp)}
+              width={74}
+              height={73}
+              alt=""
+              data-stamp={stamp}
+            />
+          )}
+          <GenerateTitle title="运单信息" />
           <div className={styles.white}>
-            <GenerateContent items={model.resultRows} formItem={model.claim} pageConfig={model.pageConfig} />
+            <GenerateContent items={model.waybillRows} formItem={model.waybill} pageConfig={DETAIL} />
           </div>
-        )}
-      </div>
-      {type === 1 && <GenerateButton caption="保存" btnClick={() => void doEvaluate()} />}
+          <GenerateTitle title="违约信息" />
+          <div className={styles.white}>
+            <GenerateContent items={breachData} formItem={model.claim} pageConfig={model.pageConfig} />
+          </div>
+          {type === 2 && model.pageConfig.status !== "1" && (
+            <div className={styles.white}>
+              <GenerateContent
+                items={model.resultRows}
+                formItem={model.claim}
+                pageConfig={model.pageConfig}
+              />
+            </div>
+          )}
+        </div>
+        {type === 1 && <GenerateButton caption="保存" btnClick={() => void doEvaluate()} />}
+      </PageBody>
     </div>
   );
 }

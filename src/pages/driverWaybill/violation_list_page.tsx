@@ -6,6 +6,7 @@ import { useSelector } from "../../platform/change_notifier";
 import { argbToCss } from "../../platform/color";
 import { useInitState } from "../../platform/init_state";
 import { Loading } from "../../platform/loading";
+import { PageBody } from "../../platform/page_body";
 import { CustomAlert } from "../../widgets/components/custom_alert";
 import { CustomToast } from "../../widgets/components/custom_toast";
 import { NoDataPage } from "../../widgets/components/no_data_page";
@@ -138,56 +139,58 @@ export function ViolationListPage() {
           context.navigator.pop();
         },
       })}
-      <div className={styles.tabs} role="tablist" aria-label="违约状态">
-        {VIOLATION_TABS.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={i === tab}
-            className={styles.tab}
-            style={{
-              borderBottomColor: i === tab ? argbToCss(theme.mainColor) : "#fff",
-              color: i === tab ? argbToCss(theme.titleColor) : "#47484d",
-              fontWeight: i === tab ? 500 : 400,
-            }}
-            onClick={() => {
-              model.changeTabOnIndex(i);
-              void model.newSearch(context, "never");
-            }}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      <WaybillSearchBar
-        controller={model.searchText}
-        onSearch={() => void model.newSearch(context, "always")}
-        iconSize={17}
-        divided
-      />
-      <div className={styles.list}>
-        {totalPage < 1 ? (
-          <NoDataPage
-            image="assets/images/no_data.png"
-            title="无违约记录"
-            subTitle="恭喜您还没有违约记录哦"
-            marginTop={160}
-          />
-        ) : (
-          <ScrollPage
-            label="违约记录"
-            itemCount={list.length}
-            pageNum={pageNum}
-            pageCount={totalPage}
-            estimatedRowHeight={190}
-            rowKey={(i) => text(list[i], "id") ?? i}
-            itemBuilder={(i) => <ListItem row={list[i]} context={context} pending={tab === 0} />}
-            refreshCallBack={() => void model.newSearch(context, "filled")}
-            loadMoreCallBack={() => void model.retrieveData(context)}
-          />
-        )}
-      </div>
+      <PageBody>
+        <div className={styles.tabs} role="tablist" aria-label="违约状态">
+          {VIOLATION_TABS.map((label, i) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={i === tab}
+              className={styles.tab}
+              style={{
+                borderBottomColor: i === tab ? argbToCss(theme.mainColor) : "#fff",
+                color: i === tab ? argbToCss(theme.titleColor) : "#47484d",
+                fontWeight: i === tab ? 500 : 400,
+              }}
+              onClick={() => {
+                model.changeTabOnIndex(i);
+                void model.newSearch(context, "never");
+              }}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <WaybillSearchBar
+          controller={model.searchText}
+          onSearch={() => void model.newSearch(context, "always")}
+          iconSize={17}
+          divided
+        />
+        <div className={styles.list}>
+          {totalPage < 1 ? (
+            <NoDataPage
+              image="assets/images/no_data.png"
+              title="无违约记录"
+              subTitle="恭喜您还没有违约记录哦"
+              marginTop={160}
+            />
+          ) : (
+            <ScrollPage
+              label="违约记录"
+              itemCount={list.length}
+              pageNum={pageNum}
+              pageCount={totalPage}
+              estimatedRowHeight={190}
+              rowKey={(i) => text(list[i], "id") ?? i}
+              itemBuilder={(i) => <ListItem row={list[i]} context={context} pending={tab === 0} />}
+              refreshCallBack={() => void model.newSearch(context, "filled")}
+              loadMoreCallBack={() => void model.retrieveData(context)}
+            />
+          )}
+        </div>
+      </PageBody>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { type JsonMap, text } from "../../api/values";
 import type { BuildContext } from "../../platform/build_context";
+import { foresee } from "../../platform/lazy_page";
 import { LazyPages } from "../../routers/lazy_pages";
 import { PlaceholderPage } from "../../widgets/components/placeholder_page";
 import type { UploadPageType } from "./upload/upload_config";
@@ -9,6 +10,12 @@ import type { UploadPageType } from "./upload/upload_config";
  * area not built yet stands as a placeholder here; each answers what it was closed with.
  */
 export const WaybillCardRoutes = {
+  /** A row's tap opens the detail, its 查看轨迹 the trail: their code is fetched while the list stands idle. */
+  foresee(): void {
+    foresee(LazyPages.WaybillDetailPage);
+    foresee(LazyPages.VehicleTrailPage);
+  },
+
   /** The loading or delivery confirmation form; closes with true after a successful save. */
   uploadPage(context: BuildContext, item: JsonMap, pageType: string): Promise<unknown> {
     return context.navigator.push(

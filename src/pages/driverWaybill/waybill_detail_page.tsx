@@ -6,6 +6,7 @@ import { useBuildContext } from "../../platform/build_context";
 import { useListenable } from "../../platform/change_notifier";
 import { argbToCss } from "../../platform/color";
 import { Loading } from "../../platform/loading";
+import { PageBody } from "../../platform/page_body";
 import { controllersOf } from "../../platform/text_editing_controller";
 import { CustomToast } from "../../widgets/components/custom_toast";
 import { UniversalWidgets } from "../../widgets/components/universal_widgets";
@@ -218,54 +219,56 @@ export function WaybillDetailPage({ id, status, record }: Props) {
   return (
     <div className={styles.page}>
       {UniversalWidgets.customAppBar(context, "运单详情")}
-      <div className={styles.scroll}>
-        <GenerateTitle title="运单详情" />
-        {status === 0 && <Rows rows={[["接单时间", loaded?.deadline ?? ""]]} />}
-        {flag === "1" && loaded && loaded.containerNo !== "" && (
-          <Rows rows={[["集装箱号", loaded.containerNo]]} />
-        )}
-        <div className={styles.block}>
-          <GenerateContent items={model.rows} formItem={model.values} pageConfig={model.pageConfig} />
+      <PageBody>
+        <div className={styles.scroll}>
+          <GenerateTitle title="运单详情" />
+          {status === 0 && <Rows rows={[["接单时间", loaded?.deadline ?? ""]]} />}
+          {flag === "1" && loaded && loaded.containerNo !== "" && (
+            <Rows rows={[["集装箱号", loaded.containerNo]]} />
+          )}
+          <div className={styles.block}>
+            <GenerateContent items={model.rows} formItem={model.values} pageConfig={model.pageConfig} />
+          </div>
+          <RouteSection points={loaded?.addresses ?? []} />
+          {sendTickets.map((s) => (
+            <TicketBlock key={s.contentTitle} section={s} />
+          ))}
+          {loaded && loaded.loadPhotos.length > 0 && (
+            <>
+              <GenerateTitle title="发货单" />
+              <Photos slots={loaded.loadPhotos} context={context} />
+            </>
+          )}
+          {receiveTickets.map((s) => (
+            <TicketBlock key={s.contentTitle} section={s} />
+          ))}
+          {loaded && loaded.unloadPhotos.length > 0 && (
+            <>
+              <GenerateTitle title="交货单" />
+              <Photos slots={loaded.unloadPhotos} context={context} />
+            </>
+          )}
+          <GenerateTitle title="时间轴" />
+          <div className={styles.block}>
+            <TimeLineItem entries={loaded?.timeLine ?? []} />
+          </div>
+          {status >= 2 && (
+            <>
+              <GenerateTitle title="费用详情" />
+              {fees.length > 0 && <Rows rows={fees.map((f) => [f.label, feeValue(f.value)])} />}
+            </>
+          )}
+          {audits.length > 0 && (
+            <>
+              <GenerateTitle title="审核历史" />
+              {audits.map((a, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the audits are the answer's fixed list
+                <Rows key={i} rows={examineRows(a)} />
+              ))}
+            </>
+          )}
         </div>
-        <RouteSection points={loaded?.addresses ?? []} />
-        {sendTickets.map((s) => (
-          <TicketBlock key={s.contentTitle} section={s} />
-        ))}
-        {loaded && loaded.loadPhotos.length > 0 && (
-          <>
-            <GenerateTitle title="发货单" />
-            <Photos slots={loaded.loadPhotos} context={context} />
-          </>
-        )}
-        {receiveTickets.map((s) => (
-          <TicketBlock key={s.contentTitle} section={s} />
-        ))}
-        {loaded && loaded.unloadPhotos.length > 0 && (
-          <>
-            <GenerateTitle title="交货单" />
-            <Photos slots={loaded.unloadPhotos} context={context} />
-          </>
-        )}
-        <GenerateTitle title="时间轴" />
-        <div className={styles.block}>
-          <TimeLineItem entries={loaded?.timeLine ?? []} />
-        </div>
-        {status >= 2 && (
-          <>
-            <GenerateTitle title="费用详情" />
-            {fees.length > 0 && <Rows rows={fees.map((f) => [f.label, feeValue(f.value)])} />}
-          </>
-        )}
-        {audits.length > 0 && (
-          <>
-            <GenerateTitle title="审核历史" />
-            {audits.map((a, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the audits are the answer's fixed list
-              <Rows key={i} rows={examineRows(a)} />
-            ))}
-          </>
-        )}
-      </div>
+      </PageBody>
     </div>
   );
 }

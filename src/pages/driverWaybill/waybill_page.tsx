@@ -12,6 +12,7 @@ import { ScrollPage } from "../../widgets/components/scroll_page";
 import { UniversalWidgets } from "../../widgets/components/universal_widgets";
 import { ThemesManager } from "../../widgets/themes/themes_manager";
 import { authFloatingWindowAlert, getFloatingShowStatus } from "./floating_guide";
+import { WaybillCardRoutes } from "./waybill_card_routes";
 import { ListItem } from "./waybill_list_item";
 import { WaybillModel } from "./waybill_model";
 import styles from "./waybill_page.module.css";
@@ -41,6 +42,7 @@ export function WaybillPage() {
   // reloads the list itself).
   useLifetimeEffect(() => {
     let live = true;
+    WaybillCardRoutes.foresee();
     // The strategy follows the list: the one overlay is not hidden by one answer while the other waits.
     void model.doTapTab(context).then((applied) => {
       if (applied) void handleMotSendInfo(model.runningOrder);

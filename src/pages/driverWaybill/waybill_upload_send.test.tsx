@@ -5,6 +5,7 @@ import {
   type BackendCall,
   callsTo,
   fakeBackend,
+  pageOpened,
   renderRoot,
   signedIn,
 } from "../home_page/home_testing";
@@ -66,7 +67,7 @@ async function open(item: Record<string, unknown>, pageType: PoundSide, answer: 
   act(() => {
     closed = nav.push(<WaybillUploadSend item={item} pageType={pageType} />, { name: "/waybillUploadSend" });
   });
-  await advance(0);
+  await pageOpened();
 }
 
 const tapConfirm = () => fireEvent.click(screen.getByRole("button", { name: "确认" }));

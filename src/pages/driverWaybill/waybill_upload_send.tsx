@@ -4,6 +4,7 @@ import { KOVRequest } from "../../api/kov_request";
 import type { JsonMap } from "../../api/values";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { Loading } from "../../platform/loading";
+import { PageBody } from "../../platform/page_body";
 import { controllersOf } from "../../platform/text_editing_controller";
 import type { PoundSide } from "../../routers/lazy_pages";
 import { CustomToast } from "../../widgets/components/custom_toast";
@@ -110,12 +111,14 @@ export function WaybillUploadSend({ item, pageType }: { item: JsonMap; pageType:
   return (
     <div className={styles.page}>
       {UniversalWidgets.customAppBar(context, `${billName}上传`)}
-      <div className={styles.scroll}>
-        {sections.map((s) => (
-          <TicketBlock key={s.contentTitle} section={s} />
-        ))}
-      </div>
-      <GenerateButton caption="确认" btnClick={() => void confirm()} />
+      <PageBody>
+        <div className={styles.scroll}>
+          {sections.map((s) => (
+            <TicketBlock key={s.contentTitle} section={s} />
+          ))}
+        </div>
+        <GenerateButton caption="确认" btnClick={() => void confirm()} />
+      </PageBody>
     </div>
   );
 }

@@ -59,3 +59,6 @@ export const advance = (ms: number) =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
+
+/** Past the frame that a pushed page opens in with its bar alone: its body is there after it. */
+export const pageOpened = () => advance(20);

@@ -11,6 +11,7 @@ import { assetUrl } from "../../platform/assets";
 import { type BuildContext, useBuildContext, useRoute } from "../../platform/build_context";
 import { useListenable } from "../../platform/change_notifier";
 import { showModalBottomSheet } from "../../platform/layers";
+import { PageBody } from "../../platform/page_body";
 import { Platform } from "../../platform/platform";
 import { useLifetimeEffect } from "../../platform/quiet";
 import { canLaunch, launch } from "../../platform/url_launcher";
@@ -123,89 +124,91 @@ export function ShowPoiMapPage({ showCustName, longitude, latitude }: ShowPoiMap
   return (
     <div className={styles.page}>
       {UniversalWidgets.customAppBar(context, showCustName ?? "位置")}
-      <div className={styles.body}>
-        <AMapView
-          style={{ position: "absolute", inset: 0 }}
-          initialCameraPosition={{ target: point, zoom: 12, tilt: 0 }}
-          zoomControlsEnabled
-          compassEnabled={false}
-          markers={[marker]}
-          onMapCreated={(c) => {
-            controller.current = c;
-          }}
-          onMarkerTap={() => setCardOffset(0)}
-        />
-        <div className={styles.overlay}>
-          <div className={styles.tools}>
-            <button
-              type="button"
-              className={styles.square}
-              aria-label="回到目标点"
-              onClick={() => void controller.current?.moveCamera(point)}
-            >
-              <img
-                src={assetUrl("assets/images/backto_center_point_icon.png")}
-                alt=""
-                width={20}
-                height={20}
-              />
-            </button>
-            <div className={styles.zoom}>
+      <PageBody>
+        <div className={styles.body}>
+          <AMapView
+            style={{ position: "absolute", inset: 0 }}
+            initialCameraPosition={{ target: point, zoom: 12, tilt: 0 }}
+            zoomControlsEnabled
+            compassEnabled={false}
+            markers={[marker]}
+            onMapCreated={(c) => {
+              controller.current = c;
+            }}
+            onMarkerTap={() => setCardOffset(0)}
+          />
+          <div className={styles.overlay}>
+            <div className={styles.tools}>
               <button
                 type="button"
                 className={styles.square}
-                aria-label="放大"
-                onClick={() => void controller.current?.zoomIn()}
+                aria-label="回到目标点"
+                onClick={() => void controller.current?.moveCamera(point)}
               >
-                <img src={assetUrl("assets/images/plus_icon.png")} alt="" width={16} height={16} />
+                <img
+                  src={assetUrl("assets/images/backto_center_point_icon.png")}
+                  alt=""
+                  width={20}
+                  height={20}
+                />
               </button>
-              <div className={styles.zoomLine} />
-              <button
-                type="button"
-                className={styles.square}
-                aria-label="缩小"
-                onClick={() => void controller.current?.zoomOut()}
-              >
-                <img src={assetUrl("assets/images/minus_icon.png")} alt="" width={16} height={16} />
-              </button>
+              <div className={styles.zoom}>
+                <button
+                  type="button"
+                  className={styles.square}
+                  aria-label="放大"
+                  onClick={() => void controller.current?.zoomIn()}
+                >
+                  <img src={assetUrl("assets/images/plus_icon.png")} alt="" width={16} height={16} />
+                </button>
+                <div className={styles.zoomLine} />
+                <button
+                  type="button"
+                  className={styles.square}
+                  aria-label="缩小"
+                  onClick={() => void controller.current?.zoomOut()}
+                >
+                  <img src={assetUrl("assets/images/minus_icon.png")} alt="" width={16} height={16} />
+                </button>
+              </div>
             </div>
+            <section
+              className={styles.card}
+              aria-label="地点"
+              data-card-offset={cardOffset}
+              style={{ transform: `translateY(${cardOffset}px)` }}
+            >
+              <button
+                type="button"
+                className={styles.close}
+                aria-label="关闭"
+                onClick={() => setCardOffset(CARD_HIDDEN)}
+              >
+                <img src={assetUrl("assets/images/close_icon.png")} alt="" width={17} height={17} />
+              </button>
+              <p className={styles.name} style={{ color: titleColor }}>
+                {showCustName ?? ""}
+              </p>
+              <p className={styles.address} style={{ color: titleColor }} data-testid="poi-address">
+                {address}
+              </p>
+              <div className={styles.cardLine} />
+              <button
+                type="button"
+                className={styles.navigate}
+                style={{
+                  background: argbToCss(theme.mainButtonBackgroundColor),
+                  color: theme.themeData.headline6.color,
+                  fontSize: theme.themeData.headline6.fontSize,
+                }}
+                onClick={startNavigation}
+              >
+                开始导航
+              </button>
+            </section>
           </div>
-          <section
-            className={styles.card}
-            aria-label="地点"
-            data-card-offset={cardOffset}
-            style={{ transform: `translateY(${cardOffset}px)` }}
-          >
-            <button
-              type="button"
-              className={styles.close}
-              aria-label="关闭"
-              onClick={() => setCardOffset(CARD_HIDDEN)}
-            >
-              <img src={assetUrl("assets/images/close_icon.png")} alt="" width={17} height={17} />
-            </button>
-            <p className={styles.name} style={{ color: titleColor }}>
-              {showCustName ?? ""}
-            </p>
-            <p className={styles.address} style={{ color: titleColor }} data-testid="poi-address">
-              {address}
-            </p>
-            <div className={styles.cardLine} />
-            <button
-              type="button"
-              className={styles.navigate}
-              style={{
-                background: argbToCss(theme.mainButtonBackgroundColor),
-                color: theme.themeData.headline6.color,
-                fontSize: theme.themeData.headline6.fontSize,
-              }}
-              onClick={startNavigation}
-            >
-              开始导航
-            </button>
-          </section>
         </div>
-      </div>
+      </PageBody>
     </div>
   );
 }

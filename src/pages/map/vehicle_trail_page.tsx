@@ -3,6 +3,7 @@ import type { JsonMap } from "../../api/values";
 import { AMapView } from "../../packages/amap_map";
 import { useBuildContext } from "../../platform/build_context";
 import { shallowEqual, useSelector } from "../../platform/change_notifier";
+import { PageBody } from "../../platform/page_body";
 import { useLifetimeEffect } from "../../platform/quiet";
 import { UniversalWidgets } from "../../widgets/components/universal_widgets";
 import { PlayControlView } from "./play_control_view";
@@ -27,19 +28,21 @@ export function VehicleTrailPage({ waybill }: { waybill: JsonMap }) {
   return (
     <div className={styles.page}>
       {UniversalWidgets.customAppBar(context, "位置轨迹")}
-      <div className={styles.body}>
-        <AMapView
-          style={{ position: "absolute", inset: 0 }}
-          initialCameraPosition={START}
-          zoomControlsEnabled
-          compassEnabled={false}
-          onMapCreated={(c) => void state.onMapCreated(c)}
-        />
-        <TrailSwitch state={state} />
-        <TrailHeader state={state} />
-        <SpeedPanel state={state} />
-        <ControlBar state={state} />
-      </div>
+      <PageBody>
+        <div className={styles.body}>
+          <AMapView
+            style={{ position: "absolute", inset: 0 }}
+            initialCameraPosition={START}
+            zoomControlsEnabled
+            compassEnabled={false}
+            onMapCreated={(c) => void state.onMapCreated(c)}
+          />
+          <TrailSwitch state={state} />
+          <TrailHeader state={state} />
+          <SpeedPanel state={state} />
+          <ControlBar state={state} />
+        </div>
+      </PageBody>
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { WechatPlugin } from "../../packages/wechat_plugin";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useListenable } from "../../platform/change_notifier";
 import { Loading } from "../../platform/loading";
+import { PageBody } from "../../platform/page_body";
 import { SettingsStore } from "../../platform/settings_store";
 import { CustomAlert } from "../../widgets/components/custom_alert";
 import { CustomDataPickerStyle, CustomDataPickerView } from "../../widgets/components/custom_pickers";
@@ -203,33 +204,37 @@ export function AccountManagePage() {
       {UniversalWidgets.customAppBar(context, "账号管理", {
         leftButtonCallBack: () => context.navigator.pop(),
       })}
-      <div className={styles.body}>
-        <div className={styles.group}>
-          <Row
-            title="更换密码"
-            onTap={() =>
-              void context.navigator.push(<ForgetPage args={{ noSelectOrg: true }} />, { name: "ForgetPage" })
-            }
-          />
-          <Row
-            title="更换手机号"
-            onTap={() => void context.navigator.push(<ChangePhonePage />, { name: "ChangePhonePage" })}
-          />
-          <Row title="微信" subTitle={wxBound ? "已绑定" : "未绑定"} onTap={() => void handleBindWX()} />
-          <Row title="注销账号" onTap={doCancelAccount} />
+      <PageBody>
+        <div className={styles.body}>
+          <div className={styles.group}>
+            <Row
+              title="更换密码"
+              onTap={() =>
+                void context.navigator.push(<ForgetPage args={{ noSelectOrg: true }} />, {
+                  name: "ForgetPage",
+                })
+              }
+            />
+            <Row
+              title="更换手机号"
+              onTap={() => void context.navigator.push(<ChangePhonePage />, { name: "ChangePhonePage" })}
+            />
+            <Row title="微信" subTitle={wxBound ? "已绑定" : "未绑定"} onTap={() => void handleBindWX()} />
+            <Row title="注销账号" onTap={doCancelAccount} />
+          </div>
+          <div className={styles.group}>
+            <Row title="当前公司" subTitle={mine.currOrgText} onTap={changeOrg} />
+          </div>
         </div>
-        <div className={styles.group}>
-          <Row title="当前公司" subTitle={mine.currOrgText} onTap={changeOrg} />
-        </div>
-      </div>
-      <button
-        type="button"
-        className={styles.logout}
-        style={{ color: theme.themeData.buttonColor }}
-        onClick={goLogout}
-      >
-        退出登录
-      </button>
+        <button
+          type="button"
+          className={styles.logout}
+          style={{ color: theme.themeData.buttonColor }}
+          onClick={goLogout}
+        >
+          退出登录
+        </button>
+      </PageBody>
     </div>
   );
 }

@@ -10,6 +10,7 @@ import {
   type BackendCall,
   callsTo,
   fakeBackend,
+  pageOpened,
   renderRoot,
   signedIn,
 } from "../home_page/home_testing";
@@ -53,7 +54,7 @@ async function open(page: React.ReactNode, table: Record<string, unknown> = {}, 
   host.register("kov_android_channel", () => true);
   const nav = renderRoot(<div />);
   act(() => void nav.push(page, { name: "page" }));
-  await advance(10);
+  await pageOpened();
   return { calls, store, host, nav };
 }
 

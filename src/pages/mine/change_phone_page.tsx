@@ -11,6 +11,7 @@ import { assetUrl } from "../../platform/assets";
 import { useBuildContext } from "../../platform/build_context";
 import { useListenable } from "../../platform/change_notifier";
 import { Loading } from "../../platform/loading";
+import { PageBody } from "../../platform/page_body";
 import { CustomToast } from "../../widgets/components/custom_toast";
 import { UniversalWidgets } from "../../widgets/components/universal_widgets";
 import { ThemesManager } from "../../widgets/themes/themes_manager";
@@ -171,61 +172,63 @@ export function ChangePhonePage() {
   return (
     <div className={styles.page}>
       {UniversalWidgets.customAppBar(context, "更改手机号码", { leftButtonCallBack: doBack })}
-      <div className={styles.body}>
-        <div className={styles.steps} style={{ background: first ? "#eeeeee" : "#ffffff" }}>
-          <span
-            className={styles.step}
-            style={{
-              color: first ? "#666666" : "#999999",
-              backgroundImage: `url(${assetUrl(first ? "assets/images/change_phone_tab_bg_l.png" : "assets/images/change_phone_tab_bg_r.png")})`,
-            }}
-            aria-current={first ? "step" : undefined}
+      <PageBody>
+        <div className={styles.body}>
+          <div className={styles.steps} style={{ background: first ? "#eeeeee" : "#ffffff" }}>
+            <span
+              className={styles.step}
+              style={{
+                color: first ? "#666666" : "#999999",
+                backgroundImage: `url(${assetUrl(first ? "assets/images/change_phone_tab_bg_l.png" : "assets/images/change_phone_tab_bg_r.png")})`,
+              }}
+              aria-current={first ? "step" : undefined}
+            >
+              1.验证原号码
+            </span>
+            <span
+              className={styles.step}
+              style={{ color: first ? "#999999" : "#666666" }}
+              aria-current={first ? undefined : "step"}
+            >
+              2.绑定新手机
+            </span>
+          </div>
+          {first ? (
+            <>
+              {row("oPhone", "oPhoneStatus", "请输入原手机号")}
+              {row("pwd", "pwdStatus", "请输入登录密码", { secret: true })}
+            </>
+          ) : (
+            <>
+              {row("nPhone", "nPhoneStatus", "请输入新手机号", {
+                trailing: (
+                  <button
+                    type="button"
+                    className={styles.code}
+                    onMouseDown={(e) => e.preventDefault()}
+                    onClick={doSendCode}
+                  >
+                    {model.codeLabel}
+                  </button>
+                ),
+              })}
+              {row("code", "codeStatus", "请输入验证码")}
+            </>
+          )}
+          <p className={styles.tip}>
+            <img src={assetUrl("assets/images/change_phone_alert.png")} width={15} height={15} alt="" />
+            <span>温馨提示：手机号码修改成功后需要使用新的手机号码进行登录。</span>
+          </p>
+          <button
+            type="button"
+            className={styles.button}
+            style={{ background: on ? argbToCss(theme.mainColor) : "#f9cdba" }}
+            onClick={() => void (first ? showSecondPage() : doSubmit())}
           >
-            1.验证原号码
-          </span>
-          <span
-            className={styles.step}
-            style={{ color: first ? "#999999" : "#666666" }}
-            aria-current={first ? undefined : "step"}
-          >
-            2.绑定新手机
-          </span>
+            {first ? "下一步" : "确定"}
+          </button>
         </div>
-        {first ? (
-          <>
-            {row("oPhone", "oPhoneStatus", "请输入原手机号")}
-            {row("pwd", "pwdStatus", "请输入登录密码", { secret: true })}
-          </>
-        ) : (
-          <>
-            {row("nPhone", "nPhoneStatus", "请输入新手机号", {
-              trailing: (
-                <button
-                  type="button"
-                  className={styles.code}
-                  onMouseDown={(e) => e.preventDefault()}
-                  onClick={doSendCode}
-                >
-                  {model.codeLabel}
-                </button>
-              ),
-            })}
-            {row("code", "codeStatus", "请输入验证码")}
-          </>
-        )}
-        <p className={styles.tip}>
-          <img src={assetUrl("assets/images/change_phone_alert.png")} width={15} height={15} alt="" />
-          <span>温馨提示：手机号码修改成功后需要使用新的手机号码进行登录。</span>
-        </p>
-        <button
-          type="button"
-          className={styles.button}
-          style={{ background: on ? argbToCss(theme.mainColor) : "#f9cdba" }}
-          onClick={() => void (first ? showSecondPage() : doSubmit())}
-        >
-          {first ? "下一步" : "确定"}
-        </button>
-      </div>
+      </PageBody>
     </div>
   );
 }

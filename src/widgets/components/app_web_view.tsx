@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { JLogger } from "../../packages/veltan_common/logger_util";
 import { useBuildContext } from "../../platform/build_context";
 import { withoutQuery } from "../../platform/log_safe";
+import { PageBody } from "../../platform/page_body";
 import { WebView } from "../../platform/web_view";
 import { UniversalWidgets } from "./universal_widgets";
 
@@ -14,7 +15,9 @@ export function AppWebView({ title, url }: { title: string; url: string }) {
   return (
     <div style={{ flex: 1, display: "flex", flexDirection: "column", background: "#fff" }}>
       {UniversalWidgets.customAppBar(context, title)}
-      <WebView url={url} title={title} />
+      <PageBody>
+        <WebView url={url} title={title} />
+      </PageBody>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { useBuildContext } from "../../platform/build_context";
+import { PageBody } from "../../platform/page_body";
 import { UniversalWidgets } from "./universal_widgets";
 
 export type PlaceholderValues = Record<string, unknown>;
@@ -17,7 +18,11 @@ export function PlaceholderPage({ page, values = {} }: { page: string; values?: 
       data-values={JSON.stringify(values)}
     >
       {UniversalWidgets.customAppBar(context, page)}
-      <p style={{ margin: "40px 20px", textAlign: "center", color: "#999", fontSize: 15 }}>该功能即将开放</p>
+      <PageBody>
+        <p style={{ margin: "40px 20px", textAlign: "center", color: "#999", fontSize: 15 }}>
+          该功能即将开放
+        </p>
+      </PageBody>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import {
   type BackendCall,
   callsTo,
   fakeBackend,
+  pageOpened,
   renderRoot,
   signedIn,
 } from "../../home_page/home_testing";
@@ -68,7 +69,7 @@ async function open(pageType: UploadPageType, table: Record<string, unknown> = {
   act(() => {
     closed = nav.push(<WaybillUploadPage item={item} pageType={pageType} />, { name: "/waybillUploadPage" });
   });
-  await advance(0);
+  await pageOpened();
   // In a box: an async function would wait for a returned promise, here the page's closing.
   return { closed, nav };
 }
@@ -117,6 +118,7 @@ describe("a rejected waybill's re-upload", () => {
     ]);
 
     // On top: the delivery's re-upload, prefilled with the delivery side, not the loading's values.
+    await pageOpened();
     expect(top().getByRole("heading", { name: "重传交货单" })).toBeInTheDocument();
     expect(quantity().value).toBe("29.5");
     fireEvent.change(quantity(), { target: { value: "29" } });
@@ -160,7 +162,7 @@ describe("a rejected waybill's re-upload", () => {
         name: "/waybillUploadPage",
       });
     });
-    await advance(0);
+    await pageOpened();
     expect(top().getByRole("heading", { name: "重新上传" })).toBeInTheDocument();
     expect(quantity().value).toBe("31");
     expect(callsTo(calls, DETAIL)).toHaveLength(2);

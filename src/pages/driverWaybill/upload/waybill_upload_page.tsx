@@ -8,6 +8,7 @@ import { photoValueOf } from "../../../packages/brel_ui";
 import { useBuildContext } from "../../../platform/build_context";
 import { useSelector } from "../../../platform/change_notifier";
 import { Loading } from "../../../platform/loading";
+import { PageBody } from "../../../platform/page_body";
 import { Platform } from "../../../platform/platform";
 import { Dict } from "../../../utils/dict";
 import { Tools } from "../../../utils/tools";
@@ -301,59 +302,61 @@ export function WaybillUploadPage({ item, pageType }: { item: JsonMap; pageType:
   return (
     <div className={styles.page}>
       {UniversalWidgets.customAppBar(context, config.title)}
-      <div className={styles.scroll}>
-        {history.length > 0 && (
-          <section className={styles.history} aria-label="审核历史">
-            <div className={styles.rejected}>审核驳回</div>
-            <h2 className={styles.historyTitle}>审核历史</h2>
-            {history.map((e, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the server's history in its order
-              <dl key={i} className={styles.entry}>
-                <dt>审核日期</dt>
-                <dd>{text(e, "examineTimeWeb") ?? ""}</dd>
-                <dt>驳回原因</dt>
-                <dd>{text(e, "examineResult") ?? ""}</dd>
-                <dt>审核人</dt>
-                <dd>{text(e, "examinePerson") ?? ""}</dd>
-              </dl>
-            ))}
-          </section>
-        )}
-        <div className={styles.card}>
-          <GenerateContent items={rows} formItem={form} pageConfig={{ pageType: "add" }} />
+      <PageBody>
+        <div className={styles.scroll}>
+          {history.length > 0 && (
+            <section className={styles.history} aria-label="审核历史">
+              <div className={styles.rejected}>审核驳回</div>
+              <h2 className={styles.historyTitle}>审核历史</h2>
+              {history.map((e, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the server's history in its order
+                <dl key={i} className={styles.entry}>
+                  <dt>审核日期</dt>
+                  <dd>{text(e, "examineTimeWeb") ?? ""}</dd>
+                  <dt>驳回原因</dt>
+                  <dd>{text(e, "examineResult") ?? ""}</dd>
+                  <dt>审核人</dt>
+                  <dd>{text(e, "examinePerson") ?? ""}</dd>
+                </dl>
+              ))}
+            </section>
+          )}
+          <div className={styles.card}>
+            <GenerateContent items={rows} formItem={form} pageConfig={{ pageType: "add" }} />
+          </div>
+          <div className={styles.card}>
+            <GenerateContentImgHeader
+              items={[]}
+              formItem={form}
+              pageConfig={{ pageType: "add" }}
+              otherConfig={{ tipHead: config.title }}
+            />
+            {slots.map((slot, i) => {
+              const code = PHOTO_CODES[i];
+              const waiting = pending[code];
+              return waiting ? (
+                <PendingPhotoSlot
+                  key={code}
+                  code={code}
+                  label={slot.isLabel ?? ""}
+                  photo={waiting.photo}
+                  sending={waiting.sending}
+                  onRetry={() => void uploadPhoto(code, waiting.photo, true)}
+                  onRetake={() => takePhoto(code)}
+                />
+              ) : (
+                <GenerateContentImgItem
+                  key={code}
+                  item={slot}
+                  formItem={form}
+                  pageConfig={{ pageType: "add" }}
+                />
+              );
+            })}
+          </div>
         </div>
-        <div className={styles.card}>
-          <GenerateContentImgHeader
-            items={[]}
-            formItem={form}
-            pageConfig={{ pageType: "add" }}
-            otherConfig={{ tipHead: config.title }}
-          />
-          {slots.map((slot, i) => {
-            const code = PHOTO_CODES[i];
-            const waiting = pending[code];
-            return waiting ? (
-              <PendingPhotoSlot
-                key={code}
-                code={code}
-                label={slot.isLabel ?? ""}
-                photo={waiting.photo}
-                sending={waiting.sending}
-                onRetry={() => void uploadPhoto(code, waiting.photo, true)}
-                onRetake={() => takePhoto(code)}
-              />
-            ) : (
-              <GenerateContentImgItem
-                key={code}
-                item={slot}
-                formItem={form}
-                pageConfig={{ pageType: "add" }}
-              />
-            );
-          })}
-        </div>
-      </div>
-      <GenerateButton caption="提交" btnClick={() => void submit()} />
+        <GenerateButton caption="提交" btnClick={() => void submit()} />
+      </PageBody>
     </div>
   );
 }
