@@ -2,6 +2,7 @@ import { type JsonMap, text } from "../../api/values";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
 import { useInitState } from "../../platform/init_state";
+import { foresee } from "../../platform/lazy_page";
 import { PageBody } from "../../platform/page_body";
 import { LazyPages } from "../../routers/lazy_pages";
 import { Dict } from "../../utils/dict";
@@ -99,6 +100,8 @@ export function HistoryBillPage() {
   useInitState(() => {
     HistorybillModel.instance.resetParams();
     void HistorybillModel.instance.doSearch(context);
+    // A row's 查看轨迹 opens the trail: its code is fetched while the list stands idle.
+    foresee(LazyPages.VehicleTrailPage);
   });
 
   const doSearchById = () => {

@@ -183,7 +183,7 @@ describe("a loading confirmation under faults", () => {
     act(() => {
       closed = nav.push(<WaybillUploadPage item={loading} pageType="send" />, { name: "/waybillUploadPage" });
     });
-    await advance(0);
+    await pageOpened();
     return { closed };
   }
 
@@ -331,7 +331,7 @@ describe("a delivery confirmation", () => {
     act(() => {
       void nav.push(<WaybillUploadPage item={delivery} pageType="receive" />, { name: "/waybillUploadPage" });
     });
-    await advance(0);
+    await pageOpened();
     expect(quantity().value).toBe("29");
     fireEvent.click(top().getByRole("button", { name: "提交" }));
     await advance(1000);
