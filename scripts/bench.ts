@@ -7,6 +7,8 @@ import { chromium, type Response } from "playwright-core";
 import { build } from "vite";
 import { startStandin } from "../standin/server";
 import { benchInteractions } from "./bench_interactions";
+import { benchLaunch } from "./bench_launch";
+import { benchPages } from "./bench_pages";
 import { PHONE } from "./bench_phone";
 import { benchTrail } from "./bench_trail";
 import { findChromium } from "./chromium.mjs";
@@ -14,6 +16,23 @@ import { findChromium } from "./chromium.mjs";
 // BENCH_ONLY=trail runs the trail replay alone (other names choose sections of benchInteractions).
 if (process.env.BENCH_ONLY === "trail") {
   await benchTrail(join(import.meta.dirname, ".."));
+  process.exit(0);
+}
+// BENCH_ONLY=pages runs the pushed pages alone.
+if (process.env.BENCH_ONLY === "launch") {
+  const root = join(import.meta.dirname, "..");
+  const server = await startStandin(0, { distDir: join(root, "dist") });
+  const launchBrowser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ["--disable-gpu", "--no-first-run"],
+  });
+  await benchLaunch(root, launchBrowser, server.url);
+  await launchBrowser.close();
+  await server.close();
+  process.exit(0);
+}
+if (process.env.BENCH_ONLY === "pages") {
+  await benchPages(join(import.meta.dirname, ".."));
   process.exit(0);
 }
 
@@ -88,12 +107,28 @@ try {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 console.log(`machine: ${cpus().length} cores`);
-console.log(
-  `first paint of the launch page (median of ${LOADS}, 4x CPU throttling): ${median(firstPaints).toFixed(0)} ms`,
-);
-console.log(
-  `first contentful paint, the branding of a first run (median of ${LOADS}): ${median(contentfulPaints).toFixed(0)} ms`,
-);
+// The first paint above is index.html's blank page; the launch page's own figures are these.
+void firstPaints;
+void contentfulPaints;
+{
+  const launchServer = await startStandin(0, { distDir: join(root, "dist") });
+  const launchBrowser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  try {
+    await benchLaunch(root, launchBrowser, launchServer.url);
+  } finally {
+    await launchBrowser.close();
+    await launchServer.close();
+  }
+}
 console.log(
   `JavaScript loaded for the first screen (asked for before its first contentful paint): ${(jsBytes / 1024).toFixed(1)} KiB gzipped`,
 );
@@ -308,6 +343,9 @@ console.log(
 // ---------------------------------------------------------------------------------------------
 // Taps, wheel turns, typing and a long list at 4× throttling, beside an empty-spot tap.
 await benchInteractions(root);
+
+// Pushed pages of the real app: a card or a row to its detail, 查看轨迹, a waybill status tab.
+await benchPages(root);
 
 // Trail replay: a 10,000-point trail's first draw and its frames at speed 1 (scripts/bench_trail.ts).
 await benchTrail(root);

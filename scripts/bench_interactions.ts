@@ -13,15 +13,16 @@ import {
 } from "playwright-core";
 import { build } from "vite";
 import { startStandin } from "../standin/server";
+import { alternatedPairs, type Pairs, reportPairs } from "./bench_pairs";
 import { PHONE } from "./bench_phone";
 import { findChromium } from "./chromium.mjs";
 
-const TRIES = 7;
+export const TRIES = 7;
 // BENCH_ONLY=home,pickers,form,list,orders runs some of the sections.
 const only = process.env.BENCH_ONLY?.split(",");
 const want = (section: string) => !only || only.includes(section);
-const RATIO_GOAL = 1.3;
-const LONG_TASK_GOAL = 50;
+export const RATIO_GOAL = 1.3;
+export const LONG_TASK_GOAL = 50;
 
 // In the page: long tasks as they come, and a watch on the next event of a type that answers
 // with the time from that event to the first frame drawn after its handlers (or, with a
@@ -59,7 +60,7 @@ window.__bench.longest = (from, to) => Math.max(0, ...window.__bench.longTasks
   .filter(([s, d]) => s + d >= from && s <= to).map(([, d]) => d));
 `;
 
-interface Try {
+export interface Try {
   ms: number;
   longest: number;
   /**
@@ -71,7 +72,7 @@ interface Try {
 }
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
-const idle = (page: Page, ms = 250) => page.waitForTimeout(ms);
+export const idle = (page: Page, ms = 250) => page.waitForTimeout(ms);
 
 /**
  * An element of the open sheet, the top route: neither a warm-up copy nor a sheet drawn ahead,
@@ -81,7 +82,7 @@ const inOpenSheet = (selector: string) =>
   `[data-route-top="true"]:not([inert], [aria-hidden="true"]) [role="dialog"][aria-modal="true"] ${selector}`;
 
 /** Runs `act` while watching the next `type` event; `tail` is how long after the frame tasks still count. */
-async function measure(
+export async function measure(
   page: Page,
   type: string,
   act: () => Promise<unknown>,
@@ -138,7 +139,7 @@ function report(name: string, got: Try[], empty: Try[] | null, goalRatio = true)
   }
 }
 
-async function throttled(
+export async function throttled(
   browser: Browser,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext(PHONE);
@@ -177,7 +178,7 @@ const EMPTY_SPOT = `(() => {
  * A tap on the middle of an element by the touch screen alone: a locator's tap would also run
  * Playwright's own hit check inside the page's event, and its time would count as the app's.
  */
-async function tapMiddle(page: Page, target: Locator): Promise<void> {
+export async function tapMiddle(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error("nothing to tap");
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -201,6 +202,31 @@ async function tapsAt(page: Page, { x, y }: { x: number; y: number }): Promise<T
 
 async function emptyTaps(page: Page): Promise<Try[]> {
   return tapsAt(page, await emptySpot(page));
+}
+
+/** One empty tap at `spot`, measured, then a rest. */
+async function emptyTap(page: Page, { x, y }: { x: number; y: number }): Promise<Try> {
+  const t = await measure(page, "click", () => page.touchscreen.tap(x, y));
+  await idle(page);
+  return t;
+}
+
+/**
+ * An interaction in pairs alternated with an empty tap of the same page, printed with its goals
+ * (ratio of the next frame's time, no long task); `act` measures one try and leaves the page as
+ * it found it.
+ */
+export async function pairedWithEmptyTap(
+  page: Page,
+  name: string,
+  act: (i: number) => Promise<Try>,
+  count = TRIES,
+  at?: { x: number; y: number },
+): Promise<Pairs> {
+  const spot = at ?? (await emptySpot(page));
+  const pairs = await alternatedPairs(act, () => emptyTap(page, spot), count);
+  reportPairs(name, pairs, { baseline: "the empty tap", ratioGoal: RATIO_GOAL, taskGoal: LONG_TASK_GOAL });
+  return pairs;
 }
 
 // A button that does nothing, put on the empty spot inside the app's root (so the app's own
@@ -227,6 +253,10 @@ async function idleButtonTaps(page: Page): Promise<Try[]> {
   await idle(page);
   return out;
 }
+
+/** The interaction's tries of a run of pairs. */
+const asTries = (p: Pairs): Try[] =>
+  p.figures.map((f) => ({ ms: f.ms, longest: f.longest ?? 0, eventMs: null }));
 
 /** For information: the tap on a button that does nothing, beside the empty tap and beside `taps`. */
 function reportIdleButton(idleButton: Try[], empty: Try[], taps: Array<[string, Try[]]>): void {
@@ -351,17 +381,16 @@ export async function benchInteractions(root: string): Promise<void> {
       await page.goto(`${server.url}/`);
       await page.getByRole("tab", { name: "我的", exact: true }).waitFor({ timeout: 20_000 });
       await idle(page, 1500);
+      const order = ["找货", "我的", "运单"];
+      const switches = await pairedWithEmptyTap(page, "home shell: a tab switch", async (i) => {
+        const tab = page.getByRole("tab", { name: order[i % order.length], exact: true });
+        const t = await measure(page, "click", () => tapMiddle(page, tab), { tail: 300 });
+        await idle(page, 400);
+        return t;
+      });
       const empty = await emptyTaps(page);
       const idleButton = await idleButtonTaps(page);
-      const switches: Try[] = [];
-      const order = ["找货", "我的", "运单"];
-      for (let i = 0; i < TRIES; i++) {
-        const tab = page.getByRole("tab", { name: order[i % order.length], exact: true });
-        switches.push(await measure(page, "click", () => tapMiddle(page, tab), { tail: 300 }));
-        await idle(page, 400);
-      }
-      report("home shell: a tab switch", switches, empty);
-      reportIdleButton(idleButton, empty, [["tab switch", switches]]);
+      reportIdleButton(idleButton, empty, [["tab switch", asTries(switches)]]);
       await context.close();
     }
 
@@ -371,19 +400,16 @@ export async function benchInteractions(root: string): Promise<void> {
       await page.goto(`${server.url}/__harness/?scene=pickers`);
       await page.getByRole("button", { name: "选择日期" }).waitFor();
       await idle(page, 800);
+      const opens = await pairedWithEmptyTap(page, "date picker: open (wheels shown)", async () => {
+        const button = page.getByRole("button", { name: "选择日期" });
+        const t = await measure(page, "click", () => tapMiddle(page, button), {
+          selector: inOpenSheet('[data-wheel="y"] [data-index]'),
+        });
+        await closeSheet(page);
+        return t;
+      });
       const empty = await emptyTaps(page);
       const idleButton = await idleButtonTaps(page);
-      const opens: Try[] = [];
-      for (let i = 0; i < TRIES; i++) {
-        const button = page.getByRole("button", { name: "选择日期" });
-        opens.push(
-          await measure(page, "click", () => tapMiddle(page, button), {
-            selector: inOpenSheet('[data-wheel="y"] [data-index]'),
-          }),
-        );
-        await closeSheet(page);
-      }
-      report("date picker: open (wheels shown)", opens, empty);
 
       await page.getByRole("button", { name: "选择日期" }).tap();
       await page.locator(inOpenSheet('[data-wheel="y"]')).waitFor();
@@ -393,22 +419,23 @@ export async function benchInteractions(root: string): Promise<void> {
       report("date picker: lifting the finger (and the fling after it)", date.releases, empty);
       await closeSheet(page);
 
-      const districts: Try[] = [];
-      for (let i = 0; i < TRIES + 1; i++) {
-        const button = page.getByRole("button", { name: "选择地区" });
-        districts.push(
-          await measure(page, "click", () => tapMiddle(page, button), {
-            selector: inOpenSheet('[data-wheel="province"] [data-index]'),
-          }),
-        );
-        if (i < TRIES) await closeSheet(page);
-      }
-      const [cold, ...warm] = districts;
-      report("district picker: open (wheels shown), warm", warm, empty);
+      const openDistricts = () =>
+        measure(page, "click", () => tapMiddle(page, page.getByRole("button", { name: "选择地区" })), {
+          selector: inOpenSheet('[data-wheel="province"] [data-index]'),
+        });
+      // Its first opening loads the district data; the pairs are the openings after it.
+      const cold = await openDistricts();
+      await closeSheet(page);
+      const warm = await pairedWithEmptyTap(page, "district picker: open (wheels shown), warm", async () => {
+        const t = await openDistricts();
+        await closeSheet(page);
+        return t;
+      });
       reportIdleButton(idleButton, empty, [
-        ["date picker open", opens],
-        ["district picker open", warm],
+        ["date picker open", asTries(opens)],
+        ["district picker open", asTries(warm)],
       ]);
+      await openDistricts();
       console.log(
         `    its first opening, which loads the district data: ${cold.ms.toFixed(0)} ms, longest task ${cold.longest.toFixed(0)} ms`,
       );
