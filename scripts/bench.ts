@@ -1,5 +1,5 @@
-// Time to the first screen's paint (median of 5 cold loads, 4x CPU throttling) and the gzipped
-// size of the JavaScript that load needed. Run through `npm run bench`, which builds first.
+// The gzipped JavaScript of the first screen and the launch page in pairs (bench_launch.ts), then
+// photos, the form, long lists, interactions, pushed pages and the trail. Run through `npm run bench`, which builds first.
 import { cpus } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -20,15 +20,7 @@ if (process.env.BENCH_ONLY === "trail") {
 }
 // BENCH_ONLY=pages runs the pushed pages alone.
 if (process.env.BENCH_ONLY === "launch") {
-  const root = join(import.meta.dirname, "..");
-  const server = await startStandin(0, { distDir: join(root, "dist") });
-  const launchBrowser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ["--disable-gpu", "--no-first-run"],
-  });
-  await benchLaunch(root, launchBrowser, server.url);
-  await launchBrowser.close();
-  await server.close();
+  await benchLaunch(join(import.meta.dirname, ".."));
   process.exit(0);
 }
 if (process.env.BENCH_ONLY === "pages") {
@@ -36,7 +28,8 @@ if (process.env.BENCH_ONLY === "pages") {
   process.exit(0);
 }
 
-const LOADS = 5;
+// One first run, weighed: the launch page's times are measured in pairs below.
+const LOADS = 1;
 // Both paints of the first screen: the launch page itself (first paint) and its branding text
 // (first contentful paint, which on a first run waits for the branding request).
 const PAINTS = `new Promise((resolve) => {
@@ -57,8 +50,6 @@ const browser = await chromium.launch({
   ],
 });
 
-const firstPaints: number[] = [];
-const contentfulPaints: number[] = [];
 let jsBytes = 0;
 let idleJsBytes = 0;
 try {
@@ -83,9 +74,7 @@ try {
     if (i === 0) page.on("response", onResponse);
     await page.goto(`${standin.url}/`, { waitUntil: "load" });
     // A text, not a function: the TypeScript runner would wrap a function in helpers the page lacks.
-    const [first, contentful] = (await page.evaluate(PAINTS)) as [number, number];
-    firstPaints.push(first);
-    contentfulPaints.push(contentful);
+    const [, contentful] = (await page.evaluate(PAINTS)) as [number, number];
     if (i === 0) {
       // The first screen's code is what was asked for before its first contentful paint; what
       // the page loads once it stands idle (code and data drawn ahead) is counted apart, so that
@@ -107,28 +96,8 @@ try {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 console.log(`machine: ${cpus().length} cores`);
-// The first paint above is index.html's blank page; the launch page's own figures are these.
-void firstPaints;
-void contentfulPaints;
-{
-  const launchServer = await startStandin(0, { distDir: join(root, "dist") });
-  const launchBrowser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
-  try {
-    await benchLaunch(root, launchBrowser, launchServer.url);
-  } finally {
-    await launchBrowser.close();
-    await launchServer.close();
-  }
-}
+// The launch page's own frame and a first run's first contentful paint, in pairs.
+await benchLaunch(root);
 console.log(
   `JavaScript loaded for the first screen (asked for before its first contentful paint): ${(jsBytes / 1024).toFixed(1)} KiB gzipped`,
 );

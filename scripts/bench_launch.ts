@@ -7,10 +7,11 @@
 import { execSync } from "node:child_process";
 import { existsSync, mkdirSync, rmSync, symlinkSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
+import { type Browser, chromium } from "playwright-core";
 import { startStandin } from "../standin/server";
 import { alternatedPairs, reportPairs, type Sample } from "./bench_pairs";
 import { PHONE } from "./bench_phone";
+import { findChromium } from "./chromium.mjs";
 
 // The branding of a later start, as the launch page stored it at the first.
 const STORED_BRANDING = `
@@ -73,7 +74,27 @@ function buildAgainst(root: string, commit: string): string {
   return join(dir, "dist");
 }
 
-export async function benchLaunch(root: string, browser: Browser, url: string): Promise<void> {
+export async function benchLaunch(root: string): Promise<void> {
+  const server = await startStandin(0, { distDir: join(root, "dist") });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  try {
+    await launchFigures(root, browser, server.url);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+async function launchFigures(root: string, browser: Browser, url: string): Promise<void> {
   const bare = `${url}/__bench_bare`;
   const first = (u: string) => load(browser, u, "");
   const later = (u: string) => load(browser, u, STORED_BRANDING);
