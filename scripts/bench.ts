@@ -9,6 +9,7 @@ import { startStandin } from "../standin/server";
 import { benchInteractions } from "./bench_interactions";
 import { benchLaunch } from "./bench_launch";
 import { benchPages } from "./bench_pages";
+import { benchMoney } from "./bench_money";
 import { PHONE } from "./bench_phone";
 import { benchTrail } from "./bench_trail";
 import { findChromium } from "./chromium.mjs";
@@ -312,6 +313,8 @@ console.log(
 // ---------------------------------------------------------------------------------------------
 // Taps, wheel turns, typing and a long list at 4× throttling, beside an empty-spot tap.
 await benchInteractions(root);
+// The money pages: the bank-name search and the CZBANK bank picker (scripts/bench_money.ts).
+await benchMoney(root);
 
 // Pushed pages of the real app: a card or a row to its detail, 查看轨迹, a waybill status tab.
 await benchPages(root);

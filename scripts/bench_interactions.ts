@@ -78,7 +78,7 @@ export const idle = (page: Page, ms = 250) => page.waitForTimeout(ms);
  * An element of the open sheet, the top route: neither a warm-up copy nor a sheet drawn ahead,
  * which stand in the document hidden, with the same rows.
  */
-const inOpenSheet = (selector: string) =>
+export const inOpenSheet = (selector: string) =>
   `[data-route-top="true"]:not([inert], [aria-hidden="true"]) [role="dialog"][aria-modal="true"] ${selector}`;
 
 /** Runs `act` while watching the next `type` event; `tail` is how long after the frame tasks still count. */
@@ -108,7 +108,7 @@ export async function measure(
   return { ms, longest, eventMs };
 }
 
-function report(name: string, got: Try[], empty: Try[] | null, goalRatio = true): void {
+export function report(name: string, got: Try[], empty: Try[] | null, goalRatio = true): void {
   const m = median(got.map((t) => t.ms));
   const worstTask = Math.max(...got.map((t) => t.longest));
   let line = `  ${name}: ${m.toFixed(0)} ms to the next frame`;
@@ -200,7 +200,7 @@ async function tapsAt(page: Page, { x, y }: { x: number; y: number }): Promise<T
   return out;
 }
 
-async function emptyTaps(page: Page): Promise<Try[]> {
+export async function emptyTaps(page: Page): Promise<Try[]> {
   return tapsAt(page, await emptySpot(page));
 }
 
@@ -493,7 +493,7 @@ export async function benchInteractions(root: string): Promise<void> {
 const ORDERS_PATH = "app/driv/order/findOrderOfferList";
 const ORDER_LIST = 'section[aria-label="订单列表"]';
 const ORDER_CARD = `${ORDER_LIST} article`;
-const SIGNED_IN = `
+export const SIGNED_IN = `
   const put = (k, v, t) => localStorage.setItem("drv." + k, JSON.stringify({ t, v }));
   put("userId", "20001", "s");
   put("token", "standin-demo-token", "s");

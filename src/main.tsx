@@ -10,10 +10,12 @@ import { installHostChannels } from "./host/install";
 import { installTestBridge } from "./host/test_bridge";
 import { AmapCore } from "./packages/amap_core";
 import { WechatPlugin } from "./packages/wechat_plugin";
+import { contextOf } from "./platform/build_context";
 import { BackgroundDownloader } from "./platform/downloader";
 import { whenIdleAfterFirstPaint } from "./platform/idle";
 import { Platform } from "./platform/platform";
 import { SettingsStore } from "./platform/settings_store";
+import { Application } from "./routers/application";
 import { setupLocator } from "./utils/locator_setup";
 import { SpUtil } from "./utils/sp_util";
 import { StorageKeys } from "./utils/storage_keys";
@@ -39,6 +41,10 @@ async function main(): Promise<void> {
     void import("./app/layer_probe").then(({ openProbeLayer }) => {
       if (window.__driverTest) window.__driverTest.openLayer = openProbeLayer;
     });
+    window.__driverTest!.openRoute = (name) => {
+      const nav = NavKey.navKey.currentState;
+      if (nav) void Application.router?.navigateTo(contextOf(nav), name);
+    };
   }
   LocalDebugSettings.doSomeThings();
   setupLocator();

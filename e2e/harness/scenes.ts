@@ -17,4 +17,5 @@ export const scenes: Record<string, () => Promise<{ default: ComponentType }>> =
   app_components: () => import("./scenes/app_components"),
   bench_list: () => import("./scenes/bench_list"),
   search_page: () => import("./scenes/search_page"),
+  money: () => import("./scenes/money"),
 };

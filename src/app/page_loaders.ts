@@ -32,6 +32,9 @@ const pageLoaders: PageLoaders = {
   RegisterPage: () => import("../packages/brel_orvel_user_center").then((m) => m.RegisterPageOfTheRun),
   ForgetPage: () => import("../packages/brel_orvel_user_center").then((m) => m.ForgetPage),
   AgreementPage: () => import("../pages/agreement/agreement_page").then((m) => m.AgreementPage),
+  BankCardListPage: () => import("../pages/bank/bank_card_list_page").then((m) => m.BankCardListPage),
+  AddBankCardPage: () => import("../pages/bank/add_bank_card_page").then((m) => m.AddBankCardPage),
+  SelectBankCardPage: () => import("../pages/bank/select_bank_card_page").then((m) => m.SelectBankCardPage),
 };
 
 export function installAppPages(): void {

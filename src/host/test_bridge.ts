@@ -20,6 +20,8 @@ export interface TestBridge {
     return: () => void;
     leaveAndReturn: (whileAway?: () => unknown) => Promise<void>;
   };
+  /** Opens a named route of the app's route table over the top page, as named navigation does. */
+  openRoute?: (name: string) => void;
 }
 
 declare global {

@@ -46,6 +46,15 @@ export interface LazyPageProps {
   ForgetPage: { args?: Record<string, unknown> };
   /** The consent to the newest agreements before a first page. */
   AgreementPage: { onAgree?: () => void };
+  /** `appUserId`: the carrier of a settlement party, for the list of kind "cleanType". */
+  BankCardListPage: { cardListType: "myCard" | "cleanType"; appUserId?: string };
+  AddBankCardPage: {
+    addBankType: "driver" | "carrier";
+    appUserId?: string;
+    showSetDefaultCardAlert?: boolean;
+    successCallBack?: (result: JsonMap) => void;
+  };
+  SelectBankCardPage: { cleanType: string };
 }
 
 export type PageName = keyof LazyPageProps;
@@ -99,4 +108,7 @@ export const LazyPages: { [K in PageName]: LazyPageComponent<LazyPageProps[K]> }
   RegisterPage: slot("RegisterPage"),
   ForgetPage: slot("ForgetPage"),
   AgreementPage: slot("AgreementPage"),
+  BankCardListPage: slot("BankCardListPage"),
+  AddBankCardPage: slot("AddBankCardPage"),
+  SelectBankCardPage: slot("SelectBankCardPage"),
 };

@@ -42,22 +42,21 @@ export const violationApplyPageHandle: RouteHandler = () => (
 export const waybillDetailHandle: RouteHandler = () => (
   <LazyPages.WaybillDetailPage id="" status={0} record={{}} />
 );
-export const addBankCardPageForDriverHandle = later("AddBankCardPage", {
-  showSetDefaultCardAlert: true,
-  addBankType: "AddBankType.driver",
-});
-export const addBankCardPageForCarrieHandle = later("AddBankCardPage", {
-  showSetDefaultCardAlert: true,
-  addBankType: "AddBankType.carrier",
-});
-export const bankListPageForMyCardPageHandle = later("BankCardListPage", {
-  cardListType: "BankCardListType.myCard",
-});
+export const addBankCardPageForDriverHandle: RouteHandler = () => (
+  <LazyPages.AddBankCardPage addBankType="driver" showSetDefaultCardAlert />
+);
+// The route names no carrier: the form opens without one (the server refuses its save).
+export const addBankCardPageForCarrieHandle: RouteHandler = () => (
+  <LazyPages.AddBankCardPage addBankType="carrier" showSetDefaultCardAlert />
+);
+export const bankListPageForMyCardPageHandle: RouteHandler = () => (
+  <LazyPages.BankCardListPage cardListType="myCard" />
+);
 // A route carries no settlement party's user id, so this route also lists the driver's own cards.
-export const bankListPageForCleanTypeHandle = later("BankCardListPage", {
-  cardListType: "BankCardListType.myCard",
-});
-export const selectBankCardPageHandle = later("SelectBankCardPage", { cleanType: "1" });
+export const bankListPageForCleanTypeHandle: RouteHandler = () => (
+  <LazyPages.BankCardListPage cardListType="myCard" />
+);
+export const selectBankCardPageHandle: RouteHandler = () => <LazyPages.SelectBankCardPage cleanType="1" />;
 export const accountListPageHandle = later("AccountListPage");
 export const withdrawCashPageHandle = later("WithdrawCashPage");
 export const waybillUploadPageHandle = later("WaybillUploadPage");

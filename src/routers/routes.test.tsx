@@ -53,25 +53,34 @@ describe("the route table", () => {
     expect(p?.props).toEqual({ id: "", status: 0, record: {} });
   });
 
+  it.each([["/settleListPage", "SettleListPage", {}]])(
+    "%s makes %s with the fixed values %o, whatever its query",
+    (path, name, values) => {
+      const p = page(path);
+      expect(p?.type).toBe(PlaceholderPage);
+      expect(p?.props.page).toBe(name);
+      expect(p?.props.values ?? {}).toEqual(values);
+    },
+  );
+
   it.each([
-    ["/settleListPage", "SettleListPage", {}],
     [
       "/addBankCardPageForDriver",
-      "AddBankCardPage",
-      { showSetDefaultCardAlert: true, addBankType: "AddBankType.driver" },
+      LazyPages.AddBankCardPage,
+      { addBankType: "driver", showSetDefaultCardAlert: true },
     ],
     [
       "/addBankCardPageForCarrie",
-      "AddBankCardPage",
-      { showSetDefaultCardAlert: true, addBankType: "AddBankType.carrier" },
+      LazyPages.AddBankCardPage,
+      { addBankType: "carrier", showSetDefaultCardAlert: true },
     ],
-    ["/bankCardListPageForCleanType", "BankCardListPage", { cardListType: "BankCardListType.myCard" }],
-    ["/selectBankCardPage?cleanType=2&x=1", "SelectBankCardPage", { cleanType: "1" }],
-  ])("%s makes %s with the fixed values %o, whatever its query", (path, name, values) => {
+    ["/bankCardListPageForMyCard", LazyPages.BankCardListPage, { cardListType: "myCard" }],
+    ["/bankCardListPageForCleanType?appUserId=30002", LazyPages.BankCardListPage, { cardListType: "myCard" }],
+    ["/selectBankCardPage?cleanType=2&x=1", LazyPages.SelectBankCardPage, { cleanType: "1" }],
+  ])("%s makes its page with the fixed values, whatever its query", (path, type, values) => {
     const p = page(path);
-    expect(p?.type).toBe(PlaceholderPage);
-    expect(p?.props.page).toBe(name);
-    expect(p?.props.values ?? {}).toEqual(values);
+    expect(p?.type).toBe(type);
+    expect(p?.props).toEqual(values);
   });
 
   it.each(["/vehicleListPage", "/VehicleListPage/", "/homepage", "", "/unknown"])(

@@ -17,3 +17,5 @@ import "./waybill_upload";
 import "./rating";
 import "./breach";
 import "./vehicles";
+import "./bank_cards";
+import "./funds_channels";

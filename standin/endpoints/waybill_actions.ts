@@ -1,28 +1,19 @@
 import { randomUUID } from "node:crypto";
 import { fail, ok, type StandinRequest } from "../protocol";
-import { type StandinState, seed } from "../state";
+import type { StandinState } from "../state";
+import { partiesOf } from "../state/parties";
 import { waybillById, waybillsOf } from "../state/waybills";
 import { defineEndpoints } from "./index";
 
 const param = (req: StandinRequest, key: string) => String(req.params[key] ?? "").trim();
 
-interface Settle {
-  id: number;
-  name: string;
-  ifDefault: number;
-  cleanType: number;
-  objectId: string;
-  userId: string;
-}
-
 interface SignArea {
-  settles: Settle[];
   /** Open signing sessions: ticket to the driver and waybill number. */
   tickets: Map<string, { userId: string; transportNo: string }>;
 }
 
 function signArea(state: StandinState): SignArea {
-  return state.area("waybillActions", () => ({ settles: seed<Settle[]>("settles"), tickets: new Map() }));
+  return state.area("waybillActions", () => ({ tickets: new Map() }));
 }
 
 function ownWaybill(req: StandinRequest, state: StandinState, key: string) {
@@ -53,16 +44,14 @@ defineEndpoints({
   },
   "app/driv/trans/getSettles": {
     auth: true,
-    handle: (req, state) => ok(signArea(state).settles.filter((s) => s.userId === req.userId)),
+    handle: (req, state) => ok(partiesOf(state, req.userId)),
   },
   "app/driv/trans/confirmSettle": {
     auth: true,
     handle: (req, state) => {
       const row = ownWaybill(req, state, "transportId");
       if (!row) return fail("运单不存在");
-      const party = signArea(state).settles.find(
-        (s) => s.userId === req.userId && s.objectId === param(req, "carrierId"),
-      );
+      const party = partiesOf(state, req.userId).find((s) => s.objectId === param(req, "carrierId"));
       if (!party) return fail("结算对象不存在");
       row.cleanType = party.cleanType;
       row.paymentName = party.cleanType === 1 ? "" : party.name;
