@@ -55,9 +55,7 @@ export async function benchMoney(root: string): Promise<void> {
       await idle(page);
     }
     report("bank-name search over 200 banks: a typed character", typed, empty);
-    await page.goBack();
-    await page.goBack();
-    await idle(page, 800);
+    await page.goto(`${server.url}/__harness/?scene=money`);
 
     // The CZBANK page's bank row opens the one-wheel picker over its 235 banks.
     await page.getByRole("button", { name: "浙商银行绑卡" }).tap();

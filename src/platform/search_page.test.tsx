@@ -115,6 +115,24 @@ describe("the full-screen search page", () => {
     expect(rows()).toEqual(["橙子"]);
   });
 
+  it("a list of hundreds of rows comes in steps and ends with every row", () => {
+    const many = Array.from({ length: 200 }, (_, i) => `苹果${i}`);
+    class Many extends FruitSearch {
+      override buildSuggestions(search: SearchSession<string>) {
+        return (
+          <SearchList label="建议">
+            {many.map((f) => (
+              <SearchListTile key={f} title={f} onTap={() => search.close(f)} />
+            ))}
+          </SearchList>
+        );
+      }
+    }
+    open(new Many());
+    expect(rows()).toHaveLength(200);
+    expect(rows()[199]).toBe("苹果199");
+  });
+
   it("an action that sets the query puts the text in the field and shows the suggestions for it", () => {
     open();
     fireEvent.change(field(), { target: { value: "香" } });

@@ -1,9 +1,13 @@
 import {
+  Children,
   type CSSProperties,
   type FormEvent,
+  isValidElement,
   memo,
   type ReactNode,
+  startTransition,
   useDeferredValue,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -236,11 +240,29 @@ export function SearchListTile({ title, onTap }: { title: ReactNode; onTap: () =
   );
 }
 
-/** The list around `SearchListTile` rows. */
+/** Rows a list puts on the screen at once (a screen of them), then in each later render. */
+export const SEARCH_ROWS_FIRST = 15;
+export const SEARCH_ROWS_STEP = 30;
+
+/**
+ * The list around `SearchListTile` rows. A long list comes in steps, a screen of rows in the
+ * render of the keystroke and the others in later renders of their own, so that a query that
+ * finds hundreds of rows does not build them all in one task.
+ */
 export function SearchList({ label, children }: { label: string; children: ReactNode }) {
+  const rows = Children.toArray(children);
+  const signature = rows.map((r) => (isValidElement(r) ? String(r.key) : "")).join("|");
+  const [staged, setStaged] = useState({ signature, shown: SEARCH_ROWS_FIRST });
+  // Other rows start again from the first screen of them.
+  const shown = staged.signature === signature ? staged.shown : SEARCH_ROWS_FIRST;
+  if (staged.signature !== signature) setStaged({ signature, shown });
+  useEffect(() => {
+    if (shown >= rows.length) return;
+    startTransition(() => setStaged({ signature, shown: shown + SEARCH_ROWS_STEP }));
+  }, [shown, rows.length, signature]);
   return (
     <ul className={styles.list} aria-label={label}>
-      {children}
+      {rows.slice(0, shown)}
     </ul>
   );
 }
