@@ -8,8 +8,8 @@ import { build } from "vite";
 import { startStandin } from "../standin/server";
 import { benchInteractions } from "./bench_interactions";
 import { benchLaunch } from "./bench_launch";
-import { benchPages } from "./bench_pages";
 import { benchMoney } from "./bench_money";
+import { benchPages } from "./bench_pages";
 import { PHONE } from "./bench_phone";
 import { benchTrail } from "./bench_trail";
 import { findChromium } from "./chromium.mjs";
@@ -22,6 +22,11 @@ if (process.env.BENCH_ONLY === "trail") {
 // BENCH_ONLY=pages runs the pushed pages alone.
 if (process.env.BENCH_ONLY === "launch") {
   await benchLaunch(join(import.meta.dirname, ".."));
+  process.exit(0);
+}
+// BENCH_ONLY=money runs the money pages alone.
+if (process.env.BENCH_ONLY === "money") {
+  await benchMoney(join(import.meta.dirname, ".."));
   process.exit(0);
 }
 if (process.env.BENCH_ONLY === "pages") {

@@ -1,9 +1,10 @@
 // The money pages at 4× CPU throttling, beside an empty-spot tap of the same page: a typed
 // character in the bank-name search over a channel's 200 banks, and the opening of the CZBANK
 // bank picker over its 235 banks. Run by `npm run bench` (BENCH_ONLY=money runs this section of
-// the interactions).
+// the interactions, and this section alone).
 import { join } from "node:path";
 import { chromium } from "playwright-core";
+import { build } from "vite";
 import { startStandin } from "../standin/server";
 import {
   emptyTaps,
@@ -22,8 +23,12 @@ import { findChromium } from "./chromium.mjs";
 export async function benchMoney(root: string): Promise<void> {
   const only = process.env.BENCH_ONLY?.split(",");
   if (only && !only.includes("money")) return;
-  // The harness the interactions built.
-  const harnessDir = join(root, ".bench", "harness-interactions");
+  const harnessDir = join(root, ".bench", "harness-money");
+  await build({
+    configFile: join(root, "vite.harness.config.ts"),
+    logLevel: "warn",
+    build: { outDir: harnessDir, emptyOutDir: true },
+  });
   const server = await startStandin(0, { testMode: true, distDir: join(root, "dist"), harnessDir });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ["--no-first-run"] });
   console.log("money pages at 4x CPU throttling, beside an empty-spot tap of the same page:");
