@@ -104,3 +104,20 @@ export const CONSENTED = { key_isAgreeNewestAgreement: true } as const;
 
 /** The demo driver signed in on an earlier run, with the newest agreements accepted. */
 export const SIGNED_IN = { ...CONSENTED, userId: "20001", token: "standin-demo-token" } as const;
+
+/**
+ * Stops the page's installed clock a moment after its own "now". On a loaded machine the moment can
+ * pass before the call reaches the page ("Cannot fast-forward to the past"): then try again from the
+ * page's new "now".
+ */
+export async function pauseClockSoon(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 250);
+      return;
+    } catch (e) {
+      if (attempt >= 4 || !String(e).includes("to the past")) throw e;
+    }
+  }
+}

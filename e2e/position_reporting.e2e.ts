@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { reportsOf } from "../standin/endpoints/position";
-import { expect, test, topRoute } from "./fixtures";
+import { expect, pauseClockSoon, test, topRoute } from "./fixtures";
 import { signedInEarlier } from "./stored_sign_in";
 
 /** The uploader's interval as the app starts it; the app's own start, while time runs freely, is far shorter. */
@@ -27,8 +27,7 @@ async function openApp(page: Page) {
   await expect(page.getByRole("tab")).toHaveText(["找货", "运单", "我的"], { timeout: 8_000 });
   await page.waitForFunction(() => window.__driverTest !== undefined);
   await uploaderStarted(page, 1);
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  await pauseClockSoon(page);
 }
 
 /** The app resumes the demo driver's waybill in transit (30003) whenever it opens: the uploader starts. */

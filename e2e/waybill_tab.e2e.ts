@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { createWaybill } from "../standin/state/waybills";
-import { expect, test } from "./fixtures";
+import { expect, pauseClockSoon, test } from "./fixtures";
 import { signedInEarlier } from "./stored_sign_in";
 
 const card = (page: Page, no: string) => page.getByRole("article", { name: `运单 ${no}` });
@@ -64,8 +64,7 @@ test.describe("on iOS", () => {
           ),
         )
         .toBe(1);
-      const now = await page.evaluate(() => Date.now());
-      await page.clock.pauseAt(now + 100);
+      await pauseClockSoon(page);
       await page.clock.runFor(31_000);
       await expect.poll(reports).toEqual(Array(run).fill("30003"));
     }
