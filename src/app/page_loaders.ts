@@ -35,6 +35,7 @@ const pageLoaders: PageLoaders = {
   BankCardListPage: () => import("../pages/bank/bank_card_list_page").then((m) => m.BankCardListPage),
   AddBankCardPage: () => import("../pages/bank/add_bank_card_page").then((m) => m.AddBankCardPage),
   SelectBankCardPage: () => import("../pages/bank/select_bank_card_page").then((m) => m.SelectBankCardPage),
+  OptimizationSetting: () => import("../pages/mine/optimization_setting").then((m) => m.OptimizationSetting),
 };
 
 export function installAppPages(): void {

@@ -55,6 +55,7 @@ export interface LazyPageProps {
     successCallBack?: (result: JsonMap) => void;
   };
   SelectBankCardPage: { cleanType: string };
+  OptimizationSetting: Record<string, never>;
 }
 
 export type PageName = keyof LazyPageProps;
@@ -111,4 +112,5 @@ export const LazyPages: { [K in PageName]: LazyPageComponent<LazyPageProps[K]> }
   BankCardListPage: slot("BankCardListPage"),
   AddBankCardPage: slot("AddBankCardPage"),
   SelectBankCardPage: slot("SelectBankCardPage"),
+  OptimizationSetting: slot("OptimizationSetting"),
 };

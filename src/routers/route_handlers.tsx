@@ -61,4 +61,4 @@ export const accountListPageHandle = later("AccountListPage");
 export const withdrawCashPageHandle = later("WithdrawCashPage");
 export const waybillUploadPageHandle = later("WaybillUploadPage");
 export const myWalletPageHandle = later("MyWalletPage");
-export const optimizationSettingPageHandle = later("OptimizationSetting");
+export const optimizationSettingPageHandle: RouteHandler = () => <LazyPages.OptimizationSetting />;

@@ -43,6 +43,7 @@ describe("the route table", () => {
     ["/minePage", LazyPages.MinePage],
     ["/historyBillPage", LazyPages.HistoryBillPage],
     ["/VehicleListPage", LazyPages.VehicleListPage],
+    ["/optimizationSetting", LazyPages.OptimizationSetting],
   ])("%s makes its page", (path, type) => {
     expect(page(path)?.type).toBe(type);
   });

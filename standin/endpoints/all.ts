@@ -19,3 +19,4 @@ import "./breach";
 import "./vehicles";
 import "./bank_cards";
 import "./funds_channels";
+import "./mine";

@@ -1,0 +1,43 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { testStandin } from "../test_standin";
+import { appAuthOf } from "./mine";
+
+const standin = testStandin();
+
+async function post(path: string, query: Record<string, string> = {}, token = "standin-demo-token") {
+  const q = new URLSearchParams(query).toString();
+  const res = await fetch(`${standin.url}/${path}${q ? `?${q}` : ""}`, {
+    method: "POST",
+    headers: { token },
+  });
+  return (await res.json()) as { status: string; message: string; result: unknown };
+}
+
+const android = {
+  appGpsStatus: "1",
+  gpsServiceStatus: "1",
+  cameraStatus: "0",
+  refershInBackgroundStatus: "",
+  sleepModeStatus: "1",
+  suspensionFrameStatus: "0",
+  appBrightScreenStatus: "1",
+  photoAlbumPermissionStatus: "1",
+};
+
+describe("the phone settings report", () => {
+  it("keeps the eight statuses for the signed-in driver, the latest report over the one before", async () => {
+    expect((await post("app/driv/driver/setupAppAuth", android)).status).toBe("0");
+    expect((await post("app/driv/driver/setupAppAuth", { ...android, cameraStatus: "1" })).status).toBe("0");
+    expect(appAuthOf(standin.state).get("20001")).toEqual({ ...android, cameraStatus: "1" });
+  });
+
+  it("refuses a status that is not 1, 0 or empty, and a stale sign-in", async () => {
+    expect(await post("app/driv/driver/setupAppAuth", { ...android, cameraStatus: "yes" })).toMatchObject({
+      status: "1",
+      message: "cameraStatus参数错误",
+    });
+    expect((await post("app/driv/driver/setupAppAuth", android, "old")).status).toBe("800");
+    expect(appAuthOf(standin.state).size).toBe(0);
+  });
+});
