@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { lastSmsCode } from "../standin/endpoints/sms";
-import { CONSENTED, expect, seedSettings, test, topRoute } from "./fixtures";
+import { CONSENTED, closeCompanyOffer, expect, seedSettings, test, topRoute } from "./fixtures";
 
 async function signIn(page: Page, phone: string, password: string) {
   const top = topRoute(page);
@@ -10,6 +10,7 @@ async function signIn(page: Page, phone: string, password: string) {
   const tick = top.getByRole("button", { name: "我同意" }).first();
   if ((await tick.getAttribute("aria-pressed")) !== "true") await tick.tap();
   await top.getByRole("button", { name: "登录", exact: true }).tap();
+  await closeCompanyOffer(page);
   await expect(page.getByRole("tab", { name: "我的" })).toBeVisible({ timeout: 10_000 });
 }
 

@@ -121,3 +121,13 @@ export async function pauseClockSoon(page: Page): Promise<void> {
     }
   }
 }
+
+/**
+ * The home shell after a sign-in of a driver with more than one company (the demo driver has two)
+ * offers the company switch once: this waits for that offer and closes it.
+ */
+export async function closeCompanyOffer(page: Page): Promise<void> {
+  const offer = page.getByRole("dialog", { name: "请选择公司" });
+  await offer.getByRole("button", { name: "关闭" }).first().tap({ timeout: 10_000 });
+  await expect(offer).toHaveCount(0);
+}

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { lastSmsCode } from "../standin/endpoints/sms";
-import { CONSENTED, expect, seedSettings, test, topRoute } from "./fixtures";
+import { CONSENTED, closeCompanyOffer, expect, seedSettings, test, topRoute } from "./fixtures";
 
 const DEMO_PHONE = "13800138000";
 // SHA-1 of "123456", the demo driver's password.
@@ -11,7 +11,9 @@ async function tickConsent(page: Page) {
   await expect(topRoute(page).getByRole("button", { name: "我同意", pressed: true })).toBeVisible();
 }
 
+/** The home shell alone, once the company switch it offers the two-company demo driver is closed. */
 async function expectHomeShell(page: Page) {
+  await closeCompanyOffer(page);
   await expect(page.locator("[data-route-name='HomePage'][data-route-top]")).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => page.locator("[data-route-name]").count()).toBe(1);
 }
@@ -47,10 +49,12 @@ test("first start: consent, password sign-in, home shell; a reload opens home di
   const stored = await page.evaluate(() => localStorage.getItem("drv.privacyAgreement"));
   expect(stored).toContain("隐私协议");
 
-  // The stored sign-in makes the home shell the first page itself.
+  // The stored sign-in makes the home shell the first page itself, and the company switch is not offered again.
   await page.reload();
   await expect(topRoute(page)).toContainText("运单", { timeout: 8_000 });
   await expect(page.locator("[data-route-name]")).toHaveCount(1);
+  await page.waitForTimeout(1_000);
+  await expect(page.getByRole("dialog", { name: "请选择公司" })).toHaveCount(0);
   await expect(page.getByText("您好，欢迎登录")).toHaveCount(0);
 });
 
@@ -123,4 +127,28 @@ test("WeChat sign-in of an unbound account: binding page, code page, home", asyn
   });
   const codes = (await received()).filter((r) => r.path === "app/driv/sendSmsVerifyCode");
   expect(codes.map((r) => r.params.type)).toEqual(["6"]);
+});
+
+test("a login answered success without a sign-in shows 登录失败 and stays on the login page", async ({
+  page,
+  script,
+}) => {
+  await seedSettings(page, CONSENTED);
+  await page.goto("/");
+  await expect(topRoute(page)).toContainText("您好，欢迎登录", { timeout: 5_000 });
+  await script({ path: "app/driv/login", status: "0", message: "", result: {} });
+  await page.getByRole("textbox", { name: "请输入用户名/手机号" }).fill(DEMO_PHONE);
+  await page.getByRole("textbox", { name: "请输入密码" }).fill("123456");
+  await tickConsent(page);
+  await page.getByRole("button", { name: "登录", exact: true }).tap();
+  await expect(page.getByRole("status")).toHaveText("登录失败");
+  await page.waitForTimeout(500);
+  await expect(page.getByText("登录成功")).toHaveCount(0);
+  await expect(topRoute(page)).toContainText("您好，欢迎登录");
+  await expect(page.locator("[data-route-name='HomePage']")).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem("drv.token"))).toBeNull();
+
+  // The next login, answered with a sign-in, goes through.
+  await page.getByRole("button", { name: "登录", exact: true }).tap();
+  await expectHomeShell(page);
 });

@@ -8,6 +8,8 @@ import { AuthVehicleConfig } from "../packages/brel_orvel_auth_vehicle";
 import { OrvelPlatformRequest } from "../packages/brel_orvel_platform_request";
 import { json, stubFetch } from "../packages/brel_orvel_platform_request/fetch_fixture";
 import { LaunchPage2 } from "../pages/launch_page/launch_page2";
+import { MineModel } from "../pages/mine/mine_model";
+import { OrgItem } from "../pages/mine/org_item";
 import { contextOf } from "../platform/build_context";
 import { SettingsStore } from "../platform/settings_store";
 import { LazyPages } from "../routers/lazy_pages";
@@ -212,6 +214,32 @@ describe("device data and the login callback", () => {
     expect(ComponentConfig.subOrgId).toBe("100002");
     const headers = OrvelPlatformRequest.globalRequestConfig.headers ?? {};
     expect([headers.userId, headers.token, headers.orgId]).toEqual(["20001", "tok", "100002"]);
+    expect(nav.routes.map((r) => r.name)).toEqual(["HomePage"]);
+  });
+
+  it.each([
+    ["two companies: the next home shell offers the switch", 2, true],
+    ["one company: no offer", 1, undefined],
+    ["a failed company list: no offer", 0, undefined],
+  ])("a sign-in of a driver with %s", async (_, count, flag) => {
+    const asked: Array<string | null> = [];
+    stubFetch((call) => {
+      if (call.url.pathname !== "/app/driv/sys/org/getOrgByAppUser") return json({ status: "0", result: {} });
+      asked.push(call.headers.get("token"));
+      const orgs = [
+        { id: "100001", name: "测试物流平台" },
+        { id: "100002", name: "华东货运有限公司" },
+      ].slice(0, count);
+      return json(count > 0 ? { status: "0", result: orgs } : { status: "1", message: "系统繁忙" });
+    });
+    await start({ online: false });
+    MineModel.instance.orgList = [new OrgItem("900", "上一位司机的公司"), new OrgItem("901", "另一家")];
+    const nav = NavKey.navKey.currentState!;
+    await act(async () => {
+      await loginCallBack(contextOf(nav), { result: { userId: "20001", token: "tok", orgId: "100001" } });
+    });
+    expect(asked).toEqual(["tok"]);
+    expect((await store()).getBool("isFromLogin")).toBe(flag);
     expect(nav.routes.map((r) => r.name)).toEqual(["HomePage"]);
   });
 });

@@ -64,13 +64,27 @@ export function enterHomePage(context: BuildContext): Promise<unknown> {
   });
 }
 
+/**
+ * A driver who works for more than one company is offered the switch once, by the home shell that
+ * follows his sign-in; the list is his own, loaded under the new sign-in.
+ */
+async function offerCompanyChoice(context: BuildContext): Promise<void> {
+  const { MineModel } = await import("../pages/mine/mine_model");
+  const mine = MineModel.instance;
+  mine.orgList = [];
+  await mine.getMyOrgList(context);
+  if (mine.orgList.length > 1)
+    await (await SettingsStore.getInstance()).setBool(StorageKeys.isFromLogin, true);
+}
+
 /** After a login or registration: sign-in stored, working company set, platform layer reconfigured. */
 export async function loginCallBack(context: BuildContext, body: Record<string, unknown>): Promise<void> {
   const result = isMap(body.result) ? body.result : {};
   const orgId = text(result, "orgId");
   await saveUserInfoToLocal(body);
   ComponentConfig.setSubOrgId(orgId);
-  void ComponentConfig.configOrvelRequest();
+  await ComponentConfig.configOrvelRequest();
+  await offerCompanyChoice(context);
   // Completes only when the home shell is popped; nothing waits for that.
   void enterHomePage(context);
 }

@@ -2,12 +2,11 @@ import { useEffect, useRef, useState } from "react";
 import { useBuildContext } from "../../platform/build_context";
 import { argbToCss } from "../../platform/color";
 import { Loading } from "../../platform/loading";
-import { mapOf, messageOf, statusOf, text } from "../../platform/values";
-import { JLogger } from "../veltan_common";
-import { LoginModel } from "./login_model";
+import { messageOf, statusOf } from "../../platform/values";
+import { finishSignIn } from "./sign_in_reply";
 import { APIConfig, OrvelPlatformUserCenter, RequestIds } from "./user_center";
 import styles from "./user_center.module.css";
-import { ClearIcon, sendWithLoading, toastLoginSuccess, toastMessage, UCAppBar } from "./widgets";
+import { ClearIcon, sendWithLoading, toastMessage, UCAppBar } from "./widgets";
 
 const PHONE = /^[1][0-9]{10}$/;
 const ON = 0xffff6d30;
@@ -129,16 +128,7 @@ export function InputMsgCodePage({ phone, code }: { phone: string; code: string 
       toastMessage(context, messageOf(body));
       return;
     }
-    toastLoginSuccess(context);
-    LoginModel.instance.changeUserId(text(mapOf(body, "result"), "userId") ?? "");
-    const callBack = OrvelPlatformUserCenter.instance.userCenterCallBack;
-    if (callBack) {
-      setTimeout(() => {
-        Promise.resolve(callBack(context, body)).catch((e: unknown) => {
-          JLogger.info(`user center: ${e instanceof Error ? e.message : String(e)}`, "devlog");
-        });
-      }, 1.5);
-    }
+    finishSignIn(context, body);
   };
 
   const getCode = useRef(getSMSCode);

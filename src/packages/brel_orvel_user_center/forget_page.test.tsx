@@ -119,6 +119,31 @@ describe("the two steps", () => {
     expect(to(sent, STEP2)).toHaveLength(0);
   });
 
+  it("step 1's 下一步 sends one request per run of taps; a refusal shows the message and lets the next tap send", async () => {
+    let release: (v: unknown) => void = () => {};
+    const { sent } = await openForget(
+      undefined,
+      { [STEP1]: () => new Promise((r) => (release = r)) },
+      "100001",
+    );
+    type("请输入手机号", "13800138000");
+    type("请输入验证码", "123456");
+    await tap("下一步");
+    await tap("下一步");
+    await tap("下一步");
+    await advance(5);
+    expect(to(sent, STEP1)).toHaveLength(1);
+    await act(async () => {
+      release({ status: "1", message: "验证码错误或已过期" });
+      await vi.advanceTimersByTimeAsync(5);
+    });
+    expect(toast()).toBe("验证码错误或已过期");
+    expect(screen.getByRole("button", { name: "下一步" })).toBeInTheDocument();
+    await tap("下一步");
+    await advance(5);
+    expect(to(sent, STEP1)).toHaveLength(2);
+  });
+
   it("a failed step 2 shows the message and returns to the first page as it was; taps while it runs send once", async () => {
     let release: (v: unknown) => void = () => {};
     const { sent } = await toSecondPage({ [STEP2]: () => new Promise((r) => (release = r)) });

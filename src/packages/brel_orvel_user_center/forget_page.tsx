@@ -50,6 +50,7 @@ export function ForgetPage({ args }: { args?: Record<string, unknown> }) {
   const [fields, setFields] = useState<Fields>(EMPTY);
   const current = useRef(fields);
   const stepTwoRunning = useRef(false);
+  const stepOneRunning = useRef(false);
   // A company the driver picked is not overwritten by the start's delayed settings.
   const picked = useRef(false);
 
@@ -132,12 +133,17 @@ export function ForgetPage({ args }: { args?: Record<string, unknown> }) {
   };
 
   const showSecondPage = async () => {
+    // Taps while the code is being checked send nothing more.
+    if (stepOneRunning.current) return;
     const { phone, code } = current.current;
     if (phone === "") return toastMessage(context, "请输入手机号");
     if (code === "") return toastMessage(context, "请输入验证码");
     if (model.orgId == null) return toastMessage(context, "请选择公司");
+    stepOneRunning.current = true;
     const reply = await OrvelPlatformRequest.sendRequest(RequestIds.forget, api.resetPwdStep1, {
       params: { phoneNo: phone.trim(), verifyCode: code.trim(), orgId: model.orgId },
+    }).finally(() => {
+      stepOneRunning.current = false;
     });
     if (Loading.isShow) Loading.dismiss();
     if (!context.mounted) return;

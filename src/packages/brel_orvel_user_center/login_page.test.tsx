@@ -123,6 +123,30 @@ describe("the login request", () => {
     expect(to(sent, LOGIN)).toHaveLength(2);
   });
 
+  it.each([
+    ["an empty result", { status: "0", result: {} }],
+    ["no result", { status: "0", message: "登录成功" }],
+    ["no token", { status: "0", result: { userId: "20001", orgId: "100001" } }],
+    ["a blank token", { status: "0", result: { userId: "20001", token: " " } }],
+    ["no driver", { status: "0", result: { token: "t-1" } }],
+    ["a token that is no text", { status: "0", result: { userId: "20001", token: { v: 1 } } }],
+  ])(
+    "a success with %s signs no one in: 登录失败, the page stays, the host is not called",
+    async (_, reply) => {
+      const callBack = vi.fn();
+      await openLogin({ [LOGIN]: reply });
+      OrvelPlatformUserCenter.instance.userCenterCallBack = callBack;
+      type(field("请输入用户名/手机号"), "13800138000");
+      type(password(), "123456");
+      await tap("我同意");
+      await tap("登录");
+      await advance(20);
+      expect(toast()).toBe("登录失败");
+      expect(callBack).not.toHaveBeenCalled();
+      expect(field("请输入用户名/手机号").value).toBe("13800138000");
+    },
+  );
+
   it('status "201" on a password login opens the phone binding with no WeChat code', async () => {
     await openLogin({ [LOGIN]: { status: "201", message: "请绑定手机号" } });
     type(field("请输入用户名/手机号"), "13800138000");

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { useBuildContext } from "../../platform/build_context";
 import { useListenable } from "../../platform/change_notifier";
 import { SettingsStore } from "../../platform/settings_store";
-import { mapOf, messageOf, statusOf, text } from "../../platform/values";
+import { mapOf, messageOf, statusOf } from "../../platform/values";
 import { OrvelPlatformRequest, type PlatformResponse } from "../brel_orvel_platform_request";
 import { JLogger } from "../veltan_common";
 import { WechatPlugin } from "../wechat_plugin";
@@ -16,6 +16,7 @@ import { LoginModel, LoginType, ThirdLoginType } from "./login_model";
 import { passwordDigest } from "./password_digest";
 import { RegisterModel } from "./register_model";
 import { RegisterPage } from "./register_page";
+import { finishSignIn } from "./sign_in_reply";
 import type { LoginUIConfig } from "./ui_config";
 import { OrvelPlatformUserCenter, RequestIds, type UserCenterConfig } from "./user_center";
 import styles from "./user_center.module.css";
@@ -24,7 +25,6 @@ import {
   Picture,
   sendWithLoading,
   textCss,
-  toastLoginSuccess,
   toastMessage,
   UnderlineField,
   WelcomeHeader,
@@ -163,10 +163,7 @@ export function LoginWidget({
     const body = reply.data;
     const status = statusOf(body);
     if (status === "0") {
-      toastLoginSuccess(context);
-      model.changeUserId(text(mapOf(body, "result"), "userId") ?? "");
-      const callBack = OrvelPlatformUserCenter.instance.userCenterCallBack;
-      if (callBack) setTimeout(() => void Promise.resolve(callBack(context, body)).catch(logFailure), 1.5);
+      finishSignIn(context, body);
     } else if (status === "201") {
       void context.navigator.push(<BindPhonePage code={wxCode.current} />, { name: "BindPhonePage" });
     } else {
