@@ -35,3 +35,18 @@ export function statusOf(body: JsonMap): string | undefined {
 export function messageOf(body: JsonMap): string | undefined {
   return text(body, "message");
 }
+
+/**
+ * A server value as a screen shows it: a text as it is, a number or a flag in its text form, and
+ * anything else (nothing, an object, a list) as the empty text, never "[object Object]".
+ */
+export function shownText(v: unknown): string {
+  if (typeof v === "string") return v;
+  if (typeof v === "number" || typeof v === "boolean") return String(v);
+  return "";
+}
+
+/** The value under a key of a server record, as a screen shows it (see `shownText`). */
+export function shown(map: JsonMap | null | undefined, key: string): string {
+  return shownText(map?.[key]);
+}

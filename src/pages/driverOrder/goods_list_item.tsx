@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from "react";
 import { messageOf, statusOf } from "../../api/envelope";
 import { KOVRequest } from "../../api/kov_request";
-import { type JsonMap, text } from "../../api/values";
+import { type JsonMap, shownText, text } from "../../api/values";
 import { argbToCss } from "../../packages/quenda_base_theme";
 import { assetUrl, warmPicture } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
@@ -64,8 +64,6 @@ export function cardSample(): ReactNode {
   return <ListItemNew item={item} index={0} />;
 }
 
-const show = (v: unknown) => (v === null || v === undefined ? "" : String(v));
-
 /** The real-name gate, then the order detail; a detail closed with true reloads the list. */
 export async function goDetailPage(context: BuildContext, item: JsonMap): Promise<void> {
   if (text(MineModel.instance.authStatus, "realNameStatus") !== "1") {
@@ -88,7 +86,7 @@ export function grabScopeUrl(base: string, orderId: string, userId: string, toke
 
 export async function goViewScope(context: BuildContext, item: JsonMap): Promise<void> {
   const { userId, token } = await KOVRequest.getHeaders();
-  const url = grabScopeUrl(KOVRequest.baseUrl(), show(item.id), userId ?? "", token ?? "");
+  const url = grabScopeUrl(KOVRequest.baseUrl(), shownText(item.id), userId ?? "", token ?? "");
   if (!url || !context.mounted) return;
   void context.navigator.push(<VeltanWebView url={url} title="抢单范围" />, { name: "grabOrderArea" });
 }
@@ -113,12 +111,12 @@ export function openUpdate(context: BuildContext, item: JsonMap): Promise<void> 
     style: new CustomDataPickerStyle({ maxPickerHeight: screenSize().height * 0.9 }),
     contentView: (
       <div className={styles.sheetBody} style={{ height: 215 }}>
-        <OrderOffer unit={`元/${show(item.freightUnit)}`} />
+        <OrderOffer unit={`元/${shownText(item.freightUnit)}`} />
       </div>
     ),
     onConfirm: () => {
       const { unitPrice, remark } = OrderDetailModel.instance.grabData;
-      const failure = checkQuoteUpdate(unitPrice ?? "", remark ?? "", show(item.offerPrice));
+      const failure = checkQuoteUpdate(unitPrice ?? "", remark ?? "", shownText(item.offerPrice));
       if (failure) {
         CustomToast.show(context, failure);
         return false;
@@ -164,9 +162,9 @@ function Tags({ item, tagColor }: { item: JsonMap; tagColor: string }) {
           className={`${styles.tag} ${styles.ellipsis}`}
           style={{ color: tagColor, borderColor: tagColor }}
         >
-          {show(item.goodsName)}
+          {shownText(item.goodsName)}
         </span>
-        <span className={styles.ellipsis}>{`${show(item.number)}${show(item.freightUnit)}`}</span>
+        <span className={styles.ellipsis}>{`${shownText(item.number)}${shownText(item.freightUnit)}`}</span>
       </div>
     </div>
   );
@@ -179,16 +177,16 @@ function Route({ item, endDot, weight }: { item: JsonMap; endDot: string; weight
       <div className={styles.places} style={{ fontWeight: weight }}>
         <p className={styles.place}>
           <i className={styles.dot} style={{ background: "#13bd65" }} />
-          {show(item.startAddrName)}
+          {shownText(item.startAddrName)}
         </p>
         <p className={styles.place}>
           <i className={styles.dot} style={{ background: endDot }} />
-          {show(item.endAddrName)}
+          {shownText(item.endAddrName)}
         </p>
       </div>
       <p className={styles.price} style={{ color: main }}>
-        <span className={styles.priceFigure}>{show(item.unitPriceIn)}</span>
-        <span className={styles.priceUnit}>{`元/${show(item.freightUnit)}`}</span>
+        <span className={styles.priceFigure}>{shownText(item.unitPriceIn)}</span>
+        <span className={styles.priceUnit}>{`元/${shownText(item.freightUnit)}`}</span>
       </p>
     </div>
   );
@@ -204,7 +202,7 @@ function DistanceLine({ item, context }: { item: JsonMap; context: BuildContext 
         alt=""
         decoding="async"
       />
-      {`距发货地:约${show(item.distance)}km `}
+      {`距发货地:约${shownText(item.distance)}km `}
       {text(item, "grabType") === "2" ? (
         <button
           type="button"
@@ -217,7 +215,7 @@ function DistanceLine({ item, context }: { item: JsonMap; context: BuildContext 
           查看抢单范围
         </button>
       ) : null}
-      {` ${show(item.createTimeStr)}`}
+      {` ${shownText(item.createTimeStr)}`}
     </p>
   );
 }
@@ -243,7 +241,7 @@ export const ListItemNew = memo(function ListItemNew({ item, index }: { item: Js
       <button
         type="button"
         className={styles.cardTap}
-        aria-label={`${show(item.startAddrName)} 到 ${show(item.endAddrName)}`}
+        aria-label={`${shownText(item.startAddrName)} 到 ${shownText(item.endAddrName)}`}
         onClick={() => void goDetailPage(context, item)}
       />
       <img
@@ -272,7 +270,7 @@ export const ListItemNew2 = memo(function ListItemNew2({ item, index }: { item: 
       <button
         type="button"
         className={styles.cardTap}
-        aria-label={`${show(item.startAddrName)} 到 ${show(item.endAddrName)}`}
+        aria-label={`${shownText(item.startAddrName)} 到 ${shownText(item.endAddrName)}`}
         onClick={() => void goDetailPage(context, item)}
       />
       {text(item, "multiReceive") === "1" ? (

@@ -1,6 +1,6 @@
 import { statusOf } from "../../api/envelope";
 import { KOVRequest } from "../../api/kov_request";
-import { isMap, type JsonMap, text } from "../../api/values";
+import { isMap, type JsonMap, shown } from "../../api/values";
 import type { BuildContext } from "../../platform/build_context";
 import { ChangeNotifier } from "../../platform/change_notifier";
 import { registerTestReset } from "../../platform/test_reset";
@@ -16,11 +16,11 @@ export interface LineItem {
 
 export function lineItemOf(map: JsonMap): LineItem {
   return {
-    id: text(map, "id") ?? "",
-    startProvinceName: text(map, "startProvinceName") ?? "",
-    startCityName: text(map, "startCityName") ?? "",
-    endProvinceName: text(map, "endProvinceName") ?? "",
-    endCityName: text(map, "endCityName") ?? "",
+    id: shown(map, "id"),
+    startProvinceName: shown(map, "startProvinceName"),
+    startCityName: shown(map, "startCityName"),
+    endProvinceName: shown(map, "endProvinceName"),
+    endCityName: shown(map, "endCityName"),
   };
 }
 

@@ -1,4 +1,4 @@
-import { type JsonMap, text } from "../../api/values";
+import { type JsonMap, shown, text } from "../../api/values";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
 import { useInitState } from "../../platform/init_state";
@@ -21,10 +21,10 @@ import { WaybillSearchBar } from "./waybill_search_bar";
 const dict = new Dict();
 
 function goWaybillDetailPage(context: BuildContext, record: JsonMap): void {
-  record.freightUnitWeb = dict.getNameByCode("unit", text(record, "freightUnit") ?? "");
+  record.freightUnitWeb = dict.getNameByCode("unit", shown(record, "freightUnit"));
   void context.navigator.push(
     <WaybillDetailPage
-      id={text(record, "id") ?? ""}
+      id={shown(record, "id")}
       status={Number(text(record, "status") ?? 0)}
       record={record}
     />,
@@ -51,11 +51,11 @@ export function ListItem({ record, context }: { record: JsonMap; context: BuildC
   const platform = text(record, "dataType") === "1";
   const rated = text(record, "valuationForCustomer") === "0";
   return (
-    <div className={styles.card} data-waybill={text(record, "transportNo") ?? ""}>
+    <div className={styles.card} data-waybill={shown(record, "transportNo")}>
       <button type="button" className={styles.number} onClick={() => goWaybillDetailPage(context, record)}>
-        运单号:{text(record, "transportNo") ?? ""}
+        运单号:{shown(record, "transportNo")}
       </button>
-      <div className={styles.created}>生成时间:{text(record, "createDateWeb") ?? ""}</div>
+      <div className={styles.created}>生成时间:{shown(record, "createDateWeb")}</div>
       <div className={styles.divider} />
       <div className={styles.actions}>
         <span className={styles.menu}>
@@ -74,7 +74,7 @@ export function ListItem({ record, context }: { record: JsonMap; context: BuildC
           <BtnItem btnFunc={() => goTrailDetailPage(context, record)} btnName="查看轨迹" btnType={1} />
         )}
         <BtnItem
-          btnFunc={() => goBillDetailPage(context, text(record, "id") ?? "")}
+          btnFunc={() => goBillDetailPage(context, shown(record, "id"))}
           btnName="费用明细"
           btnType={1}
         />

@@ -1,6 +1,6 @@
 import { statusOf } from "../../api/envelope";
 import { KOVRequest } from "../../api/kov_request";
-import { isMap, type JsonMap, mapOf, text } from "../../api/values";
+import { isMap, type JsonMap, mapOf, shown, text } from "../../api/values";
 import type { BuildContext } from "../../platform/build_context";
 import { ChangeNotifier } from "../../platform/change_notifier";
 import { Loading } from "../../platform/loading";
@@ -18,11 +18,11 @@ export const VIOLATION_TABS = ["申请中", "已取消", "已同意", "已拒绝
 export function redoItem(row: JsonMap): JsonMap {
   return {
     id: row.id,
-    breachOfContractNo: row.breachOfContractNo,
-    transportNo: row.transportNo,
-    orderNo: row.orderNo,
-    originatorType: ORIGINATORS[text(row, "originatorType") ?? ""] ?? "",
-    breachOfContractType: dict.getNameByCode("breachOfContractType", text(row, "breachOfContractType") ?? ""),
+    breachOfContractNo: shown(row, "breachOfContractNo"),
+    transportNo: shown(row, "transportNo"),
+    orderNo: shown(row, "orderNo"),
+    originatorType: ORIGINATORS[shown(row, "originatorType")] ?? "",
+    breachOfContractType: dict.getNameByCode("breachOfContractType", shown(row, "breachOfContractType")),
   };
 }
 

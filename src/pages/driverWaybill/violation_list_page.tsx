@@ -1,6 +1,6 @@
 import { messageOf, statusOf } from "../../api/envelope";
 import { KOVRequest } from "../../api/kov_request";
-import { type JsonMap, text } from "../../api/values";
+import { type JsonMap, shown, text } from "../../api/values";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
 import { argbToCss } from "../../platform/color";
@@ -80,7 +80,7 @@ export function ListItem({
     </div>
   );
   return (
-    <div className={styles.card} data-claim={text(row, "breachOfContractNo") ?? ""}>
+    <div className={styles.card} data-claim={shown(row, "breachOfContractNo")}>
       <button
         type="button"
         className={styles.cardBody}
@@ -91,8 +91,8 @@ export function ListItem({
         }
       >
         <div className={styles.head}>
-          <span>违约单：{text(row, "breachOfContractNo") ?? ""}</span>
-          <span className={styles.tag}>{text(row, "breachOfContractType") ?? ""}</span>
+          <span>违约单：{shown(row, "breachOfContractNo")}</span>
+          <span className={styles.tag}>{shown(row, "breachOfContractType")}</span>
         </div>
         <div className={styles.divider} />
         {line("运单号 ", "transportNo")}
@@ -102,11 +102,7 @@ export function ListItem({
       <div className={styles.innerDivider} />
       {pending && (
         <div className={styles.actions}>
-          <button
-            type="button"
-            className={styles.cancel}
-            onClick={() => doCancel(context, text(row, "id") ?? "")}
-          >
+          <button type="button" className={styles.cancel} onClick={() => doCancel(context, shown(row, "id"))}>
             取消
           </button>
         </div>

@@ -68,6 +68,27 @@ const tap = async (name: string) => {
   await advance(0);
 };
 
+describe("a card of damaged fields", () => {
+  it("shows objects and lists as empty texts, never [object Object]", async () => {
+    showCard({
+      status: 1,
+      transportNo: { no: "YD41-B" },
+      goodsTypeName: ["钢材"],
+      startCityName: { name: "杭州市" },
+      startCountyName: "西湖区",
+      endCityName: "合肥市",
+      endCountyName: "蜀山区",
+      unitPriceOut: {},
+      cleanType: 1,
+      driverName: [],
+    });
+    const text = document.body.textContent ?? "";
+    expect(text).not.toContain("[object");
+    expect(text.replace(/\u200B/g, "")).toContain("合肥市 蜀山区");
+    expect(screen.getByRole("article", { name: "运单" })).toBeInTheDocument();
+  });
+});
+
 describe("accepting a waybill", () => {
   it("a waiting card shows the deadline and exactly 取消接单 and 确认接单, and asks before accepting", async () => {
     showCard({ status: 0 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { type JsonMap, text } from "../../api/values";
+import { type JsonMap, shown } from "../../api/values";
 import { assetUrl } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useListenable } from "../../platform/change_notifier";
@@ -68,8 +68,6 @@ function run(action: CardAction, context: BuildContext, row: JsonMap): void {
 }
 
 const icon = (name: string) => <img src={assetUrl(`assets/images/${name}`)} width={16} height={16} alt="" />;
-const str = (row: JsonMap, key: string) => text(row, key) ?? "";
-
 /** One current waybill: its summary (a tap opens the detail) and the actions its fields allow. */
 export function ListItem({ row }: { row: JsonMap }) {
   const context = useBuildContext();
@@ -86,7 +84,7 @@ export function ListItem({ row }: { row: JsonMap }) {
           ? theme.mainColor
           : 0xfffba451;
   const { left, group } = cardButtons(row);
-  const examineWeb = str(row, "examineWeb");
+  const examineWeb = shown(row, "examineWeb");
   const button = (b: CardButton): ReactNode =>
     b.style === "text" ? (
       <button
@@ -108,11 +106,11 @@ export function ListItem({ row }: { row: JsonMap }) {
       />
     );
   const infos: ReactNode[] = [
-    <InfoItem key="goods" icon={icon("baseIcon33.png")} text={`货物名称：${str(row, "goodsTypeName")}`} />,
+    <InfoItem key="goods" icon={icon("baseIcon33.png")} text={`货物名称：${shown(row, "goodsTypeName")}`} />,
     <div key="number" className={styles.infoLine}>
       <InfoItem
         icon={icon("baseIcon37.png")}
-        text={`运单量(${str(row, "freightUnitWeb")})：${str(row, "number")}`}
+        text={`运单量(${shown(row, "freightUnitWeb")})：${shown(row, "number")}`}
       />
       {String(row.multiReceive) === "1" && <span className={styles.multi}>一装多卸</span>}
     </div>,
@@ -122,7 +120,7 @@ export function ListItem({ row }: { row: JsonMap }) {
       <InfoItem
         key="settle"
         icon={icon("baseIcon33.png")}
-        text={`结算对象：${row.cleanType === 1 ? str(row, "driverName") : str(row, "paymentName")}`}
+        text={`结算对象：${row.cleanType === 1 ? shown(row, "driverName") : shown(row, "paymentName")}`}
       />,
     );
   if (row.status === 0)
@@ -130,38 +128,42 @@ export function ListItem({ row }: { row: JsonMap }) {
       <InfoItem
         key="expire"
         icon={icon("baseIcon34.png")}
-        text={`接单时间：${str(row, "orderExpireMillWeb")}`}
+        text={`接单时间：${shown(row, "orderExpireMillWeb")}`}
       />,
     );
   infos.push(
-    <InfoItem key="send" icon={icon("baseIcon34.png")} text={`要求发货时间：${str(row, "sendDateWeb")}`} />,
-    <InfoItem key="reach" icon={icon("baseIcon34.png")} text={`要求交货时间：${str(row, "reachDateWeb")}`} />,
+    <InfoItem key="send" icon={icon("baseIcon34.png")} text={`要求发货时间：${shown(row, "sendDateWeb")}`} />,
+    <InfoItem
+      key="reach"
+      icon={icon("baseIcon34.png")}
+      text={`要求交货时间：${shown(row, "reachDateWeb")}`}
+    />,
     <InfoItem
       key="price"
       icon={icon("baseIcon34.png")}
-      text={`运费单价：${str(row, "unitPriceOut")}${str(row, "freightUnitMoneyName")}`}
+      text={`运费单价：${shown(row, "unitPriceOut")}${shown(row, "freightUnitMoneyName")}`}
     />,
   );
-  if (row.dataType === 1 && str(row, "perpayAuditStatusWeb") !== "")
+  if (row.dataType === 1 && shown(row, "perpayAuditStatusWeb") !== "")
     infos.push(
       <InfoItem
         key="perpay"
         icon={icon("important_hint_icon.png")}
-        text={str(row, "perpayAuditStatusWeb")}
+        text={shown(row, "perpayAuditStatusWeb")}
         textColor={0xffe9605d}
       />,
     );
   return (
-    <article className={styles.card} aria-label={`运单 ${str(row, "transportNo")}`}>
+    <article className={styles.card} aria-label={`运单 ${shown(row, "transportNo")}`}>
       <button
         type="button"
         className={styles.cardUpper}
-        aria-label={`运单详情 ${str(row, "transportNo")}`}
+        aria-label={`运单详情 ${shown(row, "transportNo")}`}
         onClick={() => void WaybillCardRoutes.detail(context, row)}
       />
       <div className={styles.cardHead}>
         <span className={styles.cardNo} style={{ color: argbToCss(theme.titleColor) }}>
-          运单号{str(row, "transportNo")}
+          运单号{shown(row, "transportNo")}
         </span>
         {row.dataType === 1 && (
           <span
@@ -171,16 +173,16 @@ export function ListItem({ row }: { row: JsonMap }) {
               borderColor: argbToCss(Number(row.isInsuColor)),
             }}
           >
-            {str(row, "isInsuWeb")}
+            {shown(row, "isInsuWeb")}
           </span>
         )}
         <span className={styles.cardStatus} style={{ color: argbToCss(statusColor) }}>
-          {str(row, "statusWeb")}
+          {shown(row, "statusWeb")}
         </span>
       </div>
       <div className={styles.cardRoute}>
-        <AddressItem iconPath="assets/images/baseIcon31.png" text={str(row, "startNameWeb")} />
-        <AddressItem iconPath="assets/images/baseIcon32.png" text={str(row, "endNameWeb")} />
+        <AddressItem iconPath="assets/images/baseIcon31.png" text={shown(row, "startNameWeb")} />
+        <AddressItem iconPath="assets/images/baseIcon32.png" text={shown(row, "endNameWeb")} />
         {examineWeb !== "" && (
           <img
             className={styles.stamp}

@@ -1,4 +1,4 @@
-import { type JsonMap, text } from "../../api/values";
+import { type JsonMap, shownText, text } from "../../api/values";
 import { Dict } from "../../utils/dict";
 import { Tools } from "../../utils/tools";
 
@@ -25,11 +25,9 @@ const INSURANCE: Record<string, [string, number]> = {
   "3": ["投保失败", 0xfffc4148],
 };
 
-const str = (v: unknown) => (v === undefined || v === null ? "" : String(v));
-
 function examineText(row: JsonMap): string {
-  if (str(row.examine) === "2") return "驳回";
-  if (str(row.status) !== "3") return "";
+  if (shownText(row.examine) === "2") return "驳回";
+  if (shownText(row.status) !== "3") return "";
   // Only an empty name counts as missing; an absent one (null) counts as present.
   return row.sendImgName === "" || row.receiveImgName === "" ? "" : "待审核";
 }
@@ -45,7 +43,7 @@ function orderExpireText(row: JsonMap): string {
 function placeText(city: unknown, county: unknown): string {
   return city === undefined || city === null || county === undefined || county === null
     ? ""
-    : `${city} ${county}`;
+    : `${shownText(city)} ${shownText(county)}`;
 }
 
 /**
@@ -53,16 +51,16 @@ function placeText(city: unknown, county: unknown): string {
  * lacks a time or sends one in another form shows empty texts there instead of failing the list.
  */
 export function shapeWaybill(row: JsonMap): JsonMap {
-  const unitLabel = dict.getNameByCode("unit", str(row.freightUnit));
-  const [isInsuWeb, isInsuColor] = INSURANCE[str(row.isInsu)] ?? INSURANCE["1"];
+  const unitLabel = dict.getNameByCode("unit", shownText(row.freightUnit));
+  const [isInsuWeb, isInsuColor] = INSURANCE[shownText(row.isInsu)] ?? INSURANCE["1"];
   return {
     ...row,
-    freightUnitMoneyName: str(row.cleanForm) === "5" ? "元/车" : `元/${unitLabel}`,
-    statusWeb: dict.getNameByCode("transportStatus", str(row.status)),
+    freightUnitMoneyName: shownText(row.cleanForm) === "5" ? "元/车" : `元/${unitLabel}`,
+    statusWeb: dict.getNameByCode("transportStatus", shownText(row.status)),
     freightUnitWeb: unitLabel,
     sendDateWeb: minuteText(row.sendDate),
     reachDateWeb: minuteText(row.reachDate),
-    perpayAuditStatusWeb: PERPAY[str(row.perpayAuditStatus)] ?? "",
+    perpayAuditStatusWeb: PERPAY[shownText(row.perpayAuditStatus)] ?? "",
     examineWeb: examineText(row),
     orderExpireMillWeb: orderExpireText(row),
     startNameWeb: placeText(row.startCityName, row.startCountyName),
