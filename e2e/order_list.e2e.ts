@@ -84,3 +84,22 @@ test("my quotes: a quote update shows the new price", async ({ page }) => {
   await expect(page.getByText("更新成功")).toBeVisible();
   await expect(list(page)).toContainText(`${before - 1}元/`);
 });
+
+test("a first load answered 500 shows the failure, not an empty list, and a pull loads the orders", async ({
+  page,
+  script,
+}) => {
+  await page.goto("/");
+  await expect(page.getByRole("tab", { name: "找货" })).toBeVisible({ timeout: 8_000 });
+  await script({ path: LIST, http: 500 });
+  await page.getByRole("tab", { name: "找货" }).tap();
+  const failure = list(page).getByRole("alert");
+  await expect(failure).toContainText("网络异常，请检查网络后重试");
+  await expect(failure).toContainText("下拉刷新重试");
+  await expect(page.getByText("无订单记录")).toHaveCount(0);
+  await expect(page.getByText("您暂时无可抢的订单哦")).toHaveCount(0);
+
+  await touchDrag(page, list(page), { dy: 260, steps: 12, at: { x: 0.5, y: 0.3 } });
+  await expect(cards(page).first()).toBeVisible();
+  await expect(failure).toHaveCount(0);
+});

@@ -1,9 +1,10 @@
-import { statusOf } from "../../api/envelope";
+import { messageOf, statusOf } from "../../api/envelope";
 import { KOVRequest } from "../../api/kov_request";
-import { int, isMap, type JsonMap, mapOf, text } from "../../api/values";
+import { int, isMap, type JsonMap, mapOf, shown, text } from "../../api/values";
 import type { BuildContext } from "../../platform/build_context";
 import { ChangeNotifier } from "../../platform/change_notifier";
 import { Loading } from "../../platform/loading";
+import { NETWORK_ERROR_TEXT } from "../../platform/network_error";
 import { registerTestReset } from "../../platform/test_reset";
 import { Tools } from "../../utils/tools";
 import { ignoreWhileRunning } from "../../widgets/components/ignore_while_running";
@@ -62,7 +63,7 @@ const UNITS: Record<string, string> = { "1": "吨", "2": "件", "3": "立方" };
 /** "车" for a price per vehicle, else the unit of `freightUnit`; an unknown unit shows nothing. */
 export function unitLabel(record: JsonMap): string {
   if (text(record, "cleanForm") === "5") return "车";
-  return UNITS[text(record, "freightUnit") ?? ""] ?? "";
+  return UNITS[shown(record, "freightUnit")] ?? "";
 }
 
 /** When an order was created, as drivers read it: 刚刚, N分钟前, a clock time, or month-day. */
@@ -101,7 +102,7 @@ function common(record: JsonMap): JsonMap {
     startAddrName: join("startCityName", "startCountyName"),
     endAddrName: join("endCityName", "endCountyName"),
     cleanForm: record.cleanForm,
-    multiReceive: text(record, "multiReceive") ?? "",
+    multiReceive: shown(record, "multiReceive"),
   };
 }
 
@@ -156,6 +157,11 @@ export class GoodsListModel extends ChangeNotifier {
   addAddressParams: Record<AddressKey, string | null> = emptyAddress();
   /** The customer of a scanned shipper code; applies to every page of that list until a full reset. */
   custId: string | null = null;
+  /**
+   * Why the list's first page could not be had (the server's message, or the network's), until a
+   * first page arrives: a failure is never shown as a list without orders.
+   */
+  loadFailure: string | null = null;
 
   /** Counts the lists started: a reply to an older list is dropped. */
   private generation = 0;
@@ -216,6 +222,12 @@ export class GoodsListModel extends ChangeNotifier {
 
   changeList(rows: JsonMap[]): void {
     this.list = [...this.list, ...rows];
+    this.notifyListeners();
+  }
+
+  changeLoadFailure(failure: string | null): void {
+    if (this.loadFailure === failure) return;
+    this.loadFailure = failure;
     this.notifyListeners();
   }
 
@@ -303,6 +315,7 @@ export class GoodsListModel extends ChangeNotifier {
     ChangeNotifier.batch(() => {
       this.changeIsLoading(this.running > 0);
       onResponse?.();
+      if (first) this.changeLoadFailure(ok ? null : messageOf(body) || NETWORK_ERROR_TEXT);
       if (!ok) return;
       this.changeTotalPage(Math.ceil((int(result, "total") ?? 0) / this.pageSize));
       const rows = Array.isArray(result?.dataList) ? result.dataList.filter(isMap) : [];

@@ -124,6 +124,42 @@ describe("the list", () => {
     expect(callsTo(calls, LIST).map((c) => c.query.pageNum)).toEqual(["1", "2"]);
   });
 
+  it("fields sent as objects or lists show as empty texts, never [object Object], beside the sound ones", async () => {
+    await open({
+      [LIST]: envelope([
+        order(1, { goodsTypeName: { name: "钢材" }, number: [30], unitPriceIn: {}, startAddrName: ["杭州"] }),
+      ]),
+    });
+    const card = screen.getByRole("article");
+    expect(card.textContent).not.toContain("[object");
+    expect(card.textContent).toContain("吨");
+    expect(within(card).getByText("05-17 09:05")).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      "a failing server",
+      () => new Response("<html>500</html>", { status: 500 }),
+      "网络异常，请检查网络后重试",
+    ],
+    ["a refusal", () => ({ status: "1", message: "系统繁忙，请稍后再试" }), "系统繁忙，请稍后再试"],
+  ])(
+    "a first page lost to %s shows why, never 无订单记录, until a reload brings orders",
+    async (_, fail, shown) => {
+      let failing = true;
+      await open({ [LIST]: () => (failing ? fail() : envelope([order(1)])) });
+      expect(screen.getByRole("alert")).toHaveTextContent(shown);
+      expect(screen.getByText("下拉刷新重试")).toBeInTheDocument();
+      expect(screen.queryByText("无订单记录")).toBeNull();
+      expect(screen.queryByText("您暂时无可抢的订单哦")).toBeNull();
+      failing = false;
+      act(() => GoodsListModel.instance.initDoSearch(null));
+      await advance(0);
+      expect(screen.getAllByRole("article")).toHaveLength(1);
+      expect(screen.queryByRole("alert")).toBeNull();
+    },
+  );
+
   it("an empty reply shows 无订单记录 with its second line", async () => {
     await open({ [LIST]: envelope([], "0") });
     expect(screen.getByText("无订单记录")).toBeInTheDocument();

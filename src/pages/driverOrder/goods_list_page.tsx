@@ -234,8 +234,36 @@ function OrderListView({ context, controller }: { context: BuildContext; control
   );
 }
 
+/** A first page that could not be had: why, and a pull on it asks again. */
+function FailedList({ context, failure }: { context: BuildContext; failure: string }) {
+  return (
+    <div className={styles.listArea}>
+      <ScrollPage
+        label="订单列表"
+        itemCount={1}
+        pageNum={1}
+        pageCount={0}
+        itemBuilder={() => (
+          <div role="alert">
+            <NoDataPage
+              image="assets/images/no_data.png"
+              title={failure}
+              subTitle="下拉刷新重试"
+              marginTop={150}
+            />
+          </div>
+        )}
+        refreshCallBack={() => model().initDoSearch(context)}
+        loadMoreCallBack={() => undefined}
+      />
+    </div>
+  );
+}
+
 function OrderListBody({ context, controller }: { context: BuildContext; controller: ScrollController }) {
   const hasList = useSelector(model(), (m) => m.isLoading || m.totalPage !== 0);
+  const failure = useSelector(model(), (m) => m.loadFailure);
+  if (!hasList && failure !== null) return <FailedList context={context} failure={failure} />;
   if (!hasList) {
     return (
       <div className={styles.listArea}>
