@@ -1,4 +1,4 @@
-import { act, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
 import { isValidElement, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ComponentConfig } from "../config/component_config";
@@ -154,6 +154,27 @@ describe("the launch page", () => {
     expect(s.containsKey("launch_slogan")).toBe(false);
     expect(s.getString("launch_appName")).toBe("运途司机");
     expect(document.body.textContent).toContain("运途司机");
+  });
+
+  it("a stored slogan far longer than any real one is not shown, and a reply of one is not stored", async () => {
+    const huge = "安".repeat(10_001);
+    let reply: unknown = { status: "1", message: "机构不存在" };
+    stubFetch(() => json(reply));
+    const s = await store();
+    await s.setString("launch_slogan", huge);
+    await s.setString("launch_appName", "运途司机");
+    await start({ online: false });
+    await advance(0);
+    expect(document.body.textContent).toContain("运途司机");
+    expect(document.body.textContent).not.toContain("安安安");
+
+    reply = { status: "0", result: { appName: "运途司机", slogan: huge } };
+    cleanup();
+    await s.setString("launch_slogan", "安心运输");
+    await start({ online: false });
+    await advance(0);
+    expect(s.getString("launch_slogan")).toBe("安心运输");
+    expect(document.body.textContent).toContain("安心运输");
   });
 
   it("a failed reply keeps the stored branding and writes nothing", async () => {

@@ -14,17 +14,24 @@ import styles from "./launch_page2.module.css";
 const KEYS = [StorageKeys.launchLogoUploadUrl, StorageKeys.launchAppName, StorageKeys.launchSlogan] as const;
 const FIELDS = ["logoUploadUrl", "appName", "slogan"] as const;
 
+/** Far longer than any real slogan, name or address: such a text is damaged, and laying it out would hold the page. */
+const MAX_BRANDING_TEXT = 10_000;
+
 /** A branding field of the reply: a text, nothing when absent; anything else is a bad reply. */
 function brandingText(result: JsonMap, key: string): string | undefined {
   const v = result[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v !== "string") throw new Error(`launch information: ${key} is not a text`);
+  if (v.length > MAX_BRANDING_TEXT) throw new Error(`launch information: ${key} is too long`);
   return v;
 }
 
 async function storedAppInfo(): Promise<AppInfoModel> {
   const store = await SettingsStore.getInstance();
-  const [logo, name, slogan] = KEYS.map((k) => store.getString(k) ?? "");
+  const [logo, name, slogan] = KEYS.map((k) => {
+    const v = store.getString(k) ?? "";
+    return v.length > MAX_BRANDING_TEXT ? "" : v;
+  });
   return new AppInfoModel(logo, name, slogan);
 }
 
