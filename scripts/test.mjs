@@ -9,9 +9,10 @@ const root = join(import.meta.dirname, "..");
 const reports = join(root, ".test-reports");
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
+// No time zone is pinned here: the browser runs in China's (playwright.config.ts), the unit tests
+// pin theirs (vite.config.ts), and the stand-in reads and writes China's time on any host.
 const env = {
   ...process.env,
-  TZ: "Asia/Shanghai",
   LANG: "zh_CN.UTF-8",
   LC_ALL: "zh_CN.UTF-8",
   FORCE_COLOR: "0",

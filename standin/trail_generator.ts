@@ -43,10 +43,13 @@ export function randomOf(seedText: string): () => number {
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
-/** Local time as the positioning service writes it. */
+/** China's time (UTC+8, no summer time): the platform's dates are China's, whatever zone its host runs in. */
+export const CHINA_OFFSET_MS = 8 * 3600_000;
+
+/** China time as the positioning service writes it. */
 export function gpsTimeText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  const d = new Date(ms + CHINA_OFFSET_MS);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
 function km(a: Place, b: Place): number {

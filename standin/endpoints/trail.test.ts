@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { testStandin } from "../test_standin";
-import { generateTrace, UNITS } from "../trail_generator";
+import { generateTrace, gpsTimeText, UNITS } from "../trail_generator";
+import { parseDateParam } from "./trail";
 
 const standin = testStandin();
 
@@ -110,5 +111,35 @@ describe("trail endpoints", () => {
     expect((await call("app/driv/position/reverseGeo", { lat: "0", lng: "0" })).result).toEqual({
       location: "",
     });
+  });
+});
+
+describe("trail dates are China's whatever the host's zone", () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each(["UTC", "America/New_York", "Asia/Shanghai"])("on a host in %s", async (tz) => {
+    process.env.TZ = tz;
+    expect(parseDateParam("2021-05-03 09:00:00")).toBe(Date.UTC(2021, 4, 3, 1, 0, 0));
+    expect(gpsTimeText(Date.UTC(2021, 4, 3, 16, 30, 5))).toBe("2021-05-04 00:30:05");
+
+    // A report made now is inside the half hour around now in China time, and outside the same
+    // hours read as the host's time.
+    await fetch(`${standin.url}/app/driv/position/report`, {
+      method: "POST",
+      headers: { token: "standin-demo-token", "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ transportId: "89", mapLat: "31.5", mapLon: "120.5" }).toString(),
+    });
+    const now = Date.now();
+    const window = (from: number, to: number) =>
+      call("app/driv/position/drtrace", {
+        startDate: gpsTimeText(from),
+        endDate: gpsTimeText(to),
+        transportId: "89",
+      });
+    expect((await window(now - 1800e3, now + 1800e3)).result).toHaveLength(1);
+    expect((await window(now - 8 * 3600e3 - 1800e3, now - 8 * 3600e3 + 1800e3)).result).toEqual([]);
   });
 });

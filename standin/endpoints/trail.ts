@@ -5,7 +5,14 @@ import { type DistrictNode, nearestPlace, type PlaceCentre } from "../../src/hos
 import { fail, ok, type StandinRequest } from "../protocol";
 import type { StandinState } from "../state";
 import { waybillById } from "../state/waybills";
-import { generateTrace, type Place, randomOf, type TraceRecord, units } from "../trail_generator";
+import {
+  CHINA_OFFSET_MS,
+  generateTrace,
+  type Place,
+  randomOf,
+  type TraceRecord,
+  units,
+} from "../trail_generator";
 import { defineEndpoints } from "./index";
 import { reportsOf } from "./position";
 
@@ -65,12 +72,12 @@ export function placesOf(state: StandinState, transportId: string): { from: Plac
 
 const param = (req: StandinRequest, key: string) => String(req.params[key] ?? "").trim();
 
-/** "yyyy-MM-dd hh:mm:ss" in local time, as the app sends its dates. */
+/** "yyyy-MM-dd hh:mm:ss" in China time, as the app on a phone in China sends its dates. */
 export function parseDateParam(v: string): number | null {
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(v);
   if (!m) return null;
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
-  return new Date(y, mo - 1, d, h, mi, s).getTime();
+  return Date.UTC(y, mo - 1, d, h, mi, s) - CHINA_OFFSET_MS;
 }
 
 interface TrailArea {
