@@ -16,7 +16,7 @@ import { ThemesManager } from "../../widgets/themes/themes_manager";
 import { MineModel } from "../mine/mine_model";
 import { VeltanWebView } from "../web_view/veltan_web_view";
 import styles from "./goods_list_item.module.css";
-import { GoodsListModel, redoItem } from "./goods_list_model";
+import { GoodsListModel, millis, redoItem } from "./goods_list_model";
 import { OrderDetailModel } from "./order_detail_model";
 import { openOrderDetail } from "./order_detail_route";
 import { OrderOffer, REMARK_MAX } from "./order_offer";
@@ -146,8 +146,8 @@ export async function doUpdate(context: BuildContext, item: JsonMap): Promise<vo
 }
 
 function Tags({ item, tagColor }: { item: JsonMap; tagColor: string }) {
-  const sendDate =
-    typeof item.sendDate === "number" ? Tools.formatDate(new Date(item.sendDate), "MM-dd hh:mm") : "";
+  const ms = millis(item, "sendDate");
+  const sendDate = ms === undefined ? "" : Tools.formatDate(new Date(ms), "MM-dd hh:mm");
   return (
     <div className={styles.tags}>
       <div className={styles.half}>

@@ -76,7 +76,8 @@ export function createTimeStr(createTime: number, now = Date.now()): string {
   return `${t.getHours()}:${t.getMinutes()}`;
 }
 
-function millis(record: JsonMap, key: string): number | undefined {
+/** A server time in milliseconds, sent as a number or as a text of digits; anything else is none. */
+export function millis(record: JsonMap, key: string): number | undefined {
   const v = record[key];
   if (typeof v === "number" && Number.isFinite(v)) return v;
   if (typeof v === "string" && /^\d+$/.test(v)) return Number(v);

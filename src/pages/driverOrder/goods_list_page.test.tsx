@@ -124,6 +124,16 @@ describe("the list", () => {
     expect(callsTo(calls, LIST).map((c) => c.query.pageNum)).toEqual(["1", "2"]);
   });
 
+  it.each([
+    ["a number", new Date(2024, 4, 17, 9, 5).getTime(), "05-17 09:05"],
+    ["a text of digits", String(new Date(2024, 4, 17, 9, 5).getTime()), "05-17 09:05"],
+    ["a date text", "2024-05-17 09:05", ""],
+  ])("a send time sent as %s reads %j", async (_, sendDate, shownAs) => {
+    await open({ [LIST]: envelope([order(1, { sendDate })]) });
+    const tag = within(screen.getByRole("article")).getByText("发货时间");
+    expect(tag.nextElementSibling?.textContent).toBe(shownAs);
+  });
+
   it("fields sent as objects or lists show as empty texts, never [object Object], beside the sound ones", async () => {
     await open({
       [LIST]: envelope([
