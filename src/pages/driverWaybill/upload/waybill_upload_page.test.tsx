@@ -200,6 +200,29 @@ describe("a loading confirmation under faults", () => {
       (c) => JSON.parse(String((c.body as FormData).get("transport"))) as Record<string, unknown>,
     );
 
+  it("a refused location permission asks, in the alert's title, whether to go on; 继续 sends without a position", async () => {
+    host.clearScripts();
+    host.script("veltan_common", "applyGpsPermission", { value: "0" });
+    await draftStore().put(draftKey("30001", "send"), {
+      goodNum: "30",
+      photos: { code1: { name: "https://img/s1.jpg" }, code2: { name: "https://img/s2.jpg" } },
+      kept: {},
+    });
+    await openSend({ [SEND]: { status: "0" } });
+    fireEvent.click(top().getByRole("button", { name: "提交" }));
+    await advance(0);
+    const alert = screen.getByRole("dialog", { name: "无法获取手机位置，是否继续？" });
+    // The question is the alert's title, not its description under an empty title.
+    const question = within(alert).getByText("无法获取手机位置，是否继续？");
+    expect(question.className).toMatch(/title/);
+    expect(question.className).not.toMatch(/desc/);
+    expect(callsTo(calls, SEND)).toHaveLength(0);
+    fireEvent.click(within(alert).getByRole("button", { name: "继续" }));
+    await advance(0);
+    const location = JSON.parse(String((callsTo(calls, SEND)[0].body as FormData).get("location")));
+    expect(location).toMatchObject({ lat: "", lon: "", originalLat: "", originalLon: "" });
+  });
+
   it("a damaged draft keeps its sound entries; after the dropped photo is taken again, 提交 goes", async () => {
     setPhotoCodecForTests(async () => new Blob([new Uint8Array([0xff, 0xd8, 1])], { type: "image/jpeg" }));
     await draftStore().put(draftKey("30001", "send"), {
@@ -303,6 +326,40 @@ describe("a loading confirmation under faults", () => {
       expect(reporting).toEqual([]);
     }
   });
+});
+
+describe("the hand-offs of an accepted confirmation", () => {
+  it.each([
+    ["send", "startLocationWithShippingNoteInfos", "load"],
+    ["receive", "stopLocationWithShippingNoteInfos", "unLoad"],
+  ] as const)(
+    "%s: a national %s that never answers holds up no provincial %s",
+    async (pageType, national, provincial) => {
+      host.script("mot_upload_location", national, { reply: () => new Promise(() => {}) });
+      const id = pageType === "send" ? 30001 : 30003;
+      const photos = { code1: { name: "https://img/1.jpg" }, code2: { name: "https://img/2.jpg" } };
+      await draftStore().put(draftKey(String(id), pageType), {
+        goodNum: "30",
+        photos: pageType === "send" ? photos : { ...photos, code3: { name: "https://img/3.jpg" } },
+        kept: {},
+      });
+      calls = fakeBackend({
+        "app/driv/trans/v2/confirmSend": { status: "0" },
+        "app/driv/trans/v2/confirmReceived": { status: "0" },
+      });
+      const nav = renderRoot(<p>运单</p>);
+      act(() => {
+        void nav.push(<WaybillUploadPage item={{ ...item, id, sendImg3: 0 }} pageType={pageType} />, {
+          name: "/waybillUploadPage",
+        });
+      });
+      await pageOpened();
+      fireEvent.click(top().getByRole("button", { name: "提交" }));
+      await advance(1000);
+      expect(host.callsOf("mot_upload_location", national)).toHaveLength(1);
+      expect(host.callsOf("mdp_plugin", provincial)).toHaveLength(1);
+    },
+  );
 });
 
 describe("a delivery confirmation", () => {

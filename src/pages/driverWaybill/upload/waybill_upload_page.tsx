@@ -198,13 +198,15 @@ export function WaybillUploadPage({ item, pageType }: { item: JsonMap; pageType:
     const here = fix.current;
     const delivered = { quantity: form.goodNum.text.trim(), unitWeb: form.unitWeb.text };
     const { code2, code4 } = state.kept;
-    void uploadSDK(pageType, item).then(async () =>
+    // The national hand-off and the provincial report go side by side: a national call that
+    // registers again or never answers holds up nothing of the provincial one.
+    void uploadSDK(pageType, item).catch(() => undefined);
+    void (async () =>
       uploadLnSDK(pageType, item, here, {
         ...delivered,
         receipt: code2 ? await photoValueOf(code2) : "",
         unloading: code4 ? await photoValueOf(code4) : "",
-      }),
-    );
+      }))().catch(() => undefined);
     if (pageType === "examineReload") {
       const done = await context.navigator.push<boolean>(
         <WaybillUploadPage item={item} pageType="receiveReolad" />,
@@ -270,7 +272,7 @@ export function WaybillUploadPage({ item, pageType }: { item: JsonMap; pageType:
         Loading.dismiss();
         const alert: CustomAlert = new CustomAlert({
           context,
-          desc: "无法获取手机位置，是否继续？",
+          title: "无法获取手机位置，是否继续？",
           borderedButtons: true,
           buttons: [
             CustomAlert.secondaryOperationButton(context, () => alert.close(), "取消"),
