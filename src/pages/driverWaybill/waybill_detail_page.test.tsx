@@ -1,5 +1,7 @@
-import { act, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { locator } from "../../platform/locator";
+import { TelAndSmsService, telAndSmsServiceKey } from "../../utils/tel_and_sms_service";
 import { fakeBackend, renderRoot, signedIn } from "../home_page/home_testing";
 import { WaybillDetailPage } from "./waybill_detail_page";
 
@@ -113,5 +115,44 @@ describe("WaybillDetailPage", () => {
     await settle();
     expect(nav.routes.map((r) => r.name)).toEqual(["/"]);
     expect(screen.queryByTestId("toast")).toBeNull();
+  });
+});
+
+describe("the address section", () => {
+  it("is the route card: loading point and every unloading point, 收起/展开, 查看位置, and the masked phone that dials", async () => {
+    const service = new TelAndSmsService(async () => true);
+    const call = vi.spyOn(service, "call");
+    locator.registerSingleton(telAndSmsServiceKey, service);
+    const stop = (n: number) => ({
+      consignDate: new Date(2024, 2, 6, 9, 0).getTime(),
+      address: `长沙雨花${n}号`,
+      consignName: `卸货点${n}`,
+      contactName: "李四",
+      contactPhone: `1390000000${n}`,
+      longitude: 112.9,
+      latitude: 28.2,
+    });
+    await open(2, {
+      "app/driv/trans/detail": ok(
+        detail({
+          startAddrName: "深圳仓",
+          sendName: "张三",
+          sendTel: "13812345678",
+          receiveAddrList: [stop(1), stop(2)],
+        }),
+      ),
+    });
+    const card = screen.getByRole("region", { name: "地址详情" });
+    expect(
+      within(card)
+        .getAllByText(/^[发途收]$/)
+        .map((e) => e.textContent),
+    ).toEqual(["发", "途", "收"]);
+    expect(within(card).getAllByRole("button", { name: "查看位置" })).toHaveLength(3);
+    fireEvent.click(within(card).getByRole("button", { name: "收起" }));
+    expect(within(card).queryByText("卸货点1")).toBeNull();
+    expect(within(card).getByText("卸货点2")).toBeInTheDocument();
+    fireEvent.click(within(card).getByRole("button", { name: "拨打 138****5678" }));
+    expect(call).toHaveBeenCalledWith("13812345678");
   });
 });

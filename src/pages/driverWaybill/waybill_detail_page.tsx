@@ -8,6 +8,7 @@ import { argbToCss } from "../../platform/color";
 import { Loading } from "../../platform/loading";
 import { PageBody } from "../../platform/page_body";
 import { controllersOf } from "../../platform/text_editing_controller";
+import { AddressDesign } from "../../widgets/components/address_design";
 import { CustomToast } from "../../widgets/components/custom_toast";
 import { UniversalWidgets } from "../../widgets/components/universal_widgets";
 import type { ContentItem } from "../../widgets/form/content_item";
@@ -40,6 +41,7 @@ interface Props {
 type Loaded = Omit<DetailShape, "transportNo" | "customerNo" | "unitPriceOutKey" | "receiveGoodsNumWeb">;
 
 const DETAIL = { pageType: "detail" };
+const NO_POINTS: AddressPoint[] = [];
 
 /** A read-only block of label and value rows. */
 function Rows({ rows }: { rows: Array<[string, string]> }) {
@@ -89,26 +91,14 @@ export function TimeLineItem({ entries }: { entries: TimeLineEntry[] }) {
   );
 }
 
-// The route card of the order detail takes this place once it is part of the app; until then the
-// points are listed plainly, loading point first.
+/** The route as the order detail shows it: the address card, in a white block. */
 function RouteSection({ points }: { points: AddressPoint[] }) {
+  // The card writes each shown point's place into its map: it gets maps of its own.
+  const maps = useMemo(() => points.map((p): JsonMap => ({ ...p })), [points]);
   return (
-    <section className={styles.block} aria-label="地址详情" data-testid="route-card-slot">
-      <div className={styles.routeTitle}>地址详情</div>
-      {points.map((p, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the points are the answer's fixed list
-        <div key={i} className={styles.point}>
-          <span className={styles.badge}>{i === 0 ? "发" : i === points.length - 1 ? "收" : "途"}</span>
-          <div>
-            <div className={styles.pointDate}>{p.showDate}</div>
-            <div className={styles.pointAddress}>{p.showAddress}</div>
-            <div className={styles.pointName}>
-              {p.showCustName} {p.showName}
-            </div>
-          </div>
-        </div>
-      ))}
-    </section>
+    <div className={styles.block}>
+      <AddressDesign points={maps} />
+    </div>
   );
 }
 
@@ -229,7 +219,7 @@ export function WaybillDetailPage({ id, status, record }: Props) {
           <div className={styles.block}>
             <GenerateContent items={model.rows} formItem={model.values} pageConfig={model.pageConfig} />
           </div>
-          <RouteSection points={loaded?.addresses ?? []} />
+          <RouteSection points={loaded?.addresses ?? NO_POINTS} />
           {sendTickets.map((s) => (
             <TicketBlock key={s.contentTitle} section={s} />
           ))}
