@@ -21,10 +21,17 @@ test("a delivered waybill's detail from the waybill tab's history shows its rout
     .tap();
   const detail = topRoute(page);
   await expect(detail.getByLabel("运单号", { exact: true })).toHaveValue(FULL);
-  const route = detail.getByTestId("route-card-slot");
+  // The route card: the loading point and both unloading points; folded, the first and the last.
+  const route = detail.getByRole("region", { name: "地址详情" });
   await expect(route).toContainText("北京市朝阳区建国路88号");
   await expect(route).toContainText("天津港一号仓");
   await expect(route).toContainText("西青物流园");
+  await expect(route.getByRole("button", { name: "查看位置" })).toHaveCount(3);
+  await expect(route.getByRole("button", { name: /^拨打 \d{3}\*{4}/ }).first()).toBeVisible();
+  await route.getByRole("button", { name: "收起" }).tap();
+  await expect(route.getByRole("button", { name: "查看位置" })).toHaveCount(2);
+  await route.getByRole("button", { name: "展开" }).tap();
+  await expect(route.getByRole("button", { name: "查看位置" })).toHaveCount(3);
   await expect(detail.getByLabel("运费", { exact: true })).toHaveValue("3540元");
   await expect(detail.getByLabel("补贴油气")).toHaveValue("120.5");
   await expect(detail.getByLabel("交货量")).toHaveValue("29.5吨");
