@@ -135,6 +135,44 @@ describe("focus", () => {
     expect(document.activeElement).toBe(screen.getByRole("heading", { name: "输入验证码" }));
   });
 
+  it.each([
+    ["a text box", "heading", <textarea key="f" aria-label="备注" />],
+    ["a number field", "heading", <input key="f" aria-label="备注" type="number" />],
+    ["a check box", "field", <input key="f" aria-label="备注" type="checkbox" />],
+  ])("with %s first, focus goes to the %s", (_, expected, field) => {
+    mount();
+    open(
+      <>
+        <h2>填写备注</h2>
+        {field}
+      </>,
+    );
+    const target =
+      expected === "heading"
+        ? screen.getByRole("heading", { name: "填写备注" })
+        : screen.getByLabelText("备注");
+    expect(document.activeElement).toBe(target);
+  });
+
+  it("on closing, focus another control took meanwhile stays there; focus left alone goes back to the opener", () => {
+    mount();
+    const elsewhere = document.createElement("input");
+    elsewhere.setAttribute("aria-label", "别处");
+    document.body.append(elsewhere);
+    try {
+      openFromTrigger();
+      elsewhere.focus();
+      act(() => screen.getByRole("button", { name: "好的" }).click());
+      expect(document.activeElement).toBe(elsewhere);
+
+      openFromTrigger();
+      act(() => screen.getByRole("button", { name: "好的" }).click());
+      expect(document.activeElement).toBe(trigger());
+    } finally {
+      elsewhere.remove();
+    }
+  });
+
   it("goes to the dialog itself when it has neither control nor title", () => {
     mount();
     open(<p>加载中</p>);

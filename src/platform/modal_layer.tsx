@@ -102,12 +102,13 @@ export function ModalLayer(props: ModalLayerProps) {
 
   const active = route?.isActive ?? true;
   useEffect(() => {
+    // Held here: by the clean-up of an unmount the ref is empty already.
+    const layer = layerRef.current;
     const giveBack = () => {
       // A layer not closed keeps the focus: still open, only re-mounted, or drawn ahead and not
       // opened yet (it has none to give).
       if (returned.current || (route && !route.isClosed)) return;
       returned.current = true;
-      const layer = layerRef.current;
       const focused = document.activeElement;
       // Only where focus is still ours to give: nobody else has taken it meanwhile.
       const ours = focused === null || focused === document.body || (layer?.contains(focused) ?? true);

@@ -242,6 +242,29 @@ describe("filters", () => {
     });
   });
 
+  it("a destination from the filter sheet filters by the end codes and leaves the start chip as it was", async () => {
+    await open();
+    fireEvent.click(screen.getByRole("button", { name: "更多" }));
+    const body = () => within(screen.getByTestId("filter-body"));
+    fireEvent.click(body().getByRole("button", { name: "目的地" }));
+    await advance(0);
+    fireEvent.click(screen.getAllByRole("button", { name: "确定" }).at(-1) as HTMLElement);
+    await advance(500);
+    expect(body().getByRole("button", { name: "目的地" })).toHaveTextContent(
+      "内蒙古自治区 呼和浩特市 新城区",
+    );
+    fireEvent.click(screen.getAllByRole("button", { name: "确定" }).at(-1) as HTMLElement);
+    await advance(500);
+    const query = callsTo(calls, LIST).at(-1)?.query ?? {};
+    expect(query).toMatchObject({
+      endProvinceCode: "150000",
+      endCityCode: "150100",
+      endCountyCode: "150102",
+    });
+    expect(query.startProvinceCode).toBeUndefined();
+    expect(screen.getByRole("button", { name: "起止地" })).toBeInTheDocument();
+  });
+
   it("the filter sheet: 290 high with five rows, 170 with three on 订阅线路", async () => {
     await open();
     fireEvent.click(screen.getByRole("button", { name: "更多" }));

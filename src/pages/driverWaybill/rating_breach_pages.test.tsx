@@ -166,6 +166,31 @@ describe("ViolationListModel", () => {
     });
   });
 
+  it.each([
+    ["", null],
+    [" YD7 ", "YD7"],
+  ])(
+    "an answered next page with the search text %j appends its rows and moves to page 2",
+    async (typed, sent) => {
+      const calls = stubFetch((c) => {
+        const page = c.url.searchParams.get("pageNum");
+        return json(ok({ total: "20", dataList: [{ id: Number(page), transportNo: `P${page}` }] }));
+      });
+      const m = ViolationListModel.instance;
+      m.searchText.text = typed;
+      await m.newSearch(null, "filled");
+      await m.retrieveData(null);
+      expect(m.pageNum).toBe(2);
+      expect(m.list.map((r) => r.transportNo)).toEqual(["P1", "P2"]);
+      const second = calls.filter((c) => c.url.pathname.endsWith(FIND))[1].url.searchParams;
+      expect([second.get("pageNum"), second.get("pageSize"), second.get("status")]).toEqual(["2", "15", "1"]);
+      expect(second.get("transportNo")).toBe(sent);
+      // The last page reached, the end of the list asks for nothing more.
+      await m.retrieveData(null);
+      expect(calls.filter((c) => c.url.pathname.endsWith(FIND))).toHaveLength(2);
+    },
+  );
+
   it("drops the answer of a replaced search; a failed next page keeps pageNum; only one next page at a time", async () => {
     let answers: Array<(v: unknown) => void> = [];
     const calls = stubFetch(() => new Promise<Response>((r) => answers.push((v) => r(json(v)))));
