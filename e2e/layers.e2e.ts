@@ -1,6 +1,14 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { emulateInsets, expectLayerOnTop, NOTCH, panelColourAtCentre, pixelAt, topPanel } from "./painted";
+import {
+  emulateInsets,
+  expectLayerOnTop,
+  insetFaults,
+  NOTCH,
+  panelColourAtCentre,
+  pixelAt,
+  topPanel,
+} from "./painted";
 import { signedInEarlier } from "./stored_sign_in";
 
 test.beforeEach(async ({ page }) => {
@@ -52,6 +60,8 @@ for (const { place, open } of PLACES) {
         const { x, y, colour } = await panelColourAtCentre(page);
         expect(await pixelAt(page, x, y)).toEqual(colour);
       }
+      // The notch's bottom inset is taken once, under what the layer holds.
+      expect(await insetFaults(page, NOTCH)).toEqual([]);
       await page.keyboard.press("Escape");
       await expect(topPanel(page)).toHaveCount(0);
     }

@@ -115,3 +115,124 @@ const SCREENS = join(import.meta.dirname, "..", ".test-reports", "screens");
 export async function keepScreen(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENS, `${name}.png`) });
 }
+
+/**
+ * What is wrong with how the top page takes the screen's insets, one line per fault (none: it
+ * takes each once).
+ *
+ * Above: the page's app bar (its first `header` or `.inset-top`) starts at the screen's top and
+ * pads the top inset (and less than 20 of its own), and nothing drawn (text, pictures, controls) stands in the status
+ * bar. Below: nothing drawn stands in the home indicator's band but the tab bar (which pads
+ * exactly the inset and ends at the screen's bottom), bottom bars that pad the inset less 20 and
+ * a map;
+ * and just above that band no element shows a bottom padding of the inset's size ending there, or
+ * of twice its size ending at the screen's bottom: the inset taken a second time.
+ */
+export function insetFaults(page: Page, insets: Insets): Promise<string[]> {
+  return page.evaluate((inset) => {
+    const faults: string[] = [];
+    const route = document.querySelector("[data-route-top]");
+    if (!route) return ["no page on top"];
+    const H = window.innerHeight;
+    const W = window.innerWidth;
+    const near = (a: number, b: number) => Math.abs(a - b) < 0.5;
+    const px = (v: string) => Number.parseFloat(v) || 0;
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.className && typeof el.className === "string" ? `.${el.className.split(" ")[0]}` : ""}`;
+
+    /** What of an element's box is seen: clipped by every ancestor that clips, nothing when hidden. */
+    const seenBox = (el: Element, box: DOMRect): DOMRect | null => {
+      let { left, top, right, bottom } = box;
+      for (let a: Element | null = el; a && a !== route.parentElement; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.visibility === "hidden" || s.opacity === "0" || s.display === "none") return null;
+        if (a !== el && s.overflow !== "visible") {
+          const r = a.getBoundingClientRect();
+          left = Math.max(left, r.left);
+          top = Math.max(top, r.top);
+          right = Math.min(right, r.right);
+          bottom = Math.min(bottom, r.bottom);
+        }
+      }
+      return right - left > 0.5 && bottom - top > 0.5
+        ? new DOMRect(left, top, right - left, bottom - top)
+        : null;
+    };
+    const bar = [...route.querySelectorAll("header, .inset-top")].find((el) =>
+      seenBox(el, el.getBoundingClientRect()),
+    );
+    // A dialog or sheet has no bar of its own.
+    if (!bar) {
+      if (route.getAttribute("data-kind") === "page") faults.push("no app bar");
+    } else {
+      const top = bar.getBoundingClientRect().top;
+      const pad = px(getComputedStyle(bar).paddingTop);
+      if (!near(top, 0)) faults.push(`the app bar starts ${top}px below the top`);
+      // The inset, and at most a little spacing of the bar's own.
+      if (pad < inset.top - 0.5 || pad >= inset.top + 20)
+        faults.push(`the app bar pads ${pad}px above its row`);
+    }
+
+    /** Everything drawn: runs of text, pictures, controls (a camera picture fills the page by design). */
+    const drawn: Array<{ el: Element; box: DOMRect }> = [];
+    const walker = document.createTreeWalker(route, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (n instanceof Text) {
+        if (!n.data.trim() || !n.parentElement) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        for (const r of range.getClientRects()) {
+          const box = seenBox(n.parentElement, r);
+          if (box) drawn.push({ el: n.parentElement, box });
+        }
+      } else if (n instanceof Element && n.matches("img, svg, canvas, input, textarea, select, iframe")) {
+        const box = seenBox(n, n.getBoundingClientRect());
+        if (box) drawn.push({ el: n, box });
+      }
+    }
+    // The host lays a web page of the page's over its placeholder, outside the page.
+    if (route.querySelector("[data-webview-placeholder]")) {
+      for (const frame of document.querySelectorAll("iframe[data-webview]")) {
+        drawn.push({ el: frame, box: frame.getBoundingClientRect() });
+      }
+    }
+    for (const { el, box } of drawn) {
+      if (box.top < inset.top - 0.5)
+        faults.push(`${name(el)} "${el.textContent?.trim().slice(0, 12)}" stands in the status bar`);
+    }
+
+    const tabBar = route.querySelector('nav[aria-label="首页导航"]');
+    if (tabBar) {
+      const r = tabBar.getBoundingClientRect();
+      const pad = px(getComputedStyle(tabBar).paddingBottom);
+      if (!near(r.bottom, H)) faults.push(`the tab bar ends ${H - r.bottom}px above the bottom`);
+      if (!near(pad, inset.bottom)) faults.push(`the tab bar pads ${pad}px below its tabs`);
+    }
+    for (const b of route.querySelectorAll(".inset-bottom-bar")) {
+      const pad = px(getComputedStyle(b).paddingBottom);
+      if (!near(pad, Math.max(0, inset.bottom - 20)))
+        faults.push(`${name(b)} pads ${pad}px below its button`);
+    }
+    for (const { el, box } of drawn) {
+      if (box.bottom <= H - inset.bottom + 0.5) continue;
+      // A map is drawn on under the home indicator, as a native map is.
+      if (el.closest('nav[aria-label="首页导航"], .inset-bottom-bar, [data-platform-view]')) continue;
+      faults.push(`${name(el)} "${el.textContent?.trim().slice(0, 12)}" stands in the home indicator's band`);
+    }
+    if (inset.bottom > 0) {
+      const edge = (tabBar ? tabBar.getBoundingClientRect().top : H - inset.bottom) - 1;
+      for (const x of [W * 0.1, W * 0.5, W * 0.9]) {
+        const hit = document.elementFromPoint(x, edge);
+        if (!hit || !route.contains(hit)) continue;
+        const s = getComputedStyle(hit);
+        const pad = px(s.paddingBottom);
+        const bottom = hit.getBoundingClientRect().bottom;
+        if (edge < bottom - pad - px(s.borderBottomWidth)) continue;
+        // An inset-sized padding that ends where the inset begins, or twice the inset at the edge.
+        const twice = near(bottom, edge + 1) ? pad >= inset.bottom - 0.5 : pad >= 2 * inset.bottom - 0.5;
+        if (twice) faults.push(`${name(hit)} pads ${pad}px above the bottom edge`);
+      }
+    }
+    return [...new Set(faults)];
+  }, insets);
+}

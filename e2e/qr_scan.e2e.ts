@@ -1,4 +1,5 @@
 import { expect, test, topRoute } from "./fixtures";
+import { emulateInsets, insetFaults, keepScreen, NO_INSETS, NOTCH } from "./painted";
 import { fakeCamera, qrVideo } from "./qr_video";
 import { signedInEarlier } from "./stored_sign_in";
 
@@ -32,3 +33,18 @@ test("the camera reads a QR-code order; the page makes the waybill and 去查看
   await expect(page.getByRole("tab", { name: "运单", selected: true })).toBeVisible();
   await expect(topRoute(page)).toContainText(number);
 });
+
+for (const insets of [NOTCH, NO_INSETS]) {
+  test(`the QR-code order's confirmation takes each inset once (insets ${insets.top}/${insets.bottom})`, async ({
+    page,
+  }) => {
+    await emulateInsets(page, insets);
+    await page.goto("/");
+    await page.getByRole("tab", { name: "找货" }).tap({ timeout: 6_000 });
+    await page.getByRole("button", { name: "扫一扫" }).tap();
+    await expect(topRoute(page).getByRole("heading", { name: "扫码确认" })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole("button", { name: /^车牌号/ })).toContainText("京A12345");
+    await expect.poll(() => insetFaults(page, insets)).toEqual([]);
+    if (insets.top > 0) await keepScreen(page, "qr-order");
+  });
+}

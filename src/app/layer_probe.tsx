@@ -19,8 +19,12 @@ export function openProbeLayer(kind: LayerKind): void {
     void showModalBottomSheet(
       context,
       () => (
-        <div style={{ padding: 16, minHeight: 240 }}>
+        <div style={{ padding: 16, minHeight: 240, display: "flex", flexDirection: "column" }}>
           <h2 style={{ margin: 0, fontSize: 16 }}>测试面板</h2>
+          {/* At the sheet's lower edge, where the home indicator is. */}
+          <button type="button" style={{ marginTop: "auto", height: 44 }}>
+            知道了
+          </button>
         </div>
       ),
       { name: "ProbeSheet", topRadius: 8 },

@@ -34,9 +34,12 @@ export interface SheetOptions {
   backgroundColor?: string;
   /** Corner radius of the sheet's top corners, in pixels. */
   topRadius?: number;
-  /** Height limit of the sheet (CSS); without it a sheet takes at most 9/16 of the screen. */
+  /**
+   * Height limit of the sheet (CSS); without it a sheet takes at most 9/16 of the screen. A sheet
+   * with a background grows by the bottom inset beyond it.
+   */
   maxHeight?: string;
-  /** Fixed height of the sheet (CSS). */
+  /** Fixed height of the sheet (CSS); a sheet with a background grows by the bottom inset below it. */
   height?: string;
   /** What assistive technology calls the sheet; found as for a dialog when absent. */
   label?: string;
@@ -100,9 +103,10 @@ function sheetLayer(
   options: SheetOptions,
   trigger: () => Element | null,
 ): ReactNode {
-  const { isDismissible = true, barrierColor = DEFAULT_BARRIER } = options;
+  const { isDismissible = true, barrierColor = DEFAULT_BARRIER, backgroundColor = "#fff" } = options;
+  const ownsInset = backgroundColor !== "transparent";
   const panelStyle: CSSProperties = {
-    background: options.backgroundColor ?? "#fff",
+    background: backgroundColor,
     borderTopLeftRadius: options.topRadius ?? 0,
     borderTopRightRadius: options.topRadius ?? 0,
     maxHeight: options.maxHeight ?? "calc(100% * 9 / 16)",
@@ -115,7 +119,7 @@ function sheetLayer(
       barrierCloses={isDismissible}
       barrierColor={barrierColor}
       trigger={trigger}
-      boxClassName={styles.sheetPanel}
+      boxClassName={ownsInset ? `${styles.sheetPanel} ${styles.sheetInset}` : styles.sheetPanel}
       boxStyle={panelStyle}
     >
       {builder()}

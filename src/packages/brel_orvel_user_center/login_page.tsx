@@ -67,7 +67,8 @@ function LoginScreen({ model, config }: { model: LoginModel; config: UserCenterC
   };
 
   return (
-    <div className={styles.page}>
+    // No bar: the page itself keeps its content below the status bar.
+    <div className={`${styles.page} inset-top`}>
       <div className={styles.scroll}>
         <WelcomeHeader
           logo={ui.logoImage}

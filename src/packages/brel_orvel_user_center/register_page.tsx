@@ -45,7 +45,8 @@ function RegisterScreen({ model, config }: { model: RegisterModel; config: UserC
   useListenable(model);
   const doLogin = () => void context.navigator.push(newLoginPage(), { name: "/login" });
   return (
-    <div className={styles.page}>
+    // No bar: the page itself keeps its content below the status bar.
+    <div className={`${styles.page} inset-top`}>
       <div className={styles.scroll}>
         <WelcomeHeader
           logo={ui.logoImage}

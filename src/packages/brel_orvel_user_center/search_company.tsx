@@ -21,7 +21,7 @@ function SearchCompanyPage({ list }: { list: readonly JsonMap[] }) {
   const rows = shownCompanies(list, filter);
   return (
     <div className={styles.page} style={{ background: argbToCss(ui.navBarColor) }}>
-      <div className={styles.searchHeader}>
+      <header className={styles.searchHeader}>
         <button
           type="button"
           className={styles.searchBack}
@@ -47,7 +47,7 @@ function SearchCompanyPage({ list }: { list: readonly JsonMap[] }) {
             onChange={(e) => setFilter(e.target.value)}
           />
         </div>
-      </div>
+      </header>
       <div style={{ height: 1, background: argbToCss(ui.lineColor) }} />
       <ul className={styles.companyList} aria-label="公司列表">
         {rows.map((c) => {

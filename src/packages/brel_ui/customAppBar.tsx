@@ -25,9 +25,9 @@ function KitAppBar({
         display: "grid",
         gridTemplateColumns: "56px 1fr 56px",
         alignItems: "center",
-        // Below the status bar, as the app's own bar stands.
-        height: "calc(56px + env(safe-area-inset-top, 0px))",
-        paddingTop: "env(safe-area-inset-top, 0px)",
+        // Drawn under the status bar, its row below it.
+        height: "calc(56px + var(--inset-top))",
+        paddingTop: "var(--inset-top)",
         boxSizing: "border-box",
         background: argbToCss(brel.navigationBarBackgroundColor),
         borderBottom: `1px solid ${argbToCss(0xfff5f5f5)}`,

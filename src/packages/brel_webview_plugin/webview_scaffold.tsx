@@ -196,7 +196,7 @@ export function WebviewScaffold(props: WebviewScaffoldProps) {
   const onRect = useCallback((rect: WebviewRect) => session.current?.report(rect), []);
 
   return (
-    <div className={styles.scaffold}>
+    <div className={`${styles.scaffold} inset-bottom`}>
       {appBar}
       <WebviewPlaceholder onRectChanged={onRect}>{initialChild ?? <CircularProgress />}</WebviewPlaceholder>
     </div>

@@ -445,7 +445,7 @@ export function OrderDetail({ item }: { item: JsonMap }) {
 
   return (
     <div className={styles.page}>
-      <div className={styles.band} style={{ background: main }}>
+      <div className={`${styles.band} inset-top`} style={{ background: main }}>
         <button
           type="button"
           className={styles.back}
@@ -475,7 +475,7 @@ export function OrderDetail({ item }: { item: JsonMap }) {
           </BoxItem>
         </div>
         {onQuotes ? null : (
-          <div className={styles.bottom}>
+          <div className={`${styles.bottom} inset-bottom-bar`}>
             <GenerateButton caption="抢单" btnClick={() => void doGrab(context)} />
           </div>
         )}

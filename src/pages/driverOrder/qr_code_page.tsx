@@ -248,7 +248,9 @@ export function QrCodePage({ bizData }: { bizData: string }) {
           {BRELUI.generateTitle("行驶证信息")}
           <div className={styles.block}>{BRELUI.generateContent(choices, formItem, pageConfig)}</div>
         </div>
-        <div className={styles.bar}>{BRELUI.generateButton(() => void doSave(context), "确认")}</div>
+        <div className={`${styles.bar} inset-bottom`}>
+          {BRELUI.generateButton(() => void doSave(context), "确认")}
+        </div>
       </PageBody>
     </div>
   );

@@ -112,7 +112,7 @@ export function QRScanCode({ onText }: { onText: (text: string) => void }) {
     <div className={styles.page}>
       <video ref={video} className={styles.camera} muted playsInline data-testid="qr-camera" />
       <canvas ref={canvas} hidden />
-      <div className={styles.bar}>
+      <div className={`${styles.bar} inset-top`}>
         <button
           type="button"
           className={styles.back}

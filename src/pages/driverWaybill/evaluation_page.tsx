@@ -107,7 +107,8 @@ export function EvaluationPage({ record, type }: { record: JsonMap; type: number
 
   const secondary = argbToCss(ThemesManager.instance.currentTheme.secondaryTextColor);
   return (
-    <div className={styles.page}>
+    // Without the bottom bar the page itself keeps its list above the home indicator.
+    <div className={type === 1 ? styles.page : `${styles.page} inset-bottom`}>
       {UniversalWidgets.customAppBar(context, type === 1 ? "评价货主" : "评价详情")}
       <PageBody>
         <div className={styles.scroll}>
@@ -179,7 +180,7 @@ export function EvaluationPage({ record, type }: { record: JsonMap; type: number
               </section>
             ))}
         </div>
-        {type === 1 && <GenerateButton caption="保存" btnClick={doEvaluate} />}
+        {type === 1 && <GenerateButton caption="保存" btnClick={doEvaluate} atPageBottom />}
       </PageBody>
     </div>
   );

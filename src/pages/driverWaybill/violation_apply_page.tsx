@@ -178,7 +178,8 @@ export function ViolationApplyPage({ record, type, fromList }: Props) {
   };
 
   return (
-    <div className={styles.page}>
+    // Without the bottom bar the page itself keeps its list above the home indicator.
+    <div className={type === 1 ? styles.page : `${styles.page} inset-bottom`}>
       {UniversalWidgets.customAppBar(context, type === 1 ? "违约申请" : "违约详情")}
       <PageBody>
         <div className={styles.scroll}>
@@ -210,7 +211,7 @@ export function ViolationApplyPage({ record, type, fromList }: Props) {
             </div>
           )}
         </div>
-        {type === 1 && <GenerateButton caption="保存" btnClick={() => void doEvaluate()} />}
+        {type === 1 && <GenerateButton caption="保存" btnClick={() => void doEvaluate()} atPageBottom />}
       </PageBody>
     </div>
   );

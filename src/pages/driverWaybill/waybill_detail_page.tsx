@@ -207,7 +207,7 @@ export function WaybillDetailPage({ id, status, record }: Props) {
 
   const feeValue = (v: FeeRow["value"]) => (typeof v === "string" ? v : model.values[v.model].text);
   return (
-    <div className={styles.page}>
+    <div className={`${styles.page} inset-bottom`}>
       {UniversalWidgets.customAppBar(context, "运单详情")}
       <PageBody>
         <div className={styles.scroll}>

@@ -117,7 +117,7 @@ export function WaybillUploadSend({ item, pageType }: { item: JsonMap; pageType:
             <TicketBlock key={s.contentTitle} section={s} />
           ))}
         </div>
-        <GenerateButton caption="确认" btnClick={() => void confirm()} />
+        <GenerateButton caption="确认" btnClick={() => void confirm()} atPageBottom />
       </PageBody>
     </div>
   );

@@ -137,7 +137,7 @@ export function ShowPoiMapPage({ showCustName, longitude, latitude }: ShowPoiMap
             }}
             onMarkerTap={() => setCardOffset(0)}
           />
-          <div className={styles.overlay}>
+          <div className={`${styles.overlay} inset-bottom-bar`}>
             <div className={styles.tools}>
               <button
                 type="button"
@@ -226,7 +226,7 @@ function openNavigationSheet(
     backgroundColor: "transparent",
     barrierColor: argbToCss(theme.alertBackgroundColor),
     // the 11.5 below the last row is kept free inside the panel
-    height: `calc(${height + 11.5}px + env(safe-area-inset-bottom, 0px))`,
+    height: `calc(${height + 11.5}px + var(--inset-bottom))`,
     maxHeight: "none",
     name: "navigationSheet",
   });

@@ -228,7 +228,7 @@ export function AccountManagePage() {
         </div>
         <button
           type="button"
-          className={styles.logout}
+          className={`${styles.logout} inset-bottom-bar`}
           style={{ color: theme.themeData.buttonColor }}
           onClick={goLogout}
         >

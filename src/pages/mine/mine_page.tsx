@@ -109,8 +109,8 @@ export function MinePage() {
   const main = argbToCss(theme.mainColor);
   return (
     <div style={{ flex: 1, display: "flex", flexDirection: "column", background: "#f6f6f6" }}>
-      <header style={{ background: main, color: "#fff", textAlign: "center", padding: "12px 0" }}>
-        <h1 style={{ margin: 0, fontSize: 18, fontWeight: 500 }}>我的</h1>
+      <header className="inset-top" style={{ background: main, color: "#fff", textAlign: "center" }}>
+        <h1 style={{ margin: 0, padding: "12px 0", fontSize: 18, fontWeight: 500 }}>我的</h1>
       </header>
       <div style={{ background: main, color: "#fff", padding: "16px 20px 24px" }}>
         <div data-testid="mine-name" style={{ fontSize: 18 }}>

@@ -13,7 +13,10 @@ export function AppWebView({ title, url }: { title: string; url: string }) {
     JLogger.info(`AppWebView url :${withoutQuery(url)}`);
   }, [url]);
   return (
-    <div style={{ flex: 1, display: "flex", flexDirection: "column", background: "#fff" }}>
+    <div
+      className="inset-bottom"
+      style={{ flex: 1, display: "flex", flexDirection: "column", background: "#fff" }}
+    >
       {UniversalWidgets.customAppBar(context, title)}
       <PageBody>
         <WebView url={url} title={title} />

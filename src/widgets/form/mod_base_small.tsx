@@ -13,20 +13,26 @@ export function buttonColor(btnState: string): number {
 
 /**
  * The wide rounded button at the bottom of a form. Its colour only shows the state: a tap always
- * calls `btnClick`, and a screen that must not act while pending checks that itself.
+ * calls `btnClick`, and a screen that must not act while pending checks that itself. As the
+ * page's bottom bar (`atPageBottom`) its white goes on under the home indicator.
  */
 export function GenerateButton({
   btnClick,
   caption,
   btnState = "success",
+  atPageBottom = false,
 }: {
   btnClick: () => void;
   caption: string;
   btnState?: BtnState | string;
+  atPageBottom?: boolean;
 }) {
   return (
     // The white margin around the button answers taps too; the button's own tap reaches here.
-    <div className={styles.bar} onClick={() => btnClick()}>
+    <div
+      className={atPageBottom ? `${styles.bar} ${styles.pageBottom}` : styles.bar}
+      onClick={() => btnClick()}
+    >
       <button
         type="button"
         className={styles.button}

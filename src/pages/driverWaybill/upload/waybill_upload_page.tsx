@@ -357,7 +357,7 @@ export function WaybillUploadPage({ item, pageType }: { item: JsonMap; pageType:
             })}
           </div>
         </div>
-        <GenerateButton caption="提交" btnClick={() => void submit()} />
+        <GenerateButton caption="提交" btnClick={() => void submit()} atPageBottom />
       </PageBody>
     </div>
   );

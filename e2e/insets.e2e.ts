@@ -1,0 +1,166 @@
+import type { Page } from "@playwright/test";
+import { CONSENTED, expect, seedSettings, test, topRoute } from "./fixtures";
+import { emulateInsets, type Insets, insetFaults, keepScreen, NO_INSETS, NOTCH } from "./painted";
+import { signedInEarlier } from "./stored_sign_in";
+import { card } from "./waybill_upload_steps";
+
+const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
+const cards = (page: Page) => page.getByRole("region", { name: "订单列表" }).getByRole("article");
+
+for (const insets of [NOTCH, NO_INSETS] as Insets[]) {
+  const notch = insets.top > 0;
+  const label = `insets ${insets.top}/${insets.bottom}`;
+
+  /** The page on top takes each inset once; with the notch its screenshot is kept. */
+  const check = async (page: Page, screen: string) => {
+    await expect.poll(() => insetFaults(page, insets), { message: screen }).toEqual([]);
+    if (notch) await keepScreen(page, screen);
+  };
+
+  test.describe(label, () => {
+    test.beforeEach(async ({ page }, info) => {
+      if (!info.title.startsWith("the sign-in")) await signedInEarlier(page);
+      else await seedSettings(page, CONSENTED);
+      await emulateInsets(page, insets);
+    });
+
+    test(`the shell's three tabs, the order detail and the scanner take each inset once (${label})`, async ({
+      page,
+    }) => {
+      await page.goto("/");
+      await expect(tab(page, "运单")).toHaveAttribute("aria-selected", "true", { timeout: 6_000 });
+      await expect(topRoute(page)).toContainText("YD20251226001-B");
+      await check(page, "tab-waybill");
+      await tab(page, "我的").tap();
+      await expect(page.getByTestId("mine-name")).toHaveText("张师傅");
+      await check(page, "tab-mine");
+      await tab(page, "找货").tap();
+      await expect(cards(page).first()).toBeVisible();
+      await check(page, "tab-cargo");
+
+      await cards(page).first().getByRole("button").first().tap();
+      await expect(page.getByRole("heading", { name: "订单详情" })).toBeVisible();
+      await check(page, "order-detail");
+      await page.goBack();
+      await expect(page.getByRole("heading", { name: "订单详情" })).toHaveCount(0);
+
+      await page.getByRole("button", { name: "扫一扫" }).tap();
+      await expect(topRoute(page)).toHaveAttribute("data-route-name", "QRScanCode");
+      await check(page, "scanner");
+    });
+
+    test(`the point map and the lines take each inset once (${label})`, async ({ page }) => {
+      await page.goto("/");
+      await tab(page, "找货").tap({ timeout: 6_000 });
+      await cards(page).first().getByRole("button").first().tap();
+      await topRoute(page).getByRole("button", { name: "查看位置" }).first().tap();
+      await expect(topRoute(page)).toHaveAttribute("data-route-name", "ShowPoiMapPage");
+      await check(page, "point-map");
+      await page.goBack();
+      await page.goBack();
+      await expect(tab(page, "找货")).toHaveAttribute("aria-selected", "true");
+      await page.getByRole("tab", { name: "订阅线路" }).tap();
+      await page.getByRole("button", { name: "查看线路" }).tap();
+      await expect(topRoute(page).getByRole("heading", { name: "查看线路" })).toBeVisible();
+      await check(page, "lines");
+    });
+
+    test(`the waybill road: confirm dialog, settlement sheet, loading form, history, detail and trail (${label})`, async ({
+      page,
+      context,
+    }) => {
+      await context.grantPermissions(["geolocation"]);
+      await context.setGeolocation({ latitude: 39.9087, longitude: 116.4736 });
+      await page.goto("/");
+      const no = "YD20251226001-B";
+      await card(page, no).getByRole("button", { name: "确认接单" }).tap({ timeout: 8_000 });
+      await expect(topRoute(page).getByRole("button", { name: "是" })).toBeVisible();
+      await check(page, "confirm-dialog-waybill");
+      await page.getByRole("button", { name: "是" }).tap();
+      await card(page, no).getByRole("button", { name: "确认发货" }).tap();
+      await expect(page.getByRole("button", { name: "结算对象" })).toHaveText("张师傅");
+      await check(page, "settlement-sheet");
+      await page.getByRole("button", { name: "确定" }).tap();
+      await expect(topRoute(page).getByRole("heading", { name: "上传发货单" })).toBeVisible();
+      await check(page, "loading-form");
+      await page.goBack();
+      await expect(tab(page, "运单")).toHaveAttribute("aria-selected", "true");
+
+      await page.getByRole("button", { name: "历史运单" }).tap();
+      const full = page.locator('[data-waybill="YD20251226004-B"]');
+      await expect(full).toBeVisible();
+      await check(page, "history");
+      await full.getByRole("button", { name: "运单号:YD20251226004-B" }).tap();
+      await expect(topRoute(page).getByRole("heading", { name: "运单详情" })).toBeVisible();
+      await check(page, "waybill-detail");
+      await page.goBack();
+      await full.getByRole("button", { name: "查看轨迹" }).tap();
+      await expect(topRoute(page).getByRole("heading", { name: "位置轨迹" })).toBeVisible();
+      await check(page, "trail");
+    });
+
+    test(`the personal road: account and phone change (${label})`, async ({ page }) => {
+      await page.goto("/");
+      await tab(page, "我的").tap({ timeout: 6_000 });
+      await page.getByRole("button", { name: "账号管理" }).tap();
+      await expect(topRoute(page).getByRole("heading", { name: "账号管理" })).toBeVisible();
+      await check(page, "account");
+      await topRoute(page).getByRole("button", { name: "更换手机号" }).tap();
+      await expect(topRoute(page).getByRole("heading", { name: "更改手机号码" })).toBeVisible();
+      await check(page, "change-phone");
+    });
+
+    test(`the rating, the claim form, the claims and the weighbridge bill take each inset once (${label})`, async ({
+      page,
+    }) => {
+      await page.goto("/");
+      await page.getByRole("button", { name: "历史运单" }).tap({ timeout: 8_000 });
+      await page.locator('[data-waybill="YD20251226004-B"]').getByRole("button", { name: "评价" }).tap();
+      await expect(topRoute(page).getByText("评价货主").first()).toBeVisible();
+      await check(page, "rating");
+      await page.goBack();
+      await page.goBack();
+
+      await page.getByRole("button", { name: "装货中", exact: true }).tap();
+      await page.getByRole("button", { name: "违约申请" }).first().tap();
+      const form = topRoute(page);
+      await expect(form.getByLabel("运单号")).toHaveValue("YD20251226002-B");
+      await check(page, "claim-form");
+      await form.getByRole("button", { name: "违约类型", exact: true }).tap();
+      await topRoute(page).getByRole("button", { name: "确定" }).tap();
+      await form.getByLabel("违约描述").fill("装货等待超过八小时");
+      await form.getByRole("button", { name: "保存" }).tap();
+      await expect(topRoute(page).getByRole("tab", { name: "申请中", selected: true })).toBeVisible();
+      await check(page, "claims");
+      await page.goBack();
+
+      await card(page, "YD20251226008-B").getByRole("button", { name: "确认发货" }).tap();
+      await expect(page.getByRole("button", { name: "结算对象" })).toHaveText("张师傅");
+      await page.getByRole("button", { name: "确定" }).tap();
+      await expect(topRoute(page).getByRole("heading", { name: "发货单上传" })).toBeVisible();
+      await check(page, "weighbridge");
+    });
+
+    test(`the sign-in, registration and agreement pages take each inset once (${label})`, async ({
+      page,
+    }) => {
+      await page.goto("/");
+      await expect(topRoute(page)).toContainText("登录", { timeout: 8_000 });
+      await check(page, "sign-in");
+      await page.getByRole("button", { name: "立即注册" }).tap();
+      await expect(topRoute(page).getByRole("textbox", { name: "请输入手机号" })).toBeVisible();
+      await check(page, "registration");
+      await topRoute(page).getByRole("button", { name: /《/ }).first().tap();
+      await expect(topRoute(page).locator("iframe")).toBeVisible();
+      await check(page, "agreement");
+    });
+
+    test(`the in-app web view takes each inset once (${label})`, async ({ page }) => {
+      await page.goto("/__harness/?scene=webview");
+      await page.getByRole("button", { name: "打开网页" }).click();
+      await expect(topRoute(page)).toContainText("测试网页");
+      await expect(page.locator("iframe[data-webview]")).toHaveCount(1);
+      await check(page, "web-view");
+    });
+  });
+}
