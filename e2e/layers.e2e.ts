@@ -1,9 +1,11 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { firstRows, orderCards } from "./orders";
 import {
   emulateInsets,
   expectLayerOnTop,
   insetFaults,
+  keepScreen,
   NOTCH,
   panelColourAtCentre,
   pixelAt,
@@ -33,13 +35,7 @@ const PLACES: Array<{ place: string; open: (page: Page) => Promise<void> }> = [
     place: "the order detail pushed above the shell",
     open: async (page) => {
       await showTab(page, "找货");
-      await page
-        .getByRole("region", { name: "订单列表" })
-        .getByRole("article")
-        .first()
-        .getByRole("button")
-        .first()
-        .tap();
+      await orderCards(page).first().getByRole("button").first().tap();
       await expect(page.getByRole("heading", { name: "订单详情" })).toBeVisible();
     },
   },
@@ -67,3 +63,25 @@ for (const { place, open } of PLACES) {
     }
   });
 }
+
+test("after a grab the shell opens on 运单; on 找货 the distance filter is on top and the shell stays on 找货", async ({
+  page,
+}) => {
+  const index = (await firstRows(page)).findIndex((r) => String(r.bargain) === "0");
+  expect(index).toBeGreaterThanOrEqual(0);
+  await showTab(page, "找货");
+  await orderCards(page).nth(index).getByRole("button").first().tap();
+  await page.getByRole("button", { name: "抢单" }).tap();
+  await page.getByRole("button", { name: "确定" }).tap();
+  await expect(tab(page, "运单")).toHaveAttribute("aria-selected", "true", { timeout: 6_000 });
+
+  await tab(page, "找货").tap();
+  await expect(tab(page, "找货")).toHaveAttribute("aria-selected", "true");
+  await page.getByRole("button", { name: "附近" }).tap();
+  await expect(topPanel(page)).toBeVisible();
+  await expectLayerOnTop(page);
+  await keepScreen(page, "filter-sheet-cargo");
+  await page.keyboard.press("Escape");
+  await expect(topPanel(page)).toHaveCount(0);
+  await expect(tab(page, "找货")).toHaveAttribute("aria-selected", "true");
+});

@@ -1,25 +1,11 @@
 import type { Page } from "@playwright/test";
 import { expect, test, topRoute } from "./fixtures";
+import { api, firstRows, orderCards, type Row } from "./orders";
 import { signedInEarlier } from "./stored_sign_in";
 
 test.beforeEach(({ page }) => signedInEarlier(page));
 
-type Row = Record<string, unknown>;
-
-/** Asks the stand-in as the app would, for the rows the list shows first. */
-async function api(page: Page, path: string, params: Record<string, string>): Promise<Row> {
-  const res = await page.request.post(`/${path}?${new URLSearchParams(params)}`, {
-    headers: { token: "standin-demo-token" },
-  });
-  return (await res.json()) as Row;
-}
-
-async function firstRows(page: Page): Promise<Row[]> {
-  const body = await api(page, "app/driv/order/findOrderOfferList", { pageNum: "1", pageSize: "15" });
-  return ((body.result as Row).dataList as Row[]).slice(0, 6);
-}
-
-const cards = (page: Page) => page.getByRole("region", { name: "订单列表" }).getByRole("article");
+const cards = orderCards;
 
 async function openCard(page: Page, index: number): Promise<void> {
   await page.goto("/");

@@ -85,6 +85,13 @@ export class Route<T = unknown> {
     return this.isActive && this.navigator?.top === this;
   }
 
+  /** Whether a page stands above this route on its stack (dialogs and sheets do not count). */
+  get isCoveredByPage(): boolean {
+    const stack = this.navigator?.routes ?? [];
+    const i = stack.indexOf(this);
+    return i >= 0 && stack.slice(i + 1).some((r) => r.opaque);
+  }
+
   /** Closes this route with a result, wherever it stands in the stack. */
   close(result?: T): void {
     if (!this.navigator || this.done) return;

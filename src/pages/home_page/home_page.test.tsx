@@ -114,6 +114,32 @@ describe("tabs", () => {
     expect(selectedTab()).toBe(shown);
   });
 
+  it.each(["dialog", "sheet"] as const)(
+    "opened with {index: 1}: a %s opened above it and closed leaves the tab the driver chose",
+    async (kind) => {
+      backend();
+      const { nav } = await openShell({ index: 1 });
+      fireEvent.click(shellTabs().getByRole("tab", { name: "找货" }));
+      act(() => {
+        void nav.push(<p>附近</p>, { name: "layer", kind });
+      });
+      // The shell is out of reach under the layer: the model says what it shows.
+      expect(HomeModel.instance.tabIndex).toBe(0);
+      act(() => {
+        nav.pop();
+      });
+      expect(selectedTab()).toBe("找货");
+      // A page opened above it still brings the shell back to its tab.
+      act(() => {
+        void nav.push(<p>订单详情</p>, { name: "detail" });
+      });
+      act(() => {
+        nav.pop();
+      });
+      expect(selectedTab()).toBe("运单");
+    },
+  );
+
   it.each([
     [0, "找货", ["app/driv/order/findOrderOfferList"]],
     [1, "运单", ["app/driv/trans/findPage"]],

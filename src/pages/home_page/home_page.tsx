@@ -86,7 +86,8 @@ function loadTab(context: BuildContext, index: number): void {
 export function HomePage({ index }: { index?: number }) {
   const context = useBuildContext();
   const route = useRoute();
-  const onTop = useSelector(context.navigator, () => route?.isCurrent ?? true);
+  // Pages opened above the shell and closed again; a dialog or sheet over it is not such a page.
+  const covered = useSelector(context.navigator, () => route?.isCoveredByPage ?? false);
   const [pages] = useState<ReactNode[]>(() => [
     <GoodsListPage key="cargo" />,
     <WaybillPage key="waybill" />,
@@ -158,10 +159,10 @@ export function HomePage({ index }: { index?: number }) {
   });
 
   // Runs again whenever a page opens above the shell or closes: the shell returns to its tab.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: onTop is the trigger, not a value read
+  // biome-ignore lint/correctness/useExhaustiveDependencies: covered is the trigger, not a value read
   useLayoutEffect(() => {
     if (index !== undefined) HomeModel.instance.changeTabIndex(index);
-  }, [index, onTop]);
+  }, [index, covered]);
 
   // Not tied to being shown: a page opened over the shell leaves the delayed checks running.
   const started = useRef(false);
