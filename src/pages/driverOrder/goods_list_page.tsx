@@ -213,6 +213,7 @@ function OrderListView({ context, controller }: { context: BuildContext; control
         label="订单列表"
         controller={controller}
         itemCount={list.length}
+        firstRow={list[0]}
         pageNum={pageNum}
         pageCount={totalPage}
         estimatedRowHeight={tab === 2 ? 190 : ORDER_CARD_HEIGHT}

@@ -194,6 +194,7 @@ function LineListView({ context }: { context: BuildContext }) {
     <ScrollPage
       label="订阅线路"
       itemCount={list.length}
+      firstRow={list[0]}
       pageNum={1}
       pageCount={1}
       estimatedRowHeight={66}

@@ -138,6 +138,7 @@ export function HistoryBillPage() {
               <ScrollPage
                 label="历史运单"
                 itemCount={list.length}
+                firstRow={list[0]}
                 pageNum={pageNum}
                 pageCount={totalPage}
                 estimatedRowHeight={150}

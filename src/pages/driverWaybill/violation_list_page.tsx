@@ -176,6 +176,7 @@ export function ViolationListPage() {
             <ScrollPage
               label="违约记录"
               itemCount={list.length}
+              firstRow={list[0]}
               pageNum={pageNum}
               pageCount={totalPage}
               estimatedRowHeight={190}

@@ -113,6 +113,7 @@ export function WaybillPage() {
           <ScrollPage
             label="运单列表"
             itemCount={list.length}
+            firstRow={list[0]}
             pageNum={pageNum}
             pageCount={totalPage}
             itemBuilder={(i) => <ListItem row={list[i]} />}

@@ -220,6 +220,28 @@ describe("rows", () => {
     expect(screen.getByText("新 12")).toBeInTheDocument();
   });
 
+  it.each([
+    ["the same first row with more rows after it (a next page)", "keeps its place", false, 45],
+    ["a new first row with as many rows (the same list loaded afresh)", "starts at its top", true, 30],
+    ["a new first row with fewer rows (a filtered list)", "starts at its top", true, 15],
+  ])("scrolled to 1200, then %s: the list %s and asks for no page", (_case, _outcome, fresh, count) => {
+    const first = { id: 1 };
+    const loadMoreCallBack = vi.fn();
+    const controller = new ScrollController();
+    const p = props({ controller, firstRow: first, loadMoreCallBack });
+    const { rerender } = render(<ScrollPage {...p} />);
+    scrollTo(1200);
+    rerender(<ScrollPage {...p} firstRow={fresh ? { id: 1 } : first} itemCount={count} />);
+    // The browser tells the list of the offset it now stands at.
+    act(() => {
+      fireEvent.scroll(list());
+    });
+    expect(list().scrollTop).toBe(fresh ? 0 : 1200);
+    expect(controller.offset).toBe(fresh ? 0 : 1200);
+    if (fresh) expect(screen.getByText("运单 1")).toBeInTheDocument();
+    expect(loadMoreCallBack).not.toHaveBeenCalled();
+  });
+
   it("a controller the screen keeps brings a list built again back to where it was", () => {
     const controller = new ScrollController();
     const p = props({ controller });

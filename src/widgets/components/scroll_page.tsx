@@ -70,6 +70,12 @@ export interface ScrollPageProps {
   rowKey?: (index: number) => string | number;
   /** A controller the screen keeps, to read or set the position, and to keep it while the list is away. */
   controller?: ScrollController;
+  /**
+   * The list's first row as the screen holds it. Another one (a new object, also for the same
+   * data) means the list was loaded afresh: it starts at its top, and the scroll that shortened
+   * list would have made does not ask for a next page.
+   */
+  firstRow?: unknown;
   /** The list's accessible name. */
   label?: string;
 }
@@ -88,7 +94,16 @@ export function ScrollPage(props: ScrollPageProps) {
 }
 
 function ListBody(props: ScrollPageProps & { rowsAtOnce?: boolean }) {
-  const { itemCount, pageNum, pageCount, itemBuilder, estimatedRowHeight = 100, rowKey, label } = props;
+  const {
+    itemCount,
+    pageNum,
+    pageCount,
+    itemBuilder,
+    estimatedRowHeight = 100,
+    rowKey,
+    label,
+    firstRow,
+  } = props;
   const ownController = useRef<ScrollController | null>(null);
   ownController.current ??= new ScrollController();
   const controller = props.controller ?? ownController.current;
@@ -207,6 +222,7 @@ function ListBody(props: ScrollPageProps & { rowsAtOnce?: boolean }) {
             rowKey={rowKey}
             scrollRef={scrollRef}
             controller={controller}
+            firstRow={firstRow}
           />
         ) : (
           // As tall as the rows will stand at first, so that a kept position can be put back.
@@ -235,6 +251,7 @@ function Rows({
   rowKey,
   scrollRef,
   controller,
+  firstRow,
 }: {
   itemCount: number;
   footer: FooterKind;
@@ -243,6 +260,7 @@ function Rows({
   rowKey: ((index: number) => string | number) | undefined;
   scrollRef: RefObject<HTMLElement | null>;
   controller: ScrollController;
+  firstRow: unknown;
 }) {
   const sizes = useRef({ itemCount, estimatedRowHeight, footer });
   sizes.current = { itemCount, estimatedRowHeight, footer };
@@ -275,6 +293,17 @@ function Rows({
   useLayoutEffect(() => {
     listShown = true;
   }, []);
+
+  // A list loaded afresh starts at its top, before it is drawn: left where the old rows stood,
+  // the shorter list would open mid-way and its clamped offset would read as a scroll to the end.
+  const shownFirst = useRef(firstRow);
+  useLayoutEffect(() => {
+    if (shownFirst.current === firstRow) return;
+    shownFirst.current = firstRow;
+    if (controller.offset === 0 && (scrollRef.current?.scrollTop ?? 0) === 0) return;
+    virtualizer.scrollToOffset(0);
+    controller.jumpTo(0);
+  }, [firstRow, virtualizer, controller, scrollRef]);
 
   const rows = virtualizer.getVirtualItems();
   const built = useRowsInFrames(rows, virtualizer.range, itemCount, keys);
