@@ -5,6 +5,7 @@ import { isMap, type JsonMap } from "../../api/values";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { argbToCss } from "../../platform/color";
 import { Loading } from "../../platform/loading";
+import { PageBody } from "../../platform/page_body";
 import { SettingsStore } from "../../platform/settings_store";
 import { TextEditingController } from "../../platform/text_editing_controller";
 import { StaticData } from "../../utils/static_data";
@@ -229,39 +230,41 @@ export function AddBankCardPage({
   return (
     <div className={styles.page}>
       {UniversalWidgets.customAppBar(context, " 添加银行卡")}
-      <div
-        ref={scroller}
-        className={styles.body}
-        onScroll={() => {
-          // Scrolling the form puts the keyboard away.
-          if ((scroller.current?.scrollTop ?? 0) <= 10) return;
-          const active = document.activeElement;
-          if (active instanceof HTMLElement && scroller.current?.contains(active)) active.blur();
-        }}
-      >
-        <div className={styles.band} />
-        <div className={styles.rows}>
-          {tiles.map((style, i) => (
-            <div key={style.title} className={i === 1 ? styles.gapBelow : styles.line}>
-              <InputTextTile
-                style={style}
-                controller={controllers[i]}
-                onTap={i === 1 ? chooseBank : undefined}
-              />
-            </div>
-          ))}
+      <PageBody>
+        <div
+          ref={scroller}
+          className={styles.body}
+          onScroll={() => {
+            // Scrolling the form puts the keyboard away.
+            if ((scroller.current?.scrollTop ?? 0) <= 10) return;
+            const active = document.activeElement;
+            if (active instanceof HTMLElement && scroller.current?.contains(active)) active.blur();
+          }}
+        >
+          <div className={styles.band} />
+          <div className={styles.rows}>
+            {tiles.map((style, i) => (
+              <div key={style.title} className={i === 1 ? styles.gapBelow : styles.line}>
+                <InputTextTile
+                  style={style}
+                  controller={controllers[i]}
+                  onTap={i === 1 ? chooseBank : undefined}
+                />
+              </div>
+            ))}
+          </div>
+          <div className={styles.saveBox}>
+            <button
+              type="button"
+              className={styles.save}
+              style={{ background: argbToCss(theme.mainButtonBackgroundColor) }}
+              onClick={() => void save()}
+            >
+              保存
+            </button>
+          </div>
         </div>
-        <div className={styles.saveBox}>
-          <button
-            type="button"
-            className={styles.save}
-            style={{ background: argbToCss(theme.mainButtonBackgroundColor) }}
-            onClick={() => void save()}
-          >
-            保存
-          </button>
-        </div>
-      </div>
+      </PageBody>
     </div>
   );
 }

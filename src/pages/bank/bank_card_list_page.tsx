@@ -6,6 +6,7 @@ import { type BuildContext, useBuildContext } from "../../platform/build_context
 import { useSelector } from "../../platform/change_notifier";
 import { argbToCss } from "../../platform/color";
 import { Loading } from "../../platform/loading";
+import { PageBody } from "../../platform/page_body";
 import { useLifetimeEffect } from "../../platform/quiet";
 import { CustomToast } from "../../widgets/components/custom_toast";
 import { LeftScroll, LeftScrollKey } from "../../widgets/components/left_scroll";
@@ -224,37 +225,39 @@ export function BankCardListPage({
           context.navigator.pop();
         },
       })}
-      <div className={styles.list}>
-        {cards.length === 0 ? (
-          <NoDataPage
-            image="assets/images/no_bank_card_icon.png"
-            title="无绑定银行卡"
-            subTitle="您暂无绑定的银行卡哦，去绑卡试试"
-            marginTop={191}
-          />
-        ) : (
-          <ul className={styles.cards} aria-label="银行卡">
-            {cards.map((card, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a channel's one card may carry no id
-              <li key={`${i}:${card.id ?? ""}`}>
-                <CardRow context={context} list={list} card={card} index={i} rowKey={keyOf(i)} />
-              </li>
-            ))}
-          </ul>
-        )}
-      </div>
-      {isPf ? (
-        <div className={styles.footer}>
-          <button
-            type="button"
-            className={styles.addButton}
-            style={{ background: argbToCss(theme.mainButtonBackgroundColor) }}
-            onClick={() => void addCard(context, list, cards.length)}
-          >
-            {cards.length < 1 ? "添加银行卡" : "更换银行卡"}
-          </button>
+      <PageBody>
+        <div className={styles.list}>
+          {cards.length === 0 ? (
+            <NoDataPage
+              image="assets/images/no_bank_card_icon.png"
+              title="无绑定银行卡"
+              subTitle="您暂无绑定的银行卡哦，去绑卡试试"
+              marginTop={191}
+            />
+          ) : (
+            <ul className={styles.cards} aria-label="银行卡">
+              {cards.map((card, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a channel's one card may carry no id
+                <li key={`${i}:${card.id ?? ""}`}>
+                  <CardRow context={context} list={list} card={card} index={i} rowKey={keyOf(i)} />
+                </li>
+              ))}
+            </ul>
+          )}
         </div>
-      ) : null}
+        {isPf ? (
+          <div className={styles.footer}>
+            <button
+              type="button"
+              className={styles.addButton}
+              style={{ background: argbToCss(theme.mainButtonBackgroundColor) }}
+              onClick={() => void addCard(context, list, cards.length)}
+            >
+              {cards.length < 1 ? "添加银行卡" : "更换银行卡"}
+            </button>
+          </div>
+        ) : null}
+      </PageBody>
     </div>
   );
 }

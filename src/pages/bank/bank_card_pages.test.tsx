@@ -8,6 +8,7 @@ import {
   callsTo,
   type FakeAnswer,
   fakeBackend,
+  pageOpened,
   renderRoot,
   signedIn,
 } from "../home_page/home_testing";
@@ -36,7 +37,7 @@ async function openList(table: Record<string, FakeAnswer>, type: "myCard" | "cle
   const calls = fakeBackend(table);
   const nav = renderRoot(<p>钱包</p>);
   act(() => void nav.push(<BankCardListPage cardListType={type} appUserId="30002" />, { name: "list" }));
-  await advance(0);
+  await pageOpened();
   return { calls, nav };
 }
 
@@ -52,7 +53,8 @@ describe("the card list", () => {
   it("with no channel posts findCardList {appType 2} 300 ms after opening and shows no button", async () => {
     channel("DEFAULT");
     const { calls } = await openList({ [FIND]: ok(CARDS) });
-    await advance(299);
+    // The page has stood for the frame it opened in; the list asks 300 ms after it opened.
+    await advance(279);
     expect(callsTo(calls, FIND)).toHaveLength(0);
     await advance(1);
     await advance(0);
@@ -145,7 +147,7 @@ describe("the card list", () => {
     expect(rows()).toHaveLength(1);
     expect(screen.getByRole("img", { name: "尾号5678" })).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "更换银行卡" }));
-    await advance(0);
+    await pageOpened();
     expect(nav.top?.name).toBe("channel-card");
     const number = screen.getByLabelText("银行卡号");
     fireEvent.change(number, { target: { value: "6225880099999999" } });
@@ -200,7 +202,7 @@ async function openAdd(table: Record<string, FakeAnswer>, type: "driver" | "carr
         name: "add",
       }),
   );
-  await advance(0);
+  await pageOpened();
   return { calls, nav, done };
 }
 
@@ -258,7 +260,7 @@ describe("the card picker", () => {
     const calls = fakeBackend({ "app/driv/bankCard/getBankCards": ok({ dataList: CARDS }) });
     const nav = renderRoot(<p>列表</p>);
     act(() => void nav.push(<SelectBankCardPage cleanType="1" />, { name: "select" }));
-    await advance(0);
+    await pageOpened();
     expect(callsTo(calls, "app/driv/bankCard/getBankCards").map((c) => c.query)).toEqual([
       { cleanType: "1", appUserId: "20001" },
     ]);

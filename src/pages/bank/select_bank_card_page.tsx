@@ -6,6 +6,7 @@ import { assetUrl } from "../../platform/assets";
 import { useBuildContext } from "../../platform/build_context";
 import { useInitState } from "../../platform/init_state";
 import { Loading } from "../../platform/loading";
+import { PageBody } from "../../platform/page_body";
 import { SettingsStore } from "../../platform/settings_store";
 import { StorageKeys } from "../../utils/storage_keys";
 import { CustomToast } from "../../widgets/components/custom_toast";
@@ -46,54 +47,56 @@ export function SelectBankCardPage({ cleanType }: { cleanType: string }) {
   return (
     <div className={styles.page}>
       {UniversalWidgets.customAppBar(context, "我的银行卡", { leftButtonCallBack: leave })}
-      <div className={styles.band} />
-      <div className={styles.body}>
-        {cards.length === 0 ? (
-          <NoDataPage
-            image="assets/images/no_bank_card_icon.png"
-            title="无绑定银行卡"
-            subTitle="您暂无绑定的银行卡哦，去绑卡试试"
-            marginTop={191}
-          />
-        ) : (
-          <ul className={styles.rows} aria-label="我的银行卡">
-            {cards.map((card, i) => {
-              const icon = assetUrl(card.iconName(BankIconStyle.big));
-              return (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the rows are the reply's, in its order
-                <li key={i}>
-                  <button
-                    type="button"
-                    className={styles.row}
-                    aria-current={i === selected ? "true" : undefined}
-                    onClick={() => {
-                      setSelected(i);
-                      leave();
-                    }}
-                  >
-                    {icon ? (
-                      <img className={styles.icon} src={icon} alt="" />
-                    ) : (
-                      <span className={styles.icon} />
-                    )}
-                    <span className={styles.texts}>
-                      <span className={styles.bank}>{card.bankName ?? ""}</span>
-                      <span className={styles.tail}>{`尾号${cardTail(card.cardNo)}储蓄卡`}</span>
-                    </span>
-                    {i === selected ? (
-                      <img
-                        className={styles.tick}
-                        src={assetUrl("assets/images/selected_icon.png")}
-                        alt="已选择"
-                      />
-                    ) : null}
-                  </button>
-                </li>
-              );
-            })}
-          </ul>
-        )}
-      </div>
+      <PageBody>
+        <div className={styles.band} />
+        <div className={styles.body}>
+          {cards.length === 0 ? (
+            <NoDataPage
+              image="assets/images/no_bank_card_icon.png"
+              title="无绑定银行卡"
+              subTitle="您暂无绑定的银行卡哦，去绑卡试试"
+              marginTop={191}
+            />
+          ) : (
+            <ul className={styles.rows} aria-label="我的银行卡">
+              {cards.map((card, i) => {
+                const icon = assetUrl(card.iconName(BankIconStyle.big));
+                return (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the rows are the reply's, in its order
+                  <li key={i}>
+                    <button
+                      type="button"
+                      className={styles.row}
+                      aria-current={i === selected ? "true" : undefined}
+                      onClick={() => {
+                        setSelected(i);
+                        leave();
+                      }}
+                    >
+                      {icon ? (
+                        <img className={styles.icon} src={icon} alt="" />
+                      ) : (
+                        <span className={styles.icon} />
+                      )}
+                      <span className={styles.texts}>
+                        <span className={styles.bank}>{card.bankName ?? ""}</span>
+                        <span className={styles.tail}>{`尾号${cardTail(card.cardNo)}储蓄卡`}</span>
+                      </span>
+                      {i === selected ? (
+                        <img
+                          className={styles.tick}
+                          src={assetUrl("assets/images/selected_icon.png")}
+                          alt="已选择"
+                        />
+                      ) : null}
+                    </button>
+                  </li>
+                );
+              })}
+            </ul>
+          )}
+        </div>
+      </PageBody>
     </div>
   );
 }

@@ -6,6 +6,7 @@ import {
   callsTo,
   type FakeAnswer,
   fakeBackend,
+  pageOpened,
   renderRoot,
   signedIn,
 } from "../../home_page/home_testing";
@@ -24,7 +25,7 @@ async function open(page: ReactNode, table: Record<string, FakeAnswer>) {
   const calls = fakeBackend({ ...PROFILE, ...table });
   const nav = renderRoot(<p>银行卡</p>);
   act(() => void nav.push(page, { name: "bind" }));
-  await advance(0);
+  await pageOpened();
   return { calls, nav };
 }
 
@@ -166,7 +167,7 @@ describe("the binding rules of the partner banks", () => {
     await advance(0);
     const first = late;
     act(() => void nav.push(<SftBankCardPage />, { name: "bind" }));
-    await advance(0);
+    await pageOpened();
     expect(screen.getByLabelText("银行卡号")).toHaveValue("");
     first(ok({ bankCardStatus: "1", bindBankCardName: "招商银行", bindBankCardNo: "6225880000000000" }));
     await advance(0);

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { type BuildContext, useBuildContext } from "../../../platform/build_context";
 import { useListenable } from "../../../platform/change_notifier";
+import { PageBody } from "../../../platform/page_body";
 import { useLifetimeLayoutEffect } from "../../../platform/quiet";
 import { UniversalWidgets } from "../../../widgets/components/universal_widgets";
 import { GenerateButton, GenerateTitle } from "../../../widgets/form/mod_base_small";
@@ -39,15 +40,17 @@ function ChannelCardPage({ model, bound = false }: { model: ChannelCardModel; bo
   return (
     <div className={styles.page}>
       {UniversalWidgets.customAppBar(context, "添加银行卡")}
-      <div className={styles.body}>
-        <GenerateTitle title="基础信息" />
-        <div className={styles.form}>
-          <ChannelForm model={model} context={context} />
+      <PageBody>
+        <div className={styles.body}>
+          <GenerateTitle title="基础信息" />
+          <div className={styles.form}>
+            <ChannelForm model={model} context={context} />
+          </div>
+          <div className={styles.button}>
+            <GenerateButton caption="保存" btnClick={() => void model.doSave(context)} />
+          </div>
         </div>
-        <div className={styles.button}>
-          <GenerateButton caption="保存" btnClick={() => void model.doSave(context)} />
-        </div>
-      </div>
+      </PageBody>
     </div>
   );
 }
