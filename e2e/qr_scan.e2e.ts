@@ -21,14 +21,14 @@ test("the camera reads a QR-code order; the page makes the waybill and 去查看
     .poll(async () => (await received()).find((r) => r.path === "app/driv/orderQr/qrInfo")?.params.orderQr)
     .toBe("Q1");
   await expect(page.getByRole("button", { name: /^车牌号/ })).toContainText("京A12345");
-  await expect(page.getByRole("button", { name: /^结算对象/ })).toContainText("杭州顺达运输有限公司");
+  await expect(page.getByRole("button", { name: /^结算对象/ })).toContainText("张师傅");
   await page.getByRole("button", { name: "确认" }).tap();
   const alert = page.getByText(/^运单号YD\d+-B已生成$/);
   await expect(alert).toBeVisible();
   const number = (await alert.textContent())?.replace(/^运单号|已生成$/g, "") ?? "";
   const made = (await received()).filter((r) => r.path === "app/driv/orderQr/createTrans");
   expect(made).toHaveLength(1);
-  expect(made[0]?.params).toMatchObject({ orderQrId: "Q1", vehicleId: "V1001", paymentType: "P3002" });
+  expect(made[0]?.params).toMatchObject({ orderQrId: "Q1", vehicleId: "V1001", paymentType: "20001" });
   await page.getByRole("button", { name: "去查看" }).tap();
   await expect(page.getByRole("tab", { name: "运单", selected: true })).toBeVisible();
   await expect(topRoute(page)).toContainText(number);

@@ -36,6 +36,9 @@ const pageLoaders: PageLoaders = {
   AddBankCardPage: () => import("../pages/bank/add_bank_card_page").then((m) => m.AddBankCardPage),
   SelectBankCardPage: () => import("../pages/bank/select_bank_card_page").then((m) => m.SelectBankCardPage),
   OptimizationSetting: () => import("../pages/mine/optimization_setting").then((m) => m.OptimizationSetting),
+  SettleListPage: () => import("../pages/driverSettle/settle_list_page").then((m) => m.SettleListPage),
+  SettleAddPage: () => import("../pages/driverSettle/settle_add_page").then((m) => m.SettleAddPage),
+  SettleDetailPage: () => import("../pages/driverSettle/settle_detail_page").then((m) => m.SettleDetailPage),
 };
 
 export function installAppPages(): void {

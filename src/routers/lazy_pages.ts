@@ -56,6 +56,10 @@ export interface LazyPageProps {
   };
   SelectBankCardPage: { cleanType: string };
   OptimizationSetting: Record<string, never>;
+  SettleListPage: Record<string, never>;
+  /** `data`: the party record of the list; the add page does not read it. */
+  SettleAddPage: { args?: { pageType: "detail" | "add"; data: JsonMap } };
+  SettleDetailPage: { args?: { pageType: "detail" | "add"; data: JsonMap } };
 }
 
 export type PageName = keyof LazyPageProps;
@@ -113,4 +117,7 @@ export const LazyPages: { [K in PageName]: LazyPageComponent<LazyPageProps[K]> }
   AddBankCardPage: slot("AddBankCardPage"),
   SelectBankCardPage: slot("SelectBankCardPage"),
   OptimizationSetting: slot("OptimizationSetting"),
+  SettleListPage: slot("SettleListPage"),
+  SettleAddPage: slot("SettleAddPage"),
+  SettleDetailPage: slot("SettleDetailPage"),
 };

@@ -27,9 +27,10 @@ export const minePageHandle: RouteHandler = () => <LazyPages.MinePage />;
 export const dealPageHandle: RouteHandler = (_context, params) => (
   <LazyPages.DealPage args={{ type: params.type?.[0] }} />
 );
-export const settleListPageHandle = later("SettleListPage");
-export const settleAddPageHandle = later("SettleAddPage");
-export const settleDetailPageHandle = later("SettleDetailPage");
+export const settleListPageHandle: RouteHandler = () => <LazyPages.SettleListPage />;
+// Named navigation skips the list's limit checks, and names no party for the detail.
+export const settleAddPageHandle: RouteHandler = () => <LazyPages.SettleAddPage />;
+export const settleDetailPageHandle: RouteHandler = () => <LazyPages.SettleDetailPage />;
 export const accountManagePageHandle: RouteHandler = () => <LazyPages.AccountManagePage />;
 export const historyBillPageHandle: RouteHandler = () => <LazyPages.HistoryBillPage />;
 // Named navigation carries no waybill or claim; the app's own screens open these with one.

@@ -54,7 +54,7 @@ describe("the route table", () => {
     expect(p?.props).toEqual({ id: "", status: 0, record: {} });
   });
 
-  it.each([["/settleListPage", "SettleListPage", {}]])(
+  it.each([["/myWalletPage", "MyWalletPage", {}]])(
     "%s makes %s with the fixed values %o, whatever its query",
     (path, name, values) => {
       const p = page(path);
@@ -78,6 +78,9 @@ describe("the route table", () => {
     ["/bankCardListPageForMyCard", LazyPages.BankCardListPage, { cardListType: "myCard" }],
     ["/bankCardListPageForCleanType?appUserId=30002", LazyPages.BankCardListPage, { cardListType: "myCard" }],
     ["/selectBankCardPage?cleanType=2&x=1", LazyPages.SelectBankCardPage, { cleanType: "1" }],
+    ["/settleListPage", LazyPages.SettleListPage, {}],
+    ["/settleAddPage", LazyPages.SettleAddPage, {}],
+    ["/settleDetailPage", LazyPages.SettleDetailPage, {}],
   ])("%s makes its page with the fixed values, whatever its query", (path, type, values) => {
     const p = page(path);
     expect(p?.type).toBe(type);
@@ -95,13 +98,13 @@ describe("the route table", () => {
     const nav = renderRoot(<p>首页</p>);
     const r = router();
     act(() => {
-      void r.navigateTo(contextOf(nav), "/settlelistPage");
+      void r.navigateTo(contextOf(nav), "/mywalletPage");
     });
     expect(nav.routes).toHaveLength(1);
     act(() => {
-      void r.navigateTo(contextOf(nav), "/settleListPage?from=push");
+      void r.navigateTo(contextOf(nav), "/myWalletPage?from=push");
     });
-    expect(nav.routes.map((x) => x.name)).toEqual(["/", "/settleListPage"]);
-    expect(screen.getByRole("heading", { name: "SettleListPage" })).toBeInTheDocument();
+    expect(nav.routes.map((x) => x.name)).toEqual(["/", "/myWalletPage"]);
+    expect(screen.getByRole("heading", { name: "MyWalletPage" })).toBeInTheDocument();
   });
 });

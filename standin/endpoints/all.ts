@@ -20,3 +20,4 @@ import "./vehicles";
 import "./bank_cards";
 import "./funds_channels";
 import "./mine";
+import "./settle";

@@ -1,5 +1,6 @@
 import { fail, ok, type StandinRequest } from "../protocol";
 import { DEMO_DRIVER, ordersOf } from "../state/market";
+import { partiesOf } from "../state/parties";
 import { vehiclesOf } from "../state/vehicles";
 import { createWaybill } from "../state/waybills";
 import { defineEndpoints } from "./index";
@@ -39,11 +40,7 @@ defineEndpoints({
   },
   "app/driv/trans/getSettlesUnContract": {
     auth: true,
-    handle: () =>
-      ok([
-        { id: "S1", name: "张建国（本人）", objectId: "P3001", ifDefault: 0, cleanType: 1 },
-        { id: "S2", name: "杭州顺达运输有限公司", objectId: "P3002", ifDefault: 1, cleanType: 2 },
-      ]),
+    handle: (req, state) => ok(partiesOf(state, req.userId).map(({ userId: _driver, ...party }) => party)),
   },
   "app/driv/trailer/listByDriver": {
     auth: true,

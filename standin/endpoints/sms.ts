@@ -29,6 +29,11 @@ export function setPrintSmsCodes(on: boolean): void {
   printCodes = on;
 }
 
+/** Prints a code as the development SMS gateway shows it, when the served stand-in prints codes. */
+export function announceSmsCode(phone: string, type: string, code: string): void {
+  if (printCodes) console.log(`[SMS] ${phone} (type ${type}): ${code}`);
+}
+
 defineEndpoints({
   // Login, registration and the phone change ask for a code before anyone is signed in.
   "app/driv/sendSmsVerifyCode": {
@@ -40,7 +45,7 @@ defineEndpoints({
       if (type === "") return fail("验证码类型不能为空");
       const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
       codes(state).set(phone, code);
-      if (printCodes) console.log(`[SMS] ${phone} (type ${type}): ${code}`);
+      announceSmsCode(phone, type, code);
       return ok(null, "验证码已发送");
     },
   },
