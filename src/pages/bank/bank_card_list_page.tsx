@@ -1,16 +1,15 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { messageOf, statusOf } from "../../api/envelope";
 import { OrvelPlatformRequest } from "../../packages/brel_orvel_platform_request";
 import { assetUrl } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
-import { useSelector } from "../../platform/change_notifier";
+import { ChangeNotifier, useSelector } from "../../platform/change_notifier";
 import { argbToCss } from "../../platform/color";
 import { Loading } from "../../platform/loading";
 import { PageBody } from "../../platform/page_body";
 import { useLifetimeEffect } from "../../platform/quiet";
 import { CustomToast } from "../../widgets/components/custom_toast";
 import { LeftScroll, LeftScrollKey } from "../../widgets/components/left_scroll";
-import { NoDataPage } from "../../widgets/components/no_data_page";
 import { UniversalWidgets } from "../../widgets/components/universal_widgets";
 import { ThemesManager } from "../../widgets/themes/themes_manager";
 import { MineModel } from "../mine/mine_model";
@@ -18,7 +17,7 @@ import { AddBankCardPage, AddBankType } from "./add_bank_card_page";
 import styles from "./bank_card_list_page.module.css";
 import { BankCardModel, BankIconStyle } from "./bank_card_model";
 import { BankCardListType, cardListRequest, cardRowsOf } from "./bank_card_rows";
-import { BankCardTile } from "./bank_card_tile";
+import { BankCardTile, NoBankCard } from "./bank_card_tile";
 import { channelCardPage } from "./channel/channel_pages";
 
 const LOAD_ID = "getBankCards";
@@ -32,25 +31,15 @@ const NO_SWIPE = { onDragDown: () => {}, onOpen: () => {}, onClose: () => {} };
  * The cards one list shows, with the list's two requests; it lives as long as its page. After
  * `dispose` no reply changes anything.
  */
-export class BankCardList {
+export class BankCardList extends ChangeNotifier {
   cards: BankCardModel[] = [];
   private gone = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly cardListType: BankCardListType,
     readonly appUserId: string,
-  ) {}
-
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private changed(): void {
-    for (const l of this.listeners) l();
+  ) {
+    super();
   }
 
   async requestBankList(context: BuildContext): Promise<void> {
@@ -68,7 +57,7 @@ export class BankCardList {
     const rows = cardRowsOf(funds, this.cardListType, reply.data);
     if (!rows) return;
     this.cards = rows.map(BankCardModel.fromJson);
-    this.changed();
+    this.notifyListeners();
   }
 
   async setDefaultBankCard(context: BuildContext, card: BankCardModel): Promise<void> {
@@ -91,23 +80,17 @@ export class BankCardList {
     }
     for (const c of this.cards) c.isDefault = c === card ? 1 : 0;
     this.cards = [...this.cards];
-    this.changed();
+    this.notifyListeners();
     CustomToast.show(context, "设置成功");
   }
 
   /** The page closed: the overlay goes, the requests are cancelled, late replies are dropped. */
-  dispose(): void {
+  close(): void {
     this.gone = true;
     Loading.dismiss();
     void OrvelPlatformRequest.cancelRequestWithRequestId(LOAD_ID);
     void OrvelPlatformRequest.cancelRequestWithRequestId(DEFAULT_ID);
   }
-}
-
-function useCards(list: BankCardList): BankCardModel[] {
-  const [cards, setCards] = useState(list.cards);
-  useEffect(() => list.subscribe(() => setCards(list.cards)), [list]);
-  return cards;
 }
 
 function CardRow({
@@ -198,7 +181,7 @@ export function BankCardListPage({
 }) {
   const context = useBuildContext();
   const [list] = useState(() => new BankCardList(cardListType, appUserId));
-  const cards = useCards(list);
+  const cards = useSelector(list, (l) => l.cards);
   const isPf = useSelector(MineModel.instance, (m) => m.isPf);
   const keys = useRef<LeftScrollKey[]>([]);
   const theme = ThemesManager.instance.currentTheme;
@@ -208,7 +191,7 @@ export function BankCardListPage({
     const timer = setTimeout(() => void list.requestBankList(context), CARD_LIST_DELAY_MS);
     return () => {
       clearTimeout(timer);
-      list.dispose();
+      list.close();
     };
   });
 
@@ -228,12 +211,7 @@ export function BankCardListPage({
       <PageBody>
         <div className={styles.list}>
           {cards.length === 0 ? (
-            <NoDataPage
-              image="assets/images/no_bank_card_icon.png"
-              title="无绑定银行卡"
-              subTitle="您暂无绑定的银行卡哦，去绑卡试试"
-              marginTop={191}
-            />
+            <NoBankCard />
           ) : (
             <ul className={styles.cards} aria-label="银行卡">
               {cards.map((card, i) => (

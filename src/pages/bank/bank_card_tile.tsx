@@ -1,5 +1,6 @@
 import { assetUrl } from "../../platform/assets";
 import { argbToCss } from "../../platform/color";
+import { NoDataPage } from "../../widgets/components/no_data_page";
 import { cardTail } from "./bank_card_model";
 import styles from "./bank_card_tile.module.css";
 
@@ -50,5 +51,17 @@ export function BankCardTile({
         <span className={styles.tail}>{cardTail(cardNum)}</span>
       </div>
     </div>
+  );
+}
+
+/** What a card list without cards shows. */
+export function NoBankCard() {
+  return (
+    <NoDataPage
+      image="assets/images/no_bank_card_icon.png"
+      title="无绑定银行卡"
+      subTitle="您暂无绑定的银行卡哦，去绑卡试试"
+      marginTop={191}
+    />
   );
 }

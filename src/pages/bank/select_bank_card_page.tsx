@@ -10,9 +10,9 @@ import { PageBody } from "../../platform/page_body";
 import { SettingsStore } from "../../platform/settings_store";
 import { StorageKeys } from "../../utils/storage_keys";
 import { CustomToast } from "../../widgets/components/custom_toast";
-import { NoDataPage } from "../../widgets/components/no_data_page";
 import { UniversalWidgets } from "../../widgets/components/universal_widgets";
 import { BankCardModel, BankIconStyle, cardTail } from "./bank_card_model";
+import { NoBankCard } from "./bank_card_tile";
 import styles from "./select_bank_card_page.module.css";
 
 /** "我的银行卡": the driver's cards of one settlement type; a tap marks one and closes the page. */
@@ -51,12 +51,7 @@ export function SelectBankCardPage({ cleanType }: { cleanType: string }) {
         <div className={styles.band} />
         <div className={styles.body}>
           {cards.length === 0 ? (
-            <NoDataPage
-              image="assets/images/no_bank_card_icon.png"
-              title="无绑定银行卡"
-              subTitle="您暂无绑定的银行卡哦，去绑卡试试"
-              marginTop={191}
-            />
+            <NoBankCard />
           ) : (
             <ul className={styles.rows} aria-label="我的银行卡">
               {cards.map((card, i) => {

@@ -27,6 +27,7 @@ import { MineModel } from "../mine/mine_model";
 import { SettleAddModel } from "./settle_add_model";
 import styles from "./settle_add_page.module.css";
 import type { SettleRouteArgs } from "./settle_detail_page";
+import { WideButton } from "./wide_button";
 
 const SAVE_BLUE = "#4c85f8";
 
@@ -238,16 +239,7 @@ export function SettleAddPage(_props: { args?: SettleRouteArgs }) {
               <div className={styles.panel}>
                 {ModAuthBaseNew.buildWidgetMod(GenerateLine, formItem, formConfig.baseData, pageDateConfig)}
               </div>
-              <div className={styles.buttonBox}>
-                <button
-                  type="button"
-                  className={styles.button}
-                  style={{ background: main }}
-                  onClick={() => ops.doNext(model.nextRuleItem)}
-                >
-                  下一步
-                </button>
-              </div>
+              <WideButton caption="下一步" color={main} onTap={() => ops.doNext(model.nextRuleItem)} />
             </>
           ) : (
             <>
@@ -265,16 +257,7 @@ export function SettleAddPage(_props: { args?: SettleRouteArgs }) {
               <div className={styles.panel}>
                 {ModAuthBaseNew.buildWidgetMod(GenerateLine, formItem, formConfig.busData, pageDateConfig)}
               </div>
-              <div className={styles.buttonBox}>
-                <button
-                  type="button"
-                  className={styles.button}
-                  style={{ background: SAVE_BLUE }}
-                  onClick={() => ops.doSubmit(model.saveRuleItem)}
-                >
-                  保存
-                </button>
-              </div>
+              <WideButton caption="保存" color={SAVE_BLUE} onTap={() => ops.doSubmit(model.saveRuleItem)} />
             </>
           )}
         </div>

@@ -13,6 +13,7 @@ import { ThemesManager } from "../../widgets/themes/themes_manager";
 import { BankCardListPage } from "../bank/bank_card_list_page";
 import { SettleDetailModel } from "./settle_detail_model";
 import styles from "./settle_detail_page.module.css";
+import { WideButton } from "./wide_button";
 
 export interface SettleRouteArgs {
   pageType: "detail" | "add";
@@ -65,30 +66,22 @@ export function SettleDetailPage({ args }: { args?: SettleRouteArgs }) {
               model.pageDateConfig,
             )}
           </div>
-          <div className={styles.buttonBox}>
-            <button
-              type="button"
-              className={styles.button}
-              style={{ background: main }}
-              onClick={() =>
-                void context.navigator
-                  .push(
-                    <BankCardListPage
-                      cardListType="cleanType"
-                      appUserId={text(data, "carrAppUserId") ?? ""}
-                    />,
-                    {
-                      name: "party-cards",
-                    },
-                  )
-                  .then(() => {
-                    if (context.mounted) load();
-                  })
-              }
-            >
-              查看银行卡列表
-            </button>
-          </div>
+          <WideButton
+            caption="查看银行卡列表"
+            color={main}
+            onTap={() =>
+              void context.navigator
+                .push(
+                  <BankCardListPage cardListType="cleanType" appUserId={text(data, "carrAppUserId") ?? ""} />,
+                  {
+                    name: "party-cards",
+                  },
+                )
+                .then(() => {
+                  if (context.mounted) load();
+                })
+            }
+          />
         </div>
       </PageBody>
     </div>

@@ -4,6 +4,7 @@ import { KOVRequest } from "../../api/kov_request";
 import { isMap, type JsonMap, text } from "../../api/values";
 import { assetUrl } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
+import { ChangeNotifier, useSelector } from "../../platform/change_notifier";
 import { argbToCss } from "../../platform/color";
 import { Loading } from "../../platform/loading";
 import { PageBody } from "../../platform/page_body";
@@ -23,23 +24,11 @@ const LOCAL_LIMIT = 10;
 const NO_SWIPE = { onDragDown: () => {}, onOpen: () => {}, onClose: () => {} };
 
 /** The list page's requests and rows; it lives as long as its page. */
-class SettleList {
+class SettleList extends ChangeNotifier {
   rows: JsonMap[] = [];
-  private readonly listeners = new Set<() => void>();
   private loads = 0;
   /** One change (set default, unbind, add) at a time. */
   private acting = false;
-
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
-  };
-
-  private changed(): void {
-    for (const l of this.listeners) l();
-  }
 
   /** Loads the list; only the newest load's reply is shown. */
   async getVehicleList(context: BuildContext): Promise<void> {
@@ -52,7 +41,7 @@ class SettleList {
     const ok = statusOf(reply.data) === "0";
     const result = reply.data.result;
     this.rows = ok && Array.isArray(result) ? result.filter(isMap).map((r) => ({ ...r })) : [];
-    this.changed();
+    this.notifyListeners();
     if (!ok) CustomToast.show(context, messageOf(reply.data));
   }
 
@@ -131,12 +120,6 @@ class SettleList {
     );
     if (context.mounted) await this.getVehicleList(context);
   }
-}
-
-function useRows(list: SettleList): JsonMap[] {
-  const [rows, setRows] = useState(list.rows);
-  useEffect(() => list.subscribe(() => setRows(list.rows)), [list]);
-  return rows;
 }
 
 /** One party: tap for its detail, swipe for its actions. */
@@ -257,7 +240,7 @@ function VehicleListBox({
 export function SettleListPage() {
   const context = useBuildContext();
   const [list] = useState(() => new SettleList());
-  const rows = useRows(list);
+  const rows = useSelector(list, (l) => l.rows);
   const theme = ThemesManager.instance.currentTheme;
   const primary = theme.mainColor;
   useEffect(() => {
