@@ -533,7 +533,7 @@ async function flickUp(cdp: CDPSession, x: number, y: number): Promise<void> {
 }
 
 /** Touch flicks up until row `last` of the list shows: the longest task and the worst frame meanwhile. */
-async function flickToRow(
+export async function flickToRow(
   page: Page,
   cdp: CDPSession,
   list: string,

@@ -39,6 +39,9 @@ const pageLoaders: PageLoaders = {
   SettleListPage: () => import("../pages/driverSettle/settle_list_page").then((m) => m.SettleListPage),
   SettleAddPage: () => import("../pages/driverSettle/settle_add_page").then((m) => m.SettleAddPage),
   SettleDetailPage: () => import("../pages/driverSettle/settle_detail_page").then((m) => m.SettleDetailPage),
+  MyWalletPage: () => import("../pages/wallet/mywallet_page").then((m) => m.MyWalletPage),
+  WithdrawCashPage: () => import("../pages/wallet/withdraw_cash_page").then((m) => m.WithdrawCashPage),
+  AccountListPage: () => import("../pages/wallet/account_list_page").then((m) => m.AccountListPage),
 };
 
 export function installAppPages(): void {

@@ -60,6 +60,10 @@ export interface LazyPageProps {
   /** `data`: the party record of the list; the add page does not read it. */
   SettleAddPage: { args?: { pageType: "detail" | "add"; data: JsonMap } };
   SettleDetailPage: { args?: { pageType: "detail" | "add"; data: JsonMap } };
+  MyWalletPage: Record<string, never>;
+  /** Opened without a balance, it takes the wallet's. */
+  WithdrawCashPage: { args?: { withdrawBalance?: number } };
+  AccountListPage: Record<string, never>;
 }
 
 export type PageName = keyof LazyPageProps;
@@ -120,4 +124,7 @@ export const LazyPages: { [K in PageName]: LazyPageComponent<LazyPageProps[K]> }
   SettleListPage: slot("SettleListPage"),
   SettleAddPage: slot("SettleAddPage"),
   SettleDetailPage: slot("SettleDetailPage"),
+  MyWalletPage: slot("MyWalletPage"),
+  WithdrawCashPage: slot("WithdrawCashPage"),
+  AccountListPage: slot("AccountListPage"),
 };

@@ -58,8 +58,9 @@ export const bankListPageForCleanTypeHandle: RouteHandler = () => (
   <LazyPages.BankCardListPage cardListType="myCard" />
 );
 export const selectBankCardPageHandle: RouteHandler = () => <LazyPages.SelectBankCardPage cleanType="1" />;
-export const accountListPageHandle = later("AccountListPage");
-export const withdrawCashPageHandle = later("WithdrawCashPage");
+export const accountListPageHandle: RouteHandler = () => <LazyPages.AccountListPage />;
+// Named navigation carries no balance: the withdrawal takes the wallet's.
+export const withdrawCashPageHandle: RouteHandler = () => <LazyPages.WithdrawCashPage />;
 export const waybillUploadPageHandle = later("WaybillUploadPage");
-export const myWalletPageHandle = later("MyWalletPage");
+export const myWalletPageHandle: RouteHandler = () => <LazyPages.MyWalletPage />;
 export const optimizationSettingPageHandle: RouteHandler = () => <LazyPages.OptimizationSetting />;

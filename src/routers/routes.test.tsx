@@ -54,7 +54,7 @@ describe("the route table", () => {
     expect(p?.props).toEqual({ id: "", status: 0, record: {} });
   });
 
-  it.each([["/myWalletPage", "MyWalletPage", {}]])(
+  it.each([["/waybillUploadPage", "WaybillUploadPage", {}]])(
     "%s makes %s with the fixed values %o, whatever its query",
     (path, name, values) => {
       const p = page(path);
@@ -81,6 +81,9 @@ describe("the route table", () => {
     ["/settleListPage", LazyPages.SettleListPage, {}],
     ["/settleAddPage", LazyPages.SettleAddPage, {}],
     ["/settleDetailPage", LazyPages.SettleDetailPage, {}],
+    ["/myWalletPage", LazyPages.MyWalletPage, {}],
+    ["/withdrawCashPage", LazyPages.WithdrawCashPage, {}],
+    ["/accountListPage", LazyPages.AccountListPage, {}],
   ])("%s makes its page with the fixed values, whatever its query", (path, type, values) => {
     const p = page(path);
     expect(p?.type).toBe(type);
@@ -98,13 +101,13 @@ describe("the route table", () => {
     const nav = renderRoot(<p>首页</p>);
     const r = router();
     act(() => {
-      void r.navigateTo(contextOf(nav), "/mywalletPage");
+      void r.navigateTo(contextOf(nav), "/waybilluploadPage");
     });
     expect(nav.routes).toHaveLength(1);
     act(() => {
-      void r.navigateTo(contextOf(nav), "/myWalletPage?from=push");
+      void r.navigateTo(contextOf(nav), "/waybillUploadPage?from=push");
     });
-    expect(nav.routes.map((x) => x.name)).toEqual(["/", "/myWalletPage"]);
-    expect(screen.getByRole("heading", { name: "MyWalletPage" })).toBeInTheDocument();
+    expect(nav.routes.map((x) => x.name)).toEqual(["/", "/waybillUploadPage"]);
+    expect(screen.getByRole("heading", { name: "WaybillUploadPage" })).toBeInTheDocument();
   });
 });

@@ -21,3 +21,4 @@ import "./bank_cards";
 import "./funds_channels";
 import "./mine";
 import "./settle";
+import "./wallet";

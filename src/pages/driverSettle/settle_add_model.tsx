@@ -1,6 +1,7 @@
 import { assetUrl } from "../../platform/assets";
 import type { BuildContext } from "../../platform/build_context";
 import { ChangeNotifier } from "../../platform/change_notifier";
+import { onSignOut } from "../../platform/sign_out_signal";
 import { registerTestReset } from "../../platform/test_reset";
 import { type ControllerMap, TextEditingController } from "../../platform/text_editing_controller";
 import { Tools } from "../../utils/tools";
@@ -86,6 +87,7 @@ export class SettleAddModel extends ChangeNotifier {
     super();
     if (SettleAddModel.shared) throw new Error("only one instance");
     SettleAddModel.shared = this;
+    onSignOut(() => this.reset(null));
   }
 
   static get instance(): SettleAddModel {

@@ -3,6 +3,7 @@ import { KOVRequest } from "../../api/kov_request";
 import { isMap } from "../../api/values";
 import type { BuildContext } from "../../platform/build_context";
 import { ChangeNotifier } from "../../platform/change_notifier";
+import { onSignOut } from "../../platform/sign_out_signal";
 import { registerTestReset } from "../../platform/test_reset";
 import { type ControllerMap, TextEditingController } from "../../platform/text_editing_controller";
 import { CustomToast } from "../../widgets/components/custom_toast";
@@ -45,6 +46,8 @@ export class SettleDetailModel extends ChangeNotifier {
     super();
     if (SettleDetailModel.shared) throw new Error("only one instance");
     SettleDetailModel.shared = this;
+    // A carrier's identity number stays on the phone no longer than its driver's sign-in.
+    onSignOut(() => this.clear());
   }
 
   static get instance(): SettleDetailModel {

@@ -3,6 +3,7 @@ import { KOVRequest } from "../../../api/kov_request";
 import { isMap, type JsonMap, text } from "../../../api/values";
 import type { BuildContext } from "../../../platform/build_context";
 import { ChangeNotifier } from "../../../platform/change_notifier";
+import { onSignOut } from "../../../platform/sign_out_signal";
 import { registerTestReset } from "../../../platform/test_reset";
 import { type ControllerMap, TextEditingController } from "../../../platform/text_editing_controller";
 import { CustomToast } from "../../../widgets/components/custom_toast";
@@ -40,6 +41,7 @@ export abstract class ChannelCardModel extends ChangeNotifier {
     if (instances.has(new.target)) throw new Error("only one instance");
     instances.set(new.target, this);
     this.formItem = Object.fromEntries(spec.codes.map((c) => [c, new TextEditingController()]));
+    onSignOut(() => this.forget());
     this.ruleItem = {
       [spec.bankName]: [{ required: true, message: "请选择银行名称" }],
       [spec.cardNo]: [
@@ -108,6 +110,18 @@ export abstract class ChannelCardModel extends ChangeNotifier {
     void this.getbindbankList(context, ticket);
     this.boundLoad = this.getCardInfo(context, ticket);
     return ticket;
+  }
+
+  /** The driver's name, identity and card go with his sign-in. */
+  private forget(): void {
+    this.opening++;
+    this.open = false;
+    ChangeNotifier.batch(() => {
+      for (const c of Object.values(this.formItem)) c.text = "";
+      this.banks = [];
+      this.isBindBank = false;
+      this.notifyListeners();
+    });
   }
 
   /** The page closed: nothing of its requests is applied any more. */
