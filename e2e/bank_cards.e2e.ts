@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import type { RecordedRequest } from "../standin/server";
 import { expect, SIGNED_IN, seedSettings, test, topRoute } from "./fixtures";
 import { openRoute } from "./open_route";
-import { emulateInsets, expectLayerOnTop, NO_INSETS, NOTCH } from "./painted";
+import { emulateInsets, expectLayerOnTop, insetFaults, NO_INSETS, NOTCH } from "./painted";
 import { touchDrag } from "./touch";
 
 const toast = (page: Page) => page.getByTestId("toast");
@@ -37,6 +37,7 @@ for (const insets of [NO_INSETS, NOTCH]) {
     await expect(cards.nth(0)).toContainText("默认");
     await expect(cards.nth(1)).not.toContainText("默认");
     await expect(cards.nth(1).getByRole("img", { name: "尾号3445" })).toBeVisible();
+    await expect.poll(() => insetFaults(page, insets)).toEqual([]);
     // No partner bank: nothing binds a card here.
     await expect(list.getByRole("button", { name: /银行卡$/ })).toHaveCount(0);
     const asked = (await received()).filter((r) => r.path.endsWith("bankCard/findCardList"));
@@ -70,11 +71,13 @@ test("Ping An channel: the driver binds his payout card with the branch looked u
   await expect(form.getByRole("heading", { name: "添加银行卡" })).toBeVisible();
   await expect(form.getByLabel("开户名")).toHaveValue("张建国");
   await expect(form.getByLabel("身份证号")).toHaveValue("110101198001011234");
+  await expect.poll(() => insetFaults(page, NOTCH)).toEqual([]);
   await form.getByRole("button", { name: "银行名称", exact: true }).tap();
 
   const search = topRoute(page);
   const field = search.getByRole("searchbox", { name: "搜索" });
   await expect(search.getByRole("listitem")).toHaveCount(6);
+  await expect.poll(() => insetFaults(page, NOTCH)).toEqual([]);
   await field.pressSequentially("平安");
   await search.getByRole("button", { name: "平安银行", exact: true }).tap();
 

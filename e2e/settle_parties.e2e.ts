@@ -3,7 +3,7 @@ import { lastSettleSmsCode } from "../standin/endpoints/settle";
 import type { RecordedRequest } from "../standin/server";
 import { expect, SIGNED_IN, seedSettings, test, topRoute } from "./fixtures";
 import { openRoute } from "./open_route";
-import { emulateInsets, expectLayerOnTop, NO_INSETS, NOTCH } from "./painted";
+import { emulateInsets, expectLayerOnTop, insetFaults, NO_INSETS, NOTCH } from "./painted";
 import { touchDrag } from "./touch";
 import { billPhoto } from "./waybill_upload_steps";
 
@@ -33,6 +33,7 @@ for (const insets of [NO_INSETS, NOTCH]) {
     await openRoute(page, "/settleListPage");
     const list = topRoute(page);
     await expect(list.getByRole("heading", { level: 2 })).toHaveText("我的结算对象  共2人");
+    await expect.poll(() => insetFaults(page, insets)).toEqual([]);
     await list.getByRole("button", { name: "添加" }).tap();
 
     const form = topRoute(page);
@@ -55,6 +56,7 @@ for (const insets of [NO_INSETS, NOTCH]) {
 
     await expect(form.getByText("绑卡信息")).toBeVisible();
     await expect(form.getByLabel("结算对象名称")).toHaveValue("王建军064321");
+    await expect.poll(() => insetFaults(page, insets)).toEqual([]);
     await form.getByLabel("银行卡号").fill("6217000055566677788");
     await form.getByLabel("预留手机号").fill("13911113333");
     await form.getByLabel("常用手机号").tap();

@@ -3,7 +3,7 @@ import type { RecordedRequest } from "../standin/server";
 import { lastWithdrawalCode } from "../standin/state/wallet";
 import { expect, SIGNED_IN, seedSettings, test, topRoute } from "./fixtures";
 import { openRoute } from "./open_route";
-import { emulateInsets, NO_INSETS, NOTCH } from "./painted";
+import { emulateInsets, insetFaults, NO_INSETS, NOTCH } from "./painted";
 
 const toast = (page: Page) => page.getByTestId("toast");
 
@@ -42,6 +42,7 @@ for (const insets of [NO_INSETS, NOTCH]) {
     await openRoute(page, "/myWalletPage");
     const wallet = topRoute(page);
     await expect(wallet.getByTestId("wallet-balance")).toHaveText("1234.5");
+    await expect.poll(() => insetFaults(page, insets)).toEqual([]);
     await page.screenshot({ path: `test-results/wallet-${insets.top}.png` });
     const form = await withdraw(page, "25");
     await form
@@ -60,6 +61,7 @@ for (const insets of [NO_INSETS, NOTCH]) {
     await expect(detail.getByRole("tab", { name: "到卡", selected: true })).toBeVisible();
     await expect(detail.getByText("-25.00元")).toBeVisible();
     await expect(detail.getByText("审核中")).toBeVisible();
+    await expect.poll(() => insetFaults(page, insets)).toEqual([]);
     await page.screenshot({ path: `test-results/account-list-${insets.top}.png` });
   });
 }

@@ -228,7 +228,7 @@ export function AddBankCardPage({
   };
 
   return (
-    <div className={styles.page}>
+    <div className={`${styles.page} inset-bottom`}>
       {UniversalWidgets.customAppBar(context, " 添加银行卡")}
       <PageBody>
         <div

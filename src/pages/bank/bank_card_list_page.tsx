@@ -201,7 +201,7 @@ export function BankCardListPage({
   };
 
   return (
-    <div className={styles.page}>
+    <div className={`${styles.page} inset-bottom`}>
       {UniversalWidgets.customAppBar(context, "银行卡", {
         leftButtonCallBack: () => {
           Loading.dismiss();

@@ -45,7 +45,7 @@ export function SelectBankCardPage({ cleanType }: { cleanType: string }) {
   };
 
   return (
-    <div className={styles.page}>
+    <div className={`${styles.page} inset-bottom`}>
       {UniversalWidgets.customAppBar(context, "我的银行卡", { leftButtonCallBack: leave })}
       <PageBody>
         <div className={styles.band} />

@@ -222,7 +222,7 @@ export function SettleAddPage(_props: { args?: SettleRouteArgs }) {
   const main = argbToCss(ThemesManager.instance.currentTheme.mainColor);
   const { formConfig, formItem, pageDateConfig } = model;
   return (
-    <div className={styles.page}>
+    <div className={`${styles.page} inset-bottom`}>
       {UniversalWidgets.customAppBar(context, "结算对象")}
       <PageBody>
         <div className={styles.body}>

@@ -46,7 +46,7 @@ export function SettleDetailPage({ args }: { args?: SettleRouteArgs }) {
   ];
   const main = argbToCss(ThemesManager.instance.currentTheme.mainColor);
   return (
-    <div className={styles.page}>
+    <div className={`${styles.page} inset-bottom`}>
       {UniversalWidgets.customAppBar(context, "结算对象")}
       <PageBody>
         <div className={styles.body}>

@@ -274,7 +274,7 @@ export function SettleListPage() {
         ),
       })}
       <PageBody>
-        <div className={styles.panel}>
+        <div className={`${styles.panel} inset-bottom`}>
           <h2 className={styles.header}>
             <span className={styles.strong} style={{ color: argbToCss(theme.mainButtonBackgroundColor) }}>
               {strong}

@@ -72,6 +72,7 @@ export function HasPage({ context, model }: { context: BuildContext; model: Acco
     <ScrollPage
       label="账户明细"
       itemCount={list.length}
+      firstRow={list[0]}
       pageNum={pageNum}
       pageCount={totalPage}
       estimatedRowHeight={66}
@@ -98,7 +99,7 @@ export function AccountListPage() {
     return undefined;
   });
   return (
-    <div className={styles.page}>
+    <div className={totalPage === 0 ? `${styles.page} inset-bottom` : styles.page}>
       {UniversalWidgets.customAppBar(context, "账户明细")}
       <PageBody>
         {tabs ? (

@@ -100,7 +100,7 @@ export function MyWalletPage() {
   const push = (page: React.ReactNode, name: string) => void context.navigator.push(page, { name });
 
   return (
-    <div className={styles.page}>
+    <div className={`${styles.page} inset-bottom`}>
       {UniversalWidgets.customAppBar(context, "我的钱包", {
         leftButtonCallBack: () => {
           Loading.dismiss();

@@ -258,7 +258,7 @@ export function WithdrawCashPage({ args }: { args?: { withdrawBalance?: number }
     };
   });
   return (
-    <div className={styles.page}>
+    <div className={`${styles.page} inset-bottom`}>
       {UniversalWidgets.customAppBar(context, "提现", {
         leftButtonCallBack: () => {
           Loading.dismiss();

@@ -38,7 +38,7 @@ function ChannelCardPage({ model, bound = false }: { model: ChannelCardModel; bo
     return () => model.pageClosed();
   });
   return (
-    <div className={styles.page}>
+    <div className={`${styles.page} inset-bottom`}>
       {UniversalWidgets.customAppBar(context, "添加银行卡")}
       <PageBody>
         <div className={styles.body}>
