@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { messageOf, statusOf } from "../../api/envelope";
 import { KOVRequest } from "../../api/kov_request";
 import { isMap, type JsonMap, text } from "../../api/values";
@@ -6,6 +6,7 @@ import { assetUrl } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { ChangeNotifier, useSelector } from "../../platform/change_notifier";
 import { argbToCss } from "../../platform/color";
+import { useInitState } from "../../platform/init_state";
 import { Loading } from "../../platform/loading";
 import { PageBody } from "../../platform/page_body";
 import { CustomToast } from "../../widgets/components/custom_toast";
@@ -243,9 +244,8 @@ export function SettleListPage() {
   const rows = useSelector(list, (l) => l.rows);
   const theme = ThemesManager.instance.currentTheme;
   const primary = theme.mainColor;
-  useEffect(() => {
-    void list.getVehicleList(context);
-  }, [list, context]);
+  // Once for the page: coming back from a page it opened reloads by that page's close.
+  useInitState(() => void list.getVehicleList(context));
   const [strong, count] = settleHeader(rows.length);
   return (
     <div className={styles.page} style={{ background: argbToCss(primary) }}>

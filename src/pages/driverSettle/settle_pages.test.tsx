@@ -111,13 +111,17 @@ describe("the party list", () => {
   });
 
   it("the driver's own entry opens no detail; a carrier's opens its detail", async () => {
-    const { nav } = await open(<SettleListPage />, { [LIST]: ok([OWN, CARRIER]) });
+    const { calls, nav } = await open(<SettleListPage />, { [LIST]: ok([OWN, CARRIER]) });
     fireEvent.click(screen.getByRole("button", { name: /张师傅/ }));
     await advance(0);
     expect(nav.top?.name).toBe("page");
     fireEvent.click(screen.getByRole("button", { name: /北京顺达运输有限公司.*01088886666/ }));
     await advance(0);
     expect(nav.top?.name).toBe("settle-detail");
+    // Closed, the detail has the list loaded once again, not twice.
+    act(() => void nav.pop());
+    await advance(0);
+    expect(callsTo(calls, LIST)).toHaveLength(2);
   });
 
   it.each([
