@@ -205,7 +205,7 @@ export async function emptyTaps(page: Page): Promise<Try[]> {
 }
 
 /** One empty tap at `spot`, measured, then a rest. */
-async function emptyTap(page: Page, { x, y }: { x: number; y: number }): Promise<Try> {
+export async function emptyTap(page: Page, { x, y }: { x: number; y: number }): Promise<Try> {
   const t = await measure(page, "click", () => page.touchscreen.tap(x, y));
   await idle(page);
   return t;

@@ -2,10 +2,20 @@
 // what opens a page until the next frame that shows the page's bar, in pairs alternated with an
 // empty tap of the same list; and a waybill status tab. Called from bench.ts.
 import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import { type Browser, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { startStandin } from "../standin/server";
-import { idle, measure, pairedWithEmptyTap, type Try, tapMiddle, throttled } from "./bench_interactions";
+import {
+  emptyTap,
+  idle,
+  LONG_TASK_GOAL,
+  measure,
+  pairedWithEmptyTap,
+  type Try,
+  tapMiddle,
+  throttled,
+} from "./bench_interactions";
+import { alternatedPairs, reportPairs } from "./bench_pairs";
 import { findChromium } from "./chromium.mjs";
 
 const SIGNED_IN = `
@@ -110,8 +120,77 @@ export async function benchPages(root: string): Promise<void> {
       spot,
     );
     await context.close();
+
+    await benchStatistics(browser, server.url);
   } finally {
     await browser.close();
     await server.close();
   }
+}
+
+const STATISTICS_ROWS = 99;
+const DAY_MS = 86_400_000;
+
+/** A full page of the fee statistics: 99 waybills over ten days, their numbers marked by `tag`. */
+function statisticsPage(tag: string) {
+  const today = Date.now();
+  const dataList = Array.from({ length: STATISTICS_ROWS }, (_, i) => ({
+    id: String(40000 + i),
+    transportNo: `${tag}-${i + 1}`,
+    createDate: today - Math.floor(i / 10) * DAY_MS - i * 60_000,
+    paymentFee: 1000 + i * 10.5,
+  }));
+  return { driverPaymentTotal: 150_000.5, page: { total: String(STATISTICS_ROWS), dataList } };
+}
+
+/**
+ * The fee statistics: a tap on 查询 until the frame that shows the 99th waybill of the reply,
+ * in pairs with an empty tap; each try then empties the list with a query answered by no rows.
+ */
+async function benchStatistics(browser: Browser, url: string): Promise<void> {
+  const { context, page } = await throttled(browser);
+  await context.addInitScript(SIGNED_IN);
+  await page.goto(`${url}/__harness/?scene=statistics`);
+  await page.getByRole("button", { name: "统计分析" }).tap();
+  const top = page.locator('[data-route-top="true"]');
+  for (const cell of ["开始时间", "结束时间"]) {
+    await top.getByRole("button", { name: new RegExp(`^${cell}`) }).tap();
+    await top.getByRole("spinbutton", { name: "日" }).waitFor();
+    await idle(page, 600);
+    await top.getByRole("button", { name: "确定" }).tap();
+    await idle(page, 600);
+  }
+  const query = () => top.getByRole("button", { name: "查询" });
+  const script = (result: unknown) =>
+    fetch(`${url}/__standin/script`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ path: "app/driv/trans/findFeeStatPage", result }),
+    });
+  await idle(page, 1000);
+  const spot = await (async () => {
+    const box = await top.getByText("无统计数据记录").boundingBox();
+    return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : undefined;
+  })();
+  if (!spot) throw new Error("no empty view");
+  const shown = async (i: number): Promise<Try> => {
+    const tag = `BENCH${i}`;
+    await script(statisticsPage(tag));
+    const t = await measure(page, "click", () => tapMiddle(page, query()), {
+      selector: `[data-route-top="true"] [data-waybill="${tag}-${STATISTICS_ROWS}"]`,
+      tail: 300,
+    });
+    await script({ driverPaymentTotal: 0, page: { dataList: [] } });
+    await tapMiddle(page, query());
+    await top.getByText("无统计数据记录").waitFor();
+    await idle(page, 800);
+    return t;
+  };
+  console.log("fee statistics at 4x CPU throttling, in pairs alternated with an empty tap of the same page:");
+  const pairs = await alternatedPairs(shown, () => emptyTap(page, spot), 7);
+  reportPairs(`查询 until ${STATISTICS_ROWS} waybills are shown (with the reply's round trip)`, pairs, {
+    baseline: "the empty tap",
+    taskGoal: LONG_TASK_GOAL,
+  });
+  await context.close();
 }

@@ -45,6 +45,9 @@ async function main(): Promise<void> {
       const nav = NavKey.navKey.currentState;
       if (nav) void Application.router?.navigateTo(contextOf(nav), name);
     };
+    void import("./app/page_opener").then(({ openTestPage }) => {
+      if (window.__driverTest) window.__driverTest.openPage = openTestPage;
+    });
   }
   LocalDebugSettings.doSomeThings();
   setupLocator();

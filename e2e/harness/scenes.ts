@@ -18,4 +18,5 @@ export const scenes: Record<string, () => Promise<{ default: ComponentType }>> =
   bench_list: () => import("./scenes/bench_list"),
   search_page: () => import("./scenes/search_page"),
   money: () => import("./scenes/money"),
+  statistics: () => import("./scenes/statistics"),
 };

@@ -42,6 +42,8 @@ const pageLoaders: PageLoaders = {
   MyWalletPage: () => import("../pages/wallet/mywallet_page").then((m) => m.MyWalletPage),
   WithdrawCashPage: () => import("../pages/wallet/withdraw_cash_page").then((m) => m.WithdrawCashPage),
   AccountListPage: () => import("../pages/wallet/account_list_page").then((m) => m.AccountListPage),
+  StatisticalPage: () =>
+    import("../pages/mine/statisAnalysis/statistical_page").then((m) => m.StatisticalPage),
 };
 
 export function installAppPages(): void {

@@ -14,6 +14,8 @@ export interface TestBridge {
   navigatorKey: NavigatorKey;
   /** Opens one of the app's own layers over the top page (loaded a moment after the bridge). */
   openLayer?: (kind: LayerKind) => void;
+  /** Pushes a lazily loaded page by its name, with its props; false when there is none of that name. */
+  openPage?: (name: string, props?: Record<string, unknown>) => boolean;
   phone: typeof PhoneStatuses;
   lifecycle: {
     leave: () => void;

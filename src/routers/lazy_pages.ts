@@ -64,6 +64,7 @@ export interface LazyPageProps {
   /** Opened without a balance, it takes the wallet's. */
   WithdrawCashPage: { args?: { withdrawBalance?: number } };
   AccountListPage: Record<string, never>;
+  StatisticalPage: Record<string, never>;
 }
 
 export type PageName = keyof LazyPageProps;
@@ -127,4 +128,5 @@ export const LazyPages: { [K in PageName]: LazyPageComponent<LazyPageProps[K]> }
   MyWalletPage: slot("MyWalletPage"),
   WithdrawCashPage: slot("WithdrawCashPage"),
   AccountListPage: slot("AccountListPage"),
+  StatisticalPage: slot("StatisticalPage"),
 };

@@ -22,3 +22,4 @@ import "./funds_channels";
 import "./mine";
 import "./settle";
 import "./wallet";
+import "./statistics";

@@ -101,6 +101,11 @@ function extrasOf(w: Waybill): DetailExtras {
   };
 }
 
+/** What a waybill brings its driver, as its fee sheet shows it. */
+export function driverTotalOf(w: Waybill): number {
+  return extrasOf(w).driverTotal;
+}
+
 function own(req: StandinRequest, state: StandinState, id: unknown): Waybill | undefined {
   const w = waybillById(state, id);
   return w && w.userId === req.userId ? w : undefined;
