@@ -154,7 +154,9 @@ describe("StatisticalPage", () => {
     const m = StatisticalModel.instance;
     m.changeTime("startDate", new Date(2021, 2, 1));
     m.changeTime("endDate", new Date(2021, 2, 10));
-    const rows = Array.from({ length: 99 }, (_, i) => row(`YD${i + 1}`, at(2021, 3, 1 + Math.floor(i / 10), 8)));
+    const rows = Array.from({ length: 99 }, (_, i) =>
+      row(`YD${i + 1}`, at(2021, 3, 1 + Math.floor(i / 10), 8)),
+    );
     fakeBackend({ [FIND]: reply(rows) });
     fireEvent.click(screen.getByRole("button", { name: "查询" }));
     await advance(500);
