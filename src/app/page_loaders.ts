@@ -44,6 +44,10 @@ const pageLoaders: PageLoaders = {
   AccountListPage: () => import("../pages/wallet/account_list_page").then((m) => m.AccountListPage),
   StatisticalPage: () =>
     import("../pages/mine/statisAnalysis/statistical_page").then((m) => m.StatisticalPage),
+  MyMessageNotifierListPage: () =>
+    import("../pages/mine/myMessage/my_message_list").then((m) => m.MyMessageNotifierListPage),
+  SafetyEducationPage: () =>
+    import("../pages/mine/safeEducation/safety_education_page").then((m) => m.SafetyEducationPage),
 };
 
 export function installAppPages(): void {

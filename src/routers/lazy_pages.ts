@@ -65,6 +65,8 @@ export interface LazyPageProps {
   WithdrawCashPage: { args?: { withdrawBalance?: number } };
   AccountListPage: Record<string, never>;
   StatisticalPage: Record<string, never>;
+  MyMessageNotifierListPage: Record<string, never>;
+  SafetyEducationPage: Record<string, never>;
 }
 
 export type PageName = keyof LazyPageProps;
@@ -129,4 +131,6 @@ export const LazyPages: { [K in PageName]: LazyPageComponent<LazyPageProps[K]> }
   WithdrawCashPage: slot("WithdrawCashPage"),
   AccountListPage: slot("AccountListPage"),
   StatisticalPage: slot("StatisticalPage"),
+  MyMessageNotifierListPage: slot("MyMessageNotifierListPage"),
+  SafetyEducationPage: slot("SafetyEducationPage"),
 };

@@ -23,3 +23,4 @@ import "./mine";
 import "./settle";
 import "./wallet";
 import "./statistics";
+import "./notices";

@@ -73,3 +73,83 @@ describe("fee statistics", () => {
     expect((await post(STATS, { pageSize: 99, pageNum: 1, ...q })).status).toBe("1");
   });
 });
+
+describe("notices", () => {
+  const LIST = "app/driv/driverNotice/findPageForApp";
+  const counters = async () =>
+    (await post("app/driv/guide/myLabel", { count: -1 })).result as Record<string, string>;
+  type Notice = { id: number; type: number; readStatus: number; createTime: number };
+  const list = async (pageNum: number) =>
+    (await post(LIST, { userId: "20001", pageSize: 20, pageNum })).result as {
+      total: string;
+      dataList: Notice[];
+    };
+
+  it("lists the driver's notices of three months, 20 a page, newest first", async () => {
+    const first = await list(1);
+    const second = await list(2);
+    expect(first.dataList).toHaveLength(20);
+    expect(first.dataList.length + second.dataList.length).toBe(Number(first.total));
+    const times = [...first.dataList, ...second.dataList].map((n) => n.createTime);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(Math.min(...times)).toBeGreaterThan(Date.now() - 91 * 86_400_000);
+  });
+
+  it("a notice marked read answers the number 1 and lowers myAlarmNoNoticeCount; mark-all clears it", async () => {
+    expect((await counters()).myAlarmNoNoticeCount).toBe("2");
+    const unread = (await list(1)).dataList.filter((n) => n.readStatus === 0);
+    expect(unread).toHaveLength(2);
+    const one = await post("app/driv/driverNotice/changeReadStatus", {
+      userId: "20001",
+      noticeId: unread[0].id,
+      type: unread[0].type,
+    });
+    expect(one).toMatchObject({ status: "0", result: 1 });
+    expect((await counters()).myAlarmNoNoticeCount).toBe("1");
+    expect((await post("app/driv/driverNotice/changeAllReadStatus", { userId: "20001" })).status).toBe("0");
+    expect((await counters()).myAlarmNoNoticeCount).toBe("0");
+  });
+
+  it.each([
+    [LIST, { userId: "20002", pageSize: 20, pageNum: 1 }],
+    [LIST, { pageSize: 20, pageNum: 1 }],
+    ["app/driv/driverNotice/changeAllReadStatus", { userId: "20002" }],
+    ["app/driv/driverNotice/changeReadStatus", { userId: "20002", noticeId: 880001, type: 6 }],
+  ])("%s for another driver is refused", async (path, q) => {
+    expect((await post(path, q)).status).toBe("1");
+    expect((await counters()).myAlarmNoNoticeCount).toBe("2");
+  });
+});
+
+describe("announcements", () => {
+  type Row = { id: number; ifRead: number };
+  const board = async (pageNum: number, token?: string) =>
+    (await post("app/driv/safe/edu/findPage", { pageNum, pageSize: 15 }, token)).result as {
+      total: string;
+      dataList: Row[];
+    };
+  const unreadCount = async (token?: string) =>
+    ((await post("app/driv/guide/myLabel", { count: -1 }, token)).result as Record<string, string>)
+      .safeEduNoReadCount;
+
+  it("pages the board by 15; read marks are the driver's own and drive safeEduNoReadCount", async () => {
+    const first = await board(1);
+    expect(first.total).toBe("17");
+    expect(first.dataList).toHaveLength(15);
+    expect((await board(2)).dataList).toHaveLength(2);
+    expect(first.dataList.filter((r) => r.ifRead === 0).map((r) => r.id)).toEqual([1, 2]);
+    expect(await unreadCount()).toBe("2");
+    await post("app/driv/safe/edu/markRead", { id: 1 });
+    expect(await unreadCount()).toBe("1");
+    expect((await board(1)).dataList.find((r) => r.id === 1)?.ifRead).toBe(1);
+    expect((await board(1, OTHER)).dataList.every((r) => r.ifRead === 1)).toBe(true);
+    await post("app/driv/safe/edu/markAllRead");
+    expect(await unreadCount()).toBe("0");
+  });
+
+  it("an announcement's text comes by id; an unknown one is refused", async () => {
+    const { result } = await post("app/driv/safe/edu/getById", { id: 2 });
+    expect(result).toMatchObject({ title: "关于运费结算时间调整的公告" });
+    expect((await post("app/driv/safe/edu/getById", { id: 99 })).status).toBe("1");
+  });
+});

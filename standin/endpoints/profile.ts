@@ -1,5 +1,6 @@
 import { fail, ok } from "../protocol";
 import { type StandinState, seed } from "../state";
+import { unreadCounters } from "../state/notices";
 import { defineEndpoints } from "./index";
 
 interface DriverProfile {
@@ -72,7 +73,8 @@ defineEndpoints({
     auth: true,
     handle: (req, state) => {
       const p = profileOf(state, req.userId);
-      return ok({ ...p.redDots, warningStatus: p.warningStatus });
+      // The notice and announcement counters follow the read marks the driver set.
+      return ok({ ...p.redDots, ...unreadCounters(state, req.userId ?? ""), warningStatus: p.warningStatus });
     },
   },
   "app/driv/user/detail": {
