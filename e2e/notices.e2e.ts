@@ -30,6 +30,7 @@ for (const [label, insets] of [
     const unread = list.locator('[data-notice][data-unread="true"]');
     await expect(unread).toHaveCount(2);
     await expect(list.getByRole("heading")).toHaveText("消息");
+    await page.waitForTimeout(500);
     await page.screenshot({ path: `test-results/notices-${insets.top}.png` });
 
     const first = unread.first();
@@ -38,6 +39,7 @@ for (const [label, insets] of [
     const detail = topRoute(page);
     await expect(detail.getByRole("heading", { level: 2 })).toHaveText("运费支付提醒");
     await expect(detail.getByText(/运费已支付/)).toBeVisible();
+    await page.waitForTimeout(500);
     await page.screenshot({ path: `test-results/notice-detail-${insets.top}.png` });
     await expect.poll(async () => (await counters(page)).myAlarmNoNoticeCount).toBe("1");
     await page.goBack();
@@ -65,6 +67,7 @@ test("the board: an unread announcement opens its detail, safe, and loses its do
   const card = (id: number) => board.locator(`[data-announcement="${id}"]`);
   await expect(dot(card(1))).toBeVisible();
   await expect(dot(card(2))).toBeVisible();
+  await page.waitForTimeout(500);
   await page.screenshot({ path: "test-results/board.png" });
 
   await card(1).tap();
@@ -80,6 +83,7 @@ test("the board: an unread announcement opens its detail, safe, and loses its do
   });
   expect(inside).toEqual({ script: false, handler: false });
   expect(await page.evaluate(() => (window as { __hacked?: boolean }).__hacked)).toBeUndefined();
+  await page.waitForTimeout(500);
   await page.screenshot({ path: "test-results/board-detail.png" });
   await expect.poll(async () => (await counters(page)).safeEduNoReadCount).toBe("1");
 

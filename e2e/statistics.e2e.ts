@@ -85,9 +85,11 @@ for (const [label, insets] of [
     await expect(sheet.getByTestId("cost-detail")).toContainText("YD20251226004-B");
     await expect(sheet.getByTestId("cost-detail")).toContainText("3410");
     await expectLayerOnTop(page);
+    await page.waitForTimeout(500);
     await page.screenshot({ path: `test-results/statistics-${insets.bottom}.png` });
     await sheet.getByRole("button", { name: "确定" }).tap();
     await expect(sheet.getByTestId("cost-detail")).toHaveCount(0);
+    await page.waitForTimeout(500);
     await page.screenshot({ path: `test-results/statistics-list-${insets.bottom}.png` });
   });
 }

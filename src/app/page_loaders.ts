@@ -48,6 +48,9 @@ const pageLoaders: PageLoaders = {
     import("../pages/mine/myMessage/my_message_list").then((m) => m.MyMessageNotifierListPage),
   SafetyEducationPage: () =>
     import("../pages/mine/safeEducation/safety_education_page").then((m) => m.SafetyEducationPage),
+  ComplainMainPage: () => import("../pages/mine/complain/complain_main_page").then((m) => m.ComplainMainPage),
+  ServiceAgreementList: () =>
+    import("../pages/mine/service_agreement/service_agreement_List").then((m) => m.ServiceAgreementList),
 };
 
 export function installAppPages(): void {

@@ -67,6 +67,8 @@ export interface LazyPageProps {
   StatisticalPage: Record<string, never>;
   MyMessageNotifierListPage: Record<string, never>;
   SafetyEducationPage: Record<string, never>;
+  ComplainMainPage: Record<string, never>;
+  ServiceAgreementList: Record<string, never>;
 }
 
 export type PageName = keyof LazyPageProps;
@@ -133,4 +135,6 @@ export const LazyPages: { [K in PageName]: LazyPageComponent<LazyPageProps[K]> }
   StatisticalPage: slot("StatisticalPage"),
   MyMessageNotifierListPage: slot("MyMessageNotifierListPage"),
   SafetyEducationPage: slot("SafetyEducationPage"),
+  ComplainMainPage: slot("ComplainMainPage"),
+  ServiceAgreementList: slot("ServiceAgreementList"),
 };

@@ -24,3 +24,4 @@ import "./settle";
 import "./wallet";
 import "./statistics";
 import "./notices";
+import "./complaints";

@@ -153,3 +153,72 @@ describe("announcements", () => {
     expect((await post("app/driv/safe/edu/getById", { id: 99 })).status).toBe("1");
   });
 });
+
+describe("complaints", () => {
+  const HISTORY = "app/driv/driver/complain/getComplainHistory";
+  type Entry = {
+    id: string;
+    dealStatus: number;
+    degreeOfSatisfaction: number | null;
+    complainContent: string;
+  };
+  async function history(body: unknown, token = "standin-demo-token") {
+    const res = await fetch(`${standin.url}/${HISTORY}`, {
+      method: "POST",
+      headers: { token, "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as { status: string; result: { total: string; dataList: Entry[] } };
+  }
+
+  it("answers the hotline and the driver's own waybill numbers", async () => {
+    expect((await post("app/driv/driver/complain/getComplainPhone")).result).toEqual({
+      complainPhone: "400-820-6688",
+    });
+    const numbers = (await post("app/driv/trans/findTransportNo")).result as { transportNo: string }[];
+    expect(numbers.map((n) => n.transportNo)).toContain("YD20251226004-B");
+    expect((await post("app/driv/trans/findTransportNo", {}, OTHER)).result).toEqual([]);
+  });
+
+  it("a new entry heads the history, which is read from a JSON body only", async () => {
+    const added = await post("app/driv/driver/complain/addComplain", {
+      complainType: 1,
+      complainContent: " 卸货等待太久 ",
+      feedSubject: 2,
+      transportNo: "YD20251226004-B",
+    });
+    expect(added.status).toBe("0");
+    const { result } = await history({ pageNum: 1, pageSize: 10 });
+    expect(result.total).toBe("4");
+    expect(result.dataList[0]).toMatchObject({ complainContent: "卸货等待太久", dealStatus: 1 });
+    expect((await post(HISTORY, { pageNum: 1, pageSize: 10 })).status).toBe("1");
+    expect((await history({ pageNum: 1, pageSize: 10 }, OTHER)).result.total).toBe("0");
+  });
+
+  it.each([
+    [{ complainType: 5, complainContent: "内容", feedSubject: 1, transportNo: "" }],
+    [{ complainType: 1, complainContent: "  ", feedSubject: 1, transportNo: "" }],
+    [{ complainType: 1, complainContent: "内容", feedSubject: 0, transportNo: "" }],
+    [{ complainType: 1, complainContent: "内".repeat(101), feedSubject: 1, transportNo: "" }],
+    [{ complainType: 1, complainContent: "内容", feedSubject: 1, transportNo: "YD-NOT-HIS" }],
+  ])("refuses the entry %j", async (q) => {
+    expect((await post("app/driv/driver/complain/addComplain", q)).status).toBe("1");
+  });
+
+  it("rates only the driver's own handled, unrated entries, once", async () => {
+    const rows = (await history({ pageNum: 1, pageSize: 10 })).result.dataList;
+    const handled = rows.find((r) => r.dealStatus === 2 && r.degreeOfSatisfaction === null)!;
+    const open = rows.find((r) => r.dealStatus !== 2)!;
+    const rate = (id: string, degree: number, token?: string) =>
+      post("app/driv/driver/complain/evaluateComplain", { id, degreeOfSatisfaction: degree }, token);
+    expect((await rate(handled.id, 2, OTHER)).status).toBe("1");
+    expect((await rate(open.id, 2)).status).toBe("1");
+    expect((await rate(handled.id, 6)).status).toBe("1");
+    expect((await rate(handled.id, 2)).status).toBe("0");
+    expect((await rate(handled.id, 3)).status).toBe("1");
+    const after = (await history({ pageNum: 1, pageSize: 10 })).result.dataList.find(
+      (r) => r.id === handled.id,
+    );
+    expect(after?.degreeOfSatisfaction).toBe(2);
+  });
+});

@@ -9,10 +9,12 @@ interface StarProps {
   pageConfig: { pageType?: string };
   /** Names the stars for assistive technology. */
   title: string;
+  /** The word beside the stars, where it is not the rating's own. */
+  word?: string;
 }
 
 /** Five stars and the word of the count; taps rate only outside the detail view. */
-export function EvStarRow({ value, callback, pageConfig, title }: StarProps) {
+export function EvStarRow({ value, callback, pageConfig, title, word }: StarProps) {
   const detail = pageConfig.pageType === "detail";
   return (
     <fieldset className={styles.stars} aria-label={title} data-value={value}>
@@ -43,7 +45,7 @@ export function EvStarRow({ value, callback, pageConfig, title }: StarProps) {
           </button>
         );
       })}
-      <span className={styles.word}>{starWord(value)}</span>
+      <span className={styles.word}>{word ?? starWord(value)}</span>
     </fieldset>
   );
 }
