@@ -3,7 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { locator } from "../../../platform/locator";
 import { TelAndSmsService, telAndSmsServiceKey } from "../../../utils/tel_and_sms_service";
 import { layOutListsForTests } from "../../../widgets/components/scroll_page_testing";
-import { type BackendCall, callsTo, fakeBackend, renderRoot, signedIn } from "../../home_page/home_testing";
+import { type BackendCall, callsTo, fakeBackend, signedIn } from "../../home_page/home_testing";
+import { ok, openOver, settle } from "../mine_testing";
 import { ComplainPage } from "./complain_add_page";
 import { ComplainDetailPage } from "./complain_detail_page";
 import { ComplainHistoryPage } from "./complain_history_page";
@@ -15,11 +16,6 @@ const ADD = "app/driv/driver/complain/addComplain";
 const NUMBERS = "app/driv/trans/findTransportNo";
 const HISTORY = "app/driv/driver/complain/getComplainHistory";
 const RATE = "app/driv/driver/complain/evaluateComplain";
-const ok = (result: unknown) => ({ status: "0", message: "操作成功", result });
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 const wait = (ms: number) =>
   act(async () => {
     await new Promise((r) => setTimeout(r, ms));
@@ -37,13 +33,7 @@ beforeEach(async () => {
   await signedIn();
 });
 
-async function open(page: React.ReactNode, table: Record<string, unknown>) {
-  const calls = fakeBackend(table);
-  const nav = renderRoot(<p>我的</p>);
-  act(() => void nav.push(page, { name: "page" }));
-  await settle();
-  return { calls, nav };
-}
+const open = (page: React.ReactNode, table: Record<string, unknown>) => openOver(page, table);
 
 /** Opens a field's picker, turns its wheel `down` rows and confirms. */
 async function choose(field: string, down: number) {

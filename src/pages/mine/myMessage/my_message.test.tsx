@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { RequestManager } from "../../../packages/brel_orvel_platform_request";
 import { layOutListsForTests } from "../../../widgets/components/scroll_page_testing";
-import { callsTo, fakeBackend, renderRoot, signedIn } from "../../home_page/home_testing";
+import { callsTo, fakeBackend, signedIn } from "../../home_page/home_testing";
+import { ok, openOver, settle } from "../mine_testing";
 import { MyMessageNotifierListPage } from "./my_message_list";
 import { MessageInfo } from "./my_message_list_model";
 import { MessageListState } from "./my_message_list_state";
@@ -10,11 +11,6 @@ import { MessageListState } from "./my_message_list_state";
 const LIST = "app/driv/driverNotice/findPageForApp";
 const ONE = "app/driv/driverNotice/changeReadStatus";
 const ALL = "app/driv/driverNotice/changeAllReadStatus";
-const ok = (result: unknown) => ({ status: "0", message: "操作成功", result });
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 const notice = (id: number, over: Record<string, unknown> = {}) => ({
   id,
   type: 6,
@@ -42,13 +38,7 @@ beforeEach(async () => {
   await signedIn();
 });
 
-async function open(table: Record<string, unknown>) {
-  const calls = fakeBackend(table);
-  const nav = renderRoot(<p>我的</p>);
-  act(() => void nav.push(<MyMessageNotifierListPage />, { name: "messages" }));
-  await settle();
-  return { calls, nav };
-}
+const open = (table: Record<string, unknown>) => openOver(<MyMessageNotifierListPage />, table, "messages");
 
 describe("MyMessageNotifierListPage", () => {
   it("asks for page 1 of 20 under its request id with the stored userId", async () => {

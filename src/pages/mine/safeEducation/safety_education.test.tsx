@@ -3,7 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { safeHtmlDocument } from "../../../platform/html_frame";
 import { footerKind } from "../../../widgets/components/scroll_page";
 import { layOutListsForTests } from "../../../widgets/components/scroll_page_testing";
-import { callsTo, fakeBackend, renderRoot, signedIn } from "../../home_page/home_testing";
+import { callsTo, fakeBackend, signedIn } from "../../home_page/home_testing";
+import { ok, openOver, settle } from "../mine_testing";
 import { SafetyEducationModel } from "./safety_education_model";
 import { SafetyEducationPage } from "./safety_education_page";
 
@@ -11,11 +12,6 @@ const FIND = "app/driv/safe/edu/findPage";
 const MARK = "app/driv/safe/edu/markRead";
 const ALL = "app/driv/safe/edu/markAllRead";
 const DETAIL = "app/driv/safe/edu/getById";
-const ok = (result: unknown) => ({ status: "0", message: "操作成功", result });
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 const item = (id: number, over: Record<string, unknown> = {}) => ({
   id,
   title: `公告${id}`,
@@ -52,13 +48,7 @@ beforeEach(async () => {
   await signedIn();
 });
 
-async function open(table: Record<string, unknown>) {
-  const calls = fakeBackend(table);
-  const nav = renderRoot(<p>我的</p>);
-  act(() => void nav.push(<SafetyEducationPage />, { name: "board" }));
-  await settle();
-  return { calls, nav };
-}
+const open = (table: Record<string, unknown>) => openOver(<SafetyEducationPage />, table, "board");
 
 describe("SafetyEducationPage", () => {
   it('total "31": 3 pages, a spinner after pages 1 and 2 only; "15" shows none; "0" the empty view', async () => {

@@ -1,23 +1,17 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { callsTo, fakeBackend, renderRoot, signedIn } from "../../home_page/home_testing";
+import { callsTo, signedIn } from "../../home_page/home_testing";
+import { openOver, settle } from "../mine_testing";
 import { ServiceAgreementList } from "./service_agreement_List";
 
 const POLICY = "app/driv/sys/org/getPolicy";
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 
 beforeEach(async () => {
   await signedIn({ orgId: "100001" });
 });
 
 async function openRow(label: string, answer: unknown) {
-  const calls = fakeBackend({ [POLICY]: answer });
-  const nav = renderRoot(<p>我的</p>);
-  act(() => void nav.push(<ServiceAgreementList />, { name: "agreements" }));
-  await settle();
+  const { calls } = await openOver(<ServiceAgreementList />, { [POLICY]: answer });
   fireEvent.click(screen.getByRole("button", { name: label }));
   await settle();
   return calls;

@@ -53,6 +53,12 @@ async function pick(name: "开始时间" | "结束时间", daysBack = 0) {
   await advance(400);
 }
 
+/** 2021-03-01 to 2021-03-02 in the model, as the pickers would leave them. */
+function pickRange(m: StatisticalModel) {
+  m.changeTime("startDate", new Date(2021, 2, 1));
+  m.changeTime("endDate", new Date(2021, 2, 2));
+}
+
 const search = async () => {
   fireEvent.click(screen.getByRole("button", { name: "查询" }));
   await advance(50);
@@ -93,8 +99,7 @@ describe("StatisticalPage", () => {
   it("shows the waybills by day with the count and the total; a card opens 费用明细", async () => {
     await open();
     const m = StatisticalModel.instance;
-    m.changeTime("startDate", new Date(2021, 2, 1));
-    m.changeTime("endDate", new Date(2021, 2, 2));
+    pickRange(m);
     fakeBackend({
       [FIND]: reply(
         [
@@ -134,8 +139,7 @@ describe("StatisticalPage", () => {
   it("a row whose createDate is not a whole number is listed without a time, and replaces the old list", async () => {
     await open();
     const m = StatisticalModel.instance;
-    m.changeTime("startDate", new Date(2021, 2, 1));
-    m.changeTime("endDate", new Date(2021, 2, 2));
+    pickRange(m);
     fakeBackend({ [FIND]: reply([row("YD1", at(2021, 3, 2, 10))]) });
     await search();
     fakeBackend({ [FIND]: reply([row("YD7", at(2021, 3, 1, 8)), row("YD8", "昨天"), row("YD9", 1.5)], 9) });
@@ -168,8 +172,7 @@ describe("StatisticalPage", () => {
   it("a refused query empties the list and toasts its message; a lost reply toasts nothing", async () => {
     await open();
     const m = StatisticalModel.instance;
-    m.changeTime("startDate", new Date(2021, 2, 1));
-    m.changeTime("endDate", new Date(2021, 2, 2));
+    pickRange(m);
     fakeBackend({ [FIND]: reply([row("YD1", at(2021, 3, 2, 10))]) });
     await search();
     fakeBackend({ [FIND]: { status: "1", message: "查询失败" } });
