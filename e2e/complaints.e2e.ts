@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, SIGNED_IN, seedSettings, test, topRoute } from "./fixtures";
-import { openPage } from "./mine_pages";
-import { emulateInsets, expectLayerOnTop, NO_INSETS, NOTCH } from "./painted";
+import { layerOnTop, openPage, sheetSettled } from "./mine_pages";
+import { emulateInsets, NO_INSETS, NOTCH } from "./painted";
 
 /** Opens a form row's picker, turns its wheel `down` rows and confirms. */
 async function choose(page: Page, row: string, down: number): Promise<void> {
@@ -11,7 +11,8 @@ async function choose(page: Page, row: string, down: number): Promise<void> {
   const sheet = topRoute(page);
   const wheel = sheet.getByRole("spinbutton");
   await expect(wheel).toBeVisible();
-  await expectLayerOnTop(page);
+  await sheetSettled(page, 1);
+  await layerOnTop(page);
   for (let i = 0; i < down; i++) await wheel.press("ArrowDown");
   await expect(wheel).toHaveAttribute("data-moving", "false");
   await sheet.getByRole("button", { name: "确定" }).tap();
@@ -93,7 +94,11 @@ for (const [label, insets] of [
   });
 }
 
-test("服务协议: 用户协议 shows its text from the driver's organisation", async ({ page, received }) => {
+test("服务协议 with a notch: 用户协议 shows its text from the driver's organisation", async ({
+  page,
+  received,
+}) => {
+  await emulateInsets(page, NOTCH);
   await seedSettings(page, { ...SIGNED_IN, orgId: "100001" });
   await page.goto("/");
   await openPage(page, "ServiceAgreementList");

@@ -56,41 +56,47 @@ for (const [label, insets] of [
   });
 }
 
-test("the board: an unread announcement opens its detail, safe, and loses its dot; the broom reads all", async ({
-  page,
-}) => {
-  await signedInEarlier(page);
-  await page.goto("/");
-  expect((await counters(page)).safeEduNoReadCount).toBe("2");
-  await openPage(page, "SafetyEducationPage");
-  const board = topRoute(page);
-  const card = (id: number) => board.locator(`[data-announcement="${id}"]`);
-  await expect(dot(card(1))).toBeVisible();
-  await expect(dot(card(2))).toBeVisible();
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: "test-results/board.png" });
+for (const [label, insets] of [
+  ["without insets", NO_INSETS],
+  ["with a notch", NOTCH],
+] as const) {
+  test(`the board ${label}: an unread announcement opens its detail, safe, and loses its dot; the broom reads all`, async ({
+    page,
+  }) => {
+    await emulateInsets(page, insets);
+    await signedInEarlier(page);
+    await page.goto("/");
+    expect((await counters(page)).safeEduNoReadCount).toBe("2");
+    await openPage(page, "SafetyEducationPage");
+    const board = topRoute(page);
+    const card = (id: number) => board.locator(`[data-announcement="${id}"]`);
+    await expect(dot(card(1))).toBeVisible();
+    await expect(dot(card(2))).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `test-results/board-${insets.top}.png` });
 
-  await card(1).tap();
-  const detail = topRoute(page);
-  await expect(detail.getByRole("heading", { name: "公告详情" })).toBeVisible();
-  const frame = detail.frameLocator('iframe[title="公告详情"]');
-  await expect(frame.locator(".title")).toHaveText("春节期间运输安全提示");
-  await expect(frame.getByText("如遇恶劣天气，请就近停车休息。")).toBeVisible();
-  await expect(frame.locator("img")).toHaveCount(1);
-  const inside = await detail.locator('iframe[title="公告详情"]').evaluate((f) => {
-    const doc = (f as HTMLIFrameElement).srcdoc;
-    return { script: /<script/i.test(doc), handler: /onerror/i.test(doc) };
+    await card(1).tap();
+    const detail = topRoute(page);
+    await expect(detail.getByRole("heading", { name: "公告详情" })).toBeVisible();
+    const frame = detail.frameLocator('iframe[title="公告详情"]');
+    await expect(frame.locator(".title")).toHaveText("春节期间运输安全提示");
+    await expect(frame.getByText("如遇恶劣天气，请就近停车休息。")).toBeVisible();
+    await expect(frame.locator("img")).toHaveCount(1);
+    const inside = await detail.locator('iframe[title="公告详情"]').evaluate((f) => {
+      const doc = (f as HTMLIFrameElement).srcdoc;
+      return { script: /<script/i.test(doc), handler: /onerror/i.test(doc) };
+    });
+    expect(inside).toEqual({ script: false, handler: false });
+    expect(await page.evaluate(() => (window as { __hacked?: boolean }).__hacked)).toBeUndefined();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `test-results/board-detail-${insets.top}.png` });
+    await expect.poll(async () => (await counters(page)).safeEduNoReadCount).toBe("1");
+
+    await page.goBack();
+    await expect(dot(card(1))).toHaveCount(0);
+    await expect(dot(card(2))).toBeVisible();
+    await board.getByRole("button", { name: "公告公示 全部已读" }).tap();
+    await expect(dot(card(2))).toHaveCount(0);
+    expect((await counters(page)).safeEduNoReadCount).toBe("0");
   });
-  expect(inside).toEqual({ script: false, handler: false });
-  expect(await page.evaluate(() => (window as { __hacked?: boolean }).__hacked)).toBeUndefined();
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: "test-results/board-detail.png" });
-  await expect.poll(async () => (await counters(page)).safeEduNoReadCount).toBe("1");
-
-  await page.goBack();
-  await expect(dot(card(1))).toHaveCount(0);
-  await expect(dot(card(2))).toBeVisible();
-  await board.getByRole("button", { name: "公告公示 全部已读" }).tap();
-  await expect(dot(card(2))).toHaveCount(0);
-  expect((await counters(page)).safeEduNoReadCount).toBe("0");
-});
+}

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test, topRoute } from "./fixtures";
-import { openPage } from "./mine_pages";
-import { emulateInsets, expectLayerOnTop, NO_INSETS, NOTCH } from "./painted";
+import { layerOnTop, openPage, sheetSettled } from "./mine_pages";
+import { emulateInsets, NO_INSETS, NOTCH } from "./painted";
 import { signedInEarlier } from "./stored_sign_in";
 
 type Row = Record<string, unknown>;
@@ -35,7 +35,8 @@ async function pickDay(page: Page, cell: string, monthsBack: number): Promise<vo
   const sheet = topRoute(page);
   const month = sheet.getByRole("spinbutton", { name: "月" });
   await expect(month).toBeVisible();
-  await expectLayerOnTop(page);
+  await sheetSettled(page, 3);
+  await layerOnTop(page);
   const shown = await month.getAttribute("aria-valuetext");
   for (let i = 0; i < monthsBack; i++) await month.press("ArrowUp");
   if (monthsBack > 0) await expect(month).not.toHaveAttribute("aria-valuetext", shown ?? "");
@@ -84,7 +85,8 @@ for (const [label, insets] of [
     await expect(sheet.getByText("费用明细")).toBeVisible();
     await expect(sheet.getByTestId("cost-detail")).toContainText("YD20251226004-B");
     await expect(sheet.getByTestId("cost-detail")).toContainText("3410");
-    await expectLayerOnTop(page);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    await layerOnTop(page);
     await page.waitForTimeout(500);
     await page.screenshot({ path: `test-results/statistics-${insets.bottom}.png` });
     await sheet.getByRole("button", { name: "确定" }).tap();
