@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { CONSENTED, expect, seedSettings, test, topRoute } from "./fixtures";
+import { openPage } from "./mine_pages";
 import { emulateInsets, type Insets, insetFaults, keepScreen, NO_INSETS, NOTCH } from "./painted";
 import { signedInEarlier } from "./stored_sign_in";
 import { card } from "./waybill_upload_steps";
@@ -153,6 +154,44 @@ for (const insets of [NOTCH, NO_INSETS] as Insets[]) {
       await topRoute(page).getByRole("button", { name: /《/ }).first().tap();
       await expect(topRoute(page).locator("iframe")).toBeVisible();
       await check(page, "agreement");
+    });
+
+    test(`the driver's own pages: statistics, notices, announcements, complaints, agreements (${label})`, async ({
+      page,
+    }) => {
+      await page.goto("/");
+      const top = () => topRoute(page);
+      const open = async (name: string, heading: string, screen: string) => {
+        await openPage(page, name);
+        await expect(top().getByRole("heading", { name: heading })).toBeVisible();
+        await check(page, screen);
+      };
+      await open("StatisticalPage", "统计分析", "statistics");
+      await open("MyMessageNotifierListPage", "消息 全部已读", "notices");
+      await top().locator("[data-notice]").first().tap();
+      await expect(top().getByRole("heading", { level: 2 })).toBeVisible();
+      await check(page, "notice");
+      await open("SafetyEducationPage", "公告公示 全部已读", "announcements");
+      await top().locator("[data-announcement]").first().tap();
+      await expect(top().locator('iframe[title="公告详情"]')).toBeVisible();
+      await check(page, "announcement");
+      await open("ComplainMainPage", "投诉、建议与咨询", "complaints");
+      await top()
+        .getByRole("button", { name: /发起投诉、建议、咨询/ })
+        .tap();
+      await expect(top().getByLabel("内容")).toBeVisible();
+      await check(page, "complaint-form");
+      await page.goBack();
+      await top().getByRole("button", { name: "历史记录" }).tap();
+      await expect(top().locator("[data-complain]").first()).toBeVisible();
+      await check(page, "complaint-history");
+      await top().locator("[data-complain]").first().getByRole("button", { name: /^类型/ }).tap();
+      await expect(top().getByRole("heading", { name: /详情$/ })).toBeVisible();
+      await check(page, "complaint-detail");
+      await open("ServiceAgreementList", "服务协议", "agreements");
+      await top().getByRole("button", { name: "用户协议" }).tap();
+      await expect(top().locator('iframe[title="用户协议"]')).toBeVisible();
+      await check(page, "agreement-text");
     });
 
     test(`the in-app web view takes each inset once (${label})`, async ({ page }) => {

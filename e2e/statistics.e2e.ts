@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test, topRoute } from "./fixtures";
 import { layerOnTop, openPage, sheetSettled } from "./mine_pages";
-import { emulateInsets, NO_INSETS, NOTCH } from "./painted";
+import { emulateInsets, insetFaults, NO_INSETS, NOTCH } from "./painted";
 import { signedInEarlier } from "./stored_sign_in";
 
 type Row = Record<string, unknown>;
@@ -76,6 +76,7 @@ for (const [label, insets] of [
     await expect(delivered).toContainText("3410");
     await expect(delivered).toContainText("应收款");
 
+    await expect.poll(() => insetFaults(page, insets)).toEqual([]);
     const bar = await stats.getByTestId("summary-bar").boundingBox();
     expect(bar?.height).toBe(60 + Math.max(0, insets.bottom - 20));
     expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBe(812);
@@ -87,6 +88,7 @@ for (const [label, insets] of [
     await expect(sheet.getByTestId("cost-detail")).toContainText("3410");
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
     await layerOnTop(page);
+    await expect.poll(() => insetFaults(page, insets)).toEqual([]);
     await page.waitForTimeout(500);
     await page.screenshot({ path: `test-results/statistics-${insets.bottom}.png` });
     await sheet.getByRole("button", { name: "确定" }).tap();

@@ -130,7 +130,7 @@ export function ComplainPage({ complainPhone }: { complainPhone: string }) {
   };
 
   return (
-    <div className={styles.page}>
+    <div className={`${styles.page} inset-bottom`}>
       {UniversalWidgets.customAppBar(context, "投诉、建议与咨询", { leftButtonCallBack: doBack })}
       <PageBody>
         {/* A tap beside the fields puts the keyboard away. */}

@@ -21,7 +21,7 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 export function ComplainDetailPage({ record }: { record: ComplainItem }) {
   const context = useBuildContext();
   return (
-    <div className={styles.page}>
+    <div className={`${styles.page} inset-bottom`}>
       {UniversalWidgets.customAppBar(context, `${record.typeLabel}详情`)}
       <PageBody>
         <div className={styles.formBody}>

@@ -110,6 +110,7 @@ export function ComplainHistoryPage() {
             <ScrollPage
               label="历史记录"
               itemCount={list.length}
+              firstRow={list[0]}
               pageNum={pageNum}
               pageCount={pageCount}
               estimatedRowHeight={170}

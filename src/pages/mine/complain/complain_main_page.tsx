@@ -41,7 +41,7 @@ export function ComplainMainPage() {
     })();
   });
   return (
-    <div className={styles.page}>
+    <div className={`${styles.page} inset-bottom`}>
       {UniversalWidgets.customAppBar(context, "投诉、建议与咨询")}
       <PageBody>
         <div className={styles.mainBody}>

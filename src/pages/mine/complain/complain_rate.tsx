@@ -30,7 +30,7 @@ export function ComplainRate({ rating }: { rating?: number | null }) {
     return () => clearTimeout(t);
   }, [rated, rating]);
   return (
-    <div className={styles.page}>
+    <div className={`${styles.page} inset-bottom`}>
       {UniversalWidgets.customAppBar(context, "投诉与建议")}
       <PageBody>
         <div className={styles.formBody}>

@@ -92,6 +92,7 @@ export function MyMessageNotifierListPage() {
             <ScrollPage
               label="消息列表"
               itemCount={notices.length}
+              firstRow={notices[0]}
               pageNum={pageNum}
               pageCount={hasMore ? pageNum + 1 : pageNum}
               estimatedRowHeight={72}

@@ -9,7 +9,7 @@ import type { MessageInfo } from "./my_message_list_model";
 export function MyMessageListItemInfoPage({ notice }: { notice: MessageInfo }) {
   const context = useBuildContext();
   return (
-    <div className={styles.page}>
+    <div className={`${styles.page} inset-bottom`}>
       {UniversalWidgets.customAppBar(context, "消息")}
       <PageBody>
         <div className={styles.body}>

@@ -61,7 +61,7 @@ export function SafeEducationDetailPage({ args }: { args: { id: unknown } }) {
     ? `<div class="title">${escapeHtml(detail.title)}</div><div class="time">${escapeHtml(detail.time)}</div>${detail.content}`
     : "";
   return (
-    <div className={styles.page}>
+    <div className={`${styles.page} inset-bottom`}>
       {UniversalWidgets.customAppBar(context, "公告详情", { leftButtonCallBack: doBack })}
       <PageBody>
         <div className={styles.detail}>

@@ -64,6 +64,7 @@ export function HasWidget({ context }: { context: BuildContext }) {
     <ScrollPage
       label="公告列表"
       itemCount={list.length}
+      firstRow={list[0]}
       pageNum={pageNum}
       pageCount={totalPage}
       estimatedRowHeight={120}

@@ -16,7 +16,7 @@ const AGREEMENTS = [
 export function ServiceAgreementList() {
   const context = useBuildContext();
   return (
-    <div className={styles.page}>
+    <div className={`${styles.page} inset-bottom`}>
       {UniversalWidgets.customAppBar(context, "服务协议")}
       <PageBody>
         <div className={styles.list}>

@@ -27,7 +27,7 @@ export function ServiceAgreementPage({ type, label }: { type: number; label: str
     })();
   });
   return (
-    <div className={styles.page}>
+    <div className={`${styles.page} inset-bottom`}>
       {UniversalWidgets.customAppBar(context, label)}
       <PageBody>
         <div className={styles.text}>

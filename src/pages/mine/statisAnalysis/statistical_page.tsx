@@ -143,9 +143,14 @@ function SummaryBar() {
   const theme = useTheme();
   const { statTotal, driverPaymentTotal } = useSelector(StatisticalModel.instance, (m) => m.showData);
   const button = argbToCss(theme.mainColor);
+  // Both halves reach down under the home indicator, each in its own colour.
   return (
-    <div className={styles.summary} data-testid="summary-bar">
-      <div className={styles.count} style={{ background: button }}>
+    <div
+      className={`${styles.summary} inset-bottom-bar`}
+      data-testid="summary-bar"
+      style={{ background: `linear-gradient(to right, ${button} 50%, #fff 50%)` }}
+    >
+      <div className={styles.count}>
         运单数：<span data-testid="stat-total">{statTotal}</span>单
       </div>
       <div className={styles.total} style={{ color: button }}>
