@@ -480,6 +480,10 @@ export async function benchInteractions(root: string): Promise<void> {
 
     // The find-cargo tab of the real app against the stand-in's order market.
     if (want("orders")) await benchOrderTab(browser, server.url);
+
+    // The vehicle certification page of the real app: opened from the list, typed into, and its
+    // carrier search over 3,000 carriers.
+    if (want("vehicles")) await benchVehiclePage(browser, server.url);
   } finally {
     await browser.close();
     await server.close();
@@ -753,4 +757,108 @@ async function benchCardList(browser: Browser, url: string, name: string): Promi
   });
   report(`${name}: shown on a page where no list was drawn before`, [coldShown], null);
   await cold.context.close();
+}
+
+// ---------------------------------------------------------------------------------------------
+// The vehicle certification page: a tap on a row of the vehicle list until the page stands with
+// its vehicle's values, a typed character in one of its text lines, and a typed character in
+// the carrier search over 3,000 carriers.
+
+const VEHICLE_LINE = (code: string) => `[data-route-top="true"] [data-row="${code}"]`;
+
+/** 3,000 carrier names: 30 places, a hundred carriers each, so that a typed place lists a hundred. */
+function manyCarriers(): { id: string; carrierName: string }[] {
+  const places =
+    "杭州宁波温州嘉兴湖州绍兴金华衢州舟山台州丽水上海南京苏州无锡常州合肥芜湖福州厦门南昌赣州武汉长沙广州深圳成都重庆西安郑州".match(
+      /../g,
+    ) ?? [];
+  return Array.from({ length: 3000 }, (_, i) => ({
+    id: `C${10000 + i}`,
+    carrierName: `${places[i % places.length]}${["顺达", "安途", "远航", "通达", "恒运"][i % 5]}物流${Math.floor(i / 30)}号有限公司`,
+  }));
+}
+
+async function benchVehiclePage(browser: Browser, url: string): Promise<void> {
+  await fetch(`${url}/__standin/reset`, { method: "POST" });
+  const { context, page } = await throttled(browser);
+  await context.addInitScript(SIGNED_IN);
+  await page.goto(`${url}/`);
+  await page.getByRole("tab", { name: "我的", exact: true }).tap({ timeout: 20_000 });
+  await page.getByRole("button", { name: "车辆认证" }).tap();
+  const row = page.locator('[data-route-top="true"] [data-vehicle="浙C24680"]');
+  await row.waitFor();
+  await idle(page, 1500);
+  const empty = await emptyTaps(page);
+
+  // Each try waits for the vehicle's own record in the page: its review stamp comes with it.
+  const opens: Try[] = [];
+  for (let i = 0; i < TRIES + 1; i++) {
+    opens.push(
+      await measure(page, "click", () => tapMiddle(page, row), {
+        selector: '[data-route-top="true"] img[alt="审核印章"]',
+        tail: 300,
+      }),
+    );
+    await idle(page, 500);
+    await page.goBack();
+    await row.waitFor();
+    await idle(page, 800);
+  }
+  const [coldOpen, ...warmOpens] = opens;
+  report("vehicle list: a row tap until its vehicle page stands with its values", warmOpens, empty, false);
+  console.log(
+    `    its first opening, which loads the page's code: ${coldOpen.ms.toFixed(0)} ms, longest task ${coldOpen.longest.toFixed(0)} ms`,
+  );
+
+  // A new vehicle: a typed character in 车辆识别代码.
+  await fetch(`${url}/__standin/script`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({
+      path: "app/driv/carr/autoCompleteCarrierName",
+      result: { dataList: manyCarriers() },
+    }),
+  });
+  await page.getByRole("button", { name: "添加车辆" }).tap();
+  const field = page.locator(`${VEHICLE_LINE("vehicleDistinguishNo")} textarea`);
+  await field.waitFor();
+  await idle(page, 1500);
+  const formEmpty = await emptyTaps(page);
+  await field.scrollIntoViewIfNeeded();
+  await field.tap();
+  await idle(page, 400);
+  const typed: Try[] = [];
+  const chars = "LFWSRXR";
+  for (let i = 0; i < TRIES; i++) {
+    typed.push(await measure(page, "input", () => page.keyboard.type(chars[i])));
+    await idle(page);
+  }
+  report("vehicle page: a typed character in 车辆识别代码", typed, formEmpty);
+
+  // The carrier search over 3,000 names: a character typed, until its suggestions are drawn.
+  await page.locator(`${VEHICLE_LINE("carrierName")} [role="button"]`).tap();
+  const search = page.getByRole("searchbox", { name: "搜索" });
+  await search.waitFor();
+  await idle(page, 1000);
+  const searchEmpty = await emptyTaps(page);
+  await search.tap();
+  const searched: Try[] = [];
+  const places = ["杭", "宁", "温", "嘉", "湖", "绍", "金"];
+  for (let i = 0; i < TRIES; i++) {
+    await search.fill("");
+    await idle(page, 400);
+    searched.push(
+      await measure(page, "input", () => page.keyboard.type(places[i]), {
+        selector: `[aria-label="搜索建议"] li:first-child b`,
+        tail: 300,
+      }),
+    );
+    await idle(page);
+  }
+  report(
+    "carrier search over 3,000 carriers: a typed character until its suggestions show",
+    searched,
+    searchEmpty,
+  );
+  await context.close();
 }

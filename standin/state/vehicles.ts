@@ -16,10 +16,63 @@ export type Vehicle = Record<string, unknown> & {
 
 const day = (text: string) => new Date(`${text}T00:00:00+08:00`).getTime();
 
-/** The demo driver's three vehicles: one default, one in review, one reviewed and passed. */
+/** A vehicle's record as its certification left it: the fields of the form, codes and dates in ms. */
+function record(values: Record<string, unknown>): Record<string, unknown> {
+  return {
+    vehicleColor: "2",
+    oilType: "0",
+    preVehicleType: "H10",
+    vehicleType: "H11",
+    vehicleLoad: "18000",
+    grossMass: "12000",
+    vehicleLadenWeight: "30000",
+    natureOfUsage: "货运",
+    vehicleDistinguishNo: "LFWSRXRJ1K1E00001",
+    issuingOrganizations: "杭州市公安局交通警察支队",
+    ownerName: "张建国",
+    unifiedSocialCreditId: "",
+    regTime: day("2021-01-01"),
+    dateOfIssue: day("2021-01-05"),
+    brandModel: "解放牌CA4250",
+    engineNo: "CA6DM3",
+    vehicleEnergyType: "B",
+    vehicleLength: "6850",
+    vehicleWidth: "2500",
+    vehicleHeight: "3600",
+    drivingLicenseValidUtil: day("2027-01-31"),
+    roadTransportCertificateNum: "330106000000",
+    periodOfValidity: day("2027-06-30"),
+    ownerPermitNumber: "浙交运管许可杭字330100000001号",
+    carrierId: "C1001",
+    carrierName: "杭州顺达物流有限公司",
+    fileNumber: "330100123456",
+    vehicleTotalLength: 13.0,
+    belongProvinceCode: "330000",
+    belongCityCode: "330100",
+    belongCountryCode: "330106",
+    drivingLicenseFront: "license_front.svg",
+    drivingLicenseReverse: "license_back.svg",
+    transportCertificateFront: "transport_front.svg",
+    roadTansReverse: "transport_back.svg",
+    affiliationStatementFront: "affiliation.svg",
+    commitmentLetterFront: "commitment.svg",
+    ...values,
+  };
+}
+
+/**
+ * The demo driver's four vehicles, one in each state of review: the default one whose certificate
+ * the platform flagged (warning "2"), one refused by the reviewer, one passed and one in review.
+ */
 function seedVehicles(): Vehicle[] {
   return [
     {
+      ...record({
+        warningStatus: "2",
+        examine: "1",
+        examinePerson: "系统",
+        examineResult: "道路运输证已过期",
+      }),
       id: "B5001",
       vehicleId: "V1001",
       vehicleNo: "京A12345",
@@ -27,10 +80,17 @@ function seedVehicles(): Vehicle[] {
       isTrailer: "1",
       userId: DEMO_DRIVER,
       checkStatus: 1,
-      carrierName: "杭州顺达物流有限公司",
       periodOfValidity: day("2027-06-30"),
     },
     {
+      ...record({
+        vehicleColor: "1",
+        carrierId: null,
+        warningStatus: "1",
+        examine: "2",
+        examinePerson: "李工",
+        examineResult: "行驶证照片不清晰",
+      }),
       id: "B5002",
       vehicleId: "V1002",
       vehicleNo: "沪B67890",
@@ -42,11 +102,35 @@ function seedVehicles(): Vehicle[] {
       periodOfValidity: "null",
     },
     {
+      ...record({
+        carrierId: null,
+        carrierName: "null",
+        warningStatus: "0",
+        examine: "1",
+        examinePerson: "李工",
+      }),
       id: "B5003",
       vehicleId: "V1003",
       vehicleNo: "浙C24680",
       isDefault: "0",
       isTrailer: "1",
+      userId: DEMO_DRIVER,
+      checkStatus: "0",
+      periodOfValidity: undefined,
+    },
+    {
+      ...record({
+        vehicleColor: "5",
+        warningStatus: "1",
+        examine: "0",
+        examinePerson: null,
+        examineResult: null,
+      }),
+      id: "B5004",
+      vehicleId: "V1004",
+      vehicleNo: "苏E13579",
+      isDefault: "0",
+      isTrailer: "0",
       userId: DEMO_DRIVER,
       checkStatus: "0",
     },
@@ -73,6 +157,22 @@ export const LIST_FIELDS = [
   "periodOfValidity",
   "isTrailer",
 ] as const;
+
+/** The fields of a binding, which the vehicle's record does not carry. */
+const BINDING_FIELDS = ["id", "userId", "isDefault", "checkStatus", "isTrailer"];
+
+/** The record of one of the driver's vehicles, as the detail sends it; none for another's. */
+export function vehicleRecord(
+  state: StandinState,
+  userId: string | null,
+  vehicleId: string,
+): Record<string, unknown> | null {
+  const v = vehiclesOf(state, userId).find((x) => x.vehicleId === vehicleId);
+  if (!v) return null;
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(v)) if (!BINDING_FIELDS.includes(key)) out[key] = value;
+  return out;
+}
 
 /** Makes the binding the driver's one default; false when it is not one of his. */
 export function setDefaultVehicle(state: StandinState, userId: string | null, bindingId: string): boolean {

@@ -4,6 +4,7 @@ import { notifySignOut } from "../../platform/sign_out_signal";
 import { callsTo } from "../brel_orvel_platform_request/fetch_fixture";
 import { VehicleListPage } from "./auth_vehicle_list";
 import { AuthVehicleListModel } from "./auth_vehicle_list_model";
+import { AuthVehicleModel } from "./auth_vehicle_model";
 import { held, openPage, servePlatform, settle } from "./test_kit";
 
 const LIST = "app/driv/veh/getAvalibleVehicle";
@@ -27,6 +28,13 @@ const card = (plate: string) => document.querySelector(`[data-vehicle="${plate}"
 const rowOf = (plate: string) => document.querySelector(`[data-vehicle-row="${plate}"]`) as HTMLElement;
 const toast = () => screen.queryByTestId("toast")?.textContent ?? "";
 const heading = () => screen.getByText(/共\d+辆/).textContent;
+
+/** The vehicle page once it stands: the mode and the vehicle it was opened for. */
+async function opened() {
+  await screen.findByRole("heading", { name: "车辆认证" });
+  const { pageType, vehicleId } = AuthVehicleModel.instance.pageConfig;
+  return { pageType, vehicleId };
+}
 
 async function openList(table: Parameters<typeof servePlatform>[0]) {
   const calls = servePlatform(table);
@@ -64,9 +72,7 @@ describe("the package's vehicle list", () => {
     expect(within(card("A")).getByText("承运商：个人")).toBeInTheDocument();
     expect(within(card("A")).getByText("道路运输证有效期：").textContent).toBe("道路运输证有效期：");
     fireEvent.click(card("A"));
-    const page = await screen.findByText("该功能即将开放");
-    expect(page.getAttribute("data-mode")).toBe(mode);
-    expect(page.getAttribute("data-vehicle")).toBe("V-A");
+    expect(await opened()).toEqual({ pageType: mode, vehicleId: "V-A" });
   });
 
   it("makes a row the default with its binding id, then lists it first without swipe actions", async () => {
@@ -124,15 +130,13 @@ describe("the package's vehicle list", () => {
     expect(screen.getByText("暂无车辆")).toBeInTheDocument();
     expect(heading()).toBe(" 共0辆");
     fireEvent.click(screen.getByRole("button", { name: "添加车辆" }));
-    const page = await screen.findByText("该功能即将开放");
-    expect(page.getAttribute("data-mode")).toBe("add");
-    expect(page.getAttribute("data-vehicle")).toBe("");
+    expect(await opened()).toEqual({ pageType: "add", vehicleId: "" });
   });
 
   it("loads again when the vehicle page closes by its back arrow", async () => {
     const { calls, nav } = await openList({ [LIST]: ok(ABC) });
     fireEvent.click(card("A"));
-    await screen.findByText("该功能即将开放");
+    await opened();
     act(() => {
       nav.pop();
     });

@@ -1,21 +1,91 @@
-import { useBuildContext } from "../../platform/build_context";
+import { useRef, useState } from "react";
+import { type BuildContext, useBuildContext } from "../../platform/build_context";
+import { useSelector } from "../../platform/change_notifier";
+import { useInitState } from "../../platform/init_state";
 import type { JsonMap } from "../../platform/values";
 import { BRELUI } from "../brel_ui/brel_ui";
+import type { FormValues as KitValues } from "../brel_ui/form/form_item";
+import { VNOKeyboard } from "../brel_vno_input_keyboard";
+import { AuthVehicleConfig } from "./auth_vehicle_config";
+import { AuthVehicleModel, PACKAGE_DETAIL, packageFormToolkit } from "./auth_vehicle_model";
+import styles from "./auth_vehicle_page.module.css";
+import { CreateButton } from "./create_button";
+import { kitPickers } from "./kit_pickers";
+import { SearchBarDelegate } from "./search_vague_page";
+import { type HandlerCopy, VehicleFormPage } from "./vehicle_form/field_handlers";
+import { FormSections, type SectionRenderers } from "./vehicle_form/form_view";
+import { VehicleSubmission } from "./vehicle_form/submission";
 import type { VehiclePageMode } from "./vehicle_list/list_store";
 
-/** "车辆认证" for one vehicle, or for a new one. */
+const PAGE_COPY: HandlerCopy = {
+  toolkit: packageFormToolkit,
+  detail: PACKAGE_DETAIL,
+  cityMap: () => AuthVehicleConfig.instance.cityMap,
+  search: (callback, initial, names) => new SearchBarDelegate(callback, initial, names),
+  pickers: kitPickers,
+  lists: {
+    vehicleEnergyTypeWeb: "vehicleEnergyTypeList",
+    oilTypeWeb: "oilTypeList",
+    vehicleColorWeb: "vehicleColor",
+    vehicleTotalLengthWeb: "vehicleTotalLength",
+  },
+  plainPhotos: ["affiliationStatementFront", "commitmentLetterFront"],
+  recognitions: {
+    drivingLicenseFront: { path: "app/driv/veh/vehicleLicense", field: "vehicleLicense" },
+    drivingLicenseReverse: {
+      path: "app/driv/veh/vehicle/licence/back/ocr",
+      field: "backLicenseImage",
+      flag: "vehicleBackLicenseFlag",
+    },
+    transportCertificateFront: {
+      path: "app/driv/carr/loadLicence/ocr",
+      field: "faceLicenseImage",
+      flag: "loadLicenseFlag",
+    },
+  },
+  vin: "app/driv/veh/vehicle/vin/verification",
+};
+
+/** One opening of the package's vehicle page, with the handlers its lines call. */
+export class AuthVehicleState extends VehicleFormPage {
+  constructor(context: BuildContext) {
+    super(AuthVehicleModel.instance, PAGE_COPY, context);
+  }
+}
+
+const draw: SectionRenderers = {
+  photos: (section, state) =>
+    BRELUI.generateContentImgHeader(section.lines, state.model.formItem as KitValues, state.model.pageConfig),
+  title: (title) => BRELUI.generateTitle(title),
+  lines: (section, state) =>
+    BRELUI.generateContent(section.lines, state.model.formItem as KitValues, state.model.pageConfig),
+};
+
+/** "车辆认证": a new vehicle ("add"), or one of the list to edit ("edit") or read ("detail"). */
 export function AuthVehiclePage({ pageType, vehicle }: { pageType: VehiclePageMode; vehicle: JsonMap }) {
   const context = useBuildContext();
+  const [state] = useState(() => new AuthVehicleState(context));
+  const [submission] = useState(() => {
+    const s = new VehicleSubmission(state);
+    s.onSaved = () => context.route?.close("success");
+    return s;
+  });
+  const focus = useRef<HTMLDivElement>(null);
+  useInitState(() => state.open(pageType, vehicle));
+  const stamp = useSelector(state, (s) => s.stamp);
+  const stampSrc = stamp ? state.model.copy.stamps[stamp] : undefined;
+  // A finger going down anywhere takes the focus from the line that has it, before the pressed
+  // control acts: a mass line's blur runs before "提交" reads the masses.
+  const onTapScreen = () => {
+    focus.current?.focus({ preventScroll: true });
+    void VNOKeyboard.hideKeyboard();
+  };
   return (
-    <div style={{ flex: 1, display: "flex", flexDirection: "column", background: "#f5f6f8" }}>
+    <div className={styles.page} onPointerDownCapture={onTapScreen}>
+      <div ref={focus} tabIndex={-1} className={styles.focus} aria-hidden="true" />
       {BRELUI.customAppBar(context, "车辆认证")}
-      <p
-        style={{ margin: "40px 20px", textAlign: "center", color: "#999" }}
-        data-mode={pageType}
-        data-vehicle={String(vehicle.vehicleId ?? "")}
-      >
-        该功能即将开放
-      </p>
+      <FormSections state={state} draw={draw} stampSrc={stampSrc} />
+      <CreateButton state={state} submission={submission} />
     </div>
   );
 }

@@ -1,6 +1,34 @@
 export { AuthVehicleConfig, type ConfigImage, packageImage } from "./auth_vehicle_config";
+export { AuthVehicleModel } from "./auth_vehicle_model";
 export { AuthVehiclePage, VehicleListPage } from "./pages";
 export { platformToolkit } from "./platform_toolkit";
+export { type BarButton, barButtons } from "./vehicle_form/bar";
+export {
+  type DetailShape,
+  detailValues,
+  type LabelFrom,
+  reviewOf,
+  type Stamp,
+  stampOf,
+} from "./vehicle_form/detail";
+export type {
+  FieldKind,
+  FieldSpec,
+  FormCopy,
+  FormEndpoints,
+  FormToolkit,
+  FormValues,
+  Handler,
+  SectionSpec,
+  SettingsStyle,
+  StrategyFlag,
+  WeightRule,
+} from "./vehicle_form/form_copy";
+export { type FormPageConfig, RESTING_RULE, VehicleFormModel } from "./vehicle_form/form_model";
+export { type Carrier, type FormSection, type StateCopy, VehicleFormState } from "./vehicle_form/form_state";
+export { FormSections, type SectionRenderers } from "./vehicle_form/form_view";
+export { NameSearch, namesBeginningWith } from "./vehicle_form/name_search";
+export { applyRowSettings, codeOf, type FieldSetting, parseSettings } from "./vehicle_form/settings";
 export {
   type ListToolkit,
   UNBIND_QUESTION,

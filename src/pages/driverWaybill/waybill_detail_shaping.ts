@@ -1,7 +1,7 @@
 import dayjs from "dayjs";
 import { isMap, type JsonMap, text } from "../../api/values";
+import { doubleText } from "../../platform/number_text";
 import { Dict } from "../../utils/dict";
-import { doubleText } from "../../utils/number_text";
 
 /** A millisecond time stamp, as a number or its text; nothing for an absent, empty or "null" value. */
 function millis(v: unknown): number | null {

@@ -3,8 +3,8 @@ import { ComponentConfig } from "../../config/component_config";
 import { OrvelPlatformRequest } from "../../packages/brel_orvel_platform_request";
 import { JLogger } from "../../packages/veltan_common/logger_util";
 import { Loading } from "../../platform/loading";
+import { doubleText } from "../../platform/number_text";
 import { LocalStorage } from "../../utils/local_storage";
-import { doubleText } from "../../utils/number_text";
 import { StorageKeys } from "../../utils/storage_keys";
 
 const AGREE = "/app/policy/agree";

@@ -1,0 +1,64 @@
+import type { ReactNode } from "react";
+import { shallowEqual, useSelector } from "../../../platform/change_notifier";
+import type { FormSection, VehicleFormState } from "./form_state";
+import styles from "./form_view.module.css";
+
+/** How a copy's toolkit draws the groups of the form. */
+export interface SectionRenderers {
+  photos(section: FormSection, state: VehicleFormState): ReactNode;
+  title(title: string): ReactNode;
+  lines(section: FormSection, state: VehicleFormState): ReactNode;
+}
+
+/**
+ * One group. It draws again when one of its own values changes, when a line's label, star or
+ * visibility changes, or with the mode; typing into a line redraws that line only (the line keeps
+ * its text itself, and no one is told).
+ */
+function Group({
+  section,
+  state,
+  draw,
+}: {
+  section: FormSection;
+  state: VehicleFormState;
+  draw: SectionRenderers;
+}) {
+  const { model } = state;
+  useSelector(
+    model,
+    (m) => section.lines.map((l) => m.values.get(String(l.isControllerCode ?? ""))),
+    shallowEqual,
+  );
+  useSelector(model, (m) => m.pageConfig.pageType);
+  useSelector(state, (s) => s.version);
+  if (section.photos) return <div className={styles.photos}>{draw.photos(section, state)}</div>;
+  return (
+    <div>
+      {section.title !== undefined && draw.title(section.title)}
+      <div className={styles.panel}>{draw.lines(section, state)}</div>
+    </div>
+  );
+}
+
+/** The scrolling form: its groups in order, and the review stamp over its top right corner. */
+export function FormSections({
+  state,
+  draw,
+  stampSrc,
+}: {
+  state: VehicleFormState;
+  draw: SectionRenderers;
+  stampSrc: string | undefined;
+}) {
+  const lines = useSelector(state, (s) => s.formLines);
+  return (
+    <div className={styles.scroll} data-testid="vehicle-form">
+      {lines.map((section, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the groups are the form's fixed list, rebuilt as a whole
+        <Group key={`${i}:${section.title ?? ""}`} section={section} state={state} draw={draw} />
+      ))}
+      {stampSrc && <img className={styles.stamp} src={stampSrc} width={74} height={73} alt="审核印章" />}
+    </div>
+  );
+}
