@@ -788,29 +788,31 @@ async function benchVehiclePage(browser: Browser, url: string): Promise<void> {
   const row = page.locator('[data-route-top="true"] [data-vehicle="浙C24680"]');
   await row.waitFor();
   await idle(page, 1500);
-  const empty = await emptyTaps(page);
 
-  // Each try waits for the vehicle's own record in the page: its review stamp comes with it.
-  const opens: Try[] = [];
-  for (let i = 0; i < TRIES + 1; i++) {
-    opens.push(
-      await measure(page, "click", () => tapMiddle(page, row), {
-        selector: '[data-route-top="true"] img[alt="审核印章"]',
-        tail: 300,
-      }),
-    );
-    await idle(page, 500);
-    await page.goBack();
-    await row.waitFor();
-    await idle(page, 800);
-  }
-  const [coldOpen, ...warmOpens] = opens;
-  report("vehicle list: a row tap until its vehicle page stands with its values", warmOpens, empty, false);
+  // The first opening loads the page's code; the pairs are the openings after it. Each waits
+  // for the vehicle's own record in the page: its review stamp comes with it.
+  const open = async (): Promise<Try> => {
+    const t = await measure(page, "click", () => tapMiddle(page, row), {
+      selector: '[data-route-top="true"] img[alt="审核印章"]',
+      tail: 300,
+    });
+    await idle(page, 300);
+    await page.evaluate("history.back()");
+    await page.waitForSelector('[data-route-name="AuthVehiclePage"]', { state: "detached" });
+    await idle(page, 600);
+    return t;
+  };
+  const cold = await open();
   console.log(
-    `    its first opening, which loads the page's code: ${coldOpen.ms.toFixed(0)} ms, longest task ${coldOpen.longest.toFixed(0)} ms`,
+    `  vehicle list: the first row tap, which loads the vehicle page's code: ${cold.ms.toFixed(0)} ms to its record, longest task ${cold.longest.toFixed(0)} ms`,
+  );
+  await pairedWithEmptyTap(
+    page,
+    "vehicle list: a row tap until its vehicle page stands with its record",
+    () => open(),
   );
 
-  // A new vehicle: a typed character in 车辆识别代码.
+  // A new vehicle, with 3,000 carriers: a typed character in 车辆识别代码.
   await fetch(`${url}/__standin/script`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -822,43 +824,37 @@ async function benchVehiclePage(browser: Browser, url: string): Promise<void> {
   await page.getByRole("button", { name: "添加车辆" }).tap();
   const field = page.locator(`${VEHICLE_LINE("vehicleDistinguishNo")} textarea`);
   await field.waitFor();
-  await idle(page, 1500);
-  const formEmpty = await emptyTaps(page);
   await field.scrollIntoViewIfNeeded();
-  await field.tap();
-  await idle(page, 400);
-  const typed: Try[] = [];
-  const chars = "LFWSRXR";
-  for (let i = 0; i < TRIES; i++) {
-    typed.push(await measure(page, "input", () => page.keyboard.type(chars[i])));
+  await idle(page, 1500);
+  const chars = "LFWSRXRJ1K1E0000";
+  // A tap anywhere takes the focus from the line: each try gives it back first, unmeasured.
+  await pairedWithEmptyTap(page, "vehicle page: a typed character in 车辆识别代码", async (i) => {
+    await field.focus();
+    await idle(page, 200);
+    const t = await measure(page, "input", () => page.keyboard.type(chars[i % chars.length]));
     await idle(page);
-  }
-  report("vehicle page: a typed character in 车辆识别代码", typed, formEmpty);
+    return t;
+  });
 
   // The carrier search over 3,000 names: a character typed, until its suggestions are drawn.
   await page.locator(`${VEHICLE_LINE("carrierName")} [role="button"]`).tap();
   const search = page.getByRole("searchbox", { name: "搜索" });
   await search.waitFor();
   await idle(page, 1000);
-  const searchEmpty = await emptyTaps(page);
-  await search.tap();
-  const searched: Try[] = [];
-  const places = ["杭", "宁", "温", "嘉", "湖", "绍", "金"];
-  for (let i = 0; i < TRIES; i++) {
-    await search.fill("");
-    await idle(page, 400);
-    searched.push(
-      await measure(page, "input", () => page.keyboard.type(places[i]), {
-        selector: `[aria-label="搜索建议"] li:first-child b`,
-        tail: 300,
-      }),
-    );
-    await idle(page);
-  }
-  report(
+  const places = ["杭", "宁", "温", "嘉", "湖", "绍", "金", "衢", "舟", "台"];
+  await pairedWithEmptyTap(
+    page,
     "carrier search over 3,000 carriers: a typed character until its suggestions show",
-    searched,
-    searchEmpty,
+    async (i) => {
+      await search.fill("");
+      await idle(page, 400);
+      const t = await measure(page, "input", () => page.keyboard.type(places[i % places.length]), {
+        selector: '[aria-label="搜索建议"] li:first-child b',
+        tail: 300,
+      });
+      await idle(page);
+      return t;
+    },
   );
   await context.close();
 }

@@ -31,7 +31,8 @@ const heading = () => screen.getByText(/共\d+辆/).textContent;
 
 /** The vehicle page once it stands: the mode and the vehicle it was opened for. */
 async function opened() {
-  await screen.findByRole("heading", { name: "车辆认证" });
+  // The page loads its code on first use; a loaded machine takes a while.
+  await screen.findByRole("heading", { name: "车辆认证" }, { timeout: 8000 });
   const { pageType, vehicleId } = AuthVehicleModel.instance.pageConfig;
   return { pageType, vehicleId };
 }

@@ -2,6 +2,7 @@ import { useRef, useState } from "react";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
 import { useInitState } from "../../platform/init_state";
+import { PageBody } from "../../platform/page_body";
 import type { JsonMap } from "../../platform/values";
 import { BRELUI } from "../brel_ui/brel_ui";
 import type { FormValues as KitValues } from "../brel_ui/form/form_item";
@@ -84,8 +85,10 @@ export function AuthVehiclePage({ pageType, vehicle }: { pageType: VehiclePageMo
     <div className={styles.page} onPointerDownCapture={onTapScreen}>
       <div ref={focus} tabIndex={-1} className={styles.focus} aria-hidden="true" />
       {BRELUI.customAppBar(context, "车辆认证")}
-      <FormSections state={state} draw={draw} stampSrc={stampSrc} />
-      <CreateButton state={state} submission={submission} />
+      <PageBody>
+        <FormSections state={state} draw={draw} stampSrc={stampSrc} />
+        <CreateButton state={state} submission={submission} />
+      </PageBody>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { useBuildContext } from "../../platform/build_context";
 import { useListenable } from "../../platform/change_notifier";
+import { PageBody } from "../../platform/page_body";
 import { BRELUI } from "../brel_ui/brel_ui";
 import { AuthVehicleModel } from "./auth_vehicle_model";
 import styles from "./examine_detail_page.module.css";
@@ -29,29 +30,31 @@ export function ExamineDetailPage({ vehicleNo }: { vehicleNo?: string }) {
   return (
     <div className={styles.page}>
       {BRELUI.customAppBar(context, "审核详情")}
-      <div className={styles.block}>
-        <div className={styles.line}>
-          <span>{"车牌号    "}</span>
-          <span className={styles.value}>{shown.plate}</span>
-        </div>
-        <div className={styles.divider} />
-        <div className={styles.line}>
-          <span>审核结果</span>
-          <span className={styles.value}>{shown.result}</span>
-        </div>
-        <div className={styles.divider} />
-        <div className={styles.reason}>
-          <div className={styles.line}>原因</div>
-          <div className={styles.box}>
-            <input className={styles.field} readOnly value={shown.reason} aria-label="原因" />
+      <PageBody>
+        <div className={styles.block}>
+          <div className={styles.line}>
+            <span>{"车牌号    "}</span>
+            <span className={styles.value}>{shown.plate}</span>
+          </div>
+          <div className={styles.divider} />
+          <div className={styles.line}>
+            <span>审核结果</span>
+            <span className={styles.value}>{shown.result}</span>
+          </div>
+          <div className={styles.divider} />
+          <div className={styles.reason}>
+            <div className={styles.line}>原因</div>
+            <div className={styles.box}>
+              <input className={styles.field} readOnly value={shown.reason} aria-label="原因" />
+            </div>
+          </div>
+          <div className={styles.divider} />
+          <div className={styles.line}>
+            <span>审核人</span>
+            <span className={styles.value}>{shown.person}</span>
           </div>
         </div>
-        <div className={styles.divider} />
-        <div className={styles.line}>
-          <span>审核人</span>
-          <span className={styles.value}>{shown.person}</span>
-        </div>
-      </div>
+      </PageBody>
     </div>
   );
 }

@@ -30,10 +30,12 @@ export function openPage(page: ReactNode, name = "page") {
   return screen;
 }
 
-/** Lets pending replies and the renders they cause run. */
+/** Lets pending replies, a pushed page's body (after its first frame) and the renders they cause run. */
 export const settle = () =>
   act(async () => {
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 40));
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
   });
 
 export type { BackendCall, BuildContext };

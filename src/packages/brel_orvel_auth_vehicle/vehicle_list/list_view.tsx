@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from "react";
 import type { BuildContext } from "../../../platform/build_context";
 import { shallowEqual, useSelector } from "../../../platform/change_notifier";
+import { PageBody } from "../../../platform/page_body";
 import { pressable } from "../../../platform/pressable";
 import type { JsonMap } from "../../../platform/values";
 import { LeftScrollKey } from "../../brel_ui/left_scroll";
@@ -180,16 +181,18 @@ export function VehicleListScreen({ context, store, look, children }: ScreenProp
   return (
     <div className={styles.page} style={look.background ? { background: look.background } : undefined}>
       {look.appBar(context, look.title)}
-      <div className={styles.sheet}>
-        <div className={styles.heading}>
-          <span className={styles.mine}>我的车辆 </span>
-          <span className={styles.count}> 共{count}辆</span>
+      <PageBody>
+        <div className={styles.sheet}>
+          <div className={styles.heading}>
+            <span className={styles.mine}>我的车辆 </span>
+            <span className={styles.count}> 共{count}辆</span>
+          </div>
+          <div className={styles.body}>{count > 0 ? children : look.empty()}</div>
         </div>
-        <div className={styles.body}>{count > 0 ? children : look.empty()}</div>
-      </div>
-      <div className={styles.footer}>
-        {look.button(() => void store.open(context, "add", {}), look.addLabel)}
-      </div>
+        <div className={styles.footer}>
+          {look.button(() => void store.open(context, "add", {}), look.addLabel)}
+        </div>
+      </PageBody>
     </div>
   );
 }
