@@ -1,3 +1,4 @@
+import { clearAllDrafts } from "../platform/drafts";
 import { SettingsStore } from "../platform/settings_store";
 import { notifySignOut } from "../platform/sign_out_signal";
 import { StorageKeys, signOutKeys } from "../utils/storage_keys";
@@ -41,6 +42,6 @@ export function currentTimeMillis(): number {
 /** Removes the stored sign-in; device data, consent, hints and the upload state stay. */
 export async function removeSignIn(): Promise<void> {
   const store = await SettingsStore.getInstance();
-  await Promise.all(signOutKeys.map((k) => store.remove(k)));
+  await Promise.all([...signOutKeys.map((k) => store.remove(k)), clearAllDrafts()]);
   notifySignOut();
 }

@@ -116,3 +116,109 @@ describe("the vehicle page's loads", () => {
     expect(other.content).toBe("{}");
   });
 });
+
+/** Posts a multipart form, as the vehicle page sends its photos and its vehicle. */
+async function form(path: string, fields: Record<string, string>, token = "standin-demo-token") {
+  const body = new FormData();
+  for (const [k, v] of Object.entries(fields)) body.set(k, v);
+  const res = await fetch(`${standin.url}/${path}`, { method: "POST", headers: { token }, body });
+  return (await res.json()) as { status: string; message: string; result: Record<string, unknown> | null };
+}
+
+const JPEG = `data:image/png;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]).toString("base64")}`;
+const vehicle = (values: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    confirmExamine: 0,
+    reviewSubmissionStatus: "",
+    vehicleNo: "浙A8K2M6",
+    regTime: "2022-03-15",
+    ...values,
+  });
+
+describe("recognitions and saves", () => {
+  it.each([
+    ["app/driv/veh/vehicleLicense", "vehicleLicense", "vehicleNo"],
+    ["app/driv/veh/vehicle/licence/back/ocr", "backLicenseImage", "recordId"],
+    ["app/driv/carr/loadLicence/ocr", "faceLicenseImage", "licenseNumber"],
+  ])("%s reads a readable photo and refuses anything else", async (path, field, key) => {
+    expect((await form(path, { [field]: JPEG })).result?.[key]).toBeTruthy();
+    const refused = await form(path, { [field]: "data:image/png;base64,aGVsbG8=" });
+    expect(refused.status).toBe("1");
+    expect(refused.message).not.toBe("");
+  });
+
+  it("a saved vehicle is in review and listed for the driver, for the grab too", async () => {
+    const saved = await form("app/driv/veh/vehicleAuth", {
+      drivingLicenseFront: JPEG,
+      drivingLicenseReverse: JPEG,
+      vehicleInfoString: vehicle(),
+    });
+    expect(saved.status).toBe("0");
+    const row = (await list()).find((r) => r.vehicleNo === "浙A8K2M6");
+    expect(row).toMatchObject({ checkStatus: "0", isDefault: "0" });
+    const r = (await post("app/driv/veh/getVehicleDetailById", { id: String(row?.vehicleId) }))
+      .result as unknown as Record<string, unknown>;
+    expect(r).toMatchObject({ examine: "0", regTime: new Date("2022-03-15T00:00:00+08:00").getTime() });
+    expect(r.drivingLicenseFront).toBe("license_front.svg");
+    expect(r.transportCertificateFront).toBe("");
+  });
+
+  it.each([
+    [{ vehicleInfoString: "{" }, "车辆信息格式错误"],
+    [{ vehicleInfoString: vehicle({ vehicleNo: "A12" }) }, "车牌号格式错误"],
+    [{ vehicleInfoString: vehicle(), drivingLicenseReverse: "" }, "请上传行驶证副页"],
+  ])("a save of %o is refused: %s", async (fields, message) => {
+    const refused = await form("app/driv/veh/vehicleAuth", {
+      drivingLicenseFront: JPEG,
+      drivingLicenseReverse: JPEG,
+      ...fields,
+    });
+    expect(refused).toMatchObject({ status: "1", message });
+  });
+
+  it("the reviewed plate asks for manual review until the driver confirms it", async () => {
+    const fields = { drivingLicenseFront: JPEG, drivingLicenseReverse: JPEG };
+    const first = await form("app/driv/veh/vehicleAuth", {
+      ...fields,
+      vehicleInfoString: vehicle({ vehicleNo: "皖A66666" }),
+    });
+    expect(first.message).toMatch(/^examine:/);
+    const confirmed = await form("app/driv/veh/vehicleAuth", {
+      ...fields,
+      vehicleInfoString: vehicle({ vehicleNo: "皖A66666", confirmExamine: 1, verifyResult: "x" }),
+    });
+    expect(confirmed.status).toBe("0");
+  });
+
+  it("a platform vehicle is offered by its id and only an offered one is bound", async () => {
+    expect((await post("app/driv/veh/addVehicleToAvailble", { vehicleId: "V2001" })).status).toBe("1");
+    const offered = await form("app/driv/veh/vehicleAuth", {
+      drivingLicenseFront: JPEG,
+      drivingLicenseReverse: JPEG,
+      vehicleInfoString: vehicle({ vehicleNo: "苏A20010" }),
+    });
+    expect(offered.result).toEqual({ vehicleId: "V2001" });
+    expect((await post("app/driv/veh/addVehicleToAvailble", { vehicleId: "V2001" })).status).toBe("0");
+    expect((await list()).map((r) => r.vehicleNo)).toContain("苏A20010");
+  });
+
+  it("an edit changes the driver's own vehicle only; an empty photo keeps the stored one", async () => {
+    const edited = await form("app/driv/veh/edit", {
+      drivingLicenseFront: "",
+      drivingLicenseReverse: JPEG,
+      vehicleInfoString: vehicle({ vehicleNo: "浙C24680", ownerName: "张三", id: "V1003" }),
+    });
+    expect(edited.status).toBe("0");
+    const r = (await post("app/driv/veh/getVehicleDetailById", { id: "V1003" })).result as unknown as Record<
+      string,
+      unknown
+    >;
+    expect(r).toMatchObject({ ownerName: "张三", drivingLicenseFront: "license_front.svg", examine: "0" });
+    const other = await form(
+      "app/driv/veh/edit",
+      { vehicleInfoString: vehicle({ vehicleNo: "浙C24680", id: "V1003" }) },
+      "standin-novehicle-token",
+    );
+    expect(other).toMatchObject({ status: "1", message: "车辆不存在" });
+  });
+});

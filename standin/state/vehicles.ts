@@ -190,3 +190,47 @@ export function unbindVehicle(state: StandinState, userId: string | null, bindin
   all.splice(at, 1);
   return true;
 }
+
+/** Vehicles on the platform that no driver of the stand-in has bound: a save of one offers to bind it. */
+const PLATFORM_VEHICLES: Array<{ vehicleId: string; vehicleNo: string }> = [
+  { vehicleId: "V2001", vehicleNo: "苏A20010" },
+];
+
+/** A plate that the automatic review refers to a person until the driver confirms. */
+export const REVIEWED_PLATE = "皖A66666";
+
+export function platformVehicle(vehicleNo: string): { vehicleId: string; vehicleNo: string } | undefined {
+  return PLATFORM_VEHICLES.find((v) => v.vehicleNo === vehicleNo);
+}
+
+/** What a driver's refused saves named, so that only those can be bound by their id. */
+export function offeredVehicles(state: StandinState, userId: string | null): Set<string> {
+  const all = state.area<Map<string, Set<string>>>("vehicleOffers", () => new Map());
+  const key = userId ?? "";
+  let offers = all.get(key);
+  if (!offers) {
+    offers = new Set();
+    all.set(key, offers);
+  }
+  return offers;
+}
+
+let nextBinding = 6001;
+
+/** Binds a vehicle to a driver: a new binding, not the default, in review. */
+export function bindVehicle(state: StandinState, userId: string, values: Record<string, unknown>): Vehicle {
+  const vehicle: Vehicle = {
+    ...values,
+    id: `B${nextBinding++}`,
+    vehicleId: String(values.vehicleId),
+    vehicleNo: String(values.vehicleNo),
+    userId,
+    isDefault: "0",
+    isTrailer: "0",
+    checkStatus: "0",
+    warningStatus: "1",
+    examine: "0",
+  };
+  allVehicles(state).push(vehicle);
+  return vehicle;
+}

@@ -3,6 +3,7 @@ import { type BuildContext, useBuildContext } from "../../platform/build_context
 import { useSelector } from "../../platform/change_notifier";
 import { useInitState } from "../../platform/init_state";
 import { PageBody } from "../../platform/page_body";
+import { useLifetimeEffect } from "../../platform/quiet";
 import type { JsonMap } from "../../platform/values";
 import { BRELUI } from "../brel_ui/brel_ui";
 import type { FormValues as KitValues } from "../brel_ui/form/form_item";
@@ -18,7 +19,7 @@ import { FormSections, type SectionRenderers } from "./vehicle_form/form_view";
 import { VehicleSubmission } from "./vehicle_form/submission";
 import type { VehiclePageMode } from "./vehicle_list/list_store";
 
-const PAGE_COPY: HandlerCopy = {
+export const PACKAGE_PAGE_COPY: HandlerCopy = {
   toolkit: packageFormToolkit,
   detail: PACKAGE_DETAIL,
   cityMap: () => AuthVehicleConfig.instance.cityMap,
@@ -45,12 +46,13 @@ const PAGE_COPY: HandlerCopy = {
     },
   },
   vin: "app/driv/veh/vehicle/vin/verification",
+  draftName: "package",
 };
 
 /** One opening of the package's vehicle page, with the handlers its lines call. */
 export class AuthVehicleState extends VehicleFormPage {
   constructor(context: BuildContext) {
-    super(AuthVehicleModel.instance, PAGE_COPY, context);
+    super(AuthVehicleModel.instance, PACKAGE_PAGE_COPY, context);
   }
 }
 
@@ -68,11 +70,15 @@ export function AuthVehiclePage({ pageType, vehicle }: { pageType: VehiclePageMo
   const [state] = useState(() => new AuthVehicleState(context));
   const [submission] = useState(() => {
     const s = new VehicleSubmission(state);
-    s.onSaved = () => context.route?.close("success");
+    s.onSaved = () => {
+      state.discardDraft();
+      context.route?.close("success");
+    };
     return s;
   });
   const focus = useRef<HTMLDivElement>(null);
   useInitState(() => state.open(pageType, vehicle));
+  useLifetimeEffect(() => () => state.close());
   const stamp = useSelector(state, (s) => s.stamp);
   const stampSrc = stamp ? state.model.copy.stamps[stamp] : undefined;
   // A finger going down anywhere takes the focus from the line that has it, before the pressed

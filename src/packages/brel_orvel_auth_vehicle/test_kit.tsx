@@ -38,4 +38,34 @@ export const settle = () =>
     for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
   });
 
+const PHOTO = "data:image/png;base64,iVBORw0KGgo=";
+
+/** A full form that passes every rule. */
+export const FILLED: Record<string, string> = {
+  drivingLicenseFront: PHOTO,
+  drivingLicenseReverse: PHOTO,
+  vehicleNo: "浙A12345",
+  vehicleColorWeb: "绿色",
+  oilTypeWeb: "柴油",
+  carrierName: "个人",
+  vehicleTypeWeb: "重型货车 重型普通货车",
+  vehicleLoad: "1500",
+  grossMass: "3000",
+  vehicleLadenWeight: "4500",
+  natureOfUsage: "货运",
+  vehicleDistinguishNo: "LFWSRXRJ1K1E00001",
+  issuingOrganizations: "杭州市公安局交通警察支队",
+  regTime: "2021-01-01",
+  dateOfIssue: "2021-01-05",
+  vehicleEnergyTypeWeb: "柴油",
+  vehicleLength: "6850",
+  vehicleWidth: "2500",
+  vehicleHeight: "3600",
+  vehicleTotalLength: "13",
+  vehicleTotalLengthWeb: "13米",
+  drivingLicenseValidUtil: "2027-01-31",
+  ownerName: "张建国",
+  roadTransportCertificateNum: "330106000000",
+};
+
 export type { BackendCall, BuildContext };

@@ -1,11 +1,14 @@
 import type { BuildContext } from "../../../platform/build_context";
+import type { DraftKeeper } from "../../../platform/drafts";
 import { doubleText } from "../../../platform/number_text";
 import { isMap, type JsonMap, messageOf, statusOf, text } from "../../../platform/values";
 import type { PickerOption } from "../../brel_data_picker";
 import type { KitFormItem } from "../../brel_ui/form/form_item";
 import type { PhotoSlotItem } from "../../brel_ui/photo/generate_upload_image";
+import { checkHttp } from "../../brel_ui/photo/photo_value";
 import type { PhotoPair } from "../../brel_ui/photo/take_photo";
 import { dayOfMillis, dayText } from "../date_text";
+import { draftValues, type VehicleDraft, vehicleDraftKeeper, vehicleDraftKey } from "./form_draft";
 import type { VehicleFormModel } from "./form_model";
 import { type StateCopy, VehicleFormState } from "./form_state";
 import { codeOf } from "./settings";
@@ -43,6 +46,8 @@ export interface HandlerCopy extends StateCopy {
     Record<string, { path: string; field: string; flag?: "vehicleBackLicenseFlag" | "loadLicenseFlag" }>
   >;
   vin: string | null;
+  /** The name the copy's drafts are kept under; none keeps no draft. */
+  draftName: string | null;
 }
 
 const CAMERA_QUESTION = "您需要同意开启相机、相册权限，用来进行认证服务";
@@ -69,6 +74,13 @@ export function massOf(value: string): number {
 export class VehicleFormPage extends VehicleFormState {
   /** The photo each slot holds now, counted: an answer for an older photo finds a newer count. */
   private readonly photoCounts = new Map<string, number>();
+  /** The draft of this opening, kept while the page is open. */
+  private keeper: DraftKeeper<VehicleDraft> | null = null;
+  /** The photos taken (or brought back) in this opening, as the draft keeps them. */
+  private readonly draftPhotos: Record<string, Blob> = {};
+  /** A draft brought back: its values go over the vehicle's record when that arrives. */
+  private restored: Record<string, string> | null = null;
+  private readonly onModelChange = () => this.touchDraft();
 
   constructor(
     model: VehicleFormModel,
@@ -87,6 +99,74 @@ export class VehicleFormPage extends VehicleFormState {
       doSelectAddress: () => this.doSelectAddress(),
       doBlurVehicle: (args) => this.doBlurVehicle(args),
     };
+  }
+
+  // -- the draft --------------------------------------------------------------------------------
+
+  /**
+   * Opens the page as its state does, and keeps its draft from now on: one a reloaded or killed
+   * web view left for the same form comes back.
+   */
+  override open(pageType: string, vehicle: JsonMap): void {
+    super.open(pageType, vehicle);
+    const form = this.handlerCopy.draftName;
+    if (!form) return;
+    const { model } = this;
+    this.keeper = vehicleDraftKeeper(vehicleDraftKey(form, pageType, model.pageConfig.vehicleId), () =>
+      this.snapshot(),
+    );
+    // The kit's text lines write their text without telling anyone; this hears each keystroke.
+    model.pageConfig.funcSetValue = () => this.touchDraft();
+    model.addListener(this.onModelChange);
+    void this.keeper.load((draft) => this.restore(draft));
+  }
+
+  private snapshot(): VehicleDraft {
+    const { values, copy, pageConfig } = this.model;
+    const texts: Record<string, string> = {};
+    for (const key of values.keys()) {
+      const v = values.get(key);
+      // A photo taken here is kept as its Blob; one already on the server as its address.
+      if (!copy.photoKeys.includes(key) || checkHttp(v)) texts[key] = v;
+    }
+    return { pageType: pageConfig.pageType, texts, photos: { ...this.draftPhotos } };
+  }
+
+  private touchDraft(): void {
+    if (this.keeper && this.alive && this.pageType !== "detail") this.keeper.touch();
+  }
+
+  /** A draft of this form brings its values back (the texts at once, the photos once read). */
+  private restore(draft: VehicleDraft | null): void {
+    if (!draft || !this.alive) return;
+    const { model } = this;
+    if (draft.pageType === "edit" && this.pageType === "detail") model.changePageConfig("pageType", "edit");
+    Object.assign(this.draftPhotos, draft.photos);
+    this.restored = { ...draft.texts };
+    model.changeFormItems(draft.texts);
+    void draftValues({ ...draft, texts: {} }).then((photos) => {
+      if (!this.alive) return;
+      Object.assign(this.restored ?? {}, photos);
+      model.changeFormItems(photos);
+    });
+  }
+
+  protected override detailApplied(): void {
+    if (this.restored)
+      for (const [key, value] of Object.entries(this.restored)) this.model.values.set(key, value);
+  }
+
+  /** The server took the form, or it was bound: its draft goes. */
+  discardDraft(): void {
+    void this.keeper?.discard();
+  }
+
+  /** The page went: the driver left it on purpose, so its draft goes too. */
+  close(): void {
+    this.model.removeListener(this.onModelChange);
+    if (this.model.pageConfig.funcSetValue) delete this.model.pageConfig.funcSetValue;
+    this.discardDraft();
+    this.keeper = null;
   }
 
   private get pickers(): FormPickers {
@@ -129,8 +209,10 @@ export class VehicleFormPage extends VehicleFormState {
     void this.recognise(key, count, photo, recognition);
   }
 
-  /** A copy keeps its draft here. */
-  protected photoTaken(_key: string, _photo: PhotoPair): void {}
+  private photoTaken(key: string, photo: PhotoPair): void {
+    this.draftPhotos[key] = photo.com.blob;
+    this.touchDraft();
+  }
 
   doPickImgView({ dataItem, compImage }: { dataItem: PhotoSlotItem; compImage: string }): void {
     this.pickers.view(this.context, compImage, dataItem);

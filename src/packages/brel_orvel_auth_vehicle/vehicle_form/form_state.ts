@@ -246,6 +246,7 @@ export class VehicleFormState extends ChangeNotifier {
     const review = reviewOf(r);
     Object.assign(model.pageConfig, review);
     this.stamp = stampOf(review.warningStatus, review.examineStatus);
+    this.detailApplied();
     model.notifyListeners();
     this.touch();
   }
@@ -273,6 +274,9 @@ export class VehicleFormState extends ChangeNotifier {
       this.activeRules instanceof Map ? [...this.activeRules] : Object.entries(this.activeRules);
     return Object.fromEntries(entries.filter(([key]) => !hidden.has(key)));
   }
+
+  /** After the vehicle's record has been written into the form: a copy's own values go over it. */
+  protected detailApplied(): void {}
 
   /** The keys of the lines the settings hide: neither they nor their codes are checked then. */
   hiddenKeys(): Set<string> {

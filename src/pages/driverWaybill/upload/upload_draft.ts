@@ -1,6 +1,14 @@
-import { createStore, del, get, set, type UseStore } from "idb-keyval";
-import { StoreFallback } from "../../../platform/store_fallback";
-import { registerTestReset } from "../../../platform/test_reset";
+import {
+  DRAFT_DELAY_MS,
+  DraftKeeper as GenericDraftKeeper,
+  type DraftStore as GenericDraftStore,
+  FallbackDraftStore as GenericFallbackDraftStore,
+  IdbDraftStore as GenericIdbDraftStore,
+  MemoryDraftStore as GenericMemoryDraftStore,
+  type SharedDraftStore,
+  setSharedDraftsForTests,
+  sharedDrafts,
+} from "../../../platform/drafts";
 import { isMap } from "../../../platform/values";
 import { PHOTO_CODES } from "./upload_config";
 
@@ -50,198 +58,31 @@ export function soundDraft(raw: unknown): UploadDraft | null {
   return { goodNum: typeof raw.goodNum === "string" ? raw.goodNum : "", photos, kept };
 }
 
-export interface DraftStore {
-  get(key: string): Promise<UploadDraft | null>;
-  put(key: string, draft: UploadDraft): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+/** The drafts of the confirmation forms, in the app's one draft store. */
+export type DraftStore = GenericDraftStore<UploadDraft>;
 
-/** The drafts in IndexedDB; photos stay Blobs there. */
-export class IdbDraftStore implements DraftStore {
-  private readonly db: UseStore;
+export class IdbDraftStore extends GenericIdbDraftStore<UploadDraft> {}
+export class MemoryDraftStore extends GenericMemoryDraftStore<UploadDraft> {}
+export class FallbackDraftStore extends GenericFallbackDraftStore<UploadDraft> {}
 
-  constructor(name = "driver-upload-drafts") {
-    this.db = createStore(name, "drafts");
-  }
-
-  async get(key: string): Promise<UploadDraft | null> {
-    return (await get<UploadDraft>(key, this.db)) ?? null;
-  }
-
-  put(key: string, draft: UploadDraft): Promise<void> {
-    return set(key, draft, this.db);
-  }
-
-  remove(key: string): Promise<void> {
-    return del(key, this.db);
-  }
-}
-
-const copy = (d: UploadDraft): UploadDraft => ({
-  goodNum: d.goodNum,
-  photos: { ...d.photos },
-  kept: { ...d.kept },
-});
-
-export class MemoryDraftStore implements DraftStore {
-  private readonly drafts = new Map<string, UploadDraft>();
-
-  async get(key: string): Promise<UploadDraft | null> {
-    const d = this.drafts.get(key);
-    return d ? copy(d) : null;
-  }
-
-  async put(key: string, draft: UploadDraft): Promise<void> {
-    this.drafts.set(key, copy(draft));
-  }
-
-  async remove(key: string): Promise<void> {
-    this.drafts.delete(key);
-  }
-}
-
-/**
- * IndexedDB while it works; once it refuses (private mode, a full disk, a blocked database) the
- * drafts of this run stay in memory, so the open form still survives a failed send.
- */
-export class FallbackDraftStore implements DraftStore {
-  private readonly stores: StoreFallback<DraftStore>;
-
-  constructor(primary: DraftStore, fallback: DraftStore) {
-    this.stores = new StoreFallback(primary, fallback);
-  }
-
-  private use<T>(op: (s: DraftStore) => Promise<T>): Promise<T> {
-    return this.stores.use(op);
-  }
-
-  get(key: string): Promise<UploadDraft | null> {
-    return this.use((s) => s.get(key));
-  }
-
-  put(key: string, draft: UploadDraft): Promise<void> {
-    return this.use((s) => s.put(key, draft));
-  }
-
-  remove(key: string): Promise<void> {
-    return this.use((s) => s.remove(key));
-  }
-}
-
-function defaultStore(): DraftStore {
-  if (typeof indexedDB === "undefined") return new MemoryDraftStore();
-  return new FallbackDraftStore(new IdbDraftStore(), new MemoryDraftStore());
-}
-
-let shared: DraftStore | null = null;
-registerTestReset(() => {
-  shared = null;
-});
-
-/** The app's one draft store. */
+/** The app's one draft store, for the confirmation forms. */
 export function draftStore(): DraftStore {
-  shared ??= defaultStore();
-  return shared;
+  return sharedDrafts<UploadDraft>();
 }
 
 /** @internal tests */
 export function setDraftStoreForTests(store: DraftStore): void {
-  shared = store;
+  setSharedDraftsForTests(store as unknown as SharedDraftStore);
 }
 
 /** One draft per waybill and page type: a loading and its re-upload keep their own. */
 export const draftKey = (waybillId: string, pageType: string) => `${waybillId}:${pageType}`;
 
-/** How long edits gather before they are written. */
-export const DRAFT_DELAY_MS = 250;
+export { DRAFT_DELAY_MS };
 
-/**
- * Keeps one form's draft: `touch` after every change writes the form's state a moment later,
- * off the input path; leaving the page (or the app going to the background) writes at once.
- * Every store operation runs in the order asked, so a write never overtakes the read of the
- * draft before it, nor lands after the draft was discarded.
- */
-export class DraftKeeper {
-  private chain: Promise<unknown> = Promise.resolve();
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private ended = false;
-  private closed = false;
-  private readonly onHide = () => {
-    if (document.visibilityState === "hidden") void this.flush();
-  };
-  private readonly onPageHide = () => void this.flush();
-
-  constructor(
-    private readonly store: DraftStore,
-    private readonly key: string,
-    private readonly snapshot: () => UploadDraft,
-  ) {
-    if (typeof window === "undefined") return;
-    window.addEventListener("pagehide", this.onPageHide);
-    document.addEventListener("visibilitychange", this.onHide);
-  }
-
-  private run<T>(op: () => Promise<T>): Promise<T | null> {
-    const next = this.chain.then(op).catch(() => null);
-    this.chain = next;
-    return next;
-  }
-
-  /** Reads the stored draft, its sound entries only, and hands it to `apply` before any write of this page runs. */
-  load(apply: (draft: UploadDraft | null) => void): Promise<void> {
-    return this.run(async () => {
-      let stored: unknown = null;
-      try {
-        stored = await this.store.get(this.key);
-      } catch {
-        // An unreadable draft is no draft: the page opens empty.
-      }
-      apply(soundDraft(stored));
-    }).then(() => undefined);
-  }
-
-  touch(): void {
-    if (this.ended || this.timer !== null) return;
-    // After the page closed no timer is left behind: a late change is written at once.
-    if (this.closed) void this.write();
-    else this.timer = setTimeout(() => void this.flush(), DRAFT_DELAY_MS);
-  }
-
-  private write(): Promise<void> {
-    // The state is read when the write runs, so it is the newest one.
-    return this.run(() => this.store.put(this.key, this.snapshot())).then(() => undefined);
-  }
-
-  /** Writes a pending change now. */
-  flush(): Promise<void> {
-    if (this.timer === null) return this.run(async () => undefined).then(() => undefined);
-    clearTimeout(this.timer);
-    this.timer = null;
-    return this.write();
-  }
-
-  /** The server has the form: its draft goes, and nothing of this page is written again. */
-  discard(): Promise<void> {
-    this.ended = true;
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    this.release();
-    return this.run(() => this.store.remove(this.key)).then(() => undefined);
-  }
-
-  /**
-   * The page closed: a pending change is written now. Changes that still come (an upload
-   * answered after the page closed) are written too; only the listeners go.
-   */
-  close(): Promise<void> {
-    this.closed = true;
-    this.release();
-    return this.flush();
-  }
-
-  private release(): void {
-    if (typeof window === "undefined") return;
-    window.removeEventListener("pagehide", this.onPageHide);
-    document.removeEventListener("visibilitychange", this.onHide);
+/** Keeps one confirmation form's draft; what it reads back is the stored draft's sound entries. */
+export class DraftKeeper extends GenericDraftKeeper<UploadDraft> {
+  constructor(store: DraftStore, key: string, snapshot: () => UploadDraft) {
+    super(store, key, snapshot, soundDraft);
   }
 }
