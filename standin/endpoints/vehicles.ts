@@ -6,6 +6,7 @@ import {
   offeredVehicles,
   platformVehicle,
   REVIEWED_PLATE,
+  STORED_PHOTOS,
   setDefaultVehicle,
   unbindVehicle,
   vehicleRecord,
@@ -33,14 +34,6 @@ function readableImage(value: string): boolean {
 const PLATE = /^[京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼][A-Z][A-Z0-9]{5,6}$/;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const DATE_KEYS = ["regTime", "dateOfIssue", "drivingLicenseValidUtil", "periodOfValidity"];
-const PHOTO_KEYS: Record<string, string> = {
-  drivingLicenseFront: "license_front.svg",
-  drivingLicenseReverse: "license_back.svg",
-  transportCertificateFront: "transport_front.svg",
-  roadTansReverse: "transport_back.svg",
-  affiliationStatementFront: "affiliation.svg",
-  commitmentLetterFront: "commitment.svg",
-};
 /** Fields of the vehicle object that are the request's, not the vehicle's. */
 const REQUEST_ONLY = ["confirmExamine", "reviewSubmissionStatus", "verifyResult", "id"];
 
@@ -68,7 +61,7 @@ function recordOf(
         ? new Date(`${value}T00:00:00+08:00`).getTime()
         : value;
   }
-  for (const [key, name] of Object.entries(PHOTO_KEYS)) {
+  for (const [key, name] of Object.entries(STORED_PHOTOS)) {
     const sent = param(req, key);
     out[key] = sent === "" ? (keep[key] ?? "") : name;
   }

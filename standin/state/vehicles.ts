@@ -16,6 +16,16 @@ export type Vehicle = Record<string, unknown> & {
 
 const day = (text: string) => new Date(`${text}T00:00:00+08:00`).getTime();
 
+/** The stored photo of each photo field: what the stand-in serves for every vehicle that has one. */
+export const STORED_PHOTOS: Readonly<Record<string, string>> = {
+  drivingLicenseFront: "license_front.svg",
+  drivingLicenseReverse: "license_back.svg",
+  transportCertificateFront: "transport_front.svg",
+  roadTansReverse: "transport_back.svg",
+  affiliationStatementFront: "affiliation.svg",
+  commitmentLetterFront: "commitment.svg",
+};
+
 /** A vehicle's record as its certification left it: the fields of the form, codes and dates in ms. */
 function record(values: Record<string, unknown>): Record<string, unknown> {
   return {
@@ -50,12 +60,7 @@ function record(values: Record<string, unknown>): Record<string, unknown> {
     belongProvinceCode: "330000",
     belongCityCode: "330100",
     belongCountryCode: "330106",
-    drivingLicenseFront: "license_front.svg",
-    drivingLicenseReverse: "license_back.svg",
-    transportCertificateFront: "transport_front.svg",
-    roadTansReverse: "transport_back.svg",
-    affiliationStatementFront: "affiliation.svg",
-    commitmentLetterFront: "commitment.svg",
+    ...STORED_PHOTOS,
     ...values,
   };
 }
