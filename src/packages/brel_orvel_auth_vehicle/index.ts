@@ -1,5 +1,6 @@
 export { AuthVehicleConfig, type ConfigImage, packageImage } from "./auth_vehicle_config";
 export { AuthVehicleModel } from "./auth_vehicle_model";
+export { kitPickers } from "./kit_pickers";
 export { AuthVehiclePage, VehicleListPage } from "./pages";
 export { platformToolkit } from "./platform_toolkit";
 export { type BarButton, barButtons } from "./vehicle_form/bar";
@@ -11,6 +12,7 @@ export {
   type Stamp,
   stampOf,
 } from "./vehicle_form/detail";
+export { type FormPickers, type HandlerCopy, massOf, VehicleFormPage } from "./vehicle_form/field_handlers";
 export type {
   FieldKind,
   FieldSpec,
@@ -24,11 +26,19 @@ export type {
   StrategyFlag,
   WeightRule,
 } from "./vehicle_form/form_copy";
+export { soundVehicleDraft, type VehicleDraft, vehicleDraftKey } from "./vehicle_form/form_draft";
 export { type FormPageConfig, RESTING_RULE, VehicleFormModel } from "./vehicle_form/form_model";
 export { type Carrier, type FormSection, type StateCopy, VehicleFormState } from "./vehicle_form/form_state";
 export { FormSections, type SectionRenderers } from "./vehicle_form/form_view";
 export { NameSearch, namesBeginningWith } from "./vehicle_form/name_search";
 export { applyRowSettings, codeOf, type FieldSetting, parseSettings } from "./vehicle_form/settings";
+export {
+  type ExamineNotice,
+  examineNotice,
+  type Submission,
+  type SubmitOutcome,
+  VehicleSubmission,
+} from "./vehicle_form/submission";
 export {
   type ListToolkit,
   UNBIND_QUESTION,

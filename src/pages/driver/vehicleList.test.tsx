@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { settle } from "../../packages/brel_orvel_auth_vehicle/test_kit";
 import { SettingsStore } from "../../platform/settings_store";
 import { callsTo, fakeBackend, renderRoot, signedIn } from "../home_page/home_testing";
 import { VehicleListPage } from "./vehicleList";
@@ -7,11 +8,6 @@ import { VehicleListPage } from "./vehicleList";
 const LIST = "app/driv/veh/getAvalibleVehicle";
 const list = (dataList: unknown[]) => ({ status: "0", result: { dataList } });
 const A = { id: "B1", vehicleId: "V1", vehicleNo: "沪B67890", isDefault: "0", checkStatus: 1 };
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 
 async function open(rows: unknown[]) {
   const { store } = await signedIn();

@@ -3,13 +3,13 @@ import { ChangeNotifier } from "../../../platform/change_notifier";
 import { Loading } from "../../../platform/loading";
 import { type SearchDelegate, showSearch } from "../../../platform/search_page";
 import { isMap, type JsonMap, messageOf, statusOf, text } from "../../../platform/values";
-import type { RuleMap } from "../../brel_ui/brel_ui";
+import type { RuleMap, ValidateRule } from "../../brel_ui/brel_ui";
 import type { KitFormItem } from "../../brel_ui/form/form_item";
 import type { PhotoSlotItem } from "../../brel_ui/photo/generate_upload_image";
 import { type DetailShape, detailValues, reviewOf, type Stamp, stampOf } from "./detail";
 import type { FieldSpec, FormToolkit, Handler, Reply, SectionSpec, StrategyFlag } from "./form_copy";
 import type { VehicleFormModel } from "./form_model";
-import { applyRowSettings, codeOf, parseSettings } from "./settings";
+import { applyListSettings, applyRowSettings, codeOf, parseSettings } from "./settings";
 
 /** A group of the form in force: its lines as the kit draws them. */
 export interface FormSection {
@@ -217,6 +217,12 @@ export class VehicleFormState extends ChangeNotifier {
     if (!settings) return;
     const { model } = this;
     const lines = this.lines;
+    if (model.copy.settings === "lists") {
+      applyListSettings(lines, settings, this.activeRules as Record<string, ValidateRule[]>);
+      model.notifyListeners();
+      this.touch();
+      return;
+    }
     applyRowSettings(lines, settings, this.activeRules, model.ruleOther);
     // A default hint follows the line's label; the kit writes it into the line at its first draw.
     const given = new Set(

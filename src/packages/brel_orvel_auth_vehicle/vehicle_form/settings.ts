@@ -83,3 +83,24 @@ export function applyRowSettings(
     }
   }
 }
+
+/** The slots and lines whose visibility the app's own copy takes from the settings. */
+export const LIST_STYLE_SHOWN = ["affiliationStatementFront", "roadTansReverse", "fileNumber"];
+
+/**
+ * Applies settings as the app's own vehicle form does: a few slots and lines show or hide by
+ * them, and every field the settings name has its whole rule list replaced by the one rule
+ * "请填入" + name (its length, pattern and weight checks go with it). Labels and stars stay.
+ */
+export function applyListSettings(
+  lines: readonly KitFormItem[],
+  settings: readonly FieldSetting[],
+  rules: Record<string, ValidateRule[]>,
+): void {
+  for (const s of settings) {
+    if (LIST_STYLE_SHOWN.includes(s.code)) {
+      for (const line of lines) if (line.isControllerCode === s.code) line.isShow = s.isShow;
+    }
+    rules[s.code] = [{ required: s.isMust, message: `请填入${s.name}` }];
+  }
+}
