@@ -37,8 +37,8 @@ export class VehicleFormModel extends ChangeNotifier {
   readonly ruleItemSimplify: RuleMap;
   /** The number of the page opening the values belong to. */
   opening = 0;
-  /** Reads and writes the values; the kit's text lines write into `formItem` themselves. */
-  readonly values: FormValues;
+  /** Reads and writes the values (a copy over text inputs gives its own); the kit's text lines write into `formItem` themselves. */
+  values: FormValues;
 
   constructor(readonly copy: FormCopy) {
     super();

@@ -49,7 +49,10 @@ describe("settings applied as whole rule lists (the app's own form)", () => {
       { isControllerCode: "vehicleNo", isLabel: "车牌号" },
     ];
     const rules: Record<string, ValidateRule[]> = {
-      vehicleLadenWeight: [{ required: true, message: "请输入总质量" }, { validator: () => true, message: "x" }],
+      vehicleLadenWeight: [
+        { required: true, message: "请输入总质量" },
+        { validator: () => true, message: "x" },
+      ],
     };
     applyListSettings(
       lines,
