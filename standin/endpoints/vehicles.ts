@@ -86,7 +86,8 @@ defineEndpoints({
   // The carriers of the platform, in the order the server keeps them; two share a name.
   "app/driv/carr/autoCompleteCarrierName": {
     auth: true,
-    handle: (_req, state) => ok({ dataList: state.area("vehicleCarriers", () => seed<unknown[]>("vehicle_carriers")) }),
+    handle: (_req, state) =>
+      ok({ dataList: state.area("vehicleCarriers", () => seed<unknown[]>("vehicle_carriers")) }),
   },
   // A form's settings by its type, as the JSON text the server keeps ("{}" for a type it has none of).
   "app/driv/page/Settings/getSettings": {
