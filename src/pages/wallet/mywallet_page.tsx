@@ -6,11 +6,11 @@ import { type BuildContext, useBuildContext } from "../../platform/build_context
 import { useSelector } from "../../platform/change_notifier";
 import { argbToCss } from "../../platform/color";
 import { Loading } from "../../platform/loading";
+import { doubleText } from "../../platform/number_text";
 import { PageBody } from "../../platform/page_body";
 import { useLifetimeEffect } from "../../platform/quiet";
 import { SettingsStore } from "../../platform/settings_store";
 import { LazyPages } from "../../routers/lazy_pages";
-import { doubleText } from "../../utils/number_text";
 import { StorageKeys } from "../../utils/storage_keys";
 import { UniversalWidgets } from "../../widgets/components/universal_widgets";
 import { ThemesManager } from "../../widgets/themes/themes_manager";

@@ -7,12 +7,12 @@ import { type BuildContext, useBuildContext } from "../../platform/build_context
 import { useSelector } from "../../platform/change_notifier";
 import { argbToCss } from "../../platform/color";
 import { Loading } from "../../platform/loading";
+import { doubleText } from "../../platform/number_text";
 import { PageBody } from "../../platform/page_body";
 import { useLifetimeEffect } from "../../platform/quiet";
 import { SettingsStore } from "../../platform/settings_store";
 import { Application } from "../../routers/application";
 import { Routes } from "../../routers/routes";
-import { doubleText } from "../../utils/number_text";
 import { BankIconStyle, StaticData } from "../../utils/static_data";
 import { StorageKeys } from "../../utils/storage_keys";
 import { CustomToast } from "../../widgets/components/custom_toast";
