@@ -2,6 +2,7 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
 import { installAppPages } from "./src/app/page_loaders";
+import { recordHostCalls } from "./src/host/call_record";
 import { NavigatorTransitions } from "./src/platform/navigator";
 import { resetForTests } from "./src/platform/test_reset";
 import { ScrollPageRows } from "./src/widgets/components/scroll_page";
@@ -13,6 +14,8 @@ ScrollPageRows.afterFrames = false;
 // No list body is drawn unseen at idle behind a test's screen.
 ScrollPageRows.warmUp = false;
 installAppPages();
+// Unit tests read what the app asked of the host.
+recordHostCalls();
 
 // jsdom has no object URLs; photos on screen are drawn from them.
 if (typeof URL.createObjectURL !== "function") {

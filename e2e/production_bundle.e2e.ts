@@ -10,8 +10,8 @@ function filesUnder(dir: string): string[] {
   );
 }
 
-/** Words that only the test bridge and the test photo picker use. */
-const TEST_ONLY = ["__driverTest", "queueTestPicks", "photo-exif-rotated", "makeFixturePhoto"];
+/** Words that only the test bridge, the host's record of calls and the test photo picker use. */
+const TEST_ONLY = ["__driverTest", "<hidden>", "queueTestPicks", "photo-exif-rotated", "makeFixturePhoto"];
 
 function testOnlyWordsIn(dir: string): string[] {
   const found: string[] = [];
@@ -24,7 +24,7 @@ function testOnlyWordsIn(dir: string): string[] {
   return found;
 }
 
-test("the production build carries neither the test bridge nor the test picker's photos", () => {
+test("the production build carries neither the test bridge, nor a record of host calls, nor the test picker's photos", () => {
   expect(testOnlyWordsIn(join(root, "dist"))).toEqual([]);
   // The words are the right ones: the browser tests' own build has them.
   const inTestBuild = testOnlyWordsIn(join(root, "dist-e2e")).join("\n");

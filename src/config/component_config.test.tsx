@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIGNED_IN_ELSEWHERE } from "../api/logout_window";
 import { installMotUploadLocation } from "../host/channels/mot_upload_location";
 import { InBrowserHost } from "../host/host";
+import { watchHandedArgs } from "../host/host_testing";
 import { OrvelPlatformRequest } from "../packages/brel_orvel_platform_request";
 import { json, stubFetch } from "../packages/brel_orvel_platform_request/fetch_fixture";
 import { OrvelPlatformUserCenter } from "../packages/brel_orvel_user_center";
@@ -130,16 +131,17 @@ describe("configMotMapManager", () => {
   it("registers the build settings' key and sender code for both platforms through the host", async () => {
     const host = InBrowserHost.instance;
     installMotUploadLocation(host);
+    const handed = watchHandedArgs();
     await expect(ComponentConfig.configMotMapManager()).resolves.toMatchObject({ status: "0" });
-    const [call] = host.callsOf("mot_upload_location", "registerMotMapManager");
-    expect(call.args).toEqual({
+    const [args] = handed("mot_upload_location", "registerMotMapManager");
+    expect(args).toEqual({
       environment: "release",
       iosAppSecurity: BuildSettings.motAppSecurity,
       iosEnterpriseSenderCode: BuildSettings.motSenderCode,
       andriodAppSecurity: BuildSettings.motAppSecurity,
       andriodEnterpriseSenderCode: BuildSettings.motSenderCode,
     });
-    expect(ComponentConfig.authConfig?.convertToDictionary()).toEqual(call.args);
+    expect(ComponentConfig.authConfig?.convertToDictionary()).toEqual(args);
   });
 
   it("hands back the SDK's refusal, and a failed call as a failed registration", async () => {

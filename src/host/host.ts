@@ -35,22 +35,31 @@ interface Script {
   remaining: number;
 }
 
+/** Where a host keeps the calls it was asked; only tests give a host one. */
+export interface CallRecorder {
+  add(call: HostCall): void;
+  readonly calls: readonly HostCall[];
+  clear(): void;
+}
+
 /** Basic message channels are recorded with this method name. */
 export const MESSAGE = "<message>";
 
 /**
- * The native side of the app on this machine. It records every call, answers from the handlers
- * registered for each channel, and lets tests script answers and send calls and messages the
- * way the native side would.
+ * The native side of the app on this machine. It answers from the handlers registered for each
+ * channel, and lets tests script answers, read the calls made (where they turned a record on) and
+ * send calls and messages the way the native side would.
  */
 export class InBrowserHost implements HostTransport {
   private static shared: InBrowserHost | null = null;
+  /** Set by test builds alone, so that a production host keeps nothing of what it was asked. */
+  private static newRecord: (() => CallRecorder) | null = null;
 
   private readonly handlers = new Map<string, ChannelHandler>();
   private readonly scripts: Script[] = [];
   private readonly callHandlers = new Map<string, IncomingCallHandler>();
   private readonly messageHandlers = new Map<string, IncomingMessageHandler>();
-  private readonly record: HostCall[] = [];
+  private record: CallRecorder | null = InBrowserHost.newRecord?.() ?? null;
   private currentPlatform: HostPlatform;
 
   constructor(platform: HostPlatform = "android") {
@@ -65,6 +74,12 @@ export class InBrowserHost implements HostTransport {
       setPlatformSource(InBrowserHost.shared);
     }
     return InBrowserHost.shared;
+  }
+
+  /** @internal tests: every host from now on, and the one there is, records its calls. */
+  static recordCallsWith(make: () => CallRecorder): void {
+    InBrowserHost.newRecord = make;
+    if (InBrowserHost.shared && !InBrowserHost.shared.record) InBrowserHost.shared.record = make();
   }
 
   /** @internal test reset */
@@ -102,21 +117,21 @@ export class InBrowserHost implements HostTransport {
     this.scripts.length = 0;
   }
 
-  /** Every call so far, oldest first. */
+  /** The recorded calls, oldest first; none where no test turned the record on. */
   get calls(): readonly HostCall[] {
-    return this.record;
+    return this.record?.calls ?? [];
   }
 
   callsOf(channel: string, method?: string): HostCall[] {
-    return this.record.filter((c) => c.channel === channel && (method === undefined || c.method === method));
+    return this.calls.filter((c) => c.channel === channel && (method === undefined || c.method === method));
   }
 
   clearCalls(): void {
-    this.record.length = 0;
+    this.record?.clear();
   }
 
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
-    this.record.push({ channel, method, args });
+    this.record?.add({ channel, method, args });
     const script = this.takeScript(channel, method);
     if (script) return answerWith(script, args);
     const handler = this.handlers.get(channel);
@@ -125,7 +140,7 @@ export class InBrowserHost implements HostTransport {
   }
 
   async send(channel: string, message: unknown): Promise<unknown> {
-    this.record.push({ channel, method: MESSAGE, args: message });
+    this.record?.add({ channel, method: MESSAGE, args: message });
     const script = this.takeScript(channel, MESSAGE);
     if (script) return answerWith(script, message);
     const handler = this.handlers.get(channel);

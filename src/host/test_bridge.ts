@@ -1,4 +1,5 @@
 import type { NavigatorKey } from "../platform/navigator";
+import { recordHostCalls } from "./call_record";
 import { PhoneStatuses } from "./channels/veltan_common";
 import { InBrowserHost } from "./host";
 import { playLeave, playLeaveAndReturn, playReturn } from "./lifecycle_player";
@@ -33,6 +34,8 @@ declare global {
 }
 
 export function installTestBridge(navigatorKey: NavigatorKey): void {
+  // Only builds with the bridge keep a record of calls, for the tests to read.
+  recordHostCalls();
   window.__driverTest = {
     host: InBrowserHost.instance,
     navigatorKey,

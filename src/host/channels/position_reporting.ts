@@ -61,7 +61,7 @@ function loadUploader(): Promise<HostPositionUploader> {
 
 /**
  * The native reporting services of this machine. Both phones' services hand their reports to
- * one uploader that takes the browser's position; calls are recorded by the host, and tests
+ * one uploader that takes the browser's position; test builds record the calls, and tests
  * script failures through it.
  */
 export function installPositionReporting(
@@ -88,7 +88,7 @@ export function installPositionReporting(
         return true;
       case "startLocTrack":
       case "sendMotTrack":
-        // The service also carries the national sends of "sendMotTrack"; the host records them.
+        // The service also carries the national sends of "sendMotTrack"; nothing more is sent for them here.
         await (await uploader()).start(uploaderConfigFromAndroid(args));
         return true;
       case "stopLocTrack":

@@ -28,7 +28,7 @@ function schemeOf(url: string): string {
 
 /**
  * The phone's browser is a new browser tab here; only web addresses are opened. An address of an
- * installed app's scheme "opens" that app: nothing is shown, the host's record of calls keeps it.
+ * installed app's scheme "opens" that app: nothing is shown (a test build's record of calls keeps it).
  */
 export function installUrlLauncher(host: InBrowserHost): void {
   InstalledApps.set(initialApps());

@@ -164,7 +164,7 @@ function arg(args: unknown, key: string): unknown {
 /**
  * The common native functions on this machine: permissions from the browser where it has them,
  * and the states a phone that allows everything would report. Settings pages, package install
- * and the App Store address have nothing to open here; the host's record keeps them.
+ * and the App Store address have nothing to open here (a test build's record of calls keeps them).
  */
 export function installVeltanCommon(host: InBrowserHost): void {
   const screen = new ScreenOn();

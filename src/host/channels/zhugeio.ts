@@ -4,8 +4,8 @@ import type { InBrowserHost } from "../host";
 const CHANNEL = "zhugeio";
 
 /**
- * Analytics on this machine go nowhere; the host's record keeps every event in order, so tests
- * read them with `host.callsOf("zhugeio", "track")`.
+ * Analytics on this machine go nowhere; in a test build the host's record keeps the events in
+ * order, so tests read them with `host.callsOf("zhugeio", "track")`.
  */
 export function installZhugeio(host: InBrowserHost): void {
   host.register(CHANNEL, (method) => {

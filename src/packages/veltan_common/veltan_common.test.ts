@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { InBrowserHost } from "../../host/host";
+import { watchHandedArgs } from "../../host/host_testing";
 import { MissingPluginError } from "../../platform/channels";
 import { isGranted, JLogger, VeltanCommon } from "./index";
 
@@ -71,8 +72,10 @@ describe("VeltanCommon queries", () => {
   ])("%s sends %s with %j and hands back the answer unchanged", async (_op, method, args, call) => {
     const answer = { state: "1", extra: 2 };
     host.script("veltan_common", method, { value: answer });
+    const handed = watchHandedArgs();
     await expect(call()).resolves.toBe(answer);
-    expect(sent()).toEqual([["veltan_common", method, args]]);
+    expect(sent().map(([channel, m]) => [channel, m])).toEqual([["veltan_common", method]]);
+    expect(handed("veltan_common", method)).toEqual([args]);
   });
 
   it("fails with the host's error", async () => {

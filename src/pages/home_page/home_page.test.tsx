@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ComponentConfig } from "../../config/component_config";
 import { MESSAGE } from "../../host/host";
+import { watchHandedArgs } from "../../host/host_testing";
 import { UMENG_PUSH_CHANNEL } from "../../packages/umeng_push_plugin";
 import { contextOf } from "../../platform/build_context";
 import { MineModel } from "../mine/mine_model";
@@ -461,10 +462,10 @@ describe("companies, national SDK and push", () => {
 
   it("push: umInit at once with the Android keys, pushInit at 500 ms, its token bound with sysType 1", async () => {
     backend({ "app/driv/bindPushToken": { status: "0" } });
-    const { host } = await openShell();
+    const handed = watchHandedArgs();
+    await openShell();
     await advance(0);
-    const sent = () =>
-      host.callsOf(UMENG_PUSH_CHANNEL, MESSAGE).map((c) => c.args as Record<string, unknown>);
+    const sent = () => handed(UMENG_PUSH_CHANNEL, MESSAGE) as Array<Record<string, unknown>>;
     expect(sent()).toEqual([
       {
         method: "umInit",

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { ComponentConfig } from "../../config/component_config";
 import { InBrowserHost } from "../../host/host";
+import { watchHandedArgs } from "../../host/host_testing";
 import { GlobalRequestConfig, OrvelPlatformRequest } from "../../packages/brel_orvel_platform_request";
 import { MOT_CHANNEL, OrderInfo } from "../../packages/mot_upload_location";
 import { captureLog } from "../../packages/veltan_common/log_capture";
@@ -39,9 +40,10 @@ beforeEach(() => {
 describe("startUploadLocation", () => {
   it("on iOS starts the maker's uploader with the report address, keys, interval and timeout", async () => {
     host.setPlatform("ios");
+    const handed = watchHandedArgs();
     await UploadLocationManager.instance.startUploadLocation({ transportId: "77", transportNo: "京A12345" });
-    const [call] = host.callsOf("brel_upload_location", "startUploadLocation");
-    expect(Object.entries(call.args as object)).toEqual([
+    const [args] = handed("brel_upload_location", "startUploadLocation");
+    expect(Object.entries(args as object)).toEqual([
       ["urlString", "http://api.test/app/driv/position/report"],
       ["latitudeKey", "mapLat"],
       ["longitudeKey", "mapLon"],
@@ -75,9 +77,10 @@ describe("startUploadLocation", () => {
   });
 
   it("on Android starts the position service and keeps its settings in text form", async () => {
+    const handed = watchHandedArgs();
     await UploadLocationManager.instance.startUploadLocation({ transportId: "77", transportNo: "京A12345" });
-    const [call] = host.callsOf("kov_android_channel", "startLocTrack");
-    expect(call.args).toEqual({
+    const [args] = handed("kov_android_channel", "startLocTrack");
+    expect(args).toEqual({
       headers: HEADERS,
       ownParams: { transportId: "77", transportNo: "京A12345" },
       baseUrl: "http://api.test",
@@ -116,9 +119,9 @@ describe("sendMotAndOwnUpload", () => {
   it("stores the note's plate and the send flag and hands the service both reportings", async () => {
     await ComponentConfig.configMotMapManager();
     host.clearCalls();
+    const handed = watchHandedArgs();
     await UploadLocationManager.instance.sendMotAndOwnUpload(args);
-    const [call] = host.callsOf("kov_android_channel", "sendMotTrack");
-    const map = call.args as Record<string, unknown>;
+    const [map] = handed("kov_android_channel", "sendMotTrack") as Array<Record<string, unknown>>;
     expect(Object.keys(map)).toEqual([
       "headers",
       "ownParams",

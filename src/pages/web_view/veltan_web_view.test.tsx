@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, type MockInstance, onTestFinished, vi } from "vitest";
 import { InBrowserHost } from "../../host/host";
+import { watchHandedArgs } from "../../host/host_testing";
 import { WEBVIEW_CHANNEL } from "../../packages/brel_webview_plugin";
 import { JLogger } from "../../packages/veltan_common";
 import { NavigatorKey, type NavigatorState, NavigatorTransitions } from "../../platform/navigator";
@@ -41,10 +42,11 @@ function open(url = "https://web.example/driver/grabOrderArea.html?orderId=9&use
 
 describe("VeltanWebView", () => {
   it("launches its address with both script channels and media playback without a gesture", () => {
+    const handed = watchHandedArgs();
     open();
     expect(screen.getByText("抢单范围")).toBeInTheDocument();
     expect(screen.getByText("Waiting.....")).toBeInTheDocument();
-    expect(host.callsOf(WEBVIEW_CHANNEL, "launch")[0].args).toMatchObject({
+    expect(handed(WEBVIEW_CHANNEL, "launch")[0]).toMatchObject({
       url: "https://web.example/driver/grabOrderArea.html?orderId=9&userId=7&token=tkn",
       javascriptChannelNames: ["print", "setting"],
       mediaPlaybackRequiresUserGesture: false,
