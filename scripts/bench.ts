@@ -11,6 +11,7 @@ import { benchLaunch } from "./bench_launch";
 import { benchMoney } from "./bench_money";
 import { benchPages } from "./bench_pages";
 import { PHONE } from "./bench_phone";
+import { benchSoak } from "./bench_soak";
 import { benchTrail } from "./bench_trail";
 import { findChromium } from "./chromium.mjs";
 
@@ -31,6 +32,11 @@ if (process.env.BENCH_ONLY === "money") {
 }
 if (process.env.BENCH_ONLY === "pages") {
   await benchPages(join(import.meta.dirname, ".."));
+  process.exit(0);
+}
+// BENCH_ONLY=soak runs the long day alone: screens opened and left 120 times (scripts/bench_soak.ts).
+if (process.env.BENCH_ONLY === "soak") {
+  await benchSoak(join(import.meta.dirname, ".."));
   process.exit(0);
 }
 
