@@ -86,6 +86,49 @@ describe("tabs", () => {
     expect(within(nav).getAllByRole("tab")).toHaveLength(3);
   });
 
+  it("each tab controls its page, a tab panel named by the tab; only the selected tab is a tab stop", async () => {
+    backend();
+    await openShell();
+    await advance(600);
+    for (const tab of shellTabs().getAllByRole("tab")) {
+      const panel = document.getElementById(tab.getAttribute("aria-controls") ?? "");
+      expect(panel).toHaveAttribute("role", "tabpanel");
+      expect(panel).toHaveAttribute("aria-labelledby", tab.id);
+      const selected = tab.getAttribute("aria-selected") === "true";
+      expect(tab.tabIndex).toBe(selected ? 0 : -1);
+      expect(panel?.hidden).toBe(!selected);
+    }
+  });
+
+  it("the arrow keys, Home and End choose a tab round the ends and move focus to it, as a tap does", async () => {
+    backend();
+    await openShell();
+    await advance(600);
+    shellTabs().getByRole("tab", { name: "运单" }).focus();
+    for (const [key, name] of [
+      ["ArrowRight", "我的"],
+      ["ArrowRight", "找货"],
+      ["ArrowLeft", "我的"],
+      ["Home", "找货"],
+      ["End", "我的"],
+    ] as const) {
+      calls.length = 0;
+      fireEvent.keyDown(document.activeElement as Element, { key });
+      const tab = shellTabs().getByRole("tab", { name });
+      expect(tab).toHaveFocus();
+      expect(selectedTab()).toBe(name);
+      expect(tab.tabIndex).toBe(0);
+      await advance(100);
+      expect(document.getElementById(tab.getAttribute("aria-controls") ?? "")?.hidden).toBe(false);
+      expect(callsTo(calls, LABEL)).toHaveLength(1);
+    }
+    calls.length = 0;
+    fireEvent.keyDown(document.activeElement as Element, { key: "ArrowDown" });
+    await advance(100);
+    expect(selectedTab()).toBe("我的");
+    expect(calls).toEqual([]);
+  });
+
   it.each([
     [{ index: 1 }, 0, "运单"],
     [{ index: 2 }, 1, "我的"],

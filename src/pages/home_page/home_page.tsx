@@ -3,6 +3,7 @@ import {
   memo,
   type ReactNode,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -85,6 +86,7 @@ function loadTab(context: BuildContext, index: number): void {
  */
 export function HomePage({ index }: { index?: number }) {
   const context = useBuildContext();
+  const ids = useId();
   const route = useRoute();
   // Pages opened above the shell and closed again; a dialog or sheet over it is not such a page.
   const covered = useSelector(context.navigator, () => route?.isCoveredByPage ?? false);
@@ -193,6 +195,9 @@ export function HomePage({ index }: { index?: number }) {
               sections.current[i] = el;
             }}
             className={styles.page}
+            id={panelId(ids, i)}
+            role="tabpanel"
+            aria-labelledby={tabId(ids, i)}
             hidden={i !== shown}
             aria-hidden={i !== shown}
           >
@@ -200,9 +205,21 @@ export function HomePage({ index }: { index?: number }) {
           </section>
         ))}
       </div>
-      <TabBar onTap={onTap} />
+      <TabBar ids={ids} onTap={onTap} />
     </div>
   );
+}
+
+const tabId = (ids: string, i: number) => `${ids}tab${i}`;
+const panelId = (ids: string, i: number) => `${ids}panel${i}`;
+
+/** The tab an arrow key (or Home, End) moves to from `i` of `count`, round the ends; null for other keys. */
+export function tabAfterKey(key: string, i: number, count: number): number | null {
+  if (key === "ArrowRight") return (i + 1) % count;
+  if (key === "ArrowLeft") return (i - 1 + count) % count;
+  if (key === "Home") return 0;
+  if (key === "End") return count - 1;
+  return null;
 }
 
 /** A quiet page's top elements are hidden by `display: none`; the section around them hides them instead. */
@@ -214,7 +231,7 @@ function keepLayout(el: Element): void {
  * The bar. A tap renders nothing: the bar marks the selected tab itself, from the model, so the
  * frame that lights the tab carries no render or commit of React's (only its two attribute writes).
  */
-const TabBar = memo(function TabBar({ onTap }: { onTap: (index: number) => void }) {
+const TabBar = memo(function TabBar({ ids, onTap }: { ids: string; onTap: (index: number) => void }) {
   // The bar follows the two counters it shows, so a dot appears as soon as its reply is in.
   const dots = useSelector(
     RedDotModel.instance,
@@ -256,7 +273,20 @@ const TabBar = memo(function TabBar({ onTap }: { onTap: (index: number) => void 
   }, [tabs]);
   return (
     <nav className={styles.bar} aria-label="首页导航" style={colours}>
-      <div className={styles.tabs} role="tablist" aria-label="首页">
+      <div
+        className={styles.tabs}
+        role="tablist"
+        aria-label="首页"
+        onKeyDown={(e) => {
+          // One tab stop for the bar; the arrows choose the tab, as a tap does.
+          const at = buttons.current.indexOf(e.target as HTMLButtonElement);
+          const next = at < 0 ? null : tabAfterKey(e.key, at, tabs.length);
+          if (next === null) return;
+          e.preventDefault();
+          buttons.current[next]?.focus();
+          onTap(next);
+        }}
+      >
         {tabs.map((tab, i) => (
           <button
             key={tab.label}
@@ -265,6 +295,8 @@ const TabBar = memo(function TabBar({ onTap }: { onTap: (index: number) => void 
             }}
             type="button"
             role="tab"
+            id={tabId(ids, i)}
+            aria-controls={panelId(ids, i)}
             className={styles.tab}
             onClick={() => onTap(i)}
           >
@@ -284,6 +316,8 @@ const TabBar = memo(function TabBar({ onTap }: { onTap: (index: number) => void 
 function markTab(button: HTMLButtonElement, on: boolean, tab: TabItem): void {
   const selected = String(on);
   if (button.getAttribute("aria-selected") !== selected) button.setAttribute("aria-selected", selected);
+  const stop = on ? 0 : -1;
+  if (button.tabIndex !== stop) button.tabIndex = stop;
   const img = button.querySelector("img");
   const icon = on ? tab.selectedIcon : tab.icon;
   if (img && img.getAttribute("data-icon") !== icon) img.setAttribute("data-icon", icon);
