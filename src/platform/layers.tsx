@@ -19,7 +19,8 @@ export interface DialogOptions {
   barrierLabel?: string;
   /**
    * What assistive technology calls the dialog. Without it, the element marked
-   * `data-layer-title` (else the first heading) names it, else its text.
+   * `data-layer-title` (else the first heading) names it, else its first text outside its
+   * controls (its message), else its text.
    */
   label?: string;
   name?: string;

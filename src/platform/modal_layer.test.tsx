@@ -68,6 +68,12 @@ describe("a layer as assistive technology sees it", () => {
     ["the first heading", <CloseMe key="c" />, {}, "标题"],
     ["an empty title is passed over", <EmptyTitle key="e" />, {}, "车牌号码"],
     ["its text, with no title at all", <p key="t">确定删除吗？</p>, {}, "确定删除吗？"],
+    [
+      "its message, not its buttons, with no title",
+      <MessageAndButtons key="b" />,
+      {},
+      "您的账号已在其他手机登录",
+    ],
   ])("a modal dialog named by %s", (_case, content, options, name) => {
     mount();
     open(content, options);
@@ -96,6 +102,16 @@ describe("a layer as assistive technology sees it", () => {
     expect(screen.queryByRole("button", { name: "Dismiss" })).toBeNull();
   });
 });
+
+function MessageAndButtons() {
+  return (
+    <div>
+      <button type="button">关闭</button>
+      <p>您的账号已在其他手机登录</p>
+      <button type="button">重新登录</button>
+    </div>
+  );
+}
 
 function MarkedAndHeading() {
   return (

@@ -1,6 +1,7 @@
 import {
   type CSSProperties,
   type ReactNode,
+  type RefObject,
   useContext,
   useEffect,
   useId,
@@ -16,8 +17,8 @@ const TITLES = ["[data-layer-title]", "h1, h2, h3, h4, h5, h6"];
 const FOCUSABLE =
   'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
 
-/** Fields that would raise the phone's keyboard when focused by code. */
-function raisesKeyboard(el: Element): boolean {
+/** Fields that would raise the phone's keyboard when focused. */
+export function raisesKeyboard(el: Element): boolean {
   if (el instanceof HTMLTextAreaElement || el.getAttribute("contenteditable") === "true") return true;
   if (!(el instanceof HTMLInputElement)) return false;
   return !["button", "checkbox", "radio", "submit", "reset", "range", "file", "image"].includes(el.type);
@@ -31,6 +32,19 @@ function titleOf(box: HTMLElement): HTMLElement | undefined {
   }
   return undefined;
 }
+
+/** What a driver reads of a layer without a title: its first text outside its controls. */
+function messageOf(box: HTMLElement): HTMLElement | undefined {
+  const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    if (!node.textContent?.trim() || !parent || parent.closest(CONTROLS)) continue;
+    return parent;
+  }
+  return undefined;
+}
+
+const CONTROLS = `button, a, input, select, textarea, label, [role="button"], [role="link"], [role="tab"], [role="option"]`;
 
 /** The first control, unless it is a text field; else the title; else the layer itself. */
 function initialFocus(layer: HTMLElement, box: HTMLElement): HTMLElement {
@@ -46,9 +60,53 @@ function canTakeFocus(el: Element | null): el is HTMLElement {
   return el instanceof HTMLElement && el.isConnected && el.closest("[inert]") === null;
 }
 
+/**
+ * Gives focus back to the control that opened this route once the route is closed, where focus
+ * is still ours to give: on the route's element (`ref`), on nothing, or nobody took it meanwhile.
+ */
+export function useFocusReturn(ref: RefObject<HTMLElement | null>, opener: () => Element | null): void {
+  const route = useRoute();
+  // The route's view tells when it stops being on top: this re-renders then.
+  useContext(RouteOnTopContext);
+  const returned = useRef(false);
+  const active = route?.isActive ?? true;
+  useEffect(() => {
+    // Held here: by the clean-up of an unmount the ref is empty already.
+    const own = ref.current;
+    const giveBack = () => {
+      // A route not closed keeps the focus: still open, only re-mounted, or drawn ahead and not
+      // opened yet (it has none to give).
+      if (returned.current || (route && !route.isClosed)) return;
+      returned.current = true;
+      const focused = document.activeElement;
+      // Only where focus is still ours to give: nobody else has taken it meanwhile.
+      const ours = focused === null || focused === document.body || (own?.contains(focused) ?? true);
+      const back = opener();
+      if (ours && canTakeFocus(back)) back.focus({ preventScroll: true });
+    };
+    if (!active) giveBack();
+    return giveBack;
+  }, [active, opener, route, ref]);
+}
+
+/** Escape acts as the back action while this route is on top (its guards decide whether it closes). */
+export function useEscapeBack(): void {
+  const route = useRoute();
+  useEffect(() => {
+    if (!route) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape" || e.defaultPrevented || e.isComposing || !route.isCurrent) return;
+      e.preventDefault();
+      void route.navigator?.maybePop();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [route]);
+}
+
 interface ModalLayerProps {
   className: string;
-  /** Accessible name; without it the layer is named by its title, else by its text. */
+  /** Accessible name; without it the layer is named by its title, else by its message, else by its text. */
   label?: string;
   /** Whether a tap on the barrier closes the layer; where it does nothing it is no control. */
   barrierCloses: boolean;
@@ -76,14 +134,13 @@ export function ModalLayer(props: ModalLayerProps) {
   // effects wait until it is shown, learns in the same render that it is on top.
   const current = useContext(RouteOnTopContext);
   const lastFocus = useRef<HTMLElement | null>(null);
-  const returned = useRef(false);
 
   // The name follows the visible title where there is one: that is what a sighted driver reads.
   useLayoutEffect(() => {
     const layer = layerRef.current;
     const box = boxRef.current;
     if (label !== undefined || !layer || !box) return;
-    const title = titleOf(box) ?? box;
+    const title = titleOf(box) ?? messageOf(box) ?? box;
     if (!title.id) title.id = titleId;
     layer.setAttribute("aria-labelledby", title.id);
   }, [label, titleId]);
@@ -100,35 +157,8 @@ export function ModalLayer(props: ModalLayerProps) {
     });
   }, [current]);
 
-  const active = route?.isActive ?? true;
-  useEffect(() => {
-    // Held here: by the clean-up of an unmount the ref is empty already.
-    const layer = layerRef.current;
-    const giveBack = () => {
-      // A layer not closed keeps the focus: still open, only re-mounted, or drawn ahead and not
-      // opened yet (it has none to give).
-      if (returned.current || (route && !route.isClosed)) return;
-      returned.current = true;
-      const focused = document.activeElement;
-      // Only where focus is still ours to give: nobody else has taken it meanwhile.
-      const ours = focused === null || focused === document.body || (layer?.contains(focused) ?? true);
-      const opener = trigger();
-      if (ours && canTakeFocus(opener)) opener.focus({ preventScroll: true });
-    };
-    if (!active) giveBack();
-    return giveBack;
-  }, [active, trigger, route]);
-
-  useEffect(() => {
-    if (!route) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== "Escape" || e.defaultPrevented || e.isComposing || !route.isCurrent) return;
-      e.preventDefault();
-      void route.navigator?.maybePop();
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [route]);
+  useFocusReturn(layerRef, trigger);
+  useEscapeBack();
 
   const close = () => route?.close();
   return (

@@ -71,16 +71,20 @@ describe("kit controls by keyboard", () => {
     expect(screen.getByRole("button", { name: "重新上传" })).toBeInTheDocument();
   });
 
-  it("the photo viewer takes focus and closes by Enter", () => {
-    const { nav, routeNames } = mountScreen();
-    act(() => {
-      void nav.push(<PhotoViewPage src={PHOTO} />, { name: "photo-view" });
-    });
-    const viewer = screen.getByRole("button", { name: "关闭" });
-    expect(document.activeElement).toBe(viewer);
-    act(() => {
-      fireEvent.keyDown(viewer, { key: "Enter" });
-    });
-    expect(routeNames()).toEqual(["/"]);
-  });
+  it.each(["{Enter}", " ", "{Escape}"])(
+    "the photo viewer takes focus, shows its photo named, closes by %s and gives focus back to the photo",
+    async (key) => {
+      const { nav, routeNames } = mountScreen(<button type="button">查看照片1</button>);
+      const photo = screen.getByRole("button", { name: "查看照片1" });
+      photo.focus();
+      act(() => {
+        void nav.push(<PhotoViewPage src={PHOTO} alt="发货单照片1" />, { name: "photo-view" });
+      });
+      expect(screen.getByRole("img", { name: "发货单照片1" })).toHaveAttribute("src", PHOTO);
+      expect(document.activeElement).toBe(screen.getByRole("button", { name: "关闭" }));
+      await userEvent.setup().keyboard(key);
+      expect(routeNames()).toEqual(["/"]);
+      expect(document.activeElement).toBe(photo);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { loadImage, PhotoViewPage } from "../../packages/brel_ui";
 import { type BuildContext, useRoute } from "../../platform/build_context";
 import { showModalBottomSheet } from "../../platform/layers";
+import { raisesKeyboard } from "../../platform/modal_layer";
 import { Platform } from "../../platform/platform";
 import { SettingsStore } from "../../platform/settings_store";
 import { StorageKeys } from "../../utils/storage_keys";
@@ -84,13 +85,15 @@ export const DoUpLoadImg = {
     callback?: UploadCallback,
     { selectPic = true, slot }: { selectPic?: boolean; slot?: string } = {},
   ): void {
-    // An open soft keyboard closes before the sheet comes up.
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    // An open soft keyboard closes before the sheet comes up; a slot keeps its focus, to have
+    // it back when the sheet closes.
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && raisesKeyboard(focused)) focused.blur();
     const rows = selectPic ? ALL_CHOICES : CAMERA_ONLY;
     void showModalBottomSheet(
       context,
       () => <PhotoChoiceSheet rows={rows} onChoose={(v) => void doSelectImage(context, callback, v, slot)} />,
-      { height: `${rows.length * 50}px`, name: "photo-choice" },
+      { height: `${rows.length * 50}px`, label: "选择照片", name: "photo-choice" },
     ).catch(() => undefined);
   },
 
@@ -100,7 +103,7 @@ export const DoUpLoadImg = {
    */
   async doViewImg(
     context: BuildContext,
-    { compImage }: { dataItem?: unknown; compImage: string | null | undefined },
+    { dataItem, compImage }: { dataItem?: unknown; compImage: string | null | undefined },
   ): Promise<void> {
     try {
       if (!compImage) throw new Error("no picture");
@@ -110,8 +113,11 @@ export const DoUpLoadImg = {
       return;
     }
     if (!context.mounted) return;
+    // The photo is named as its slot is.
+    const label = (dataItem as { isLabel?: unknown } | undefined)?.isLabel;
+    const alt = typeof label === "string" && label !== "" ? label : undefined;
     void context.navigator
-      .push(<PhotoViewPage src={compImage} rotate />, { name: "photo-view" })
+      .push(<PhotoViewPage src={compImage} rotate alt={alt} />, { name: "photo-view" })
       .catch(() => undefined);
   },
 };

@@ -1,7 +1,7 @@
 import { type PointerEvent, useEffect, useRef, useState } from "react";
 import type { BuildContext } from "../../../platform/build_context";
 import { useRoute } from "../../../platform/build_context";
-import { pressKeys } from "../../../platform/pressable";
+import { useEscapeBack, useFocusReturn } from "../../../platform/modal_layer";
 import { CustomToast } from "../custom_toast";
 import styles from "./image_viewer.module.css";
 
@@ -57,18 +57,33 @@ const angleOf = (a: { x: number; y: number }, b: { x: number; y: number }) =>
 
 /**
  * The picture full screen: two fingers zoom (and turn it, where `rotate` allows), one finger
- * moves a zoomed picture, a tap closes.
+ * moves a zoomed picture, a tap closes. For the keyboard the whole screen is one button that
+ * closes, as Escape does; focus then goes back to the photo that opened it.
  */
-export function PhotoViewPage({ src, rotate = false }: { src: string; rotate?: boolean }) {
+export function PhotoViewPage({
+  src,
+  rotate = false,
+  alt = "照片",
+}: {
+  src: string;
+  rotate?: boolean;
+  alt?: string;
+}) {
   const route = useRoute();
+  // Asked for while the photo that opens the viewer still has focus.
+  const [opener] = useState(() => (typeof document === "undefined" ? null : document.activeElement));
   const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0, turn: 0 });
   const viewRef = useRef(view);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<Pinch | null>(null);
   const tap = useRef<{ x: number; y: number; moved: boolean } | null>(null);
   const box = useRef<HTMLDivElement>(null);
+  const closer = useRef<HTMLButtonElement>(null);
   // The control that opened the viewer lies under it now; the keyboard continues here.
-  useEffect(() => box.current?.focus({ preventScroll: true }), []);
+  useEffect(() => closer.current?.focus({ preventScroll: true }), []);
+  const [openedBy] = useState(() => () => opener);
+  useFocusReturn(box, openedBy);
+  useEscapeBack();
 
   const apply = (v: View) => {
     const next = v.scale <= 1 ? { scale: 1, x: 0, y: 0, turn: v.turn } : v;
@@ -146,16 +161,11 @@ export function PhotoViewPage({ src, rotate = false }: { src: string; rotate?: b
   };
 
   return (
-    // biome-ignore lint/a11y/useSemanticElements: its taps are told from pinches and drags by pointer, not by a button's click
+    // Taps are told from pinches and drags by pointer here; the button below is the keyboard's.
     <div
       ref={box}
       className={styles.page}
       data-testid="photo-view"
-      // A tap anywhere closes the viewer: for the keyboard it is one button.
-      role="button"
-      tabIndex={0}
-      aria-label="关闭"
-      onKeyDown={pressKeys(() => route?.close())}
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={onUp}
@@ -164,11 +174,20 @@ export function PhotoViewPage({ src, rotate = false }: { src: string; rotate?: b
       <img
         className={styles.image}
         src={src}
-        alt=""
+        alt={alt}
         draggable={false}
         style={{
           transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})${view.turn ? ` rotate(${view.turn.toFixed(1)}deg)` : ""}`,
         }}
+      />
+      {/* A tap anywhere closes the viewer: for the keyboard that is this one button over it all.
+          A pointer's tap is handled above, and its click is swallowed there. */}
+      <button
+        ref={closer}
+        type="button"
+        className={styles.closer}
+        aria-label="关闭"
+        onClick={() => route?.close()}
       />
     </div>
   );

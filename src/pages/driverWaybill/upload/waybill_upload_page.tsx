@@ -161,7 +161,7 @@ export function WaybillUploadPage({ item, pageType }: { item: JsonMap; pageType:
     isLabel: `${config.title}照片${i + 1}`,
     isCompImage: config.placeholders[i < 2 ? 0 : 1],
     funcOnTap: () => takePhoto(code),
-    funcOnView: ({ compImage }) => void DoUpLoadImg.doViewImg(context, { compImage }),
+    funcOnView: ({ dataItem, compImage }) => void DoUpLoadImg.doViewImg(context, { dataItem, compImage }),
   }));
 
   const rows: ContentItem[] = [
