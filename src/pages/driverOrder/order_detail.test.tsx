@@ -217,7 +217,7 @@ describe("OrderDetail", () => {
       screen.getByText("已剩余车辆数辆 2 辆, 剩余 20.0 吨 确认抢单么？确认后如果拒单会影响您的评价"),
     ).toBeInTheDocument();
     expect(screen.getByRole("textbox", { name: "运费" })).toHaveAttribute("readonly");
-    expect(screen.getByRole("button", { name: "选择车辆" })).toHaveTextContent("京A12345");
+    expect(screen.getByRole("button", { name: /^选择车辆 京A12345/ })).toHaveTextContent("京A12345");
     const confirm = screen.getByRole("button", { name: "确定" });
     fireEvent.click(confirm);
     fireEvent.click(confirm);
@@ -272,7 +272,7 @@ describe("OrderDetail", () => {
     fireEvent.click(screen.getByRole("button", { name: "抢单" }));
     await advance(0);
     expect(callsTo(calls, "app/driv/order/getOrderGrabDetail")).toHaveLength(0);
-    fireEvent.click(screen.getByRole("button", { name: "选择车辆" }));
+    fireEvent.click(screen.getByRole("button", { name: /^选择车辆/ }));
     const wheel = screen.getAllByRole("spinbutton").at(-1) as HTMLElement;
     fireEvent.keyDown(wheel, { key: "ArrowDown" });
     await advance(2000);

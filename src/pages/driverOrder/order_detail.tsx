@@ -291,7 +291,10 @@ export function OrderGrab() {
       <button
         type="button"
         className={styles.carRow}
-        aria-label="选择车辆"
+        // Named by what it chooses and what it shows, so that the name holds what a driver sees.
+        aria-label={["选择车辆", grab.vehicleNo, grab.isDefault === "1" ? "默认" : ""]
+          .filter(Boolean)
+          .join(" ")}
         onClick={() => void openCarPicker(context)}
       >
         <span className={styles.carNo}>{grab.vehicleNo}</span>

@@ -108,7 +108,7 @@ describe("ViolationApplyPage", () => {
     expect(screen.getByLabelText("始发地")).toHaveValue("北京市 北京市");
     fireEvent.click(screen.getByRole("button", { name: "保存" }));
     expect(toast()).toBe("请选择违约类型");
-    fireEvent.click(screen.getByRole("button", { name: "违约类型" }));
+    fireEvent.click(screen.getByRole("button", { name: "违约类型 请选择违约类型" }));
     const wheel = screen.getByRole("spinbutton");
     fireEvent.keyDown(wheel, { key: "ArrowDown" });
     fireEvent.keyDown(wheel, { key: "ArrowDown" });
@@ -116,7 +116,7 @@ describe("ViolationApplyPage", () => {
       await new Promise((r) => setTimeout(r, 1200));
     });
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
-    expect(screen.getByRole("button", { name: "违约类型" })).toHaveTextContent("等待时间过长");
+    expect(screen.getByRole("button", { name: "违约类型 等待时间过长" })).toBeInTheDocument();
     fireEvent.change(screen.getByLabelText("违约描述"), { target: { value: "  " } });
     fireEvent.click(screen.getByRole("button", { name: "保存" }));
     expect(toast()).toBe("请输入违约描述");

@@ -58,7 +58,13 @@ export function SettlePicker({ context, settles }: { context: BuildContext; sett
 
   return (
     <div className={styles.settleArea}>
-      <button type="button" className={styles.settleField} aria-label="结算对象" onClick={choose}>
+      {/* Named by what it chooses and what it shows, so that the name holds what a driver sees. */}
+      <button
+        type="button"
+        className={styles.settleField}
+        aria-label={name ? `结算对象 ${name}` : undefined}
+        onClick={choose}
+      >
         <span style={{ color: name ? "#343434" : argbToCss(theme.secondaryColor) }}>
           {name || "请选择结算对象"}
         </span>

@@ -152,13 +152,13 @@ describe("the loading confirmation", () => {
     showCard({ status: 1 });
     await tap("确认发货");
     expect(screen.getByText("结算对象确认")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "结算对象" })).toHaveTextContent("请选择结算对象");
+    expect(screen.getByRole("button", { name: "请选择结算对象" })).toBeInTheDocument();
     await tap("确定");
     expect(
       screen.getByText("请选择结算对象", { selector: "[role=status] *, [role=status]" }),
     ).toBeInTheDocument();
     await advance(1000);
-    expect(screen.getByRole("button", { name: "结算对象" })).toHaveTextContent("张三");
+    expect(screen.getByRole("button", { name: "结算对象 张三" })).toHaveTextContent("张三");
     await tap("确定");
     await advance(0);
     const [confirm] = callsTo(calls, "app/driv/trans/confirmSettle");
@@ -169,10 +169,12 @@ describe("the loading confirmation", () => {
   it("a party the driver picks within the first second is not replaced by the default", async () => {
     showCard({ status: 1 });
     await tap("确认发货");
-    await tap("结算对象");
+    await tap("请选择结算对象");
     await tap("确定");
     await advance(1000);
-    expect(screen.getByRole("button", { name: "结算对象" })).toHaveTextContent("北京顺达运输有限公司");
+    expect(screen.getByRole("button", { name: "结算对象 北京顺达运输有限公司" })).toHaveTextContent(
+      "北京顺达运输有限公司",
+    );
     expect(WaybillModel.instance.selectSettle.objectId).toBe("80002");
   });
 });

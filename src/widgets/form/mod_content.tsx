@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef } from "react";
+import { memo, useId, useLayoutEffect, useRef } from "react";
 import { assetUrl } from "../../platform/assets";
 import { argbToCss } from "../../platform/color";
 import { type ControllerMap, useControllerText } from "../../platform/text_editing_controller";
@@ -23,11 +23,14 @@ interface InputProps {
   item: ContentItem;
   formItem: ControllerMap;
   pageConfig: ContentPageConfig;
+  /** The id of the row's visible label, which names a choice together with what it shows. */
+  labelId?: string;
 }
 
 /** The field of a row: typed rows are edited in place, choice rows only report taps. */
-export function GenerateContentInput({ item, formItem, pageConfig }: InputProps) {
+export function GenerateContentInput({ item, formItem, pageConfig, labelId }: InputProps) {
   const theme = ThemesManager.instance.currentTheme;
+  const shownId = useId();
   const controller = Object.hasOwn(formItem, item.isControllerCode)
     ? formItem[item.isControllerCode]
     : undefined;
@@ -61,13 +64,17 @@ export function GenerateContentInput({ item, formItem, pageConfig }: InputProps)
       <button
         type="button"
         className={`${styles.field} ${styles.choice}`}
-        aria-label={item.isLabel ?? "标题"}
+        // Named by the label and what it shows, so that the name holds what a driver sees.
+        aria-labelledby={labelId ? `${labelId} ${shownId}` : undefined}
+        aria-label={labelId ? undefined : (item.isLabel ?? "标题")}
         style={style}
         onClick={tap}
         onFocus={() => focus(true)}
         onBlur={() => focus(false)}
       >
-        {text === "" ? <span className={styles.hint}>{hint}</span> : text}
+        <span id={shownId} className={text === "" ? styles.hint : undefined}>
+          {text === "" ? hint : text}
+        </span>
       </button>
     );
   }
@@ -103,6 +110,7 @@ export const GenerateContentRow = memo(function GenerateContentRow({
   isLast,
   pageConfig,
 }: RowProps) {
+  const labelId = useId();
   if (item.isShow === false) return null;
   const theme = ThemesManager.instance.currentTheme;
   const title = argbToCss(theme.titleColor);
@@ -136,17 +144,19 @@ export const GenerateContentRow = memo(function GenerateContentRow({
     >
       <div className={styles.line}>
         <span className={styles.star}>{item.isMust === true ? "*" : ""}</span>
-        <span className={styles.label} style={{ width: item.isWidth ?? 110, color: title }}>
+        <span id={labelId} className={styles.label} style={{ width: item.isWidth ?? 110, color: title }}>
           {item.isLabel ?? "标题"}
         </span>
         <div className={styles.fieldBox}>
-          {!area && <GenerateContentInput item={item} formItem={formItem} pageConfig={pageConfig} />}
+          {!area && (
+            <GenerateContentInput item={item} formItem={formItem} pageConfig={pageConfig} labelId={labelId} />
+          )}
         </div>
         {end}
       </div>
       {area && (
         <div className={styles.areaBox}>
-          <GenerateContentInput item={item} formItem={formItem} pageConfig={pageConfig} />
+          <GenerateContentInput item={item} formItem={formItem} pageConfig={pageConfig} labelId={labelId} />
         </div>
       )}
     </div>
