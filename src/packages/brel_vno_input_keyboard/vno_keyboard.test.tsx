@@ -115,6 +115,20 @@ describe("plate keyboard", () => {
     expect(VNOKeyboard.isClose).toBe(true);
   });
 
+  it("takes focus on its first key when it opens and gives it back to its opener when it closes", () => {
+    const page = mountPage();
+    const opener = document.createElement("button");
+    document.body.append(opener);
+    opener.focus();
+    act(() => {
+      VNOKeyboard.showKeyboard(page.ctx, () => {}, "Done");
+    });
+    expect(document.activeElement).toBe(key("京"));
+    press("收起键盘");
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
   it("the arrow closes the sheet", () => {
     open();
     press("收起键盘");

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import type { BuildContext } from "../../platform/build_context";
 import { useListenable } from "../../platform/change_notifier";
 import type { Route } from "../../platform/navigator";
@@ -162,8 +162,27 @@ function KeyboardSheet({
   const route: Route | null = context.route;
   // Kept mounted while covered, so that the plate typed so far survives.
   const covered = route !== null && !route.isCurrent;
+  const sheet = useRef<HTMLElement>(null);
+  // The keys are the keyboard's next stop when it opens; when it closes focus goes back to what
+  // opened it, where focus is still the sheet's to give.
+  useLayoutEffect(() => {
+    const box = sheet.current;
+    const opener = document.activeElement;
+    box?.querySelector<HTMLButtonElement>("[data-board] button:not(:disabled)")?.focus({ preventScroll: true });
+    return () => {
+      const focused = document.activeElement;
+      const ours = focused === null || focused === document.body || (box?.contains(focused) ?? false);
+      if (ours && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, []);
   return (
-    <section className={styles.sheet} hidden={covered} aria-label="车牌键盘" data-testid="vno-keyboard">
+    <section
+      ref={sheet}
+      className={styles.sheet}
+      hidden={covered}
+      aria-label="车牌键盘"
+      data-testid="vno-keyboard"
+    >
       <div className={styles.bar}>
         <TouchCallBack
           className={styles.arrow}
