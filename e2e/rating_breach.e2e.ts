@@ -47,13 +47,15 @@ test("a claim is filed, found under 申请中, cancelled and found under 已取�
   await expect(form.getByLabel("运单号")).toHaveValue("YD20251226002-B");
   await form.getByRole("button", { name: "保存" }).tap();
   await expect(toast(page)).toHaveText("请选择违约类型");
-  await form.getByRole("button", { name: "违约类型", exact: true }).tap();
+  await form.getByRole("button", { name: "违约类型 请选择违约类型", exact: true }).tap();
   const picker = topRoute(page);
   const wheel = picker.getByRole("spinbutton");
   for (let i = 0; i < 2; i++) await wheel.press("ArrowDown");
   await expect(wheel).toHaveAttribute("aria-valuetext", "等待时间过长");
   await picker.getByRole("button", { name: "确定" }).tap();
-  await expect(form.getByRole("button", { name: "违约类型", exact: true })).toHaveText("等待时间过长");
+  await expect(form.getByRole("button", { name: "违约类型 等待时间过长", exact: true })).toHaveText(
+    "等待时间过长",
+  );
   await form.getByLabel("违约描述").fill("   ");
   await form.getByRole("button", { name: "保存" }).tap();
   await expect(toast(page)).toHaveText("请输入违约描述");

@@ -28,3 +28,12 @@ export function pressable(onPress: (() => void) | null | undefined): PressablePr
   if (!onPress) return {};
   return { role: "button", tabIndex: 0, onClick: onPress, onKeyDown: pressKeys(onPress) };
 }
+
+/**
+ * The name of a control that shows what was chosen in place of its label: the label, then what
+ * it shows, so that the name holds the text a driver sees. Nothing where it shows nothing chosen
+ * (its visible hint names it then).
+ */
+export function choiceName(label: string, shown: string | null | undefined): string | undefined {
+  return shown ? `${label} ${shown}` : undefined;
+}

@@ -168,7 +168,9 @@ function KeyboardSheet({
   useLayoutEffect(() => {
     const box = sheet.current;
     const opener = document.activeElement;
-    box?.querySelector<HTMLButtonElement>("[data-board] button:not(:disabled)")?.focus({ preventScroll: true });
+    box
+      ?.querySelector<HTMLButtonElement>("[data-board] button:not(:disabled)")
+      ?.focus({ preventScroll: true });
     return () => {
       const focused = document.activeElement;
       const ours = focused === null || focused === document.body || (box?.contains(focused) ?? false);

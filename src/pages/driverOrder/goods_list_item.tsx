@@ -252,7 +252,8 @@ export const ListItemNew = memo(function ListItemNew({ item, index }: { item: Js
         alt={quote ? "报价" : "抢单"}
         decoding="async"
       />
-      <Tags item={item} tagColor="#ff9838" />
+      {/* An orange dark enough for the tags' small text to read at 4.5:1 on the white card. */}
+      <Tags item={item} tagColor="#b85c00" />
       <Route item={item} endDot="#ff9838" weight={500} />
       <DistanceLine item={item} context={context} />
     </article>

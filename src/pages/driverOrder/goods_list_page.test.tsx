@@ -288,14 +288,14 @@ describe("filters", () => {
     GoodsListModel.instance.changeSearchParam("endAddrName", "广东省 广州市 天河区");
     fireEvent.click(screen.getByRole("button", { name: "更多" }));
     const body = () => within(screen.getByTestId("filter-body"));
-    expect(body().getByRole("button", { name: "目的地" })).toHaveTextContent("广东省 广州市 天河区");
-    fireEvent.click(body().getByRole("button", { name: "目的地" }));
+    expect(body().getByRole("button", { name: "目的地 广东省 广州市 天河区" })).toBeInTheDocument();
+    fireEvent.click(body().getByRole("button", { name: "目的地 广东省 广州市 天河区" }));
     await advance(0);
     // The picker above makes the sheet inert for assistive technology while it is open.
     expect(body().getByRole("button", { name: "目的地", hidden: true })).toHaveTextContent(/^目的地$/);
     fireEvent.click(screen.getByRole("button", { name: "取消" }));
     await advance(500);
-    expect(body().getByRole("button", { name: "目的地" })).toHaveTextContent("广东省 广州市 天河区");
+    expect(body().getByRole("button", { name: "目的地 广东省 广州市 天河区" })).toBeInTheDocument();
     fireEvent.click(body().getByRole("button", { name: "车型" }));
     const [, child] = screen.getAllByRole("spinbutton");
     act(() => turnByKeys(child, 1));
@@ -305,7 +305,7 @@ describe("filters", () => {
       vehicleType: "H12",
       vehicleTypeName: "重型货车 重型厢式货车",
     });
-    expect(body().getByRole("button", { name: "车型" })).toHaveTextContent("重型货车 重型厢式货车");
+    expect(body().getByRole("button", { name: "车型 重型货车 重型厢式货车" })).toBeInTheDocument();
   });
 });
 

@@ -91,7 +91,7 @@ describe("subscribed routes", () => {
     await advance(0);
     fireEvent.click(screen.getAllByRole("button", { name: "确定" }).at(-1) as HTMLElement);
     await advance(500);
-    expect(screen.getByRole("button", { name: "起运地" })).toHaveTextContent("浙江省 杭州市 西湖区");
+    expect(screen.getByRole("button", { name: "起运地 浙江省 杭州市 西湖区" })).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     expect(toast()).toBe("请选择目的地");
     fireEvent.click(screen.getByRole("button", { name: "目的地" }));
@@ -125,11 +125,11 @@ describe("subscribed routes", () => {
     await advance(0);
     fireEvent.click(screen.getAllByRole("button", { name: "确定" }).at(-1) as HTMLElement);
     await advance(500);
-    fireEvent.click(screen.getByRole("button", { name: "起运地" }));
+    fireEvent.click(screen.getByRole("button", { name: "起运地 浙江省 杭州市 西湖区" }));
     await advance(0);
     fireEvent.click(screen.getByRole("button", { name: "取消" }));
     await advance(500);
-    expect(screen.getByRole("button", { name: "起运地" })).toHaveTextContent("浙江省 杭州市 西湖区");
+    expect(screen.getByRole("button", { name: "起运地 浙江省 杭州市 西湖区" })).toBeInTheDocument();
   });
 
   it("删除 asks 确定要删除？; 取消 keeps the route, 确定 removes it without a reload", async () => {

@@ -14,6 +14,7 @@ import { Loading } from "../../platform/loading";
 import { locator } from "../../platform/locator";
 import { doubleText } from "../../platform/number_text";
 import { PageBody } from "../../platform/page_body";
+import { choiceName } from "../../platform/pressable";
 import { screenSize } from "../../platform/screen";
 import { LazyPages } from "../../routers/lazy_pages";
 import { Dict } from "../../utils/dict";
@@ -291,10 +292,7 @@ export function OrderGrab() {
       <button
         type="button"
         className={styles.carRow}
-        // Named by what it chooses and what it shows, so that the name holds what a driver sees.
-        aria-label={["选择车辆", grab.vehicleNo, grab.isDefault === "1" ? "默认" : ""]
-          .filter(Boolean)
-          .join(" ")}
+        aria-label={choiceName("选择车辆", grab.vehicleNo) ?? "选择车辆"}
         onClick={() => void openCarPicker(context)}
       >
         <span className={styles.carNo}>{grab.vehicleNo}</span>

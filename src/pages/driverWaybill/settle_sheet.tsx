@@ -7,6 +7,7 @@ import type { BuildContext } from "../../platform/build_context";
 import { useListenable, useSelector } from "../../platform/change_notifier";
 import { argbToCss } from "../../platform/color";
 import { Loading } from "../../platform/loading";
+import { choiceName } from "../../platform/pressable";
 import { CustomDataPickerView } from "../../widgets/components/custom_pickers";
 import { CustomToast } from "../../widgets/components/custom_toast";
 import { DoInput } from "../../widgets/form/base_container";
@@ -58,11 +59,10 @@ export function SettlePicker({ context, settles }: { context: BuildContext; sett
 
   return (
     <div className={styles.settleArea}>
-      {/* Named by what it chooses and what it shows, so that the name holds what a driver sees. */}
       <button
         type="button"
         className={styles.settleField}
-        aria-label={name ? `结算对象 ${name}` : undefined}
+        aria-label={choiceName("结算对象", name)}
         onClick={choose}
       >
         <span style={{ color: name ? "#343434" : argbToCss(theme.secondaryColor) }}>
