@@ -1,9 +1,11 @@
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import { defineEndpoints } from "../standin/endpoints/index";
 import { ok } from "../standin/protocol";
 import { expectAccessible, type KnownFinding } from "./axe";
 import { expect, test, topRoute } from "./fixtures";
+import { expectLayerOnTop } from "./painted";
 import { signedInEarlier } from "./stored_sign_in";
+import { billPhoto, card, openWaybills, uploadPhoto } from "./waybill_upload_steps";
 
 // Test-only, as in the request-layer tests: an endpoint that checks the sign-in.
 defineEndpoints({ "app/driv/test/signedInProbe": { auth: true, handle: () => ok({ probe: true }) } });
@@ -47,9 +49,41 @@ const KNOWN: KnownFinding[] = [
   },
   { rule: CONTRAST, selector: "[role=dialog]", fg: "#566fff", why: "the consent dialog's links and 同意" },
   { rule: CONTRAST, selector: "main", fg: "#fba451", why: "a waybill card's status 待接单 in its orange" },
+  { rule: CONTRAST, selector: "main", fg: "#1c78fd", why: "the address card's 查看位置 in its blue" },
+  { rule: CONTRAST, selector: "main", fg: "#ffb103", why: "the address card's phone number in its amber" },
 ];
 
 const check = (page: Page) => expectAccessible(page, KNOWN);
+
+/** The seeded waybill waiting to be accepted, which the loading form is filled for. */
+const TO_LOAD = "YD20251226001-B";
+
+/** Accepts the waiting waybill and opens its loading form through the settlement sheet. */
+async function openLoadingForm(page: Page, context: BrowserContext, onSettleSheet?: () => Promise<void>) {
+  await openWaybills(page, context);
+  await card(page, TO_LOAD).getByRole("button", { name: "确认接单" }).tap();
+  await page.getByRole("button", { name: "是" }).tap();
+  await card(page, TO_LOAD).getByRole("button", { name: "确认发货" }).tap();
+  await expect(page.getByRole("button", { name: "结算对象 张师傅" })).toBeVisible();
+  await onSettleSheet?.();
+  await page.getByRole("button", { name: "确定" }).tap();
+  await expect(topRoute(page).getByRole("heading", { name: "上传发货单" })).toBeVisible();
+}
+
+const orderCards = (page: Page) => page.getByRole("region", { name: "订单列表" }).getByRole("article");
+
+/** Opens the detail of the first order on the find-cargo tab that is a quote order or not. */
+async function openOrder(page: Page, quote: boolean): Promise<void> {
+  const res = await page.request.post("/app/driv/order/findOrderOfferList?pageNum=1&pageSize=15", {
+    headers: { token: "standin-demo-token" },
+  });
+  const rows = ((await res.json()) as { result: { dataList: Array<{ bargain: unknown }> } }).result.dataList;
+  const index = rows.findIndex((r) => (String(r.bargain) === "1") === quote);
+  expect(index).toBeGreaterThanOrEqual(0);
+  await page.getByRole("tab", { name: "找货" }).tap({ timeout: 6_000 });
+  await orderCards(page).nth(index).getByRole("button").first().tap();
+  await expect(page.getByRole("heading", { name: "订单详情" })).toBeVisible();
+}
 
 test.describe("rule engine", () => {
   test("launch page, then the consent dialog", async ({ page }) => {
@@ -84,6 +118,61 @@ test.describe("rule engine", () => {
       await expect(tabs.getByRole("tab", { name: tab })).toHaveCSS("opacity", "1");
       await check(page);
     }
+  });
+
+  test("an order's detail with its grab sheet, and a quote order's", async ({ page }) => {
+    await signedInEarlier(page);
+    await page.goto("/");
+    for (const quote of [false, true]) {
+      await openOrder(page, quote);
+      await check(page);
+      await topRoute(page).getByRole("button", { name: "抢单" }).tap();
+      const sheet = page.getByRole("dialog", { name: "抢单提示" });
+      await expect(sheet).toBeVisible();
+      await expect(sheet.getByRole("button", { name: /^选择车辆 京A12345/ })).toBeVisible();
+      await expectLayerOnTop(page);
+      await check(page);
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await topRoute(page).getByRole("button", { name: "返回" }).first().tap();
+      await expect(page.getByRole("heading", { name: "订单详情" })).toHaveCount(0);
+    }
+  });
+
+  test("the loading form's settlement sheet, the form, its photo sheet and the photo viewer", async ({
+    page,
+    context,
+  }) => {
+    await openLoadingForm(page, context, async () => {
+      await expectLayerOnTop(page);
+      await check(page);
+    });
+    await check(page);
+    const form = topRoute(page);
+    await form.getByRole("button", { name: "上传发货单照片1", exact: true }).tap();
+    const sheet = page.getByRole("dialog", { name: "选择照片" });
+    await expect(sheet).toBeVisible();
+    await expectLayerOnTop(page);
+    await check(page);
+    await sheet.getByRole("button", { name: "取消" }).tap();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await uploadPhoto(page, "上传发货单", 1, await billPhoto(page));
+    await form.getByRole("button", { name: "查看上传发货单照片1" }).tap();
+    const viewer = page.getByTestId("photo-view");
+    await expect(viewer.getByRole("img", { name: "上传发货单照片1" })).toBeVisible();
+    await check(page);
+  });
+
+  test("the breach form", async ({ page }) => {
+    await signedInEarlier(page);
+    await page.goto("/__harness/?scene=breach");
+    await page.getByRole("button", { name: "违约申请" }).tap();
+    const form = topRoute(page);
+    await expect(form.getByLabel("运单号")).toHaveValue("YD20251226002-B");
+    await check(page);
+    await form.getByRole("button", { name: "违约类型 请选择违约类型", exact: true }).tap();
+    await expect(page.getByRole("dialog", { name: "请选择" })).toBeVisible();
+    await check(page);
   });
 
   test("each picker open", async ({ page }) => {
@@ -197,10 +286,76 @@ test.describe("keyboard", () => {
     await expect(consent).toBeVisible();
   });
 
-  test("the plate keyboard types 粤B12345 by Enter on focused keys", async ({ page }) => {
+  test("the home tab bar: one tab stop, the arrow keys choose the tab, which shows the page it controls", async ({
+    page,
+  }) => {
+    await signedInEarlier(page);
+    await page.goto("/");
+    const tabs = page.getByRole("tablist", { name: "首页" });
+    const selected = tabs.getByRole("tab", { selected: true });
+    await expect(selected).toHaveText("运单", { timeout: 6_000 });
+    await selected.focus();
+    for (const [key, name] of [
+      ["ArrowRight", "我的"],
+      ["ArrowRight", "找货"],
+      ["ArrowLeft", "我的"],
+    ] as const) {
+      await page.keyboard.press(key);
+      const tab = tabs.getByRole("tab", { name });
+      await expect(tab).toBeFocused();
+      await expect(tab).toHaveAttribute("aria-selected", "true");
+      const panel = page.locator(`[id="${await tab.getAttribute("aria-controls")}"]`);
+      await expect(panel).toHaveAttribute("role", "tabpanel");
+      await expect(panel).toBeVisible();
+    }
+    // Tab leaves the bar from the selected tab rather than walking its three tabs.
+    await expect(tabs.locator('[tabindex="0"]')).toHaveCount(1);
+  });
+
+  test("the photo viewer opens by Enter on a photo, closes by Escape and gives focus back to the photo", async ({
+    page,
+    context,
+  }) => {
+    await openLoadingForm(page, context);
+    await uploadPhoto(page, "上传发货单", 1, await billPhoto(page));
+    const photo = topRoute(page).getByRole("button", { name: "查看上传发货单照片1" });
+    await photo.focus();
+    await page.keyboard.press("Enter");
+    const viewer = page.getByTestId("photo-view");
+    await expect(viewer.getByRole("img", { name: "上传发货单照片1" })).toBeVisible();
+    await expect(viewer.getByRole("button", { name: "关闭" })).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(viewer).toHaveCount(0);
+    await expect(photo).toBeFocused();
+  });
+
+  test("the loading form's photo sheet gives focus back to its slot after Escape and after 取消", async ({
+    page,
+    context,
+  }) => {
+    await openLoadingForm(page, context);
+    const slot = topRoute(page).getByRole("button", { name: "上传发货单照片1", exact: true });
+    const sheet = page.getByRole("dialog", { name: "选择照片" });
+    for (const close of ["Escape", "取消"]) {
+      await slot.focus();
+      await page.keyboard.press("Enter");
+      await expect(sheet).toBeVisible();
+      expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      if (close === "Escape") await page.keyboard.press("Escape");
+      else {
+        await sheet.getByRole("button", { name: "取消" }).focus();
+        await page.keyboard.press("Enter");
+      }
+      await expect(sheet).toHaveCount(0);
+      await expect(slot).toBeFocused();
+    }
+  });
+
+  test("the plate keyboard takes focus and types 粤B12345 by Enter on focused keys", async ({ page }) => {
     await page.goto("/__harness/?scene=kit_forms");
     await page.getByRole("button", { name: "输入车牌" }).click();
     const keyboard = page.getByRole("region", { name: "车牌键盘" });
+    await expect(keyboard.getByRole("button", { name: "京", exact: true })).toBeFocused();
     for (const key of ["粤", "B", "1", "2", "3", "4", "5"]) {
       const button = keyboard.getByRole("button", { name: key, exact: true });
       await button.focus();

@@ -42,24 +42,29 @@ function Screen() {
 
 describe("SlidingPromptWidget", () => {
   it.each([
-    [SlidingPromptType.SlidingPromptDeleteType, 90],
-    [SlidingPromptType.SlidingPromptTopAndDeleteType, 260],
-  ])("%s stands %d below the top; 知道了 closes it, a tap beside does not", async (type, top) => {
-    render(<Navigator root={<Screen />} />);
-    let closed = false;
-    act(() => void showSlidingPrompt(ctx, type).then(() => (closed = true)));
-    const guide = screen.getByTestId("sliding-prompt");
-    expect(guide.firstElementChild).toHaveStyle({ height: `${top}px` });
-    const finger = screen.getByTestId("sliding-finger");
-    expect(finger).toHaveStyle({ animationDuration: `${FINGER_SWING_MS}ms` });
-    expect(FINGER_SWING_PX).toBe(100);
-    fireEvent.click(guide);
-    fireEvent.click(screen.getByTestId("barrier"));
-    await act(async () => {});
-    expect(closed).toBe(false);
-    fireEvent.click(screen.getByRole("button", { name: "知道了" }));
-    await act(async () => {});
-    expect(closed).toBe(true);
-    expect(screen.queryByTestId("sliding-prompt")).toBeNull();
-  });
+    [SlidingPromptType.SlidingPromptDeleteType, 90, "向左滑动可删除线路"],
+    [SlidingPromptType.SlidingPromptTopAndDeleteType, 260, "向左滑动可置顶或删除车辆"],
+  ])(
+    "%s stands %d below the top, named %s; 知道了 closes it, a tap beside does not",
+    async (type, top, message) => {
+      render(<Navigator root={<Screen />} />);
+      let closed = false;
+      act(() => void showSlidingPrompt(ctx, type).then(() => (closed = true)));
+      expect(screen.getByRole("dialog", { name: message })).toBeInTheDocument();
+      expect(screen.getByRole("img", { name: message })).toBeInTheDocument();
+      const guide = screen.getByTestId("sliding-prompt");
+      expect(guide.firstElementChild).toHaveStyle({ height: `${top}px` });
+      const finger = screen.getByTestId("sliding-finger");
+      expect(finger).toHaveStyle({ animationDuration: `${FINGER_SWING_MS}ms` });
+      expect(FINGER_SWING_PX).toBe(100);
+      fireEvent.click(guide);
+      fireEvent.click(screen.getByTestId("barrier"));
+      await act(async () => {});
+      expect(closed).toBe(false);
+      fireEvent.click(screen.getByRole("button", { name: "知道了" }));
+      await act(async () => {});
+      expect(closed).toBe(true);
+      expect(screen.queryByTestId("sliding-prompt")).toBeNull();
+    },
+  );
 });

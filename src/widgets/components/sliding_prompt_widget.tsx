@@ -11,9 +11,18 @@ export const SlidingPromptType = {
 } as const;
 export type SlidingPromptType = (typeof SlidingPromptType)[keyof typeof SlidingPromptType];
 
-const LOOKS: Record<SlidingPromptType, { image: string; top: number }> = {
-  SlidingPromptDeleteType: { image: "assets/images/sliding_leftDelete_prompt.png", top: 90 },
-  SlidingPromptTopAndDeleteType: { image: "assets/images/sliding_top_delete_prompt.png", top: 260 },
+/** Each guide's picture of its message, the message itself (which names the guide) and its place. */
+const LOOKS: Record<SlidingPromptType, { image: string; message: string; top: number }> = {
+  SlidingPromptDeleteType: {
+    image: "assets/images/sliding_leftDelete_prompt.png",
+    message: "向左滑动可删除线路",
+    top: 90,
+  },
+  SlidingPromptTopAndDeleteType: {
+    image: "assets/images/sliding_top_delete_prompt.png",
+    message: "向左滑动可置顶或删除车辆",
+    top: 260,
+  },
 };
 
 /** The finger swings from 0 to 100 in 1 s and back, for as long as the guide shows. */
@@ -52,7 +61,7 @@ export function SlidingPromptWidget({ promptType }: { promptType: SlidingPromptT
         />
       </div>
       <div style={{ height: 25 }} />
-      <img className={styles.prompt} src={assetUrl(look.image)} height={17} alt="" />
+      <img className={styles.prompt} src={assetUrl(look.image)} height={17} alt={look.message} />
       <div style={{ height: 25 }} />
       <button type="button" className={styles.know} aria-label="知道了" onClick={() => route?.close()}>
         <img src={assetUrl("assets/images/sliding_knowBtn_prompt.png")} width={130} height={50} alt="" />
@@ -67,6 +76,7 @@ export function showSlidingPrompt(
   promptType: SlidingPromptType,
 ): Promise<unknown> {
   return showDialog(context, () => <SlidingPromptWidget promptType={promptType} />, {
+    label: LOOKS[promptType].message,
     barrierDismissible: false,
     barrierColor: "rgba(0, 0, 0, 0.6)",
     name: "SlidingPrompt",
