@@ -7,3 +7,12 @@ export const PHONE: BrowserContextOptions = {
   hasTouch: true,
   deviceScaleFactor: 2,
 };
+
+/** Chromium's switches for a bench: no GPU, and none of the browser's own background traffic. */
+export const BENCH_BROWSER_ARGS = [
+  "--disable-gpu",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];

@@ -6,7 +6,7 @@
 import { join } from "node:path";
 import { type Browser, type CDPSession, chromium, type Locator, type Page } from "playwright-core";
 import { startStandin } from "../standin/server";
-import { PHONE } from "./bench_phone";
+import { BENCH_BROWSER_ARGS, PHONE } from "./bench_phone";
 import { findChromium } from "./chromium.mjs";
 
 const WARM_UP = 20;
@@ -291,15 +291,7 @@ function report(name: string, at20: Sample, at120: Sample, ms: number): void {
 
 export async function benchSoak(root: string): Promise<void> {
   const standin = await startStandin(0, { distDir: join(root, "dist"), testMode: true });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: BENCH_BROWSER_ARGS });
   const reset = () => fetch(`${standin.url}/__standin/reset`, { method: "POST" });
   console.log(
     `soak, ${WARM_UP} openings to warm up, then ${OPENINGS} more; at ${WARM_UP} and at ${WARM_UP + OPENINGS}: JS heap after a forced collection, DOM nodes, listeners, open requests (goal: the heap apart from compiled code under ${kb(HEAP_GOAL)} more, nothing else more):`,
