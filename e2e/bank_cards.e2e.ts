@@ -72,7 +72,7 @@ test("Ping An channel: the driver binds his payout card with the branch looked u
   await expect(form.getByLabel("开户名")).toHaveValue("张建国");
   await expect(form.getByLabel("身份证号")).toHaveValue("110101198001011234");
   await expect.poll(() => insetFaults(page, NOTCH)).toEqual([]);
-  await form.getByRole("button", { name: "银行名称", exact: true }).tap();
+  await form.getByRole("button", { name: /^银行名称 / }).tap();
 
   const search = topRoute(page);
   const field = search.getByRole("searchbox", { name: "搜索" });
@@ -81,7 +81,7 @@ test("Ping An channel: the driver binds his payout card with the branch looked u
   await field.pressSequentially("平安");
   await search.getByRole("button", { name: "平安银行", exact: true }).tap();
 
-  await expect(form.getByRole("button", { name: "银行名称", exact: true })).toHaveText("平安银行");
+  await expect(form.getByRole("button", { name: "银行名称 平安银行", exact: true })).toHaveText("平安银行");
   await form.getByLabel("银行卡号").fill("6230580000000000001");
   await form.getByLabel("支行编码").tap();
   await expect(form.getByLabel("支行编码")).toHaveValue(/^\d{12}$/);

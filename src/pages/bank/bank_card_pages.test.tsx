@@ -152,7 +152,7 @@ describe("the card list", () => {
     const number = screen.getByLabelText("银行卡号");
     fireEvent.change(number, { target: { value: "6225880099999999" } });
     // The bank is chosen from the search over the channel's list.
-    fireEvent.click(screen.getByRole("button", { name: "银行名称" }));
+    fireEvent.click(screen.getByRole("button", { name: /^银行名称 / }));
     await advance(0);
     fireEvent.click(screen.getByRole("button", { name: "招商银行" }));
     await advance(0);

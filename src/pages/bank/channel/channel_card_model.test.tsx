@@ -36,7 +36,7 @@ const save = async () => {
   await advance(0);
 };
 async function chooseBank(name: string) {
-  fireEvent.click(screen.getByRole("button", { name: "银行名称" }));
+  fireEvent.click(screen.getByRole("button", { name: /^银行名称 / }));
   await advance(0);
   fireEvent.click(screen.getByRole("button", { name }));
   await advance(0);
@@ -108,7 +108,7 @@ describe("the binding rules of the partner banks", () => {
       }),
       [`${SFT}/replace`]: ok(null),
     });
-    expect(screen.getByRole("button", { name: "银行名称" })).toHaveTextContent("招商银行");
+    expect(screen.getByRole("button", { name: "银行名称 招商银行" })).toHaveTextContent("招商银行");
     expect(screen.getByLabelText("银行卡号")).toHaveValue("6225880012345678");
     await save();
     expect(callsTo(calls, `${SFT}/binding`)).toHaveLength(0);
@@ -135,7 +135,7 @@ describe("the binding rules of the partner banks", () => {
       "app/driver/czbank/changeCard": ok(null),
     });
     // The table of its own: the picker over its 235 banks.
-    fireEvent.click(screen.getByRole("button", { name: "银行名称" }));
+    fireEvent.click(screen.getByRole("button", { name: /^银行名称 / }));
     await advance(0);
     const wheel = screen.getByRole("spinbutton");
     expect(wheel).toHaveAttribute("aria-valuetext", "中国银行");
