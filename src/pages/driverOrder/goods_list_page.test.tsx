@@ -250,9 +250,7 @@ describe("filters", () => {
     await advance(0);
     fireEvent.click(screen.getAllByRole("button", { name: "确定" }).at(-1) as HTMLElement);
     await advance(500);
-    expect(body().getByRole("button", { name: "目的地" })).toHaveTextContent(
-      "内蒙古自治区 呼和浩特市 新城区",
-    );
+    expect(body().getByRole("button", { name: "目的地 内蒙古自治区 呼和浩特市 新城区" })).toBeInTheDocument();
     fireEvent.click(screen.getAllByRole("button", { name: "确定" }).at(-1) as HTMLElement);
     await advance(500);
     const query = callsTo(calls, LIST).at(-1)?.query ?? {};
