@@ -127,7 +127,7 @@ for (const insets of [NOTCH, NO_INSETS] as Insets[]) {
       const form = topRoute(page);
       await expect(form.getByLabel("运单号")).toHaveValue("YD20251226002-B");
       await check(page, "claim-form");
-      await form.getByRole("button", { name: "违约类型", exact: true }).tap();
+      await form.getByRole("button", { name: "违约类型 请选择违约类型", exact: true }).tap();
       await topRoute(page).getByRole("button", { name: "确定" }).tap();
       await form.getByLabel("违约描述").fill("装货等待超过八小时");
       await form.getByRole("button", { name: "保存" }).tap();
