@@ -790,12 +790,15 @@ async function benchVehiclePage(browser: Browser, url: string): Promise<void> {
   await idle(page, 1500);
 
   // The first opening loads the page's code; the pairs are the openings after it. Each waits
-  // for the vehicle's own record in the page: its review stamp comes with it.
+  // for the page to stand (its bar and the first lines of its form), then for the vehicle's
+  // record (the stand-in's reply, with its review stamp) before it goes back.
+  const PAGE = '[data-route-name="AuthVehiclePage"][data-route-top="true"]';
   const open = async (): Promise<Try> => {
     const t = await measure(page, "click", () => tapMiddle(page, row), {
-      selector: '[data-route-top="true"] img[alt="审核印章"]',
+      selector: `${PAGE} [data-testid="vehicle-form"] [data-row]`,
       tail: 300,
     });
+    await page.waitForSelector(`${PAGE} img[alt="审核印章"]`);
     await idle(page, 300);
     await page.evaluate("history.back()");
     await page.waitForSelector('[data-route-name="AuthVehiclePage"]', { state: "detached" });
@@ -804,12 +807,17 @@ async function benchVehiclePage(browser: Browser, url: string): Promise<void> {
   };
   const cold = await open();
   console.log(
-    `  vehicle list: the first row tap, which loads the vehicle page's code: ${cold.ms.toFixed(0)} ms to its record, longest task ${cold.longest.toFixed(0)} ms`,
+    `  vehicle list: the first row tap, which loads the vehicle page's code: ${cold.ms.toFixed(0)} ms until the page stands, longest task ${cold.longest.toFixed(0)} ms`,
   );
+  // The list fills the page: the empty tap is on the bar's title.
+  const title = await page.locator('[data-route-top="true"] header h1').first().boundingBox();
+  const barSpot = title ? { x: title.x + title.width / 2, y: title.y + title.height / 2 } : undefined;
   await pairedWithEmptyTap(
     page,
-    "vehicle list: a row tap until its vehicle page stands with its record",
+    "vehicle list: a row tap until its vehicle page stands (bar and first lines)",
     () => open(),
+    undefined,
+    barSpot,
   );
 
   // A new vehicle, with 3,000 carriers: a typed character in 车辆识别代码.
@@ -827,14 +835,24 @@ async function benchVehiclePage(browser: Browser, url: string): Promise<void> {
   await field.scrollIntoViewIfNeeded();
   await idle(page, 1500);
   const chars = "LFWSRXRJ1K1E0000";
+  const formTitle = await page.locator('[data-route-top="true"] header h1').first().boundingBox();
+  const formSpot = formTitle
+    ? { x: formTitle.x + formTitle.width / 2, y: formTitle.y + formTitle.height / 2 }
+    : undefined;
   // A tap anywhere takes the focus from the line: each try gives it back first, unmeasured.
-  await pairedWithEmptyTap(page, "vehicle page: a typed character in 车辆识别代码", async (i) => {
-    await field.focus();
-    await idle(page, 200);
-    const t = await measure(page, "input", () => page.keyboard.type(chars[i % chars.length]));
-    await idle(page);
-    return t;
-  });
+  await pairedWithEmptyTap(
+    page,
+    "vehicle page: a typed character in 车辆识别代码",
+    async (i) => {
+      await field.focus();
+      await idle(page, 200);
+      const t = await measure(page, "input", () => page.keyboard.type(chars[i % chars.length]));
+      await idle(page);
+      return t;
+    },
+    undefined,
+    formSpot,
+  );
 
   // The carrier search over 3,000 names: a character typed, until its suggestions are drawn.
   await page.locator(`${VEHICLE_LINE("carrierName")} [role="button"]`).tap();

@@ -1,25 +1,2 @@
-import { type ReactNode, startTransition, useEffect, useState } from "react";
-
-/** Form rows drawn per step (a fifth of a screen). */
-export const ROWS_PER_STEP = 3;
-
-/**
- * How many rows of a long form to draw: `first` in the first commit, then `step` more in each
- * following render until all `total` are there. Each step is a transition of its own, which React
- * renders in slices and which the next input or frame may overtake, so that no single task
- * renders and lays out the whole form. A list that grows later is drawn the same way.
- */
-export function useStagedCount(total: number, first: number, step: number): number {
-  const [shown, setShown] = useState(first);
-  const count = Math.min(total, shown);
-  useEffect(() => {
-    if (count < total) startTransition(() => setShown(Math.min(total, count + step)));
-  }, [count, total, step]);
-  return count;
-}
-
-/** Ready-made rows, drawn a few at a time; the rows already drawn are not rendered again. */
-export function StagedRows({ rows, first, step }: { rows: ReactNode[]; first: number; step: number }) {
-  const shown = useStagedCount(rows.length, first, step);
-  return <>{rows.slice(0, shown)}</>;
-}
+// The long forms' step-by-step drawing is the platform's, so that the packages' forms draw alike.
+export { ROWS_PER_STEP, StagedRows, useStagedCount } from "../../platform/staged";

@@ -89,11 +89,14 @@ export class VehicleFormState extends ChangeNotifier {
 
   /** The lines of a form, with this state's handlers. */
   build(specs: readonly SectionSpec[]): FormSection[] {
-    return specs.map((s) => ({
-      title: s.title,
-      photos: s.photos === true,
-      lines: s.fields.map((f) => this.line(f)),
-    }));
+    return specs.map((s) => {
+      const lines = s.fields.map((f) => this.line(f));
+      // A group drawn in steps keeps its lines' borders as they will stand when it is whole.
+      lines.forEach((line, i) => {
+        line.isLast = i === lines.length - 1;
+      });
+      return { title: s.title, photos: s.photos === true, lines };
+    });
   }
 
   private line(f: FieldSpec): KitFormItem & PhotoSlotItem {

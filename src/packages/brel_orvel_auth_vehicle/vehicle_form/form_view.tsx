@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { shallowEqual, useSelector } from "../../../platform/change_notifier";
+import { useStagedCount } from "../../../platform/staged";
 import type { FormSection, VehicleFormState } from "./form_state";
 import styles from "./form_view.module.css";
 
@@ -19,10 +20,13 @@ function Group({
   section,
   state,
   draw,
+  shown,
 }: {
   section: FormSection;
   state: VehicleFormState;
   draw: SectionRenderers;
+  /** How many of its lines are drawn yet. */
+  shown: number;
 }) {
   const { model } = state;
   useSelector(
@@ -32,14 +36,19 @@ function Group({
   );
   useSelector(model, (m) => m.pageConfig.pageType);
   useSelector(state, (s) => s.version);
-  if (section.photos) return <div className={styles.photos}>{draw.photos(section, state)}</div>;
+  const part = shown < section.lines.length ? { ...section, lines: section.lines.slice(0, shown) } : section;
+  if (section.photos) return <div className={styles.photos}>{draw.photos(part, state)}</div>;
   return (
     <div>
       {section.title !== undefined && draw.title(section.title)}
-      <div className={styles.panel}>{draw.lines(section, state)}</div>
+      <div className={styles.panel}>{draw.lines(part, state)}</div>
     </div>
   );
 }
+
+/** Lines (or photo slots) drawn in the first commit, and in each step after it. */
+const FIRST_LINES = 4;
+const LINES_PER_STEP = 3;
 
 /** The scrolling form: its groups in order, and the review stamp over its top right corner. */
 export function FormSections({
@@ -52,12 +61,26 @@ export function FormSections({
   stampSrc: string | undefined;
 }) {
   const lines = useSelector(state, (s) => s.formLines);
+  // A screen's worth first, the rest a few lines per step, each step a transition of its own.
+  const total = lines.reduce((n, s) => n + s.lines.length, 0);
+  let left = useStagedCount(total, FIRST_LINES, LINES_PER_STEP);
   return (
     <div className={styles.scroll} data-testid="vehicle-form">
-      {lines.map((section, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the groups are the form's fixed list, rebuilt as a whole
-        <Group key={`${i}:${section.title ?? ""}`} section={section} state={state} draw={draw} />
-      ))}
+      {lines.map((section, i) => {
+        const shown = Math.min(left, section.lines.length);
+        left -= shown;
+        if (shown === 0) return null;
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the groups are the form's fixed list, rebuilt as a whole
+          <Group
+            key={`${i}:${section.title ?? ""}`}
+            section={section}
+            state={state}
+            draw={draw}
+            shown={shown}
+          />
+        );
+      })}
       {stampSrc && <img className={styles.stamp} src={stampSrc} width={74} height={73} alt="审核印章" />}
     </div>
   );
