@@ -795,7 +795,7 @@ async function benchVehiclePage(browser: Browser, url: string): Promise<void> {
   const PAGE = '[data-route-name="AuthVehiclePage"][data-route-top="true"]';
   const open = async (): Promise<Try> => {
     const t = await measure(page, "click", () => tapMiddle(page, row), {
-      selector: `${PAGE} [data-testid="vehicle-form"] [data-row]`,
+      selector: `${PAGE} [data-testid="vehicle-form"] [data-slot]`,
       tail: 300,
     });
     await page.waitForSelector(`${PAGE} img[alt="审核印章"]`);
