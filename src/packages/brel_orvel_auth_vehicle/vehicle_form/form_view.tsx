@@ -1,5 +1,5 @@
-import type { ReactNode } from "react";
-import { shallowEqual, useSelector } from "../../../platform/change_notifier";
+import { type ReactNode, startTransition, useEffect, useRef, useState } from "react";
+import { type Listenable, shallowEqual, useSelector } from "../../../platform/change_notifier";
 import { useStagedCount } from "../../../platform/staged";
 import type { FormSection, VehicleFormState } from "./form_state";
 import styles from "./form_view.module.css";
@@ -9,6 +9,34 @@ export interface SectionRenderers {
   photos(section: FormSection, state: VehicleFormState): ReactNode;
   title(title: string): ReactNode;
   lines(section: FormSection, state: VehicleFormState): ReactNode;
+}
+
+/**
+ * Draws the component again, in a transition, when a value it reads of the model changes: a
+ * whole record arriving redraws the groups in slices that input and frames can overtake, rather
+ * than in one task.
+ */
+function useRedrawOnChange<M extends Listenable, R>(
+  model: M,
+  select: (m: M) => R,
+  equals: (a: R, b: R) => boolean,
+) {
+  const [, redraw] = useState(0);
+  const latest = useRef({ select, equals, value: select(model) });
+  latest.current.select = select;
+  latest.current.equals = equals;
+  useEffect(() => {
+    const heard = () => {
+      const next = latest.current.select(model);
+      if (latest.current.equals(latest.current.value, next)) return;
+      latest.current.value = next;
+      startTransition(() => redraw((n) => n + 1));
+    };
+    model.addListener(heard);
+    // A change between the render and this effect is heard too.
+    heard();
+    return () => model.removeListener(heard);
+  }, [model]);
 }
 
 /**
@@ -29,7 +57,7 @@ function Group({
   shown: number;
 }) {
   const { model } = state;
-  useSelector(
+  useRedrawOnChange(
     model,
     (m) => section.lines.map((l) => m.values.get(String(l.isControllerCode ?? ""))),
     shallowEqual,
@@ -71,8 +99,8 @@ export function FormSections({
         left -= shown;
         if (shown === 0) return null;
         return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the groups are the form's fixed list, rebuilt as a whole
           <Group
+            // biome-ignore lint/suspicious/noArrayIndexKey: the groups are the form's fixed list, rebuilt as a whole
             key={`${i}:${section.title ?? ""}`}
             section={section}
             state={state}
