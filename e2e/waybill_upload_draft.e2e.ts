@@ -40,13 +40,13 @@ function storedDraft(page: Page) {
             db.close();
             const d = req.result as {
               goodNum: string;
-              photos: Record<string, { name?: string; photo?: Blob }>;
+              photos: Record<string, { name?: string; photo?: Blob; location?: string }>;
             };
             if (!d) return resolve(null);
             const photos = Object.fromEntries(
               Object.entries(d.photos).map(([k, v]) => [
                 k,
-                v.photo instanceof Blob ? `photo ${v.photo.size}` : "name",
+                v.photo instanceof Blob ? `photo ${v.photo.size}${v.location ? " located" : ""}` : "name",
               ]),
             );
             resolve({ goodNum: d.goodNum, photos });
@@ -157,7 +157,8 @@ test("a reload in the middle of the form: the page opened again has the quantity
     .poll(() => storedDraft(page))
     .toEqual({
       goodNum: "28.5",
-      photos: { code1: "name", code2: "name", code3: expect.stringMatching(/^photo \d+$/) },
+      // The photo not sent is kept with where it was taken, which the host tells a moment later.
+      photos: { code1: "name", code2: "name", code3: expect.stringMatching(/^photo \d+ located$/) },
     });
 
   await context.setOffline(false);

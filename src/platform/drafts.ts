@@ -141,8 +141,9 @@ export async function clearAllDrafts(): Promise<void> {
 export const DRAFT_DELAY_MS = 250;
 
 /**
- * Keeps one form's draft: `touch` after every change writes the form's state a moment later,
- * off the input path; leaving the page (or the app going to the background) writes at once.
+ * Keeps one form's draft: `touch` after every change writes the form's state, the first change at
+ * once and those that follow it closely together a moment later; leaving the page (or the app
+ * going to the background) writes what is pending at once.
  * Every store operation runs in the order asked, so a write never overtakes the read of the
  * draft before it, nor lands after the draft was discarded. What is read back is only as much
  * of the stored draft as `sound` trusts.
@@ -150,6 +151,7 @@ export const DRAFT_DELAY_MS = 250;
 export class DraftKeeper<T> {
   private chain: Promise<unknown> = Promise.resolve();
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private pending = false;
   private ended = false;
   private closed = false;
   private readonly onHide = () => {
@@ -188,10 +190,31 @@ export class DraftKeeper<T> {
   }
 
   touch(): void {
-    if (this.ended || this.timer !== null) return;
+    if (this.ended) return;
     // After the page closed no timer is left behind: a late change is written at once.
-    if (this.closed) void this.write();
-    else this.timer = setTimeout(() => void this.flush(), DRAFT_DELAY_MS);
+    if (this.closed) {
+      void this.write();
+      return;
+    }
+    if (this.timer !== null) {
+      this.pending = true;
+      return;
+    }
+    // The first change after a quiet spell is written at once: a browser drops a write begun
+    // while the page unloads, so a pick just before a reload must not wait for the delay.
+    void this.write();
+    this.quiet();
+  }
+
+  /** Changes that come within the delay gather into one write at its end. */
+  private quiet(): void {
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (!this.pending) return;
+      this.pending = false;
+      void this.write();
+      this.quiet();
+    }, DRAFT_DELAY_MS);
   }
 
   private write(): Promise<void> {
@@ -201,15 +224,17 @@ export class DraftKeeper<T> {
 
   /** Writes a pending change now. */
   flush(): Promise<void> {
-    if (this.timer === null) return this.run(async () => undefined).then(() => undefined);
-    clearTimeout(this.timer);
+    if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    if (!this.pending) return this.run(async () => undefined).then(() => undefined);
+    this.pending = false;
     return this.write();
   }
 
   /** The server has the form (or the driver left it on purpose): its draft goes, and nothing is written again. */
   discard(): Promise<void> {
     this.ended = true;
+    this.pending = false;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.release();

@@ -48,7 +48,7 @@ afterEach(() => {
 });
 
 describe("DraftKeeper", () => {
-  it("gathers a run of changes into one write of the newest state, after the stored draft was read", async () => {
+  it("writes the first change at once and gathers those close behind it into one write of the newest state, after the stored draft was read", async () => {
     const { store, inner, log, answerRead } = recordingStore();
     await inner.put("1:send", draft("30"));
     let value = "";
@@ -62,38 +62,49 @@ describe("DraftKeeper", () => {
     keeper.touch();
     value = "31";
     keeper.touch();
+    value = "314";
+    keeper.touch();
     await vi.advanceTimersByTimeAsync(1000);
     expect(log).toEqual(["get 1:send"]);
     answerRead();
     await loaded;
     expect(restored).toEqual(["30"]);
-    // The write came after the read, with the state as it was when it ran.
-    expect(log).toEqual(["get 1:send", "put 1:send 31"]);
-    expect((await inner.get("1:send"))?.goodNum).toBe("31");
+    await vi.advanceTimersByTimeAsync(0);
+    // The writes came after the read, with the state as it was when they ran: the first one and
+    // one for the three changes behind it.
+    expect(log).toEqual(["get 1:send", "put 1:send 314", "put 1:send 314"]);
+    expect((await inner.get("1:send"))?.goodNum).toBe("314");
   });
 
-  it("writes nothing before the delay, and at once when the page closes or the app goes away", async () => {
+  it("writes a change close behind another after the delay, and at once when the page closes or the app goes away", async () => {
     const inner = new MemoryDraftStore();
     const put = vi.spyOn(inner, "put");
     const keeper = new DraftKeeper(inner, "k", () => draft("8"));
     keeper.touch();
-    await vi.advanceTimersByTimeAsync(100);
-    expect(put).not.toHaveBeenCalled();
-    window.dispatchEvent(new Event("pagehide"));
     await vi.advanceTimersByTimeAsync(0);
     expect(put).toHaveBeenCalledTimes(1);
+    keeper.touch();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(put).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event("pagehide"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(put).toHaveBeenCalledTimes(2);
+    // Nothing was left pending: the end of the delay writes nothing more.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(put).toHaveBeenCalledTimes(2);
 
     keeper.touch();
+    keeper.touch();
     await keeper.close();
-    expect(put).toHaveBeenCalledTimes(2);
+    expect(put).toHaveBeenCalledTimes(4);
     // Closed: the app hiding writes nothing more, yet a late upload's change is still kept, at once.
     window.dispatchEvent(new Event("pagehide"));
     await vi.advanceTimersByTimeAsync(1000);
-    expect(put).toHaveBeenCalledTimes(2);
+    expect(put).toHaveBeenCalledTimes(4);
     keeper.touch();
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(0);
-    expect(put).toHaveBeenCalledTimes(3);
+    expect(put).toHaveBeenCalledTimes(5);
   });
 
   it("discarding drops a pending write and the stored draft; later changes write nothing", async () => {
@@ -102,10 +113,12 @@ describe("DraftKeeper", () => {
     const put = vi.spyOn(inner, "put");
     const keeper = new DraftKeeper(inner, "k", () => draft("6"));
     keeper.touch();
+    keeper.touch();
     await keeper.discard();
     keeper.touch();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(put).not.toHaveBeenCalled();
+    // The first change was written; the one pending behind it never is.
+    expect(put).toHaveBeenCalledTimes(1);
     expect(await inner.get("k")).toBeNull();
   });
 
