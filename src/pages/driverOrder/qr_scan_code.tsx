@@ -48,6 +48,8 @@ export function QRScanCode({ onText }: { onText: (text: string) => void }) {
   const latest = useRef(onText);
   latest.current = onText;
   const [torch, setTorch] = useState(false);
+  // No camera, or the camera refused: said so, with the way back, instead of a black page.
+  const [noCamera, setNoCamera] = useState(false);
 
   useEffect(() => {
     let stopped = false;
@@ -59,11 +61,15 @@ export function QRScanCode({ onText }: { onText: (text: string) => void }) {
       stream.current = null;
     };
     void (async () => {
+      let s: MediaStream;
       try {
-        const s = await navigator.mediaDevices.getUserMedia({
-          video: { facingMode: "environment" },
-          audio: false,
-        });
+        s = await navigator.mediaDevices.getUserMedia({ video: { facingMode: "environment" }, audio: false });
+      } catch {
+        // No camera (or no media access at all), or the camera refused.
+        if (!stopped) setNoCamera(true);
+        return;
+      }
+      try {
         if (stopped) {
           for (const t of s.getTracks()) t.stop();
           return;
@@ -91,7 +97,7 @@ export function QRScanCode({ onText }: { onText: (text: string) => void }) {
         };
         void tick();
       } catch {
-        // No camera or no permission: the page stays with its frame and hint.
+        // The decoder could not be loaded: the camera shows, nothing is read.
       }
     })();
     return stop;
@@ -122,22 +128,32 @@ export function QRScanCode({ onText }: { onText: (text: string) => void }) {
           <img src={assetUrl("assets/images/return_button_white.png")} width={11} height={18} alt="" />
         </button>
       </div>
-      <div className={styles.column}>
-        <div className={styles.area}>
-          <img className={styles.frame} src={assetUrl("assets/images/qrcodeContentArea.png")} alt="" />
-          <img
-            className={styles.line}
-            src={assetUrl("assets/images/tiao.png")}
-            alt=""
-            data-testid="scan-line"
-          />
-          <button type="button" className={styles.torch} aria-pressed={torch} onClick={toggleTorch}>
-            <img src={assetUrl("assets/images/electricTorch.png")} width={24} height={24} alt="" />
-            轻触点亮
+      {noCamera ? (
+        <div className={styles.column} role="alert">
+          <p className={styles.noCamera}>无法使用相机</p>
+          <p className={styles.hint}>请在手机设置中允许本应用使用相机后再扫码</p>
+          <button type="button" className={styles.leave} onClick={() => context.navigator.pop()}>
+            返回
           </button>
         </div>
-        <p className={styles.hint}>将二维码/条码放入框内，即可自动扫描</p>
-      </div>
+      ) : (
+        <div className={styles.column}>
+          <div className={styles.area}>
+            <img className={styles.frame} src={assetUrl("assets/images/qrcodeContentArea.png")} alt="" />
+            <img
+              className={styles.line}
+              src={assetUrl("assets/images/tiao.png")}
+              alt=""
+              data-testid="scan-line"
+            />
+            <button type="button" className={styles.torch} aria-pressed={torch} onClick={toggleTorch}>
+              <img src={assetUrl("assets/images/electricTorch.png")} width={24} height={24} alt="" />
+              轻触点亮
+            </button>
+          </div>
+          <p className={styles.hint}>将二维码/条码放入框内，即可自动扫描</p>
+        </div>
+      )}
     </div>
   );
 }
