@@ -1,4 +1,4 @@
-import { expect, test, topRoute } from "./fixtures";
+import { expect, seedSettings, test, topRoute } from "./fixtures";
 import { signedInEarlier } from "./stored_sign_in";
 
 test("first start: launch page, consent dialog, refusal and back, consent, login; a reload skips the consent", async ({
@@ -61,4 +61,32 @@ test("a signed-in driver who has consented goes straight to the home shell", asy
   await signedInEarlier(page);
   await page.goto("/");
   await expect(topRoute(page)).toContainText("运单", { timeout: 5_000 });
+});
+
+test("index.html itself paints the stored launch page before any script has come; the launch page then takes over", async ({
+  page,
+}) => {
+  await seedSettings(page, {
+    launch_logoUploadUrl: "/standin-assets/logo.svg",
+    launch_appName: "运途司机",
+    launch_slogan: "安心运输",
+  });
+  // No script of the app's arrives.
+  await page.route("**/*.js", (route) => route.abort());
+  await page.goto("/");
+  const boot = page.locator("#boot");
+  await expect(boot.locator("#boot-name")).toHaveText("运途司机");
+  await expect(boot.locator("#boot-slogan")).toHaveText("安心运输");
+  await expect(boot.locator("#boot-logo")).toHaveJSProperty("complete", true);
+  expect(
+    await boot.locator("#boot-logo").evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
+  // The logo and the name stand where the launch page draws them: 20 above the screen's bottom.
+  const area = await boot.locator("#boot-logo-area").boundingBox();
+  expect(Math.round((area?.y ?? 0) + (area?.height ?? 0))).toBe(812 - 20);
+
+  await page.unrouteAll();
+  await page.reload();
+  await expect(topRoute(page)).toContainText("运途司机");
+  await expect(boot).toHaveCount(0);
 });

@@ -10,6 +10,7 @@ import { installHostChannels } from "./host/install";
 import { installTestBridge } from "./host/test_bridge";
 import { AmapCore } from "./packages/amap_core";
 import { WechatPlugin } from "./packages/wechat_plugin";
+import { dropBootScreen } from "./platform/boot_screen";
 import { contextOf } from "./platform/build_context";
 import { BackgroundDownloader } from "./platform/downloader";
 import { whenIdleAfterFirstPaint } from "./platform/idle";
@@ -58,6 +59,8 @@ async function main(): Promise<void> {
   void ThemesManager.instance;
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
+  // Should the launch page never come, what index.html drew does not stay over the app.
+  setTimeout(dropBootScreen, 5_000);
   createRoot(container).render(
     <StrictMode>
       <MyApp homeModel={createCurrentHomeModel()} />

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { KOVRequest } from "../../api/kov_request";
 import { isMap, type JsonMap } from "../../api/values";
 import { ComponentConfig } from "../../config/component_config";
 import { LoginModel } from "../../packages/brel_orvel_user_center/login_model";
 import { JLogger } from "../../packages/veltan_common/logger_util";
+import { dropBootScreen } from "../../platform/boot_screen";
 import { useBuildContext } from "../../platform/build_context";
 import { useScreenSize } from "../../platform/screen";
 import { SettingsStore } from "../../platform/settings_store";
@@ -70,10 +71,19 @@ export function LaunchPage2() {
     if (next && context.mounted) setInfo((cur) => (cur.equals(next) ? cur : next));
   });
 
+  // What index.html drew until this page shows the stored branding too.
+  const [storedShown, setStoredShown] = useState(false);
   useEffect(() => {
-    void storedAppInfo().then(show.current);
+    void storedAppInfo().then((stored) => {
+      show.current(stored);
+      setStoredShown(true);
+    });
     void freshAppInfo().then(show.current);
   }, []);
+  useLayoutEffect(() => {
+    if (storedShown) dropBootScreen();
+  }, [storedShown]);
+  useLayoutEffect(() => dropBootScreen, []);
 
   // Asked again on the first show and whenever the screen's size changes.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the screen size is the trigger
