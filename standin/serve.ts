@@ -21,7 +21,9 @@ const demo = standin.state.drivers[0];
 
 console.log(`司机端 (stand-in back end) listening on ${standin.url}/`);
 console.log(`Demo sign-in: phone ${demo.phone}, password ${demo.password}`);
-console.log("SMS codes are not texted: each code the app asks for is printed here as [SMS] phone: code");
+console.log(
+  "SMS codes are not texted: each code the app asks for is printed here as [SMS] phone (type n): code",
+);
 if (testMode) {
   console.log("Test mode: control endpoints under /__standin/");
   if (distDir !== testBuild) console.log("No test build in dist-e2e/ (npm run build:e2e): serving dist/");

@@ -16,6 +16,7 @@ import { StandinState } from "./state";
 import { DEMO_DRIVER } from "./state/market";
 import { type Strategy, setStrategy } from "./state/strategy";
 import "./endpoints/all";
+import { PHOTO_PATH, uploadedPhoto } from "./endpoints/waybill_upload";
 
 /** A scripted reply for the next calls of one endpoint (test mode only). */
 export interface ScriptedReply {
@@ -278,6 +279,17 @@ export async function startStandin(port = 0, options: StandinOptions = {}): Prom
         return send(res, 404, "test harness: start the stand-in in test mode (see README)", "text/plain");
       }
       return serveFrom(harnessDir, urlPath.slice("/__harness".length) || "/", req, res);
+    }
+    if (urlPath.startsWith(PHOTO_PATH)) {
+      const photo = uploadedPhoto(state, urlPath.slice(PHOTO_PATH.length));
+      if (!photo) return send(res, 404, "not found", "text/plain");
+      res.writeHead(200, {
+        "content-type": photo.type,
+        "cache-control": "public, max-age=31536000, immutable",
+        "content-length": String(photo.bytes.length),
+      });
+      res.end(req.method === "HEAD" ? undefined : photo.bytes);
+      return;
     }
     if (isFileIn(publicDir, urlPath)) return serveFrom(publicDir, urlPath, req, res);
     if (!distDir) return send(res, 404, "not found", "text/plain");

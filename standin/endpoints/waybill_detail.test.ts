@@ -31,3 +31,25 @@ it("a waybill still to be accepted has no photos and no fees", async () => {
   expect(String(detail.result.sendImgName ?? "")).not.toMatch(/^http/);
   expect((await post("app/driv/trans/getTransFeeDetail", { transportId: "30001" })).result.fee).toEqual([]);
 });
+
+it("a delivery's fees come to its quantity × unit price, and its detail shows the photo the driver sent", async () => {
+  const photo = `${standin.url}/standin-photos/receipt-1`;
+  const body = new FormData();
+  body.append(
+    "transport",
+    JSON.stringify({ id: 30003, type: "delivered", receiveGoodsNum: "28", receiveImgName: photo }),
+  );
+  body.append("location", "{}");
+  const res = await fetch(`${standin.url}/app/driv/trans/v2/confirmReceived`, {
+    method: "POST",
+    headers: { token: "standin-demo-token" },
+    body,
+  });
+  expect(((await res.json()) as { status: string }).status).toBe("0");
+  const fee = await post("app/driv/trans/getTransFeeDetail", { transportId: "30003" });
+  expect(fee.result).toMatchObject({ fee: [{ feeName: "运费", feeMoney: 3360 }], driverTotal: 3360 });
+  expect((await post("app/driv/trans/detail", { id: "30003" })).result.receiveImgName).toBe(photo);
+  // The seeded delivery of 29.5 t at 120 元/吨, less and plus its other items.
+  const seeded = await post("app/driv/trans/getTransFeeDetail", { transportId: "30004" });
+  expect(seeded.result.fee).toContainEqual({ feeName: "运费", feeMoney: 3540, feeSign: 1 });
+});

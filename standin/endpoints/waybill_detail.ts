@@ -28,20 +28,37 @@ const PLACES = {
   containerNo: "TGHU1234567",
 };
 
+/** A photo the driver uploaded (an address of the stand-in's), else the sample picture of the seed. */
+function photoOr(v: unknown, sample: string): string {
+  return typeof v === "string" && /^https?:\/\//.test(v) ? v : sample;
+}
+
+/** What the waybill's freight comes to: its quantity (delivered, else loaded, else ordered) × its unit price. */
+function freightOf(w: Waybill): number {
+  const quantity = [w.receiveGoodsNum, w.sendGoodsNum, w.number]
+    .map((v) => (v === null || v === undefined || v === "" ? Number.NaN : Number(v)))
+    .find((n) => Number.isFinite(n) && n > 0);
+  return Math.round((quantity ?? 0) * Number(w.unitPriceOut ?? 0) * 100) / 100;
+}
+
 function extrasOf(w: Waybill): DetailExtras {
   const created = typeof w.createDate === "number" ? w.createDate : 0;
   const status = w.status;
+  const freight = freightOf(w);
   const fields: Record<string, unknown> = {
     ...PLACES,
     orderCreateDate: created - 2 * HOUR,
     ...(status >= 2
-      ? { factSendDate: created + 3 * HOUR, sendImgName: "/standin-assets/bill_send.svg" }
+      ? {
+          factSendDate: created + 3 * HOUR,
+          sendImgName: photoOr(w.sendImgName, "/standin-assets/bill_send.svg"),
+        }
       : {}),
     ...(status >= 3
       ? {
           factReachDate: created + 20 * HOUR,
-          receiveImgName: "/standin-assets/bill_receive.svg",
-          unloadImgName: "/standin-assets/bill_unload.svg",
+          receiveImgName: photoOr(w.receiveImgName, "/standin-assets/bill_receive.svg"),
+          unloadImgName: photoOr(w.unloadImgName, "/standin-assets/bill_unload.svg"),
         }
       : {}),
     ...(status === 4 || status === 5 ? { signDate: created + 26 * HOUR } : {}),
@@ -72,7 +89,7 @@ function extrasOf(w: Waybill): DetailExtras {
     return {
       fields,
       fee: [
-        { feeName: "运费", feeMoney: 3540, feeSign: 1 },
+        { feeName: "运费", feeMoney: freight, feeSign: 1 },
         { feeName: "装卸费", feeMoney: 100, feeSign: 1 },
         { feeName: "信息费", feeMoney: 30, feeSign: "1" },
         { feeName: "油卡", feeMoney: 200, feeSign: 2 },
@@ -88,16 +105,17 @@ function extrasOf(w: Waybill): DetailExtras {
         { examine: 1, examineTime: created + 25 * HOUR, examineResult: "", examinePerson: "审核员乙" },
       ],
       cleanName: "张师傅",
-      driverTotal: 3410,
+      // What comes in less what goes out.
+      driverTotal: freight + 100 - 30 - 200,
     };
   }
   return {
     fields,
-    fee: status >= 3 ? [{ feeName: "运费", feeMoney: 3600, feeSign: 1 }] : [],
+    fee: status >= 3 ? [{ feeName: "运费", feeMoney: freight, feeSign: 1 }] : [],
     oilSum: 0,
     history: [],
     cleanName: "张师傅",
-    driverTotal: status >= 3 ? 3600 : 0,
+    driverTotal: status >= 3 ? freight : 0,
   };
 }
 

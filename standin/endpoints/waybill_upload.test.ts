@@ -95,3 +95,35 @@ describe("confirmations move a waybill on and stamp when it left and arrived", (
     expect(row(Number(t.id))).toEqual(before);
   });
 });
+
+describe("an uploaded photo", () => {
+  // A 1×1 PNG, as the app's compressed photo would arrive.
+  const PNG =
+    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
+
+  it("is served back at the address the answer gives, the very bytes the driver sent", async () => {
+    const reply = (await post("app/driv/trans/uploadImage", {
+      file: `data:image/png;base64,${PNG}`,
+      location: "{}",
+    })) as { status: string; result?: string };
+    expect(reply.status).toBe("0");
+    const res = await fetch(String(reply.result));
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("image/png");
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(Buffer.from(PNG, "base64"));
+  });
+
+  it.each([
+    ["no data URI", "photo.png"],
+    ["no picture", `data:text/html;base64,${PNG}`],
+    ["no Base64", "data:image/png,abc"],
+    ["nothing in it", "data:image/jpeg;base64,"],
+  ])("is refused with %s", async (_case, file) => {
+    const reply = await post("app/driv/trans/uploadImage", { file, location: "{}" });
+    expect(reply).toMatchObject({ status: "1", message: "图片不能为空" });
+  });
+
+  it("that was never sent is not found", async () => {
+    expect((await fetch(`${standin.url}/standin-photos/not-a-photo`)).status).toBe(404);
+  });
+});

@@ -4,12 +4,30 @@ import type { StandinState } from "../state";
 import { type Waybill, waybillById } from "../state/waybills";
 import { defineEndpoints } from "./index";
 
-/** One photo the app uploaded: kept by id with the position it was taken at. */
+/** One photo the app uploaded: kept by id, its picture and the position it was taken at. */
 export interface UploadedPhoto {
   id: string;
   userId: string;
   size: number;
   location: unknown;
+  type: string;
+  bytes: Buffer;
+}
+
+/** Where the stand-in serves the photos it was sent, as a server's picture store would. */
+export const PHOTO_PATH = "/standin-photos/";
+
+/** A photo that was uploaded, by the id of its address. */
+export function uploadedPhoto(state: StandinState, id: string): UploadedPhoto | undefined {
+  return uploadArea(state).photos.find((p) => p.id === id);
+}
+
+/** The picture of a data URI the app sends: a Base64 image of a kind a browser shows. */
+function pictureOf(file: string): { type: string; bytes: Buffer } | null {
+  const m = /^data:(image\/(?:jpeg|png|webp|gif));base64,([A-Za-z0-9+/=\s]+)$/.exec(file);
+  if (!m) return null;
+  const bytes = Buffer.from(m[2] ?? "", "base64");
+  return bytes.length > 0 ? { type: m[1] ?? "image/jpeg", bytes } : null;
 }
 
 interface UploadArea {
@@ -51,9 +69,8 @@ defineEndpoints({
     auth: true,
     handle: (req, state) => {
       const file = param(req, "file");
-      const comma = file.indexOf(",");
-      if (!file.startsWith("data:image/") || comma < 0 || file.length - comma < 8)
-        return fail("图片不能为空");
+      const picture = pictureOf(file);
+      if (!picture) return fail("图片不能为空");
       let location: unknown = null;
       try {
         location = JSON.parse(param(req, "location"));
@@ -61,9 +78,15 @@ defineEndpoints({
         return fail("位置信息格式不正确");
       }
       const id = randomUUID();
-      uploadArea(state).photos.push({ id, userId: req.userId ?? "", size: file.length, location });
+      uploadArea(state).photos.push({
+        id,
+        userId: req.userId ?? "",
+        size: file.length,
+        location,
+        ...picture,
+      });
       const base = `http://${req.headers.host ?? "127.0.0.1"}`;
-      return ok(`${base}/standin-assets/bill_send.svg?photo=${id}`);
+      return ok(`${base}${PHOTO_PATH}${id}`);
     },
   },
   "app/driv/trans/v2/confirmSend": {
