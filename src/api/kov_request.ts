@@ -79,7 +79,7 @@ async function fetchEnvelope(o: KOVSendOptions): Promise<KOVResponse | null> {
   const req = buildRequest(`${KOVRequest.baseUrl()}/${path}`, headers, o);
   req.timeoutMs = BuildSettings.requestTimeoutMs;
   // The path alone: parameters, headers and bodies carry sign-in and identity data.
-  JLogger.info(`/${withoutQuery(path)}`, "devlog");
+  JLogger.request(`/${withoutQuery(path)}`, "devlog");
   const res = await httpRequest(req);
   if (res.kind !== "response" || res.status < 200 || res.status > 299) return null;
   // A reply to a sign-in that was signed out (or replaced) meanwhile belongs to no one now.

@@ -42,6 +42,11 @@ function log(message: string): void {
   JLogger.info(`${TAG} ${message}`, "devlog");
 }
 
+/** A request's own line (its address, its time): development builds only. */
+function logRequest(message: string): void {
+  JLogger.request(`${TAG} ${message}`, "devlog");
+}
+
 /** Joins host and path with exactly one "/" when each side brings at most one. */
 export function joinUrl(host: string, path: string): string {
   const hostSlash = host.endsWith("/");
@@ -117,7 +122,7 @@ export const BaseRequest = {
       };
       if (requestType !== RequestType.get && isFormData) req.body = { kind: "form", value: formFields(copy) };
       else req.query = copy;
-      if (isShowLog) log(shown);
+      if (isShowLog) logRequest(shown);
       const res = await httpRequest(req);
       if (res.kind === "failure") {
         if (isShowLog) log(`${shown} failed: ${res.reason}`);
@@ -132,7 +137,7 @@ export const BaseRequest = {
         if (isShowLog) log(`${shown} failed: the reply is not a JSON object`);
         return emptyPlatformResponse();
       }
-      if (isShowLog) log(`${shown} ${Math.round(performance.now() - started)}ms`);
+      if (isShowLog) logRequest(`${shown} ${Math.round(performance.now() - started)}ms`);
       const reply: PlatformResponse = { statusCode: res.status, data };
       if (config.globalRequestCallBack && !config.globalRequestCallBack(reply)) return null;
       return reply;

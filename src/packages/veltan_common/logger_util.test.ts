@@ -59,6 +59,20 @@ describe("JLogger filter", () => {
   });
 });
 
+describe("JLogger request lines", () => {
+  it.each([
+    ["a development or test build", true, 1],
+    ["a production build", false, 0],
+  ])("%s writes a request's line like any devlog line, or none", (_build, requestLog, count) => {
+    onlyDevlog();
+    JLogger.requestLog = requestLog;
+    JLogger.request("/app/driv/trans/findPage", "devlog");
+    JLogger.info("start-up: no network", "devlog");
+    expect(lines().filter((l) => l.includes("findPage"))).toHaveLength(count);
+    expect(lines().filter((l) => l.includes("start-up"))).toHaveLength(1);
+  });
+});
+
 describe("JLogger line", () => {
   it("opens with the caller's frame: its function and source location", () => {
     onlyDevlog();

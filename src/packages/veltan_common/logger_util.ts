@@ -11,6 +11,9 @@ export class JLogger {
    */
   static writeBehind: boolean = import.meta.env.PROD;
 
+  /** Whether the request layers write a line for each request: in development and test builds only. */
+  static requestLog: boolean = import.meta.env.MODE !== "production";
+
   /** The enabled tags themselves (not a copy); empty means every tag prints. */
   static get users(): string[] {
     JLogger.enabled ??= ["sys"];
@@ -32,10 +35,16 @@ export class JLogger {
     }
   }
 
+  /** A request layer's line about one request (its path, its time); none in a production build. */
+  static request(message: unknown, user?: string): void {
+    if (JLogger.requestLog) JLogger.info(message, user);
+  }
+
   /** @internal test reset */
   static resetForTests(): void {
     JLogger.enabled = null;
     JLogger.writeBehind = import.meta.env.PROD;
+    JLogger.requestLog = import.meta.env.MODE !== "production";
   }
 }
 
