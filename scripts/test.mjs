@@ -2,7 +2,7 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import { findChromium } from "./chromium.mjs";
+import { ensureCjkFont, findChromium } from "./chromium.mjs";
 
 const root = join(import.meta.dirname, "..");
 // Outside test-results/, which the browser-test runner empties when it starts.
@@ -94,6 +94,7 @@ if (!existsSync(join(root, "dist", "index.html"))) {
 let chromium;
 try {
   chromium = findChromium({ install: true });
+  ensureCjkFont({ install: true });
 } catch (e) {
   console.error(e instanceof Error ? e.message : String(e));
   process.exit(1);
