@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { CONSENTED, expect, seedSettings, test, topRoute } from "./fixtures";
 import { openPage } from "./mine_pages";
-import { emulateInsets, type Insets, insetFaults, keepScreen, NO_INSETS, NOTCH } from "./painted";
+import { emulateInsets, type Insets, insetFaults, keepScreen, NO_INSETS, NOTCH, tapArea } from "./painted";
 import { signedInEarlier } from "./stored_sign_in";
 import { card } from "./waybill_upload_steps";
 
@@ -15,6 +15,17 @@ for (const insets of [NOTCH, NO_INSETS] as Insets[]) {
   /** The page on top takes each inset once; with the notch its screenshot is kept. */
   const check = async (page: Page, screen: string) => {
     await expect.poll(() => insetFaults(page, insets), { message: screen }).toEqual([]);
+    // Its back arrow, if it has one, takes a finger.
+    const back = topRoute(page).getByRole("button", { name: "返回", exact: true });
+    if (await back.first().isVisible()) {
+      // A toast takes every touch while it shows.
+      await expect(page.getByTestId("toast")).toHaveCount(0);
+      const area = await tapArea(back.first());
+      expect(
+        Math.min(area.width, area.height),
+        `${screen}: the back arrow's touch area`,
+      ).toBeGreaterThanOrEqual(44);
+    }
     if (notch) await keepScreen(page, screen);
   };
 

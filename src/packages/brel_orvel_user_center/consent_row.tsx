@@ -32,7 +32,13 @@ export function ConsentRow({
   const tick = agree ? ui.checkOnImage : ui.checkOutImage;
   return (
     <div className={styles.consent}>
-      <button type="button" className={styles.tick} aria-pressed={agree} aria-label={lead} onClick={onToggle}>
+      <button
+        type="button"
+        className={`${styles.tick} touch-target`}
+        aria-pressed={agree}
+        aria-label={lead}
+        onClick={onToggle}
+      >
         <img src={tick.src} width={14} height={14} alt="" />
       </button>
       <button
@@ -49,7 +55,7 @@ export function ConsentRow({
         <button
           key={type}
           type="button"
-          className={styles.inlineLink}
+          className={`${styles.inlineLink} touch-target`}
           style={textCss(ui.agreementLinkStyle)}
           onClick={() => goDealPage(type)}
         >

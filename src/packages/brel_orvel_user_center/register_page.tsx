@@ -229,6 +229,7 @@ export function RegisterWidget({
         value={fields.phone}
         onChange={change("phone", "phoneActive")}
         placeholder="请输入手机号"
+        numeric
         inputStyle={ui.accountInputStyle}
         placeholderStyle={ui.placeholderStyle}
         lineColor={line(model.phoneActive)}

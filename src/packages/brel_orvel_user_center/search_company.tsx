@@ -24,7 +24,7 @@ function SearchCompanyPage({ list }: { list: readonly JsonMap[] }) {
       <header className={styles.searchHeader}>
         <button
           type="button"
-          className={styles.searchBack}
+          className={`${styles.searchBack} touch-target`}
           aria-label="返回"
           onClick={() => context.navigator.pop()}
         >

@@ -101,6 +101,8 @@ export interface FieldProps {
   lineColor: number;
   type?: "text" | "password" | "tel";
   digitsOnly?: boolean;
+  /** Brings the number keypad (as `digitsOnly` does) and keeps whatever is typed. */
+  numeric?: boolean;
   maxLength?: number;
   onFocus?: () => void;
   onBlur?: () => void;
@@ -127,7 +129,7 @@ export function UnderlineField(p: FieldProps) {
         }}
         value={p.value}
         type={p.type ?? "text"}
-        inputMode={p.digitsOnly ? "numeric" : undefined}
+        inputMode={p.digitsOnly || p.numeric ? "numeric" : undefined}
         maxLength={p.maxLength}
         placeholder={p.placeholder}
         aria-label={p.label ?? p.placeholder}

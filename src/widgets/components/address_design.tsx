@@ -85,7 +85,11 @@ function Point({ point, addrType }: { point: JsonMap; addrType: AddrType }) {
         <p className={styles.address}>{text(point, "showAddress") ?? ""}</p>
         <div className={styles.custRow}>
           <span className={styles.cust}>{text(point, "showCustName") ?? ""}</span>
-          <button type="button" className={styles.map} onClick={() => openPointMap(context, point)}>
+          <button
+            type="button"
+            className={`${styles.map} touch-target`}
+            onClick={() => openPointMap(context, point)}
+          >
             <img src={assetUrl("assets/images/baseIcon40.png")} width={11.5} height={15} alt="" />
             查看位置
           </button>
@@ -134,7 +138,7 @@ export function AddressDesign({ points }: { points: JsonMap[] }) {
         {points.length >= 3 ? (
           <button
             type="button"
-            className={styles.toggle}
+            className={`${styles.toggle} touch-target`}
             onClick={() => setExpanded((e) => !e)}
             aria-expanded={isExpanded}
           >

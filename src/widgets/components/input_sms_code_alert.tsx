@@ -27,6 +27,7 @@ function CodeField({ initial, onChange }: { initial: string; onChange: (code: st
   return (
     <input
       aria-label="验证码"
+      inputMode="numeric"
       autoComplete="one-time-code"
       value={code}
       onChange={(e) => {

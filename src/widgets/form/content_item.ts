@@ -13,6 +13,8 @@ export interface ContentItem {
   isDisabled?: boolean | (() => boolean);
   isCanEdit?: boolean | (() => boolean);
   isMaxLength?: number;
+  /** The keypad a text row brings ("decimal" for a quantity, "numeric" for digits). */
+  isInputMode?: "decimal" | "numeric";
   funcOnTap?: (args: { dataItem: ContentItem }) => void;
   funcBlurfocus?: (args: { dataItem: ContentItem; hasFocus: boolean }) => void;
   /** Photo slots: the asset shown while empty, the hint under the slot, and the large view. */

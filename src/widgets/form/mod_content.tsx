@@ -87,6 +87,7 @@ export function GenerateContentInput({ item, formItem, pageConfig, labelId }: In
       placeholder={hint}
       readOnly={readOnly}
       maxLength={item.isMaxLength}
+      inputMode={item.isInputMode}
       aria-label={item.isLabel ?? "标题"}
       style={style}
       onClick={tap}

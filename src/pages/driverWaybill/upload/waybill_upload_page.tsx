@@ -165,7 +165,7 @@ export function WaybillUploadPage({ item, pageType }: { item: JsonMap; pageType:
   }));
 
   const rows: ContentItem[] = [
-    { isLabel: config.quantityLabel, isControllerCode: "goodNum", isMust: true },
+    { isLabel: config.quantityLabel, isControllerCode: "goodNum", isMust: true, isInputMode: "decimal" },
     { isLabel: "单位", isControllerCode: "unitWeb", isMust: true, isDisabled: true },
   ];
 
@@ -323,20 +323,28 @@ export function WaybillUploadPage({ item, pageType }: { item: JsonMap; pageType:
               ))}
             </section>
           )}
-          <div className={styles.card}>
+          <div className={`${styles.card} ${styles.padded}`}>
             <GenerateContent items={rows} formItem={form} pageConfig={{ pageType: "add" }} />
           </div>
           <div className={styles.card}>
-            <GenerateContentImgHeader
-              items={[]}
-              formItem={form}
-              pageConfig={{ pageType: "add" }}
-              otherConfig={{ tipHead: config.title }}
-            />
+            <div className={styles.padded}>
+              <GenerateContentImgHeader
+                items={[]}
+                formItem={form}
+                pageConfig={{ pageType: "add" }}
+                otherConfig={{ tipHead: config.title }}
+              />
+            </div>
             {slots.map((slot, i) => {
               const code = PHOTO_CODES[i];
               const waiting = pending[code];
-              return waiting ? (
+              // A slot the page cannot be sent without says so before "提交" does.
+              const mark = rules[i]?.required ? (
+                <span className={styles.required} data-testid={`required-${code}`}>
+                  必传
+                </span>
+              ) : null;
+              const shown = waiting ? (
                 <PendingPhotoSlot
                   key={code}
                   code={code}
@@ -353,6 +361,12 @@ export function WaybillUploadPage({ item, pageType }: { item: JsonMap; pageType:
                   formItem={form}
                   pageConfig={{ pageType: "add" }}
                 />
+              );
+              return (
+                <div key={code} className={styles.slotBox}>
+                  {shown}
+                  {mark}
+                </div>
               );
             })}
           </div>
