@@ -1,7 +1,16 @@
 import type { Page } from "@playwright/test";
 import { CONSENTED, expect, seedSettings, test, topRoute } from "./fixtures";
 import { openPage } from "./mine_pages";
-import { emulateInsets, type Insets, insetFaults, keepScreen, NO_INSETS, NOTCH, tapArea } from "./painted";
+import {
+  emulateInsets,
+  expectLayerOnTop,
+  type Insets,
+  insetFaults,
+  keepScreen,
+  NO_INSETS,
+  NOTCH,
+  tapArea,
+} from "./painted";
 import { signedInEarlier } from "./stored_sign_in";
 import { card } from "./waybill_upload_steps";
 
@@ -87,10 +96,12 @@ for (const insets of [NOTCH, NO_INSETS] as Insets[]) {
       const no = "YD20251226001-B";
       await card(page, no).getByRole("button", { name: "确认接单" }).tap({ timeout: 8_000 });
       await expect(topRoute(page).getByRole("button", { name: "是" })).toBeVisible();
+      await expectLayerOnTop(page);
       await check(page, "confirm-dialog-waybill");
       await page.getByRole("button", { name: "是" }).tap();
       await card(page, no).getByRole("button", { name: "确认发货" }).tap();
       await expect(page.getByRole("button", { name: "结算对象" })).toHaveText("张师傅");
+      await expectLayerOnTop(page);
       await check(page, "settlement-sheet");
       await page.getByRole("button", { name: "确定" }).tap();
       await expect(topRoute(page).getByRole("heading", { name: "上传发货单" })).toBeVisible();
