@@ -32,6 +32,12 @@ test.describe("signed out", () => {
     await expectFingerSized(top.getByRole("button", { name: "我同意" }));
     await expectFingerSized(top.getByRole("button", { name: /^《.+》$/ }));
 
+    // A code sign-in: the phone and the code bring the number keypad.
+    await top.getByRole("button", { name: "验证码登录" }).tap();
+    for (const name of ["请输入用户名/手机号", "请输入验证码"]) {
+      expect(await keypadOf(top.getByRole("textbox", { name }))).toBe("numeric");
+    }
+
     await top.getByRole("button", { name: "立即注册" }).tap();
     const register = topRoute(page);
     await expect(register.getByRole("textbox", { name: "请输入手机号" })).toBeVisible();

@@ -263,6 +263,8 @@ export function LoginWidget({
         value={fields.user}
         onChange={userChange}
         placeholder="请输入用户名/手机号"
+        // A code sign-in takes a phone number here.
+        numeric={mode === LoginType.smscode}
         inputStyle={ui.accountInputStyle}
         placeholderStyle={ui.placeholderStyle}
         lineColor={model.userStatus ? ui.lineActiveColor : ui.lineColor}
