@@ -8,6 +8,7 @@ import { installDownloader } from "./channels/downloader";
 import { installImagePicker } from "./channels/image_picker";
 import { installMotUploadLocation } from "./channels/mot_upload_location";
 import { installMdpPlugin, installPositionReporting } from "./channels/position_reporting";
+import { installRuntimePermissions } from "./channels/runtime_permissions";
 import { installSdkBridges } from "./channels/sdk_bridges";
 import { installUmengPush } from "./channels/umeng_push";
 import { installUrlLauncher } from "./channels/url_launcher";
@@ -39,5 +40,6 @@ export function installHostChannels(host: InBrowserHost = InBrowserHost.instance
   installDownloader(host);
   installUrlLauncher(host);
   installAmapMap(host);
+  installRuntimePermissions(host);
   return host;
 }

@@ -1,5 +1,6 @@
 import type { NavigatorKey } from "../platform/navigator";
 import { recordHostCalls } from "./call_record";
+import { setPermissionStatus } from "./channels/runtime_permissions";
 import { PhoneStatuses } from "./channels/veltan_common";
 import { InBrowserHost } from "./host";
 import { playLeave, playLeaveAndReturn, playReturn } from "./lifecycle_player";
@@ -25,6 +26,8 @@ export interface TestBridge {
   };
   /** Opens a named route of the app's route table over the top page, as named navigation does. */
   openRoute?: (name: string) => void;
+  /** Plays a phone whose runtime permission stands so; null gives the browser's answer back. */
+  setPermissionStatus: typeof setPermissionStatus;
 }
 
 declare global {
@@ -41,5 +44,6 @@ export function installTestBridge(navigatorKey: NavigatorKey): void {
     navigatorKey,
     phone: PhoneStatuses,
     lifecycle: { leave: playLeave, return: playReturn, leaveAndReturn: playLeaveAndReturn },
+    setPermissionStatus,
   };
 }

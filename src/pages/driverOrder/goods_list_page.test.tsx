@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { setPermissionStatus } from "../../host/channels/runtime_permissions";
 import { turnByKeys } from "../../packages/brel_data_picker/wheel_testing";
 import { overrideDistrictTextForTests } from "../../packages/brel_district_picker/assets/load_district_data";
 import { layOutListsForTests } from "../../widgets/components/scroll_page_testing";
@@ -350,5 +351,31 @@ describe("grab range page", () => {
       "https://api.example.com/driver/grabOrderArea.html?orderId=O1&userId=20001&token=a%26b%3Dc",
     );
     expect(grabScopeUrl("http://api.example.com", "O1", "20001", "t")).toBeNull();
+  });
+});
+
+describe("扫一扫", () => {
+  it.each([
+    ["denied", true],
+    ["undetermined", false],
+    ["granted", false],
+  ] as const)("a camera %s asks first: %s", async (status, asks) => {
+    const nav = await open();
+    setPermissionStatus("camera", status);
+    fireEvent.click(screen.getByRole("button", { name: "扫一扫" }));
+    await advance(0);
+    const question = screen.queryByText("您需要同意开启相机权限，进行扫码功能来承接运输业务");
+    expect(question !== null).toBe(asks);
+    if (asks) {
+      // "否" leaves the list where it was; "是" goes on to the scanner.
+      fireEvent.click(screen.getByRole("button", { name: "否" }));
+      await advance(300);
+      expect(nav.routes.at(-1)?.name).not.toBe("QRScanCode");
+      fireEvent.click(screen.getByRole("button", { name: "扫一扫" }));
+      await advance(0);
+      fireEvent.click(screen.getByRole("button", { name: "是" }));
+      await advance(0);
+    }
+    expect(nav.routes.at(-1)?.name).toBe("QRScanCode");
   });
 });

@@ -6,6 +6,7 @@ import { assetUrl } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
 import { listenKeyboardShown } from "../../platform/keyboard";
+import { RuntimePermissions } from "../../platform/permissions";
 import { screenSize } from "../../platform/screen";
 import { ScrollController } from "../../platform/scroll_controller";
 import { LazyPages } from "../../routers/lazy_pages";
@@ -49,12 +50,7 @@ function goScanPageing(context: BuildContext): void {
 
 /** A refused camera is explained first; in every other state the scanner opens at once. */
 async function goScanPage(context: BuildContext): Promise<void> {
-  let state: string = "prompt";
-  try {
-    state = (await navigator.permissions.query({ name: "camera" as PermissionName })).state;
-  } catch {
-    // A browser that cannot tell opens the scanner, as for an unknown state.
-  }
+  const state = await RuntimePermissions.status("camera");
   if (!context.mounted) return;
   if (state === "denied") {
     BRELUI.doConfirm(
