@@ -16,12 +16,16 @@ function profiles(state: StandinState): Record<string, DriverProfile> {
   return state.area("profile", () => seed<Record<string, DriverProfile>>("driver_profiles"));
 }
 
-/** A driver without a seeded profile has nothing certified, nothing unread and no merchant account. */
-function profileOf(state: StandinState, userId: string | null): DriverProfile {
-  const p = profiles(state)[userId ?? ""];
+/**
+ * A driver without a seeded profile has nothing certified, nothing unread and no merchant account;
+ * the profile is kept from then on, so that what his certifications change stays.
+ */
+export function profileOf(state: StandinState, userId: string | null): DriverProfile {
+  const all = profiles(state);
+  const p = all[userId ?? ""];
   if (p) return p;
   const driver = state.driverById(userId ?? "");
-  return {
+  const made: DriverProfile = {
     detail: { name: driver?.name ?? "", phoneNo: driver?.phone ?? "", isAuth: 0, auditStatus: 0 },
     authStatus: { realNameStatus: 0, driverAuthStatus: 0, entireAuthStatus: 0, driverName: "", velStatus: 0 },
     warningStatus: { driver: "0", vehicle: "0" },
@@ -35,6 +39,8 @@ function profileOf(state: StandinState, userId: string | null): DriverProfile {
     },
     funds: "DEFAULT",
   };
+  if (driver) all[driver.id] = made;
+  return made;
 }
 
 defineEndpoints({
