@@ -1,3 +1,4 @@
+import { AuthDriverPages } from "../packages/brel_orvel_auth_driver";
 import { installPageLoaders, type PageLoaders } from "../routers/lazy_pages";
 
 /** Each lazily opened page in a chunk of its own. */
@@ -51,6 +52,7 @@ const pageLoaders: PageLoaders = {
   ComplainMainPage: () => import("../pages/mine/complain/complain_main_page").then((m) => m.ComplainMainPage),
   ServiceAgreementList: () =>
     import("../pages/mine/service_agreement/service_agreement_List").then((m) => m.ServiceAgreementList),
+  AuthDriverNamePage: AuthDriverPages.AuthNamePage,
 };
 
 export function installAppPages(): void {

@@ -81,6 +81,8 @@ async function offerCompanyChoice(context: BuildContext): Promise<void> {
 export async function loginCallBack(context: BuildContext, body: Record<string, unknown>): Promise<void> {
   const result = isMap(body.result) ? body.result : {};
   const orgId = text(result, "orgId");
+  // Whoever signed in before, his certification statuses are not this driver's.
+  AuthDriverConfig.instance.forgetDriver();
   await saveUserInfoToLocal(body);
   ComponentConfig.setSubOrgId(orgId);
   await ComponentConfig.configOrvelRequest();

@@ -1,11 +1,14 @@
 import { act } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { loginCallBack } from "../app/start_up";
 import { deliverNotificationClick, IOS_TOKEN_DELAY_MS } from "../host/channels/umeng_push";
 import { MESSAGE } from "../host/host";
 import { AuthDriverConfig } from "../packages/brel_orvel_auth_driver";
 import { UMENG_PUSH_CHANNEL } from "../packages/umeng_push_plugin";
 import { captureLog } from "../packages/veltan_common/log_capture";
 import { advance, callsTo, fakeBackend, renderRoot, signedIn } from "../pages/home_page/home_testing";
+import { signOut } from "../pages/mine/sign_out";
+import { contextOf } from "../platform/build_context";
 import type { NavigatorState } from "../platform/navigator";
 import { UmengPush } from "./umeng_push";
 
@@ -72,6 +75,21 @@ describe("a tapped notification", () => {
     expect(top().name).toBe("AuthNamePage");
     expect(statusWhenOpened).toBe("1");
     expect(sent(host)).toEqual(["clearPushMsg"]);
+  });
+
+  it("a driver change clears the statuses: after a sign-out and another sign-in, type 2 leaves driverAuthStatus absent", async () => {
+    const { host } = await start();
+    const config = AuthDriverConfig.instance;
+    config.changeDriverAuthStatus("2");
+    config.changeDriverRemind("1");
+    await act(() => signOut());
+    await act(() =>
+      loginCallBack(contextOf(nav), { result: { userId: "20002", token: "tok-2", orgId: "100001" } }),
+    );
+    await click(host, { extra: { type: 2, realNameStatus: "1" } });
+    expect(config.realNameStatus).toBe("1");
+    expect(config.driverAuthStatus).toBeNull();
+    expect(config.driverRemind).toBeNull();
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { type PushMessage, UmengPushPlugin } from "../packages/umeng_push_plugin
 import { JLogger } from "../packages/veltan_common/logger_util";
 import { contextOf } from "../platform/build_context";
 import { Platform } from "../platform/platform";
+import { LazyPages } from "../routers/lazy_pages";
 import { getUserIdFromStorage } from "../utils/stored_sign_in";
 import { PlaceholderPage } from "../widgets/components/placeholder_page";
 import { BuildSettings } from "./build_settings";
@@ -48,9 +49,9 @@ function pageOf(
     const status = optionalText(extra, "realNameStatus");
     if (!status.ok) return "unreadable";
     return {
-      page: <PlaceholderPage page="AuthNamePage" />,
+      page: <LazyPages.AuthDriverNamePage />,
       name: "AuthNamePage",
-      before: () => AuthDriverConfig.instance.changeRealNameStatus(status.value ?? ""),
+      before: () => AuthDriverConfig.instance.changeRealNameStatus(status.value),
     };
   }
   return null;

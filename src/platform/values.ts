@@ -50,3 +50,11 @@ export function shownText(v: unknown): string {
 export function shown(map: JsonMap | null | undefined, key: string): string {
   return shownText(map?.[key]);
 }
+
+/** A value as the server's own text of it: nothing is "null", a structure its JSON. */
+export function textForm(v: unknown): string {
+  if (v === undefined || v === null) return "null";
+  if (typeof v === "string") return v;
+  if (typeof v === "number" || typeof v === "boolean") return String(v);
+  return JSON.stringify(v);
+}

@@ -69,6 +69,8 @@ export interface LazyPageProps {
   SafetyEducationPage: Record<string, never>;
   ComplainMainPage: Record<string, never>;
   ServiceAgreementList: Record<string, never>;
+  /** The certification package's "实名认证"; it reads the driver's statuses from `AuthDriverConfig`. */
+  AuthDriverNamePage: Record<string, never>;
 }
 
 export type PageName = keyof LazyPageProps;
@@ -137,4 +139,5 @@ export const LazyPages: { [K in PageName]: LazyPageComponent<LazyPageProps[K]> }
   SafetyEducationPage: slot("SafetyEducationPage"),
   ComplainMainPage: slot("ComplainMainPage"),
   ServiceAgreementList: slot("ServiceAgreementList"),
+  AuthDriverNamePage: slot("AuthDriverNamePage"),
 };

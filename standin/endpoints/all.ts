@@ -25,3 +25,4 @@ import "./wallet";
 import "./statistics";
 import "./notices";
 import "./complaints";
+import "./certification";

@@ -7,6 +7,7 @@ import { ChangeNotifier } from "../../platform/change_notifier";
 import { Loading } from "../../platform/loading";
 import { SettingsStore } from "../../platform/settings_store";
 import { registerTestReset } from "../../platform/test_reset";
+import { textForm } from "../../platform/values";
 import { StorageKeys } from "../../utils/storage_keys";
 import { CustomToast } from "../../widgets/components/custom_toast";
 import { OrgItem } from "./org_item";
@@ -32,14 +33,6 @@ const MERCHANT_KEYS = [
   StorageKeys.merchantBankCardNo,
   StorageKeys.isSecret,
 ] as const;
-
-/** A value in its text form, nothing written as the text "null". */
-function textForm(v: unknown): string {
-  if (v === undefined || v === null) return "null";
-  if (typeof v === "string") return v;
-  if (typeof v === "number" || typeof v === "boolean") return String(v);
-  return JSON.stringify(v);
-}
 
 /** A status's text form for comparisons; nothing stays nothing. */
 function code(v: unknown): string | undefined {

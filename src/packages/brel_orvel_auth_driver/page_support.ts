@@ -1,0 +1,57 @@
+import type { BuildContext } from "../../platform/build_context";
+import { showDialog } from "../../platform/layers";
+import { Loading } from "../../platform/loading";
+import { RuntimePermissions } from "../../platform/permissions";
+import type { JsonMap } from "../../platform/values";
+import { OrvelPlatformRequest, type PlatformSendOptions } from "../brel_orvel_platform_request";
+import { BRELUI, type PhotoPair, type PhotoSlotItem, photoValueOf } from "../brel_ui";
+
+/**
+ * One request of the certification pages under the loading overlay, the path serving as its
+ * request id. The body of the reply; null when the layer withheld it (an expired sign-in), after
+ * which the page does nothing more.
+ */
+export async function send(path: string, options: PlatformSendOptions = {}): Promise<JsonMap | null> {
+  Loading.show();
+  try {
+    const reply = await OrvelPlatformRequest.sendRequest(path, path, options);
+    return reply ? reply.data : null;
+  } finally {
+    Loading.dismiss();
+  }
+}
+
+/** A photo that came from the server is not sent again: its field goes as the empty text. */
+export function photoField(value: string): string {
+  return value.startsWith("http") ? "" : value;
+}
+
+/** The photo as it was picked, as a data URI for a recognition; made off the tap's path. */
+export function pickedPhotoValue(photo: PhotoPair): Promise<string> {
+  return photoValueOf(photo.ori.blob);
+}
+
+const CAMERA_QUESTION = "您需要同意开启相机、相册权限，用来进行认证服务";
+
+/**
+ * Before a certificate photo: a camera the driver refused is explained first, and only "是" goes
+ * on; in every other state `go` runs at once.
+ */
+export async function withCameraCheck(context: BuildContext, go: () => void): Promise<void> {
+  const status = await RuntimePermissions.status("camera");
+  if (!context.mounted) return;
+  if (status === "denied") BRELUI.doConfirm(context, go, CAMERA_QUESTION);
+  else go();
+}
+
+/** The kit's certificate sheet for a slot, as a dialog that a tap beside it does not close. */
+export function showCertificateSheet(
+  context: BuildContext,
+  dataItem: PhotoSlotItem,
+  callback: (photo: PhotoPair) => void,
+): void {
+  void showDialog(context, () => BRELUI.uploadPhotoOfCertificateWidget(callback, dataItem), {
+    barrierDismissible: false,
+    name: "certificate",
+  }).catch(() => undefined);
+}
