@@ -18,7 +18,7 @@ import { PHONE } from "./bench_phone";
 import { findChromium } from "./chromium.mjs";
 
 export const TRIES = 7;
-// BENCH_ONLY=home,pickers,form,list,orders runs some of the sections.
+// BENCH_ONLY=home,pickers,form,certification,list,orders runs some of the sections.
 const only = process.env.BENCH_ONLY?.split(",");
 const want = (section: string) => !only || only.includes(section);
 export const RATIO_GOAL = 1.3;
@@ -468,6 +468,9 @@ export async function benchInteractions(root: string): Promise<void> {
       await context.close();
     }
 
+    // The certification package: 下一步 on 实名认证 to the licence form, and typing in it.
+    if (want("certification")) await benchCertification(browser, server.url);
+
     // 1,000 card rows: shown, reloaded and flicked through.
     if (want("list")) {
       await benchCardList(browser, `${server.url}/__harness/?scene=bench_list`, "1,000 card rows");
@@ -873,6 +876,81 @@ async function benchVehiclePage(browser: Browser, url: string): Promise<void> {
       await idle(page);
       return t;
     },
+// The certification package as the personal tab opens it: a driver whose real name passed taps
+// 下一步 on 实名认证 until the licence and qualification form's first frame, and types in its
+// qualification number. The pages' empty spot is their app bar's title: photos, labels and fields
+// fill the rest.
+
+const TOP_PAGE = '[data-route-top="true"]';
+const CARD_PAGE = `${TOP_PAGE}[data-route-name="AuthCardPage"]`;
+
+async function titleSpot(page: Page): Promise<{ x: number; y: number }> {
+  const box = await page.locator(`${TOP_PAGE} header h1`).boundingBox();
+  if (!box) throw new Error("no app bar title");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function benchCertification(browser: Browser, url: string): Promise<void> {
+  await fetch(`${url}/__standin/reset`, { method: "POST" });
+  const { context, page } = await throttled(browser);
+  await page.goto(`${url}/__harness/?scene=certification`);
+  const open = page.locator('button:not([disabled]):has-text("司机认证")');
+  await open.waitFor({ timeout: 20_000 });
+  await open.tap();
+  const next = page.getByRole("button", { name: "下一步" });
+  await next.waitFor({ timeout: 20_000 });
+  await idle(page, 1500);
+  const back = async () => {
+    await page.goBack();
+    await next.waitFor();
+    await idle(page, 600);
+  };
+  await pairedWithEmptyTap(
+    page,
+    "实名认证: 下一步 to the licence form's first frame",
+    async () => {
+      const t = await measure(page, "click", () => tapMiddle(page, next), {
+        selector: `${CARD_PAGE} header h1`,
+        tail: 300,
+      });
+      await idle(page, 600);
+      await back();
+      return t;
+    },
+    TRIES,
+    await titleSpot(page),
+  );
+  // For information: until the form is drawn down to its last row.
+  const whole: Try[] = [];
+  for (let i = 0; i < 3; i++) {
+    whole.push(
+      await measure(page, "click", () => tapMiddle(page, next), {
+        selector: `${CARD_PAGE} [data-row="validPeriodTo"]`,
+        tail: 300,
+      }),
+    );
+    await idle(page, 600);
+    if (i < 2) await back();
+  }
+  report("  the same, until the form's last row is drawn (for information)", whole, null, false);
+
+  const field = page.locator(CARD_PAGE).getByRole("textbox", { name: "从业资格证", exact: true });
+  await field.scrollIntoViewIfNeeded();
+  await idle(page, 400);
+  const chars = "QC20003";
+  await pairedWithEmptyTap(
+    page,
+    "驾驶信息认证: a typed character in 从业资格证",
+    async (i) => {
+      // The empty tap took the focus away.
+      await field.tap();
+      await idle(page, 300);
+      const t = await measure(page, "input", () => page.keyboard.type(chars[i % chars.length]));
+      await idle(page);
+      return t;
+    },
+    TRIES,
+    await titleSpot(page),
   );
   await context.close();
 }

@@ -16,6 +16,7 @@ export const scenes: Record<string, () => Promise<{ default: ComponentType }>> =
   breach: () => import("./scenes/breach"),
   app_components: () => import("./scenes/app_components"),
   bench_list: () => import("./scenes/bench_list"),
+  certification: () => import("./scenes/certification"),
   search_page: () => import("./scenes/search_page"),
   money: () => import("./scenes/money"),
   statistics: () => import("./scenes/statistics"),

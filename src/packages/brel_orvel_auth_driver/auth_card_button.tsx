@@ -1,4 +1,3 @@
-import { useRef } from "react";
 import type { BuildContext } from "../../platform/build_context";
 import { messageOf, statusOf } from "../../platform/values";
 import { BRELUI, type RuleMap } from "../brel_ui";
@@ -8,7 +7,7 @@ import styles from "./auth_pages.module.css";
 import { manualReviewOf } from "./cert_rules";
 import { _authSaveDriverInfo, _authUpdateDriverInfo } from "./endpoints";
 import { visibleRules } from "./form_settings";
-import { photoField, send } from "./page_support";
+import { photoField, send, useOneAtATime } from "./page_support";
 
 /** The record as sent beside the photos; `verifyResult` comes only with a confirmed review. */
 export type DriverInfo = Record<string, string | number>;
@@ -45,17 +44,7 @@ interface Props {
 /** The bar under the qualification form: inert while under review, none once passed, else "提交". */
 export function AuthCardButton({ context, statusText, id, rules, hidden }: Props) {
   // One submission at a time, its confirmed re-send included.
-  const sending = useRef(false);
-
-  const once = async (run: () => Promise<void>) => {
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      await run();
-    } finally {
-      sending.current = false;
-    }
-  };
+  const once = useOneAtATime();
 
   const doSaveSend = async (url: string, photos: Record<string, string>, info: DriverInfo) => {
     const body = await send(url, {

@@ -1,5 +1,3 @@
-import { ChangeNotifier } from "../../platform/change_notifier";
-import { onSignOut } from "../../platform/sign_out_signal";
 import { registerTestReset } from "../../platform/test_reset";
 import {
   BRELUI,
@@ -11,6 +9,7 @@ import {
   type ValidatorParams,
 } from "../brel_ui";
 import { driverImage } from "./assets";
+import { DriverFormModel, formOf } from "./form_model";
 
 /** The form's codes in the order they are kept and sent. */
 export const CARD_CODES = [
@@ -47,6 +46,14 @@ export const CARD_PHOTOS = [
   "driversLicenseReverse",
   "driverPortrait",
 ] as const;
+
+/** The sample pictures of the form's photo slots, in slot order. */
+export const CARD_SAMPLES = [
+  "authVehicleIcon15",
+  "authVehicleIcon16",
+  "authVehicleIcon14",
+  "authVehicleIcon17",
+].map((name) => driverImage(`assets/images/${name}.png`));
 
 /** A part of the form: the photo section, or a titled section of rows. */
 export interface FormSection {
@@ -104,10 +111,9 @@ function fullRules(): RuleMap {
 }
 
 /** The qualification form of the certification package: values, mode, rules and form parts. */
-export class AuthCardModel extends ChangeNotifier {
+export class AuthCardModel extends DriverFormModel {
   private static shared: AuthCardModel | null = null;
 
-  formItem: FormValues = AuthCardModel.emptyForm();
   readonly pageConfig: KitPageConfig = { pageType: "add", driverIdcard: "" };
   readonly ruleItemSimplify: RuleMap = {
     driversLicenseFront: [{ required: true, message: "请上传您驾驶证正面" }],
@@ -116,13 +122,9 @@ export class AuthCardModel extends ChangeNotifier {
   readonly ruleItem: RuleMap = fullRules();
 
   constructor() {
-    super();
+    super(AuthCardModel.emptyForm);
     if (AuthCardModel.shared) throw new Error("only one instance");
     AuthCardModel.shared = this;
-    // The last form holds the driver's identity data: it goes with his sign-in.
-    onSignOut(() => {
-      this.formItem = AuthCardModel.emptyForm();
-    });
   }
 
   static get instance(): AuthCardModel {
@@ -136,28 +138,14 @@ export class AuthCardModel extends ChangeNotifier {
 
   /** Every code empty but the carrier ("个人") and the settlement kind ("1"). */
   static emptyForm(): FormValues {
-    const form: FormValues = {};
-    for (const code of CARD_CODES) form[code] = "";
-    form.carrierName = "个人";
-    form.cleanType = "1";
-    return form;
-  }
-
-  changeFormItem(code: string, value: string): void {
-    this.formItem[code] = value;
-    this.notifyListeners();
-  }
-
-  changePageConfig(key: string, value: unknown): void {
-    this.pageConfig[key] = value;
-    this.notifyListeners();
+    return formOf(CARD_CODES, { carrierName: "个人", cleanType: "1" });
   }
 
   pageDataConfig(page: AuthCardActions): FormSection[] {
-    const slot = (isLabel: string, isControllerCode: string, sample: string): PhotoSlotItem => ({
+    const slot = (isLabel: string, isControllerCode: string, sample: number): PhotoSlotItem => ({
       isLabel,
       isControllerCode,
-      isCompImage: driverImage(`assets/images/${sample}.png`),
+      isCompImage: CARD_SAMPLES[sample],
       funcOnTap: page.doPickImgMain,
       funcOnView: page.doPickImgView,
     });
@@ -172,10 +160,10 @@ export class AuthCardModel extends ChangeNotifier {
       {
         type: "uploadImg",
         formLineData: [
-          slot("驾驶证", "driversLicenseFront", "authVehicleIcon15"),
-          slot("司机驾驶证副页", "driversLicenseReverse", "authVehicleIcon16"),
-          slot("从业资格证", "certificateQualificationFront", "authVehicleIcon14"),
-          slot("司机大头照", "driverPortrait", "authVehicleIcon17"),
+          slot("驾驶证", "driversLicenseFront", 0),
+          slot("司机驾驶证副页", "driversLicenseReverse", 1),
+          slot("从业资格证", "certificateQualificationFront", 2),
+          slot("司机大头照", "driverPortrait", 3),
         ],
       },
       {
@@ -241,14 +229,14 @@ export class AuthCardModel extends ChangeNotifier {
           {
             isLabel: "驾驶证",
             isControllerCode: "driversLicenseFront",
-            isCompImage: driverImage("assets/images/authVehicleIcon15.png"),
+            isCompImage: CARD_SAMPLES[0],
             funcOnTap: page.doPickImgMain,
             funcOnView: page.doPickImgView,
           },
           {
             isLabel: "从业资格证",
             isControllerCode: "certificateQualificationFront",
-            isCompImage: driverImage("assets/images/authVehicleIcon14.png"),
+            isCompImage: CARD_SAMPLES[2],
             funcOnTap: page.doPickImgMain,
             funcOnView: page.doPickImgView,
           },

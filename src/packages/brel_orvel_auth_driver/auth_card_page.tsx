@@ -1,9 +1,10 @@
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useReducer, useRef, useState } from "react";
 import { useBuildContext } from "../../platform/build_context";
 import { useListenable } from "../../platform/change_notifier";
+import { afterNextPaint, inOwnTask } from "../../platform/idle";
 import { useInitState } from "../../platform/init_state";
 import { isMap, type JsonMap, mapOf, messageOf, statusOf, text, textForm } from "../../platform/values";
-import { OrvelPlatformRequest, RequestType } from "../brel_orvel_platform_request";
+import { RequestType } from "../brel_orvel_platform_request";
 import { BRELUI, type KitFormItem, type PhotoPair, type RuleMap } from "../brel_ui";
 import { AuthCardButton } from "./auth_card_button";
 import { type AuthCardActions, AuthCardModel, CARD_CODES, type FormSection } from "./auth_card_model";
@@ -12,7 +13,14 @@ import styles from "./auth_pages.module.css";
 import { certDateOfMillis, certDateText } from "./cert_rules";
 import { _authGetDriverInfo, _driverLicenceOcr, _pageSettingsGetSettings, _strategyGet } from "./endpoints";
 import { applyFormSettings, hiddenCodes, parseFormSettings } from "./form_settings";
-import { pickedPhotoValue, send, showCertificateSheet, withCameraCheck } from "./page_support";
+import {
+  pickedPhotoValue,
+  send,
+  showCertificateSheet,
+  useCancelOnClose,
+  withCameraCheck,
+} from "./page_support";
+import { useStagedLists } from "./staged_lists";
 
 const LOADS = [_authGetDriverInfo, _strategyGet, _pageSettingsGetSettings, _driverLicenceOcr];
 const DATE_CODES = new Set(["qualificationCertificateValidUtil", "validPeriodFrom", "validPeriodTo"]);
@@ -217,7 +225,7 @@ export function AuthCardPage() {
     redraw();
   };
 
-  useInitState(() => {
+  const loads = () => {
     void send(_authGetDriverInfo, { requestType: RequestType.get }).then((body) => {
       if (!body || !context.mounted) return;
       if (statusOf(body) !== "0") return BRELUI.customToast(context, messageOf(body));
@@ -225,46 +233,46 @@ export function AuthCardPage() {
       setId(text(body.result, "id") ?? null);
       fillDriverInfo(body.result);
     });
-    void send(_strategyGet).then((body) => {
-      if (!body || !context.mounted) return;
-      if (statusOf(body) !== "0") return BRELUI.customToast(context, messageOf(body));
-      const result = mapOf(body, "result");
-      if (result?.driverFaceLicenseFlag === 1) licenceOcr.current = true;
-      if (result?.authSimplify === 1 && model().pageConfig.pageType === "add") {
-        setForm({ sections: model().pageDataConfigSimplify(page), rules: model().ruleItemSimplify });
-        return;
-      }
-      redraw();
-      void getSettings();
+    // The strategy is asked for in a task of its own, apart from the first request's.
+    inOwnTask(() => {
+      if (!context.mounted) return;
+      void send(_strategyGet).then((body) => {
+        if (!body || !context.mounted) return;
+        if (statusOf(body) !== "0") return BRELUI.customToast(context, messageOf(body));
+        const result = mapOf(body, "result");
+        if (result?.driverFaceLicenseFlag === 1) licenceOcr.current = true;
+        if (result?.authSimplify === 1 && model().pageConfig.pageType === "add") {
+          setForm({ sections: model().pageDataConfigSimplify(page), rules: model().ruleItemSimplify });
+          return;
+        }
+        redraw();
+        void getSettings();
+      });
     });
-  });
+  };
 
-  useEffect(
-    () => () => {
-      for (const path of LOADS) void OrvelPlatformRequest.cancelRequestWithRequestId(path);
-    },
-    [],
-  );
+  // The loads start once the page's first frame is drawn: the tap that opened it answers first.
+  useInitState(() => afterNextPaint(() => context.mounted && loads()));
+  useCancelOnClose(LOADS);
 
   const doBack = () => AuthDriverConfig.instance.driverCardcallBack?.(context);
   const config = m.pageConfig;
+  const drawn = useStagedLists(form.sections.map((section) => section.formLineData));
   return (
     <div className={styles.page}>
       {BRELUI.customAppBar(context, "驾驶信息认证", { leftButtonCallBack: doBack })}
       <div className={styles.scroll}>
         {form.sections.map((section, i) =>
-          section.type === "uploadImg" ? (
+          drawn[i].length === 0 ? null : section.type === "uploadImg" ? (
             // biome-ignore lint/suspicious/noArrayIndexKey: the sections are the page's fixed list
             <div key={i} className={styles.white}>
-              {BRELUI.generateContentImgHeader(section.formLineData, m.formItem, config)}
+              {BRELUI.generateContentImgHeader(drawn[i], m.formItem, config)}
             </div>
           ) : (
             // biome-ignore lint/suspicious/noArrayIndexKey: the sections are the page's fixed list
             <div key={i}>
               {BRELUI.generateTitle(section.title ?? "")}
-              <div className={styles.white}>
-                {BRELUI.generateContent(section.formLineData, m.formItem, config)}
-              </div>
+              <div className={styles.white}>{BRELUI.generateContent(drawn[i], m.formItem, config)}</div>
             </div>
           ),
         )}

@@ -1,5 +1,3 @@
-import { ChangeNotifier } from "../../platform/change_notifier";
-import { onSignOut } from "../../platform/sign_out_signal";
 import { registerTestReset } from "../../platform/test_reset";
 import {
   BRELUI,
@@ -11,6 +9,7 @@ import {
   type ValidatorParams,
 } from "../brel_ui";
 import { driverImage } from "./assets";
+import { DriverFormModel, formOf } from "./form_model";
 
 /** The form's codes in the order they are sent. */
 export const NAME_CODES = [
@@ -61,10 +60,9 @@ const PHOTO_RULES: RuleMap = {
 };
 
 /** The real-name form of the certification package: values, mode, rules and rows. */
-export class AuthNameModel extends ChangeNotifier {
+export class AuthNameModel extends DriverFormModel {
   private static shared: AuthNameModel | null = null;
 
-  formItem: FormValues = AuthNameModel.emptyForm();
   pageConfig: KitPageConfig = { pageType: "add" };
   readonly ruleItemSimplify: RuleMap = { ...PHOTO_RULES };
   readonly ruleItem: RuleMap = {
@@ -77,13 +75,9 @@ export class AuthNameModel extends ChangeNotifier {
   };
 
   constructor() {
-    super();
+    super(AuthNameModel.emptyForm);
     if (AuthNameModel.shared) throw new Error("only one instance");
     AuthNameModel.shared = this;
-    // The last form holds the driver's identity data: it goes with his sign-in.
-    onSignOut(() => {
-      this.formItem = AuthNameModel.emptyForm();
-    });
   }
 
   static get instance(): AuthNameModel {
@@ -97,21 +91,7 @@ export class AuthNameModel extends ChangeNotifier {
 
   /** Every code empty but the sex, which starts as male. */
   static emptyForm(): FormValues {
-    const form: FormValues = {};
-    for (const code of NAME_CODES) form[code] = "";
-    form.driverSexWeb = "男";
-    form.driverSex = "1";
-    return form;
-  }
-
-  changeFormItem(code: string, value: string): void {
-    this.formItem[code] = value;
-    this.notifyListeners();
-  }
-
-  changePageConfig(key: string, value: unknown): void {
-    this.pageConfig[key] = value;
-    this.notifyListeners();
+    return formOf(NAME_CODES, { driverSexWeb: "男", driverSex: "1" });
   }
 
   baseDataMust(page: AuthNameActions): KitFormItem[] {

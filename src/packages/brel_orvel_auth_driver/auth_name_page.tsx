@@ -1,10 +1,13 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
+import { warmPicture } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useListenable } from "../../platform/change_notifier";
+import { afterNextPaint, inOwnTask } from "../../platform/idle";
 import { useInitState } from "../../platform/init_state";
 import { isMap, type JsonMap, mapOf, messageOf, statusOf, textForm } from "../../platform/values";
-import { OrvelPlatformRequest, RequestType } from "../brel_orvel_platform_request";
+import { RequestType } from "../brel_orvel_platform_request";
 import { BRELUI, type KitFormItem, type PhotoPair, type PhotoSlotItem, type RuleMap } from "../brel_ui";
+import { CARD_SAMPLES } from "./auth_card_model";
 import { AuthCardPage } from "./auth_card_page";
 import { AuthDriverConfig } from "./auth_driver_config";
 import { type AuthNameActions, AuthNameModel, NAME_CODES } from "./auth_name_model";
@@ -17,7 +20,15 @@ import {
   _driverRealName,
   _strategyGet,
 } from "./endpoints";
-import { pickedPhotoValue, send, showCertificateSheet, withCameraCheck } from "./page_support";
+import {
+  pickedPhotoValue,
+  send,
+  showCertificateSheet,
+  useCancelOnClose,
+  useOneAtATime,
+  withCameraCheck,
+} from "./page_support";
+import { useStagedLists } from "./staged_lists";
 
 /** Loads this page cancels when it closes; a save runs on. */
 const LOADS = [_authGetUserInfo, _strategyGet, _drivDriverIdCardLicense, _drivDriverOcrIdCardBack];
@@ -93,7 +104,7 @@ function CreateButton({
   rules: RuleMap;
   authSimplify: string;
 }) {
-  const sending = useRef(false);
+  const once = useOneAtATime();
   const verified = AuthDriverConfig.instance.realNameStatus === "1";
 
   const doNext = () => void context.navigator.push(<AuthCardPage />, { name: "AuthCardPage" });
@@ -109,17 +120,12 @@ function CreateButton({
     }
   };
 
-  const doSave = async () => {
-    // One submission at a time: a second tap while it runs sends nothing.
-    if (sending.current) return;
-    sending.current = true;
-    try {
+  // One submission at a time: a second tap while it runs sends nothing.
+  const doSave = () =>
+    once(async () => {
       if (!(await BRELUI.doValidate(context, model().formItem, rules))) return;
       await doSaveSend(realNameParams(authSimplify));
-    } finally {
-      sending.current = false;
-    }
-  };
+    });
 
   return (
     <div className={styles.bar}>
@@ -223,49 +229,64 @@ export function AuthNamePage() {
     });
   };
 
-  useInitState(() => {
+  const loads = () => {
     void send(_authGetUserInfo, { requestType: RequestType.get }).then((body) => {
       if (!body || !context.mounted) return;
       if (statusOf(body) !== "0") return BRELUI.customToast(context, messageOf(body));
       if (isMap(body.result)) fillUserInfo(body.result);
     });
-    void send(_strategyGet).then((body) => {
-      if (!body || !context.mounted) return;
-      if (statusOf(body) !== "0") return BRELUI.customToast(context, messageOf(body));
-      const result = mapOf(body, "result");
-      if (result?.authSimplify === 1 && model().pageConfig.pageType === "add") {
-        setAuthSimplify("1");
-        setOpening({ requiredRows: model().pageDataConfigSimplify(page), rules: model().ruleItemSimplify });
-      }
-      if (textForm(result?.autoExamine) === "1") autoExamine.current = "1";
+    // The strategy is asked for in a task of its own, apart from the first request's.
+    inOwnTask(() => {
+      if (!context.mounted) return;
+      void send(_strategyGet).then((body) => {
+        if (!body || !context.mounted) return;
+        if (statusOf(body) !== "0") return BRELUI.customToast(context, messageOf(body));
+        const result = mapOf(body, "result");
+        if (result?.authSimplify === 1 && model().pageConfig.pageType === "add") {
+          setAuthSimplify("1");
+          setOpening({ requiredRows: model().pageDataConfigSimplify(page), rules: model().ruleItemSimplify });
+        }
+        if (textForm(result?.autoExamine) === "1") autoExamine.current = "1";
+      });
     });
-  });
+  };
 
-  useEffect(
-    () => () => {
-      for (const path of LOADS) void OrvelPlatformRequest.cancelRequestWithRequestId(path);
-    },
-    [],
+  // The loads start once the page's first frame is drawn: the tap that opened it answers first.
+  // The licence page's pictures are made ready meanwhile, for the frame that first shows them.
+  useInitState(() =>
+    afterNextPaint(() => {
+      if (!context.mounted) return;
+      loads();
+      for (const sample of CARD_SAMPLES) warmPicture(sample.src);
+    }),
   );
+  useCancelOnClose(LOADS);
 
   const rows = useRef<{ img: PhotoSlotItem[]; optional: KitFormItem[] } | null>(null);
   rows.current ??= { img: m.imgData(page), optional: m.baseData(page) };
   const config = m.pageConfig;
+  const [img, required, optional] = useStagedLists([
+    rows.current.img,
+    opening.requiredRows,
+    authSimplify === "1" ? [] : rows.current.optional,
+  ]);
   return (
     <div className={styles.page}>
       {BRELUI.customAppBar(context, "实名认证")}
       <div className={styles.scroll}>
-        <div className={styles.white}>
-          {BRELUI.generateContentImgHeader(rows.current.img, m.formItem, config)}
-        </div>
-        {BRELUI.generateTitle("基础信息（必填）")}
-        <div className={styles.white}>{BRELUI.generateContent(opening.requiredRows, m.formItem, config)}</div>
-        {authSimplify !== "1" && (
+        {img.length > 0 && (
+          <div className={styles.white}>{BRELUI.generateContentImgHeader(img, m.formItem, config)}</div>
+        )}
+        {required.length > 0 && (
+          <>
+            {BRELUI.generateTitle("基础信息（必填）")}
+            <div className={styles.white}>{BRELUI.generateContent(required, m.formItem, config)}</div>
+          </>
+        )}
+        {optional.length > 0 && (
           <>
             {BRELUI.generateTitle("基础信息（非必填）")}
-            <div className={styles.white}>
-              {BRELUI.generateContent(rows.current.optional, m.formItem, config)}
-            </div>
+            <div className={styles.white}>{BRELUI.generateContent(optional, m.formItem, config)}</div>
           </>
         )}
       </div>

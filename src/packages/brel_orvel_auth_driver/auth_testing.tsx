@@ -89,7 +89,8 @@ export const photoValue = (text: string) => `data:image/png;base64,${btoa(text)}
 export async function pickPhoto(code: string, bytes: string): Promise<void> {
   const slot = document.querySelector(`[data-slot="${code}"]`);
   if (!slot) throw new Error(`no slot ${code}`);
-  const band = slot.querySelector("button");
+  // A filled slot takes a new photo from its "重新上传" band.
+  const band = [...slot.querySelectorAll("button")].find((b) => b.textContent === "重新上传");
   fireEvent.click(band ?? slot);
   const album = await screen.findByRole("button", { name: "从相册选择" });
   scriptPick({ value: { name: "p.jpg", mimeType: "image/jpeg", file: new Blob([bytes]) } });
@@ -97,9 +98,10 @@ export async function pickPhoto(code: string, bytes: string): Promise<void> {
   await waitFor(() => expect(screen.queryByRole("button", { name: "从相册选择" })).toBeNull());
 }
 
-/** Lets pending replies and renders run. */
+/** Lets pending replies and renders run, and the loads a page starts after its first frame. */
 export const settle = () =>
   act(async () => {
+    await new Promise((r) => setTimeout(r, 120));
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
   });
 

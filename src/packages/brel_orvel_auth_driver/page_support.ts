@@ -1,3 +1,4 @@
+import { useEffect, useRef } from "react";
 import type { BuildContext } from "../../platform/build_context";
 import { showDialog } from "../../platform/layers";
 import { Loading } from "../../platform/loading";
@@ -54,4 +55,30 @@ export function showCertificateSheet(
     barrierDismissible: false,
     name: "certificate",
   }).catch(() => undefined);
+}
+
+/** Runs one submission at a time: a call while an earlier one runs does nothing. */
+export function useOneAtATime(): (run: () => Promise<void>) => Promise<void> {
+  const running = useRef(false);
+  return async (run) => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await run();
+    } finally {
+      running.current = false;
+    }
+  };
+}
+
+/** Cancels the page's loads still running when it closes; their late replies then change nothing. */
+export function useCancelOnClose(paths: readonly string[]): void {
+  const latest = useRef(paths);
+  latest.current = paths;
+  useEffect(
+    () => () => {
+      for (const path of latest.current) void OrvelPlatformRequest.cancelRequestWithRequestId(path);
+    },
+    [],
+  );
 }

@@ -18,6 +18,7 @@ import {
 import styles from "./generate_content.module.css";
 
 const EMPTY_COLOR = "#ccc";
+const SIZED_BY_CSS = typeof CSS !== "undefined" && CSS.supports?.("field-sizing", "content") === true;
 
 interface FormProps {
   dataItem: KitFormItem[];
@@ -220,7 +221,8 @@ export function TextFieldContent({ dataItem, formItem, pageConfig, fieldId }: Pa
   useLayoutEffect(() => {
     if (value !== shown.current) changed(value);
     const el = field.current;
-    if (el) {
+    // Where the browser sizes a field to its text, measuring it would only force a layout.
+    if (el && !SIZED_BY_CSS) {
       el.style.height = "auto";
       el.style.height = `${el.scrollHeight}px`;
     }
