@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { CONSENTED, expect, seedSettings, test, topRoute } from "./fixtures";
+import { openRoute } from "./open_route";
 import { emulateInsets, expectLayerOnTop, NO_INSETS, NOTCH } from "./painted";
 import { billPhoto } from "./waybill_upload_steps";
 
@@ -45,8 +46,30 @@ async function pickCertificate(page: Page, slot: string, photo: Buffer) {
   await expect(album).toBeHidden();
 }
 
+/** A screenshot once every slide and fade has ended (spinners turn on). */
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
 const field = (page: Page, label: string) =>
   topRoute(page).getByRole("textbox", { name: label, exact: true });
+
+/** Both sides of the identity card from the file chooser; the recognitions fill the form. */
+async function readBothSides(page: Page) {
+  const photo = await billPhoto(page, "#d9c7a8");
+  await pickCertificate(page, "idCardLicense", photo);
+  await expect(field(page, "姓名")).toHaveValue("李建华");
+  await expect(field(page, "身份证号")).toHaveValue("110101199003071234");
+  await pickCertificate(page, "idCardLicenseBack", photo);
+  await expect(topRoute(page).locator('[data-row="idcardValidUtil"]')).toContainText("2036-05-09");
+}
 
 async function authStatus(page: Page, token: string): Promise<Record<string, unknown>> {
   const res = await page.request.get("/app/driv/auth/getAuthStatus", { headers: { token } });
@@ -64,18 +87,10 @@ for (const insets of [NO_INSETS, NOTCH]) {
     await tapCertificationNotice(page, "0");
     await expect(topRoute(page)).toHaveAttribute("data-route-name", "AuthNamePage");
     await expect(topRoute(page).getByRole("heading", { name: "实名认证" })).toBeVisible();
-    await page.screenshot({ path: `test-results/screens/real-name-empty-${insets.top}.png` });
+    await shot(page, `real-name-empty-${insets.top}`);
 
-    const photo = await billPhoto(page, "#d9c7a8");
-    await pickCertificate(page, "idCardLicense", photo);
-    await expect(field(page, "姓名")).toHaveValue("李建华");
-    await expect(field(page, "身份证号")).toHaveValue("110101199003071234");
-    await pickCertificate(page, "idCardLicenseBack", photo);
-    await expect(topRoute(page).locator('[data-row="idcardValidUtil"]')).toContainText("2036-05-09");
-    await page.screenshot({
-      path: `test-results/screens/real-name-filled-${insets.top}.png`,
-      fullPage: true,
-    });
+    await readBothSides(page);
+    await shot(page, `real-name-filled-${insets.top}`);
 
     await topRoute(page).getByRole("button", { name: "提交" }).tap();
     await expect(page.getByTestId("toast")).toHaveText("实名认证成功");
@@ -99,7 +114,7 @@ test("qualification: 下一步 opens a new form; the recognised licence, a manua
   // A new certification: no rows of days left.
   await expect(topRoute(page).getByText("驾驶证号", { exact: true })).toBeVisible();
   await expect(topRoute(page).getByText("驾驶证到期天数")).toHaveCount(0);
-  await page.screenshot({ path: "test-results/screens/qualification-new.png" });
+  await shot(page, "qualification-new");
 
   await pickCertificate(page, "driversLicenseFront", await billPhoto(page, "#b9d0a0"));
   await expect(field(page, "驾驶证号")).toHaveValue("110101199003071234");
@@ -115,7 +130,7 @@ test("qualification: 下一步 opens a new form; the recognised licence, a manua
   await field(page, "从业资格证").fill("QC20003");
   await field(page, "档案编号").fill("130600778899");
   await field(page, "发证机关").fill("保定市公安局交通警察支队");
-  await page.screenshot({ path: "test-results/screens/qualification-filled.png", fullPage: true });
+  await shot(page, "qualification-filled");
 
   // The recognised licence number is not the driver's identity number: the automatic review asks
   // for a person's.
@@ -140,4 +155,62 @@ test("qualification: 下一步 opens a new form; the recognised licence, a manua
     confirmExamine: "1",
     verifyResult: "驾驶证号与身份证号不一致",
   });
+});
+
+test("the app's own pages from /authNamePage: both sides read, 实名认证成功, the qualification saved, /authCardPage shows it", async ({
+  page,
+}) => {
+  await emulateInsets(page, NOTCH);
+  await openHome(page, UNCERTIFIED);
+  await openRoute(page, "/authNamePage");
+  await expect(topRoute(page)).toHaveAttribute("data-route-name", "/authNamePage");
+  await expect(topRoute(page).getByRole("heading", { name: "实名认证" })).toBeVisible();
+  await readBothSides(page);
+  await shot(page, "app-real-name");
+  await topRoute(page).getByRole("button", { name: "提交" }).tap();
+  await expect(page.getByTestId("toast")).toHaveText("实名认证成功");
+  await expect(topRoute(page)).toHaveAttribute("data-route-name", "AuthCard");
+  await expect(topRoute(page).getByRole("heading", { name: "驾驶信息认证" })).toBeVisible();
+  // The identity number the real name gave fills the licence number.
+  await expect(field(page, "驾驶证号")).toHaveValue("110101199003071234");
+
+  await pickCertificate(page, "driversLicenseFront", await billPhoto(page, "#b9d0a0"));
+  const weight = topRoute(page).getByRole("button", { name: "车辆总重量", exact: true });
+  await weight.scrollIntoViewIfNeeded();
+  await weight.tap();
+  await expect(topRoute(page).getByText("请选择", { exact: true })).toBeVisible();
+  await expectLayerOnTop(page);
+  await topRoute(page).getByRole("spinbutton").press("ArrowDown");
+  await topRoute(page).getByRole("button", { name: "确定" }).tap();
+  await expect(topRoute(page).locator('[data-row="vehicleWeightFlagWeb"]')).toContainText("小于及4.5吨");
+  // A light vehicle's driver has his qualification number made from his identity number.
+  await field(page, "从业资格证").tap();
+  await expect(field(page, "从业资格证")).toHaveValue("110101000000000000");
+  const type = topRoute(page).getByRole("button", { name: "准驾类型", exact: true });
+  await type.scrollIntoViewIfNeeded();
+  await type.tap();
+  await topRoute(page).getByRole("button", { name: "确定" }).tap();
+  await expect(topRoute(page).locator('[data-row="driverType"]')).toContainText("A1");
+  await field(page, "发证机关").fill("北京市公安局公安交通管理局");
+  for (const label of ["有效期起", "有效期止"]) {
+    const date = topRoute(page).getByRole("button", { name: label, exact: true });
+    await date.scrollIntoViewIfNeeded();
+    await date.tap();
+    await topRoute(page).getByRole("button", { name: "确定" }).tap();
+    await expect(date).not.toHaveText(label);
+  }
+  await shot(page, "app-qualification");
+  await topRoute(page).getByRole("button", { name: "提交" }).tap();
+  await expect(page.getByTestId("toast")).toHaveText("保存成功");
+  await expect(topRoute(page)).toHaveAttribute("data-route-name", "HomePage");
+  await expect
+    .poll(() => page.evaluate(() => window.__driverTest?.navigatorKey.currentState?.routes.length))
+    .toBe(1);
+  expect((await authStatus(page, UNCERTIFIED.token)).driverAuthStatus).toBe(3);
+
+  await openRoute(page, "/authCardPage");
+  await expect(topRoute(page)).toHaveAttribute("data-route-name", "/authCardPage");
+  await expect(field(page, "从业资格证")).toHaveValue("110101000000000000");
+  await expect(field(page, "发证机关")).toHaveValue("北京市公安局公安交通管理局");
+  await expect(topRoute(page).locator('[data-row="vehicleWeightFlagWeb"]')).toContainText("小于及4.5吨");
 });

@@ -53,6 +53,8 @@ const pageLoaders: PageLoaders = {
   ServiceAgreementList: () =>
     import("../pages/mine/service_agreement/service_agreement_List").then((m) => m.ServiceAgreementList),
   AuthDriverNamePage: AuthDriverPages.AuthNamePage,
+  AuthNamePage: () => import("../pages/driver/auth_name_page").then((m) => m.AuthNamePage),
+  AuthCard: () => import("../pages/driver/auth_card").then((m) => m.AuthCard),
 };
 
 export function installAppPages(): void {

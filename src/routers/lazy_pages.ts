@@ -71,6 +71,9 @@ export interface LazyPageProps {
   ServiceAgreementList: Record<string, never>;
   /** The certification package's "实名认证"; it reads the driver's statuses from `AuthDriverConfig`. */
   AuthDriverNamePage: Record<string, never>;
+  /** The app's own "实名认证" and "驾驶信息认证"; they read the driver's statuses from `MineModel`. */
+  AuthNamePage: Record<string, never>;
+  AuthCard: Record<string, never>;
 }
 
 export type PageName = keyof LazyPageProps;
@@ -140,4 +143,6 @@ export const LazyPages: { [K in PageName]: LazyPageComponent<LazyPageProps[K]> }
   ComplainMainPage: slot("ComplainMainPage"),
   ServiceAgreementList: slot("ServiceAgreementList"),
   AuthDriverNamePage: slot("AuthDriverNamePage"),
+  AuthNamePage: slot("AuthNamePage"),
+  AuthCard: slot("AuthCard"),
 };

@@ -19,8 +19,8 @@ export const agreementDealPageHandle = later("AgreementDealPage");
 export const agreementPageHandle = later("AgreementPage", { waybill: null });
 export const authVehiclePageHandle = later("AuthVehiclePage");
 export const vehicleListPageHandle: RouteHandler = () => <LazyPages.VehicleListPage />;
-export const authNamePageHandle = later("AuthNamePage");
-export const authCardHandle = later("AuthCard");
+export const authNamePageHandle: RouteHandler = () => <LazyPages.AuthNamePage />;
+export const authCardHandle: RouteHandler = () => <LazyPages.AuthCard />;
 export const conctractPageHandle = later("ContractPage");
 export const minePageHandle: RouteHandler = () => <LazyPages.MinePage />;
 // The agreement type travels as the route's query: "/dealPage?type=2".
