@@ -896,6 +896,24 @@ async function benchCertification(browser: Browser, url: string): Promise<void> 
   await page.goto(`${url}/__harness/?scene=certification`);
   const open = page.locator('button:not([disabled]):has-text("司机认证")');
   await open.waitFor({ timeout: 20_000 });
+  await idle(page, 1000);
+  // For information, the floor of a push: a page with nothing but the kit's bar.
+  const bare = page.getByRole("button", { name: "空页" });
+  await pairedWithEmptyTap(
+    page,
+    "  for information, a page with only the kit's bar pushed the same way",
+    async () => {
+      const t = await measure(page, "click", () => tapMiddle(page, bare), {
+        selector: `${TOP_PAGE}[data-route-name="BarePage"] header h1`,
+        tail: 300,
+      });
+      await idle(page, 600);
+      await page.goBack();
+      await bare.waitFor();
+      await idle(page, 600);
+      return t;
+    },
+  );
   await open.tap();
   const next = page.getByRole("button", { name: "下一步" });
   await next.waitFor({ timeout: 20_000 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { ComponentConfig } from "../../../src/config/component_config";
 import { NavKey } from "../../../src/config/nav_key";
 import { AuthDriverConfig } from "../../../src/packages/brel_orvel_auth_driver";
+import { BRELUI } from "../../../src/packages/brel_ui";
 import { useBuildContext } from "../../../src/platform/build_context";
 import { SettingsStore } from "../../../src/platform/settings_store";
 import { LazyPages } from "../../../src/routers/lazy_pages";
@@ -32,6 +33,20 @@ export default function Certification() {
         onClick={() => void ctx.navigator.push(<LazyPages.AuthDriverNamePage />, { name: "AuthNamePage" })}
       >
         司机认证
+      </button>
+      {/* For the bench's floor: a page with only the kit's bar, pushed the same way. */}
+      <button
+        type="button"
+        onClick={() =>
+          void ctx.navigator.push(
+            <div style={{ flex: 1, display: "flex", flexDirection: "column", background: "#f6f6f6" }}>
+              {BRELUI.customAppBar(ctx, "空页")}
+            </div>,
+            { name: "BarePage" },
+          )
+        }
+      >
+        空页
       </button>
     </div>
   );

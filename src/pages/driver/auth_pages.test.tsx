@@ -288,6 +288,8 @@ describe("驾驶信息认证 (the app's own)", () => {
     fillNew({ qualificationCertificateNumber: "" });
     await submit();
     expect(toast()).toBe("请填入资格证号");
+    // The page itself asks for no strategy (the home shell after 保存成功 does).
+    expect(sentTo(sent, STRATEGY)).toEqual([]);
     fillNew({ qualificationCertificateNumber: "AB-12" });
     await submit();
     expect(sentTo(sent, SAVE)).toHaveLength(1);
