@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { CONSENTED, expect, seedSettings, test, topRoute } from "./fixtures";
 import { openRoute } from "./open_route";
-import { emulateInsets, expectLayerOnTop, NO_INSETS, NOTCH } from "./painted";
+import { emulateInsets, expectLayerOnTop, insetFaults, NO_INSETS, NOTCH } from "./painted";
 import { billPhoto } from "./waybill_upload_steps";
 
 /** A driver with nothing certified, and one whose real name passed but who has no qualification. */
@@ -87,6 +87,7 @@ for (const insets of [NO_INSETS, NOTCH]) {
     await tapCertificationNotice(page, "0");
     await expect(topRoute(page)).toHaveAttribute("data-route-name", "AuthNamePage");
     await expect(topRoute(page).getByRole("heading", { name: "实名认证" })).toBeVisible();
+    await expect.poll(() => insetFaults(page, insets)).toEqual([]);
     await shot(page, `real-name-empty-${insets.top}`);
 
     await readBothSides(page);
@@ -165,12 +166,14 @@ test("the app's own pages from /authNamePage: both sides read, 实名认证成�
   await openRoute(page, "/authNamePage");
   await expect(topRoute(page)).toHaveAttribute("data-route-name", "/authNamePage");
   await expect(topRoute(page).getByRole("heading", { name: "实名认证" })).toBeVisible();
+  await expect.poll(() => insetFaults(page, NOTCH)).toEqual([]);
   await readBothSides(page);
   await shot(page, "app-real-name");
   await topRoute(page).getByRole("button", { name: "提交" }).tap();
   await expect(page.getByTestId("toast")).toHaveText("实名认证成功");
   await expect(topRoute(page)).toHaveAttribute("data-route-name", "AuthCard");
   await expect(topRoute(page).getByRole("heading", { name: "驾驶信息认证" })).toBeVisible();
+  await expect.poll(() => insetFaults(page, NOTCH)).toEqual([]);
   // The identity number the real name gave fills the licence number.
   await expect(field(page, "驾驶证号")).toHaveValue("110101199003071234");
 

@@ -74,7 +74,7 @@ export function AuthCardButton({ context, statusText, id, rules, hidden }: Props
 
   if (statusText === "已通过") return null;
   return (
-    <div className={styles.bar}>
+    <div className={`${styles.bar} inset-bottom-bar`}>
       {statusText === "待审核"
         ? BRELUI.generateButton(() => {}, "待审核", { btnState: "pending" })
         : BRELUI.generateButton(() => void doSave(), "提交")}

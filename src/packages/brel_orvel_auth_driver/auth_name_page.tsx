@@ -128,7 +128,7 @@ function CreateButton({
     });
 
   return (
-    <div className={styles.bar}>
+    <div className={`${styles.bar} inset-bottom-bar`}>
       {verified
         ? BRELUI.generateButton(doNext, "下一步")
         : BRELUI.generateButton(() => void doSave(), "提交")}

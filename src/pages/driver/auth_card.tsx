@@ -334,7 +334,7 @@ export function AuthCard() {
         </div>
       </div>
       {bar !== "none" && (
-        <div className={styles.bar}>
+        <div className={`${styles.bar} inset-bottom-bar`}>
           {bar === "pending" ? (
             <GenerateButton caption="待审核" btnState="pending" btnClick={() => {}} />
           ) : (

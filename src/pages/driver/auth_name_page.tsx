@@ -230,7 +230,7 @@ export function AuthNamePage() {
           <GenerateContent items={rows.current.optional} formItem={m.formItem} pageConfig={config} />
         </div>
       </div>
-      <div className={styles.bar}>
+      <div className={`${styles.bar} inset-bottom-bar`}>
         {mode === "detail" ? (
           <GenerateButton caption="下一步" btnClick={doNext} />
         ) : (
