@@ -876,6 +876,11 @@ async function benchVehiclePage(browser: Browser, url: string): Promise<void> {
       await idle(page);
       return t;
     },
+  );
+  await context.close();
+}
+
+// ---------------------------------------------------------------------------------------------
 // The certification package as the personal tab opens it: a driver whose real name passed taps
 // 下一步 on 实名认证 until the licence and qualification form's first frame, and types in its
 // qualification number. The pages' empty spot is their app bar's title: photos, labels and fields

@@ -26,22 +26,17 @@ export type QualificationRecord = Record<string, unknown> & { id: string };
 interface CertificationArea {
   realNames: Record<string, RealNameRecord>;
   qualifications: Record<string, QualificationRecord>;
-  /** Form settings per company, as the JSON text the server keeps. */
-  settings: Record<string, string>;
 }
 
 interface CertificationSeed {
   realNames: Record<string, RealNameRecord>;
   qualifications: Record<string, QualificationRecord>;
-  settings: Record<string, unknown>;
 }
 
 export function certificationArea(state: StandinState): CertificationArea {
   return state.area("certification", () => {
     const s = seed<CertificationSeed>("certifications");
-    const settings: Record<string, string> = {};
-    for (const [org, content] of Object.entries(s.settings)) settings[org] = JSON.stringify(content);
-    return { realNames: s.realNames, qualifications: s.qualifications, settings };
+    return { realNames: s.realNames, qualifications: s.qualifications };
   });
 }
 
@@ -290,13 +285,5 @@ defineEndpoints({
   "app/driv/auth/updateDriverInfo": {
     auth: true,
     handle: (req, state) => saveQualification(req, state, true),
-  },
-  // The qualification form's settings of the driver's company (type 3).
-  "app/driv/page/Settings/getSettings": {
-    auth: true,
-    handle: (req, state) => {
-      if (param(req, "type") !== "3") return fail("参数错误");
-      return ok({ content: certificationArea(state).settings[req.orgId ?? ""] ?? "{}" });
-    },
   },
 });

@@ -89,12 +89,14 @@ defineEndpoints({
     handle: (_req, state) =>
       ok({ dataList: state.area("vehicleCarriers", () => seed<unknown[]>("vehicle_carriers")) }),
   },
-  // A form's settings by its type, as the JSON text the server keeps ("{}" for a type it has none of).
+  // A form's settings by its type, as the JSON text the server keeps ("{}" for a type it has none of);
+  // a company's own settings of a type ("type@orgId") come before the type's.
   "app/driv/page/Settings/getSettings": {
     auth: true,
     handle: (req, state) => {
       const all = state.area("pageSettings", () => seed<Record<string, unknown>>("page_settings"));
-      const settings = all[param(req, "type")];
+      const type = param(req, "type");
+      const settings = all[`${type}@${req.orgId ?? ""}`] ?? all[type];
       return ok({ content: JSON.stringify(settings ?? {}) });
     },
   },
