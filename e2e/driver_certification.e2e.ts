@@ -178,7 +178,7 @@ test("the app's own pages from /authNamePage: both sides read, 实名认证成�
   await expect(field(page, "驾驶证号")).toHaveValue("110101199003071234");
 
   await pickCertificate(page, "driversLicenseFront", await billPhoto(page, "#b9d0a0"));
-  const weight = topRoute(page).getByRole("button", { name: "车辆总重量", exact: true });
+  const weight = topRoute(page).getByRole("button", { name: /^车辆总重量/ });
   await weight.scrollIntoViewIfNeeded();
   await weight.tap();
   await expect(topRoute(page).getByText("请选择", { exact: true })).toBeVisible();
@@ -189,18 +189,18 @@ test("the app's own pages from /authNamePage: both sides read, 实名认证成�
   // A light vehicle's driver has his qualification number made from his identity number.
   await field(page, "从业资格证").tap();
   await expect(field(page, "从业资格证")).toHaveValue("110101000000000000");
-  const type = topRoute(page).getByRole("button", { name: "准驾类型", exact: true });
+  const type = topRoute(page).getByRole("button", { name: /^准驾类型/ });
   await type.scrollIntoViewIfNeeded();
   await type.tap();
   await topRoute(page).getByRole("button", { name: "确定" }).tap();
   await expect(topRoute(page).locator('[data-row="driverType"]')).toContainText("A1");
   await field(page, "发证机关").fill("北京市公安局公安交通管理局");
   for (const label of ["有效期起", "有效期止"]) {
-    const date = topRoute(page).getByRole("button", { name: label, exact: true });
+    const date = topRoute(page).getByRole("button", { name: new RegExp(`^${label}`) });
     await date.scrollIntoViewIfNeeded();
     await date.tap();
     await topRoute(page).getByRole("button", { name: "确定" }).tap();
-    await expect(date).not.toHaveText(label);
+    await expect(date).not.toContainText(label);
   }
   await shot(page, "app-qualification");
   await topRoute(page).getByRole("button", { name: "提交" }).tap();

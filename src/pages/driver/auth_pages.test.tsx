@@ -117,7 +117,7 @@ describe("实名认证 (the app's own)", () => {
     await settle();
     expect(toast()).toBe("请选择性别");
     expect(sentTo(sent, REAL_NAME)).toEqual([]);
-    fireEvent.click(screen.getByRole("button", { name: "性别" }));
+    fireEvent.click(screen.getByRole("button", { name: /^性别/ }));
     fireEvent.click(await screen.findByRole("button", { name: "确定" }));
     await settle();
     fireEvent.click(screen.getByRole("button", { name: "提交" }));
