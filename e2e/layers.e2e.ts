@@ -8,6 +8,7 @@ import {
   keepScreen,
   NOTCH,
   panelColourAtCentre,
+  panelPaintedAlone,
   pixelAt,
   topPanel,
 } from "./painted";
@@ -63,6 +64,26 @@ for (const { place, open } of PLACES) {
     }
   });
 }
+
+test("without routes that stack, the tab page's own z-index covers the layers, and the check says so", async ({
+  page,
+}) => {
+  await showTab(page, "运单");
+  await expect.poll(() => page.evaluate(() => typeof window.__driverTest?.openLayer)).toBe("function");
+  // Routes that are no stacking contexts of their own: the shown tab page rises above them.
+  await page.addStyleTag({ content: "[data-kind] { z-index: auto !important; }" });
+  for (const kind of ["dialog", "sheet", "picker"] as const) {
+    await page.evaluate((k) => window.__driverTest?.openLayer?.(k), kind);
+    await expect(topPanel(page)).toBeVisible();
+    expect(await panelPaintedAlone(page), kind).toBe(false);
+    if (kind === "sheet") {
+      const { x, y, colour } = await panelColourAtCentre(page);
+      expect(await pixelAt(page, x, y)).not.toEqual(colour);
+    }
+    await page.keyboard.press("Escape");
+    await expect(topPanel(page)).toHaveCount(0);
+  }
+});
 
 test("after a grab the shell opens on 运单; on 找货 the distance filter is on top and the shell stays on 找货", async ({
   page,

@@ -49,6 +49,17 @@ function hitAtPanelCentre(page: Page): Promise<string> {
  */
 export async function expectLayerOnTop(page: Page): Promise<void> {
   await expect.poll(() => hitAtPanelCentre(page)).toBe("panel");
+  expect(
+    await panelPaintedAlone(page),
+    "the screen over the layer's panel shows the panel and nothing above it",
+  ).toBe(true);
+}
+
+/**
+ * Whether the screen over the top layer's panel shows what it shows with every other route made
+ * transparent: nothing of the routes under it is painted over it.
+ */
+export async function panelPaintedAlone(page: Page): Promise<boolean> {
   const box = await topPanel(page).boundingBox();
   if (!box) throw new Error("the top layer has no box");
   // Inside its rounded corners, where the panel paints every pixel itself.
@@ -62,9 +73,7 @@ export async function expectLayerOnTop(page: Page): Promise<void> {
   await others.evaluateAll((els) => {
     for (const el of els) (el as HTMLElement).style.removeProperty("opacity");
   });
-  expect(seen.equals(alone), "the screen over the layer's panel shows the panel and nothing above it").toBe(
-    true,
-  );
+  return seen.equals(alone);
 }
 
 type Rgb = [number, number, number];
