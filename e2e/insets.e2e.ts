@@ -40,7 +40,7 @@ for (const insets of [NOTCH, NO_INSETS] as Insets[]) {
 
   test.describe(label, () => {
     test.beforeEach(async ({ page }, info) => {
-      if (!info.title.startsWith("the sign-in")) await signedInEarlier(page);
+      if (!info.title.startsWith("the sign-in") && !info.title.startsWith("the password reset")) await signedInEarlier(page);
       else await seedSettings(page, CONSENTED);
       await emulateInsets(page, insets);
     });
@@ -214,6 +214,48 @@ for (const insets of [NOTCH, NO_INSETS] as Insets[]) {
       await top().getByRole("button", { name: "用户协议" }).tap();
       await expect(top().locator('iframe[title="用户协议"]')).toBeVisible();
       await check(page, "agreement-text");
+    });
+
+    test(`the vehicle pages, the optimisation settings, the withdrawal and the contract signing take each inset once (${label})`, async ({
+      page,
+    }) => {
+      await page.goto("/");
+      await tab(page, "我的").tap({ timeout: 8_000 });
+      await page.getByRole("button", { name: "车辆认证" }).tap();
+      await expect(topRoute(page).getByRole("heading", { name: "车辆列表" })).toBeVisible();
+      await check(page, "vehicle-list");
+      await topRoute(page).getByRole("button", { name: "添加车辆" }).tap();
+      await expect(topRoute(page).getByRole("heading", { name: "车辆认证" })).toBeVisible();
+      await expect(topRoute(page).getByRole("button", { name: "提交" })).toBeVisible();
+      await check(page, "vehicle-form");
+      await page.goBack();
+      await page.goBack();
+      await expect(tab(page, "我的")).toHaveAttribute("aria-selected", "true");
+
+      await openPage(page, "OptimizationSetting");
+      await expect(topRoute(page).getByRole("heading", { name: "优化设置" })).toBeVisible();
+      await check(page, "optimization-setting");
+      await page.goBack();
+      await openPage(page, "MyWalletPage");
+      await topRoute(page).getByRole("button", { name: /提现/ }).tap();
+      await expect(topRoute(page).getByText("银行卡号:6217000010012345678")).toBeVisible();
+      await check(page, "withdrawal");
+      await page.goBack();
+      await page.goBack();
+
+      await tab(page, "运单").tap();
+      await page.getByRole("button", { name: "装货中", exact: true }).tap();
+      await card(page, "YD20251226002-B").getByRole("button", { name: "确认发货" }).tap();
+      await page.getByRole("button", { name: "是" }).tap();
+      await expect(page.frameLocator("iframe").getByRole("button", { name: "确认签署" })).toBeVisible();
+      await check(page, "contract-signing");
+    });
+
+    test(`the password reset takes each inset once (${label})`, async ({ page }) => {
+      await page.goto("/");
+      await page.getByRole("button", { name: /忘记密码/ }).tap({ timeout: 8_000 });
+      await expect(topRoute(page).getByRole("heading", { name: "忘记密码" })).toBeVisible();
+      await check(page, "password-reset");
     });
 
     test(`the in-app web view takes each inset once (${label})`, async ({ page }) => {

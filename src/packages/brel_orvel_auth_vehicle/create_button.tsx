@@ -30,7 +30,7 @@ export function CreateButton({
     else if (action === "examine") goExamine();
   };
   return (
-    <div className={`${styles.bar} ${buttons.length > 1 ? styles.two : ""}`}>
+    <div className={`${styles.bar} ${buttons.length > 1 ? styles.two : ""} inset-bottom-bar`}>
       {buttons.map((b) => (
         <div key={b.label} className={styles.slot}>
           {BRELUI.generateButton(run(b.action), b.label)}

@@ -189,7 +189,7 @@ export function VehicleListScreen({ context, store, look, children }: ScreenProp
           </div>
           <div className={styles.body}>{count > 0 ? children : look.empty()}</div>
         </div>
-        <div className={styles.footer}>
+        <div className={`${styles.footer} inset-bottom-bar`}>
           {look.button(() => void store.open(context, "add", {}), look.addLabel)}
         </div>
       </PageBody>
