@@ -40,8 +40,9 @@ for (const insets of [NOTCH, NO_INSETS] as Insets[]) {
 
   test.describe(label, () => {
     test.beforeEach(async ({ page }, info) => {
-      if (!info.title.startsWith("the sign-in") && !info.title.startsWith("the password reset")) await signedInEarlier(page);
-      else await seedSettings(page, CONSENTED);
+      const signedOut = ["the sign-in", "the password reset"].some((t) => info.title.startsWith(t));
+      if (signedOut) await seedSettings(page, CONSENTED);
+      else await signedInEarlier(page);
       await emulateInsets(page, insets);
     });
 
