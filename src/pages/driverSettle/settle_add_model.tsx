@@ -48,10 +48,10 @@ export class SettleAddModel extends ChangeNotifier {
       { label: "姓名", fromCode: "contactName", fromDisable: true },
       { label: "身份证号", fromCode: "idCardNo", fromDisable: true },
       { label: "银行卡号", fromCode: "bankCardNo" },
-      { label: "预留手机号", fromCode: "reservePhoneNo" },
+      { label: "预留手机号", fromCode: "reservePhoneNo", formInputMode: "tel" },
     ],
     busData: [
-      { label: "常用手机号", fromCode: "commonPhoneNo" },
+      { label: "常用手机号", fromCode: "commonPhoneNo", formInputMode: "tel" },
       { label: "结算对象名称", fromCode: "settlementName" },
     ],
   };

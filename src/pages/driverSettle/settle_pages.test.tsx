@@ -190,6 +190,9 @@ describe("adding a party", () => {
     expect(screen.getByLabelText("结算对象名称")).toHaveValue("王建军064321");
     type("银行卡号", "6217000010012345");
     const reserve = screen.getByLabelText("预留手机号");
+    // Phone numbers bring the phone's number keypad.
+    expect(reserve).toHaveAttribute("inputmode", "tel");
+    expect(screen.getByLabelText("常用手机号")).toHaveAttribute("inputmode", "tel");
     fireEvent.focus(reserve);
     fireEvent.change(reserve, { target: { value: "13911112222" } });
     fireEvent.blur(reserve);

@@ -33,6 +33,8 @@ export interface ModFormItem {
   fromDisable?: boolean | ((item: ModFormItem) => boolean);
   formSelect?: PickerOption[] | (() => PickerOption[]);
   fromSelectNum?: 1 | 2;
+  /** Typed rows: the keypad the phone brings (a phone number its number keypad). */
+  formInputMode?: "numeric" | "decimal" | "tel";
   /** Photo rows: shown in the frame while it is empty (screens pass a picture of 174 × 117). */
   fromDefaultImg?: ReactNode;
   [key: string]: unknown;
@@ -136,6 +138,7 @@ export function GenerateLine({ fromItem, item, pageDateConfig, callback, isLast 
       value: text,
       placeholder: hint,
       readOnly,
+      inputMode: item.formInputMode,
       "aria-label": item.label,
       style: fieldStyle,
       onClick: tap,
