@@ -15,6 +15,15 @@ export function fail(message: string, status = "1"): Envelope {
   return { status, message, result: null };
 }
 
+/** A file an endpoint serves instead of an envelope (a document the app downloads). */
+export interface FileReply {
+  file: { type: string; name: string; body: Buffer };
+}
+
+export function isFileReply(reply: Envelope | FileReply): reply is FileReply {
+  return "file" in reply;
+}
+
 export const STALE_TOKEN_MESSAGE = "令牌已失效，请重新登录";
 
 /** A file part of a multipart form. */

@@ -6,7 +6,9 @@ import { brotliCompressSync, gzipSync, constants as zlibConstants } from "node:z
 import { type Endpoint, endpoints } from "./endpoints/index";
 import {
   type Envelope,
+  type FileReply,
   fail,
+  isFileReply,
   normalizePath,
   STALE_TOKEN_MESSAGE,
   type StandinRequest,
@@ -185,6 +187,16 @@ function sendEnvelope(res: ServerResponse, envelope: Envelope): void {
   send(res, 200, JSON.stringify(envelope), "application/json; charset=utf-8");
 }
 
+function sendFile(res: ServerResponse, { file }: FileReply): void {
+  res.writeHead(200, {
+    "content-type": file.type,
+    "content-length": String(file.body.length),
+    "content-disposition": `attachment; filename="${file.name.replace(/[^\w.-]/g, "_")}"`,
+    "cache-control": "no-store",
+  });
+  res.end(file.body);
+}
+
 /** Writes a scripted reply; true when it answered the request. */
 function sendScripted(res: ServerResponse, s: ScriptedReply, normal: Envelope | null): boolean {
   if (s.http && s.http !== 200) {
@@ -355,6 +367,10 @@ export async function startStandin(port = 0, options: StandinOptions = {}): Prom
       sreq.orgId = sreq.headers.orgid || session.orgId;
     }
     const normal = await endpoint.handle(sreq, state);
+    if (isFileReply(normal)) {
+      if (script && sendScripted(res, script, null)) return;
+      return sendFile(res, normal);
+    }
     if (script && sendScripted(res, script, normal)) return;
     sendEnvelope(res, normal);
   }

@@ -26,3 +26,4 @@ import "./statistics";
 import "./notices";
 import "./complaints";
 import "./certification";
+import "./ssq_contracts";

@@ -34,6 +34,14 @@ export function announceSmsCode(phone: string, type: string, code: string): void
   if (printCodes) console.log(`[SMS] ${phone} (type ${type}): ${code}`);
 }
 
+/** Makes, keeps and "texts" a new code to a phone. */
+export function textSmsCode(state: StandinState, phone: string, type: string): string {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+  codes(state).set(phone, code);
+  announceSmsCode(phone, type, code);
+  return code;
+}
+
 defineEndpoints({
   // Login, registration and the phone change ask for a code before anyone is signed in.
   "app/driv/sendSmsVerifyCode": {
@@ -43,9 +51,7 @@ defineEndpoints({
       if (!PHONE.test(phone)) return fail("请输入正确的手机号");
       const type = String(req.params.type ?? "").trim();
       if (type === "") return fail("验证码类型不能为空");
-      const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-      codes(state).set(phone, code);
-      announceSmsCode(phone, type, code);
+      textSmsCode(state, phone, type);
       return ok(null, "验证码已发送");
     },
   },
