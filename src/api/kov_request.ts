@@ -40,7 +40,8 @@ const RESEND_LIMIT = 3;
 const NOTICE_STYLE = new ToastStyle({ duration: 3000 });
 const NOTICE_PHRASES = ["请先进行实名认证", "请先签订合同"];
 
-function headerSet(store: SettingsStore): Record<string, string> {
+/** The headers every request of this layer carries, read from the store now. */
+export function headerSet(store: SettingsStore): Record<string, string> {
   return {
     userId: storedText(store, StorageKeys.userId) ?? "null",
     token: storedText(store, StorageKeys.token) ?? "null",

@@ -55,6 +55,10 @@ const pageLoaders: PageLoaders = {
   AuthDriverNamePage: AuthDriverPages.AuthNamePage,
   AuthNamePage: () => import("../pages/driver/auth_name_page").then((m) => m.AuthNamePage),
   AuthCard: () => import("../pages/driver/auth_card").then((m) => m.AuthCard),
+  ContractAgreementPage: () => import("../pages/mine/agreement/agreement_page").then((m) => m.AgreementPage),
+  ContractPage: () => import("../pages/mine/agreement/contract_page").then((m) => m.ContractPage),
+  AgreementDealPage: () =>
+    import("../pages/mine/agreement/agreement_deal_page").then((m) => m.AgreementDealPage),
 };
 
 export function installAppPages(): void {

@@ -7,6 +7,7 @@ import { installDeviceUuid } from "./channels/device_uuid";
 import { installDownloader } from "./channels/downloader";
 import { installImagePicker } from "./channels/image_picker";
 import { installMotUploadLocation } from "./channels/mot_upload_location";
+import { installOpenFile } from "./channels/open_file";
 import { installMdpPlugin, installPositionReporting } from "./channels/position_reporting";
 import { installRuntimePermissions } from "./channels/runtime_permissions";
 import { installSdkBridges } from "./channels/sdk_bridges";
@@ -39,6 +40,7 @@ export function installHostChannels(host: InBrowserHost = InBrowserHost.instance
   installUmengPush(host);
   installDownloader(host);
   installUrlLauncher(host);
+  installOpenFile(host);
   installAmapMap(host);
   installRuntimePermissions(host);
   return host;

@@ -23,10 +23,12 @@ export interface HttpRequest {
   timeoutMs?: number;
   /** Cancels the request; the result is then `cancelled`. */
   signal?: AbortSignal;
+  /** Keeps the body's bytes (a file); its text is read only when the body is JSON or text. */
+  binary?: boolean;
 }
 
 export type HttpResult =
-  | { kind: "response"; status: number; text: string }
+  | { kind: "response"; status: number; text: string; bytes?: Uint8Array; contentType?: string }
   | { kind: "failure"; reason: "timeout" | "cancelled" | "network"; message: string };
 
 function queryText(v: unknown): string {
@@ -99,6 +101,18 @@ export async function httpRequest(req: HttpRequest): Promise<HttpResult> {
       body,
       signal: controller.signal,
     });
+    if (req.binary) {
+      const contentType = res.headers.get("content-type") ?? "";
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      const textual = /json|^text\//i.test(contentType);
+      return {
+        kind: "response",
+        status: res.status,
+        text: textual ? new TextDecoder().decode(bytes) : "",
+        bytes,
+        contentType,
+      };
+    }
     const text = await res.text();
     return { kind: "response", status: res.status, text };
   } catch (e) {

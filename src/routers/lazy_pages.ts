@@ -74,6 +74,11 @@ export interface LazyPageProps {
   /** The app's own "实名认证" and "驾驶信息认证"; they read the driver's statuses from `MineModel`. */
   AuthNamePage: Record<string, never>;
   AuthCard: Record<string, never>;
+  /** The contract signing's registration ("电子合同签署"), apart from the first-run consent page. */
+  ContractAgreementPage: { item?: JsonMap; contractSignType?: string };
+  /** `type` 1 signs, anything else views and downloads `contractId`. */
+  ContractPage: { type?: number; contractId?: string; contractSignType?: string; transportId?: string };
+  AgreementDealPage: Record<string, never>;
 }
 
 export type PageName = keyof LazyPageProps;
@@ -145,4 +150,7 @@ export const LazyPages: { [K in PageName]: LazyPageComponent<LazyPageProps[K]> }
   AuthDriverNamePage: slot("AuthDriverNamePage"),
   AuthNamePage: slot("AuthNamePage"),
   AuthCard: slot("AuthCard"),
+  ContractAgreementPage: slot("ContractAgreementPage"),
+  ContractPage: slot("ContractPage"),
+  AgreementDealPage: slot("AgreementDealPage"),
 };

@@ -15,13 +15,14 @@ export const registerPageHandle: RouteHandler = () => <LazyPages.RegisterPage />
 export const forgetPwdPageHandle: RouteHandler = () => <LazyPages.ForgetPage />;
 export const homePageHandle: RouteHandler = () => <LazyPages.HomePage />;
 export const changePhonePageHandle: RouteHandler = () => <LazyPages.ChangePhonePage />;
-export const agreementDealPageHandle = later("AgreementDealPage");
-export const agreementPageHandle = later("AgreementPage", { waybill: null });
+export const agreementDealPageHandle: RouteHandler = () => <LazyPages.AgreementDealPage />;
+// Without a waybill: the driver's own contract with the platform.
+export const agreementPageHandle: RouteHandler = () => <LazyPages.ContractAgreementPage />;
 export const authVehiclePageHandle = later("AuthVehiclePage");
 export const vehicleListPageHandle: RouteHandler = () => <LazyPages.VehicleListPage />;
 export const authNamePageHandle: RouteHandler = () => <LazyPages.AuthNamePage />;
 export const authCardHandle: RouteHandler = () => <LazyPages.AuthCard />;
-export const conctractPageHandle = later("ContractPage");
+export const conctractPageHandle: RouteHandler = () => <LazyPages.ContractPage />;
 export const minePageHandle: RouteHandler = () => <LazyPages.MinePage />;
 // The agreement type travels as the route's query: "/dealPage?type=2".
 export const dealPageHandle: RouteHandler = (_context, params) => (

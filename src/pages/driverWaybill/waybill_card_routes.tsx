@@ -2,12 +2,11 @@ import { type JsonMap, text } from "../../api/values";
 import type { BuildContext } from "../../platform/build_context";
 import { foresee } from "../../platform/lazy_page";
 import { LazyPages } from "../../routers/lazy_pages";
-import { PlaceholderPage } from "../../widgets/components/placeholder_page";
 import type { UploadPageType } from "./upload/upload_config";
 
 /**
- * The pages the waybill card opens, each pushed with the values it is built with. A page of an
- * area not built yet stands as a placeholder here; each answers what it was closed with.
+ * The pages the waybill card opens, each pushed with the values it is built with; each answers
+ * what it was closed with.
  */
 export const WaybillCardRoutes = {
   /** A row's tap opens the detail, its 查看轨迹 the trail: their code is fetched while the list stands idle. */
@@ -64,10 +63,9 @@ export const WaybillCardRoutes = {
 
   /** The first signing back end's contract of one transport. */
   agreement(context: BuildContext, item: JsonMap): Promise<unknown> {
-    return context.navigator.push(
-      <PlaceholderPage page="AgreementPage" values={{ item, contractSignType: "1" }} />,
-      { name: "/agreementPage" },
-    );
+    return context.navigator.push(<LazyPages.ContractAgreementPage item={item} contractSignType="1" />, {
+      name: "/agreementPage",
+    });
   },
 
   contractWebView(context: BuildContext, signUrl: string): Promise<unknown> {
