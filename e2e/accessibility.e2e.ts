@@ -3,6 +3,7 @@ import { defineEndpoints } from "../standin/endpoints/index";
 import { ok } from "../standin/protocol";
 import { expectAccessible, type KnownFinding } from "./axe";
 import { expect, test, topRoute } from "./fixtures";
+import { openRoute } from "./open_route";
 import { expectLayerOnTop } from "./painted";
 import { signedInEarlier } from "./stored_sign_in";
 import { billPhoto, card, openWaybills, uploadPhoto } from "./waybill_upload_steps";
@@ -362,5 +363,26 @@ test.describe("keyboard", () => {
       await page.keyboard.press("Enter");
     }
     await expect(page.getByTestId("plate")).toHaveText("粤B12345");
+  });
+});
+
+test.describe("rule engine: contracts", () => {
+  test("the contract registration, the certificate agreement and 我的合同", async ({ page, script }) => {
+    await signedInEarlier(page);
+    await page.goto("/");
+    await expect(page.getByRole("tab", { name: "运单", selected: true })).toBeVisible({ timeout: 8_000 });
+    await openRoute(page, "/agreementPage");
+    await expect(topRoute(page).getByRole("button", { name: "提交" })).toBeVisible();
+    await check(page);
+    await topRoute(page).getByRole("button", { name: "《电子合同数字证书使用协议》" }).tap();
+    await expect(topRoute(page).getByRole("button", { name: "我知道了" })).toBeVisible();
+    await check(page);
+    await topRoute(page).getByRole("button", { name: "我知道了" }).tap();
+    await page.goBack();
+    await script({ path: "app/driv/ssq/getAuthInfo", result: { info: {}, contractStatus: 4 } });
+    await openRoute(page, "/agreementPage");
+    await topRoute(page).getByRole("button", { name: "我的历史合同" }).tap();
+    await expect(topRoute(page).getByRole("button", { name: "查看" }).first()).toBeVisible();
+    await check(page);
   });
 });

@@ -9,7 +9,8 @@ export function AgreementDealPage() {
   const doBack = () => context.navigator.pop();
   return (
     <div className={`${styles.page} inset-top`}>
-      <article className={styles.text} aria-labelledby="deal-title">
+      {/* A keyboard reaches the text to scroll it. */}
+      <article className={styles.text} aria-labelledby="deal-title" tabIndex={0}>
         <h1 id="deal-title" className={styles.title}>
           {DEAL_TITLE}
         </h1>

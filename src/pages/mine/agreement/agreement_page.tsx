@@ -22,7 +22,8 @@ import styles from "./agreement_page.module.css";
 import { ContractPage } from "./contract_page";
 import { type PollStep, RegStatusPoll } from "./reg_status_poll";
 
-const LINK_BLUE = "#1e88e5";
+// The product's link blue.
+const LINK_BLUE = "#3f79dc";
 const AGAIN = { step: "again" as PollStep, apply: () => {} };
 
 function goContract(context: BuildContext, flow: AgreementFlow): void {
