@@ -84,6 +84,11 @@ function chinaDate(ms: number): string {
   return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10);
 }
 
+/** The asked contract when it is the signed-in driver's own. */
+function ownContract(req: StandinRequest, state: StandinState) {
+  return signerOf(state, req.userId ?? "").contracts.find((c) => c.contractId === param(req, "contractId"));
+}
+
 function withSubject(handle: (req: StandinRequest, state: StandinState, s: Subject) => Envelope) {
   return (req: StandinRequest, state: StandinState): Envelope => {
     const s = subjectOf(req, state);
@@ -194,9 +199,7 @@ defineEndpoints({
   "app/driv/ssq/getPreviewURL": {
     auth: true,
     handle: (req, state) => {
-      const contract = signerOf(state, req.userId ?? "").contracts.find(
-        (c) => c.contractId === param(req, "contractId"),
-      );
+      const contract = ownContract(req, state);
       if (!contract) return fail("合同不存在");
       return ok(
         pageUrl(req, {
@@ -211,9 +214,7 @@ defineEndpoints({
   "app/driv/ssq/downLoadPdf": {
     auth: true,
     handle: (req, state) => {
-      const contract = signerOf(state, req.userId ?? "").contracts.find(
-        (c) => c.contractId === param(req, "contractId"),
-      );
+      const contract = ownContract(req, state);
       if (!contract) return fail("合同不存在");
       return {
         file: {
