@@ -9,7 +9,7 @@ export function AgreementDealPage() {
   const doBack = () => context.navigator.pop();
   return (
     <div className={`${styles.page} inset-top`}>
-      {/* A keyboard reaches the text to scroll it. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling text takes focus, so a keyboard can scroll it */}
       <article className={styles.text} aria-labelledby="deal-title" tabIndex={0}>
         <h1 id="deal-title" className={styles.title}>
           {DEAL_TITLE}
