@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { KOVRequest } from "../../../api/kov_request";
 import { Loading } from "../../../platform/loading";
 import type { NavigatorState } from "../../../platform/navigator";
 import { layOutListsForTests } from "../../../widgets/components/scroll_page_testing";
@@ -88,6 +89,14 @@ describe("我的合同", () => {
     await openList(answer);
     expect(cards()).toHaveLength(0);
     expect(screen.getByText("暂无明细")).toBeInTheDocument();
+  });
+
+  it("sign-out forgets the contracts", async () => {
+    await openList(page([{ contractId: "HT1" }]));
+    await act(async () => {
+      await KOVRequest.removeLocal();
+    });
+    expect(AgreementListModel.instance.list).toEqual([]);
   });
 
   it("closing it takes the overlay away; a reply after that keeps nothing", async () => {

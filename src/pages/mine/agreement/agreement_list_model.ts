@@ -4,6 +4,7 @@ import { isMap, type JsonMap, mapOf } from "../../../api/values";
 import type { BuildContext } from "../../../platform/build_context";
 import { ChangeNotifier } from "../../../platform/change_notifier";
 import { Loading } from "../../../platform/loading";
+import { onSignOut } from "../../../platform/sign_out_signal";
 import { registerTestReset } from "../../../platform/test_reset";
 import { Tools } from "../../../utils/tools";
 
@@ -15,7 +16,7 @@ function dateOf(ms: unknown): string | undefined {
   return Number.isFinite(n) ? Tools.formatDate(new Date(n), "yyyy-MM-dd") : undefined;
 }
 
-/** The driver's signed contracts of the first signing back end: the first 15. */
+/** The driver's signed contracts of the first signing back end: the first 15; gone at sign-out. */
 export class AgreementListModel extends ChangeNotifier {
   private static shared: AgreementListModel | null = null;
 
@@ -25,11 +26,18 @@ export class AgreementListModel extends ChangeNotifier {
   /** A search is under way: the list is not yet known to be empty. */
   searching = false;
   private generation = 0;
+  private readonly stopListening: () => void;
 
   constructor() {
     super();
     if (AgreementListModel.shared) throw new Error("only one instance");
     AgreementListModel.shared = this;
+    this.stopListening = onSignOut(() => {
+      this.generation++;
+      this.list = [];
+      this.totalPage = 0;
+      this.notifyListeners();
+    });
   }
 
   static get instance(): AgreementListModel {
@@ -38,6 +46,7 @@ export class AgreementListModel extends ChangeNotifier {
 
   /** @internal test reset */
   static forgetInstance(): void {
+    AgreementListModel.shared?.stopListening();
     AgreementListModel.shared = null;
   }
 

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from "../../../platform/change_notifier";
+import { onSignOut } from "../../../platform/sign_out_signal";
 import { registerTestReset } from "../../../platform/test_reset";
 import { type ControllerMap, TextEditingController } from "../../../platform/text_editing_controller";
 import type { ContentItem } from "../../../widgets/form/content_item";
@@ -20,9 +21,12 @@ export interface AgreementPageConfig {
 export const contractOf = (contractSignType: string, transportId: string) =>
   `${contractSignType}|${transportId}`;
 
+const FRESH: AgreementPageConfig = { pageType: "add", contractStatus: -1, msgToken: "", msgTokenOf: "" };
+
 /**
  * The registration form of the first signing back end. It outlives its page: each visit empties
- * the fields and the status, the page type and the SMS token stay from the visit before.
+ * the fields and the status, the page type and the SMS token stay from the visit before. At
+ * sign-out it forgets everything, so the next driver on this phone gets nothing of it.
  */
 export class AgreementModel extends ChangeNotifier {
   private static shared: AgreementModel | null = null;
@@ -33,7 +37,8 @@ export class AgreementModel extends ChangeNotifier {
     contactMobile: new TextEditingController(),
   };
 
-  pageConfig: AgreementPageConfig = { pageType: "add", contractStatus: -1, msgToken: "", msgTokenOf: "" };
+  pageConfig: AgreementPageConfig = { ...FRESH };
+  private readonly stopListening: () => void;
 
   // No format checks: the signing service checks the identity and the phone itself.
   readonly ruleItem: RuleMap<ParamsValidator> = {
@@ -46,6 +51,11 @@ export class AgreementModel extends ChangeNotifier {
     super();
     if (AgreementModel.shared) throw new Error("only one instance");
     AgreementModel.shared = this;
+    this.stopListening = onSignOut(() => {
+      for (const c of Object.values(this.formItem)) c.text = "";
+      this.pageConfig = { ...FRESH };
+      this.notifyListeners();
+    });
   }
 
   static get instance(): AgreementModel {
@@ -54,6 +64,7 @@ export class AgreementModel extends ChangeNotifier {
 
   /** @internal test reset */
   static forgetInstance(): void {
+    AgreementModel.shared?.stopListening();
     AgreementModel.shared = null;
   }
 

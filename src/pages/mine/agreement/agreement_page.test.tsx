@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { KOVRequest } from "../../../api/kov_request";
 import type { JsonMap } from "../../../api/values";
 import { contextOf } from "../../../platform/build_context";
 import type { NavigatorState } from "../../../platform/navigator";
@@ -367,6 +368,18 @@ describe("the SMS code", () => {
     fireEvent.change(screen.getByRole("textbox", { name: "请输入验证码" }), { target: { value: "123456" } });
     await tap("提交");
     expect(to("checkCode")[0].query.personalIdentity3Key).toBe("TOKEN-30001");
+  });
+
+  it("sign-out forgets the token and what was filled in", async () => {
+    backend({ getAuthInfo: ok({ info: INFO, contractStatus: 1 }), realName: ok("TOKEN-5") });
+    await open();
+    await tap("下发短信");
+    expect(AgreementModel.instance.tokenFor("1|30002")).toBe("TOKEN-5");
+    await act(async () => {
+      await KOVRequest.removeLocal();
+    });
+    expect(AgreementModel.instance.tokenFor("1|30002")).toBe("");
+    expect(Object.values(AgreementModel.instance.formItem).map((c) => c.text)).toEqual(["", "", ""]);
   });
 
   it("a code tapped while the token is on its way waits for it", async () => {
