@@ -6,6 +6,7 @@ const pageLoaders: PageLoaders = {
   HomePage: () => import("../pages/home_page/home_page").then((m) => m.HomePage),
   CargoHomePage: () => import("../pages/home_page/cargo_home_page").then((m) => m.CargoHomePage),
   MinePage: () => import("../pages/mine/mine_page").then((m) => m.MinePage),
+  DriverGradePage: () => import("../pages/mine/driver/driver_grade_page").then((m) => m.DriverGradePage),
   DealPage: () => import("../widgets/components/deal_page").then((m) => m.DealPage),
   AccountManagePage: () => import("../pages/mine/account_manage_page").then((m) => m.AccountManagePage),
   ChangePhonePage: () => import("../pages/mine/change_phone_page").then((m) => m.ChangePhonePage),

@@ -20,6 +20,7 @@ export interface LazyPageProps {
   HomePage: { index?: number };
   CargoHomePage: Record<string, never>;
   MinePage: Record<string, never>;
+  DriverGradePage: Record<string, never>;
   DealPage: { args?: Record<string, unknown> };
   AccountManagePage: Record<string, never>;
   ChangePhonePage: Record<string, never>;
@@ -110,6 +111,7 @@ export const LazyPages: { [K in PageName]: LazyPageComponent<LazyPageProps[K]> }
   HomePage: slot("HomePage"),
   CargoHomePage: slot("CargoHomePage"),
   MinePage: slot("MinePage"),
+  DriverGradePage: slot("DriverGradePage"),
   DealPage: slot("DealPage"),
   AccountManagePage: slot("AccountManagePage"),
   ChangePhonePage: slot("ChangePhonePage"),

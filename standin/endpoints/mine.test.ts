@@ -41,3 +41,35 @@ describe("the phone settings report", () => {
     expect(appAuthOf(standin.state).size).toBe(0);
   });
 });
+
+async function get(path: string, query: Record<string, string> = {}, token = "standin-demo-token") {
+  const q = new URLSearchParams(query).toString();
+  const res = await fetch(`${standin.url}/${path}${q ? `?${q}` : ""}`, { headers: { token } });
+  return (await res.json()) as { status: string; message: string; result: Record<string, unknown> | null };
+}
+
+describe("the grade and the face check", () => {
+  it("the demo driver's eleven scores; a driver not yet scored has them all empty", async () => {
+    const own = (await post("app/driv/driver/driverGrade")).result as Record<string, unknown>;
+    expect(Object.keys(own)).toHaveLength(11);
+    expect(own.totalGrade).toBe(91.5);
+    const other = standin.state.signIn("20002", "100001");
+    const none = (await post("app/driv/driver/driverGrade", {}, other.token)).result as Record<
+      string,
+      unknown
+    >;
+    expect(Object.values(none).every((v) => v === null)).toBe(true);
+  });
+
+  it("a result is given once, and only to the driver the check was issued to", async () => {
+    expect((await post("app/driv/auth/getAuthFaceStatus")).result).toBe("1");
+    const issued = await get("app/driv/auth/getFaceRecognitionToken");
+    const bizId = String(issued.result?.bizId);
+    expect(String(issued.result?.token)).not.toBe("");
+    const other = standin.state.signIn("20002", "100001");
+    expect((await get("app/driv/auth/getFaceRecognitionResult", { bizId }, other.token)).status).toBe("1");
+    expect((await get("app/driv/auth/getFaceRecognitionResult", { bizId })).status).toBe("0");
+    expect((await get("app/driv/auth/getFaceRecognitionResult", { bizId })).status).toBe("1");
+    expect((await get("app/driv/auth/getFaceRecognitionResult", { bizId: "made-up" })).status).toBe("1");
+  });
+});

@@ -197,3 +197,14 @@ describe("statuses a test sets", () => {
     await expect(VeltanCommon.appBrightScreenStatus).resolves.toBe("0");
   });
 });
+
+it("statuses given before the app loads are the phone's from the start", async () => {
+  const g = globalThis as { __DRIVER_HOST_PHONE__?: unknown };
+  g.__DRIVER_HOST_PHONE__ = { getGpsPermissionStatus: "0" };
+  try {
+    installVeltanCommon(host);
+    await expect(VeltanCommon.getGpsPermissionStatus).resolves.toBe("0");
+  } finally {
+    delete g.__DRIVER_HOST_PHONE__;
+  }
+});

@@ -168,6 +168,9 @@ function arg(args: unknown, key: string): unknown {
  */
 export function installVeltanCommon(host: InBrowserHost): void {
   const screen = new ScreenOn();
+  // Browser tests may give the phone's statuses before the app loads.
+  const early = (globalThis as { __DRIVER_HOST_PHONE__?: unknown }).__DRIVER_HOST_PHONE__;
+  if (typeof early === "object" && early !== null) PhoneStatuses.set(early as Record<string, string>);
   host.register(CHANNEL, (method, args, h) => {
     if (setStatuses.has(method as PhoneStatusMethod)) return setStatuses.get(method as PhoneStatusMethod);
     switch (method) {

@@ -244,3 +244,63 @@ describe("the company switch", () => {
     expect(ComponentConfig.subOrgId).toBe(BuildSettings.appOrgId);
   });
 });
+
+describe("loads that overlap", () => {
+  /** Each call of the path waits for its own answer, given later in any order. */
+  function held(path: string) {
+    const answers: Array<(v: unknown) => void> = [];
+    fakeBackend({ [path]: () => new Promise((resolve) => answers.push(resolve)) });
+    return answers;
+  }
+
+  it("an older auth-status reply does not overwrite a newer one", async () => {
+    const answers = held("app/driv/auth/getAuthStatus");
+    const model = MineModel.instance;
+    const first = model.getDriverAuthStatus(null);
+    const second = model.getDriverAuthStatus(null);
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1](ok({ realNameStatus: 1, driverAuthStatus: 1, velStatus: 1 }));
+    await second;
+    answers[0](ok({ realNameStatus: 0, driverAuthStatus: 0, velStatus: 0 }));
+    await first;
+    expect(model.driverRemark).toBe("已认证");
+    expect(model.vehicle).toBe("1");
+    const { store } = await signedIn();
+    expect(store.getInt("realNameStatus")).toBe(1);
+  });
+
+  it("an older reply that comes first is applied, and the newer one then wins", async () => {
+    const answers = held("app/driv/auth/getAuthStatus");
+    const model = MineModel.instance;
+    const first = model.getDriverAuthStatus(null);
+    const second = model.getDriverAuthStatus(null);
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[0](ok({ realNameStatus: 0, driverAuthStatus: 0 }));
+    await first;
+    expect(model.driverRemark).toBe("未认证");
+    answers[1](ok({ realNameStatus: 1, driverAuthStatus: 1 }));
+    await second;
+    expect(model.driverRemark).toBe("已认证");
+  });
+
+  it.each<[string, "checkWarningStatus" | "merchant"]>([
+    ["the certificate warnings", "checkWarningStatus"],
+    ["the merchant status", "merchant"],
+  ])("an older reply of %s is dropped too", async (_, kind) => {
+    const path =
+      kind === "merchant" ? "app/driv/detail/queryMerchantStatus" : "app/driv/driver/checkWarningStatus";
+    const answers = held(path);
+    const model = MineModel.instance;
+    const load = () =>
+      kind === "merchant" ? model.getMerchantStatus(null) : model.getCheckWarningStatus(null);
+    const first = load();
+    const second = load();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1](ok({ driver: "0", vehicle: "0", merchantStatus: "1" }));
+    await second;
+    answers[0](ok({ driver: "2", vehicle: "2", merchantStatus: "0" }));
+    await first;
+    if (kind === "merchant") expect(model.netBusinessRemark).toBe("审核通过");
+    else expect([model.driver, model.vehicleWarn]).toEqual(["0", "0"]);
+  });
+});

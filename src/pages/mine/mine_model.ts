@@ -47,6 +47,29 @@ export function maskName(name: string | null | undefined): string {
   return `${chars[0]}*${chars[chars.length - 1]}`;
 }
 
+/**
+ * The order of one kind of load: several may run at once (the tab's start, tab taps, after a
+ * certification), and a reply older than one already applied would bring back what was true
+ * before, so it is dropped.
+ */
+class ReplyOrder {
+  private sent = 0;
+  private applied = 0;
+
+  /** The ticket of a load that starts now. */
+  next(): number {
+    this.sent += 1;
+    return this.sent;
+  }
+
+  /** Whether the reply of `ticket` may be applied; it then becomes the newest applied. */
+  take(ticket: number): boolean {
+    if (ticket < this.applied) return false;
+    this.applied = ticket;
+    return true;
+  }
+}
+
 function store(): Promise<SettingsStore> {
   return SettingsStore.getInstance();
 }
@@ -71,6 +94,9 @@ export class MineModel extends ChangeNotifier {
   vehicle: string | null = null;
   merchantStatus = "";
   funds: string | null = null;
+  private readonly authOrder = new ReplyOrder();
+  private readonly warningOrder = new ReplyOrder();
+  private readonly merchantOrder = new ReplyOrder();
   isPf = false;
   bangdingWx = false;
 
@@ -229,9 +255,10 @@ export class MineModel extends ChangeNotifier {
   }
 
   async getCheckWarningStatus(context: BuildContext | null): Promise<void> {
+    const ticket = this.warningOrder.next();
     this.changevehicleWarn("");
     const reply = await KOVRequest.sendRequest(context, { uri: "app/driv/driver/checkWarningStatus" });
-    if (statusOf(reply.data) !== "0") return;
+    if (statusOf(reply.data) !== "0" || !this.warningOrder.take(ticket)) return;
     const result = isMap(reply.data.result) ? reply.data.result : {};
     this.changeDriver(text(result, "driver") ?? null);
     this.changevehicleWarn(result.vehicle);
@@ -239,11 +266,13 @@ export class MineModel extends ChangeNotifier {
   }
 
   async getDriverAuthStatus(context: BuildContext | null): Promise<void> {
+    const ticket = this.authOrder.next();
     const reply = await KOVRequest.sendRequest(context, {
       uri: "app/driv/auth/getAuthStatus",
       requestType: "get",
     });
     if (statusOf(reply.data) !== "0" || !isMap(reply.data.result)) return;
+    if (!this.authOrder.take(ticket)) return;
     const result = reply.data.result;
     this.changeCodeDriverStatus(result);
     if (result.velStatus !== undefined && result.velStatus !== null) this.changeVehicle(result.velStatus);
@@ -251,6 +280,7 @@ export class MineModel extends ChangeNotifier {
   }
 
   async getMerchantStatus(context: BuildContext | null): Promise<void> {
+    const ticket = this.merchantOrder.next();
     Loading.show();
     let reply: Awaited<ReturnType<typeof KOVRequest.sendRequest>>;
     try {
@@ -266,6 +296,7 @@ export class MineModel extends ChangeNotifier {
       CustomToast.show(context, text(reply.data, "message"));
       return;
     }
+    if (!this.merchantOrder.take(ticket)) return;
     const result = isMap(reply.data.result) ? reply.data.result : {};
     this.merchantStatus = textForm(result.merchantStatus);
     const s = await store();

@@ -1,139 +1,209 @@
-import { statusOf } from "../../api/envelope";
-import { KOVRequest } from "../../api/kov_request";
-import { int, isMap, type JsonMap, text } from "../../api/values";
+import { useState } from "react";
 // The lazily loaded page alone: the personal tab is built with the home shell.
 import { VehicleListPage } from "../../packages/brel_orvel_auth_vehicle/pages";
 import { argbToCss } from "../../packages/quenda_base_theme";
-import { type BuildContext, useBuildContext } from "../../platform/build_context";
-import { useSelector } from "../../platform/change_notifier";
+import { useAppLifecycle } from "../../platform/app_lifecycle";
+import { assetUrl } from "../../platform/assets";
+import { type BuildContext, useBuildContext, useRoute } from "../../platform/build_context";
+import { useListenable, useSelector } from "../../platform/change_notifier";
 import { useInitState } from "../../platform/init_state";
-import { SettingsStore } from "../../platform/settings_store";
+import { useLifetimeEffect } from "../../platform/quiet";
 import { Application } from "../../routers/application";
-import { StorageKeys } from "../../utils/storage_keys";
+import { LazyPages } from "../../routers/lazy_pages";
+import { RedDotModel } from "../../widgets/components/red_dot_model";
 import { ThemesManager } from "../../widgets/themes/themes_manager";
+import { DriverGradeModel, gradeText } from "./driver/driver_grade_model";
+import { DriverAuthEntry } from "./mine_driver_auth";
 import { MineModel } from "./mine_model";
+import styles from "./mine_page.module.css";
+import { type MineItem, MinePageListRow } from "./mine_page_list_row";
+import { MinePageState } from "./mine_page_state";
 
-/** The funds channels of the partner banks; any other code settles through the merchant account. */
-const PARTNER_FUNDS = ["SPDB", "CITIC", "CZBANK", "MYBANK_SFT", "SPABANK"];
+/** The status texts of the certification rows stand out in red. */
+const STATUS_RED = 0xffd4281e;
 
-/** The profile as mirrored in the store, before the server answers. */
-async function showLocalInfo(): Promise<void> {
-  const store = await SettingsStore.getInstance();
-  const model = MineModel.instance;
-  const name = store.getString(StorageKeys.name);
-  const phone = store.getString(StorageKeys.phoneNo);
-  if (name !== undefined) model.changeName(name);
-  if (phone !== undefined) model.changePhoneNo(phone);
-  model.changeCodeDriverStatus({
-    driverAuthStatus: store.getInt(StorageKeys.driverAuthStatus) ?? null,
-    entireAuthStatus: store.getInt(StorageKeys.entireAuthStatus) ?? null,
-    realNameStatus: store.getInt(StorageKeys.realNameStatus) ?? null,
-  });
-  const driver = store.getString(StorageKeys.driver);
-  const vehicle = store.getString(StorageKeys.vehicle);
-  if (driver !== undefined) model.changeDriver(driver);
-  if (vehicle !== undefined) model.changevehicleWarn(vehicle);
+/** What the rows' taps open. */
+interface MineActions {
+  goVehicleListPage: () => void;
+  goDriverAuth: () => void;
+  goAccountManagePage: () => void;
+  goDriverGrade: () => void;
 }
 
-async function doSaveBaseInfoToLocal(result: JsonMap): Promise<void> {
-  const store = await SettingsStore.getInstance();
-  await Promise.all([
-    store.setInt(StorageKeys.isAuth, int(result, "isAuth")),
-    store.setString(StorageKeys.headImgUrl, text(result, "headImgUrl")),
-    store.setString(StorageKeys.relateId, text(result, "relateId")),
-    store.setInt(StorageKeys.auditStatus, int(result, "auditStatus")),
-    store.setString(StorageKeys.phoneNo, text(result, "phoneNo")),
-    store.setString(StorageKeys.name, text(result, "name")),
-  ]);
+function actionsOf(context: BuildContext, entry: DriverAuthEntry): MineActions {
+  return {
+    goVehicleListPage: () => void context.navigator.push(<VehicleListPage />, { name: "VehicleListPage" }),
+    goDriverAuth: () => void entry.goDriverAuth(),
+    goAccountManagePage: () => void Application.router?.navigateTo(context, "/accountManagePage"),
+    goDriverGrade: () =>
+      void context.navigator.push(<LazyPages.DriverGradePage />, { name: "DriverGradePage" }),
+  };
 }
 
-/** The user detail: name, phone number and the WeChat binding. */
-async function doGetInfo(context: BuildContext): Promise<void> {
-  const reply = await KOVRequest.sendRequest(context, { uri: "app/driv/user/detail" });
-  if (statusOf(reply.data) !== "0" || !isMap(reply.data.result)) return;
-  const result = reply.data.result;
-  const model = MineModel.instance;
-  model.changeIsAuth(int(result, "isAuth") ?? 0);
-  model.changeHeadImgUrl(result.headImgUrl);
-  model.changeRelateId(result.relateId);
-  model.changeName(text(result, "name") ?? "");
-  model.changeAuditStatus(result.auditStatus);
-  model.changePhoneNo(text(result, "phoneNo") ?? "");
-  if (result.isbangdingWx === true) model.changeBangdingWx(true);
-  void doSaveBaseInfoToLocal(result);
+/** The rows and bands of the tab, from the models as they stand. */
+export function mineItems(
+  _state: MinePageState,
+  mine: MineModel,
+  _redDots: RedDotModel,
+  grade: DriverGradeModel,
+  go: MineActions,
+): MineItem[] {
+  const total = grade.totalGrade;
+  return [
+    {
+      kind: "row",
+      leftTitle: "车辆认证",
+      imagePath: "mine_icon_clrz.png",
+      clickFuc: go.goVehicleListPage,
+    },
+    {
+      kind: "row",
+      leftTitle: "司机认证",
+      imagePath: "mine_icon_sjrz.png",
+      rightTitleVisible: true,
+      rightTitle: mine.driverRemark,
+      rightTitleColor: STATUS_RED,
+      clickFuc: go.goDriverAuth,
+    },
+    { kind: "separator" },
+    {
+      kind: "row",
+      leftTitle: "账号管理",
+      imagePath: "mine_icon_zhgl.png",
+      clickFuc: go.goAccountManagePage,
+    },
+    {
+      kind: "row",
+      leftTitle: "司机评分",
+      imagePath: "mine_icon_zhgl.png",
+      rightTitleVisible: total !== null,
+      rightTitle: gradeText(total),
+      clickFuc: go.goDriverGrade,
+    },
+    { kind: "separator" },
+  ];
 }
 
-/** The funds channel of the driver's organisation. */
-async function isPfBank(context: BuildContext): Promise<void> {
-  const reply = await KOVRequest.sendRequest(context, {
-    uri: "app/account/funds/fundsInfo",
-    requestType: "get",
-  });
-  const model = MineModel.instance;
-  if (statusOf(reply.data) !== "0") {
-    model.changeIsPf(false);
-    return;
-  }
-  const funds = isMap(reply.data.result) ? text(reply.data.result, "funds") : undefined;
-  model.changeBankCode(funds ?? null);
-  model.changeIsPf(funds !== undefined && PARTNER_FUNDS.includes(funds));
+/** The panel's rows: drawn again whenever one of the models they show tells of a change. */
+function MineRows({ state, go }: { state: MinePageState; go: MineActions }) {
+  const mine = useListenable(MineModel.instance);
+  const redDots = useListenable(RedDotModel.instance);
+  const grade = useListenable(DriverGradeModel.instance);
+  useListenable(state);
+  const items = mineItems(state, mine, redDots, grade, go);
+  return (
+    <>
+      {items.map((item, i) =>
+        item.kind === "separator" ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the bands stand where the rows put them
+          <div key={`band-${i}`} className={styles.separator} />
+        ) : (
+          <MinePageListRow key={item.leftTitle} {...item} />
+        ),
+      )}
+    </>
+  );
 }
 
-const ROW = {
-  marginTop: 10,
-  height: 50,
-  padding: "0 16px",
-  border: "none",
-  background: "#fff",
-  fontSize: 16,
-  color: "#47484d",
-  textAlign: "left",
-} as const;
+/** Room under the last row, so that the guide laid over the bottom hides none of them. */
+function GuideRoom({ state }: { state: MinePageState }) {
+  const shown = useSelector(state, (s) => s.guideShown);
+  return shown ? <div className={styles.guideRoom} /> : null;
+}
 
-/** The personal tab: the driver's name and phone number; its first build loads the profile. */
+/** The settings guide: to the optimisation settings, or away for the life of this tab. */
+function SettingsGuide({ state }: { state: MinePageState }) {
+  const shown = useSelector(state, (s) => s.guideShown);
+  if (!shown) return null;
+  return (
+    <div className={styles.guide}>
+      <button
+        type="button"
+        className={styles.guideBanner}
+        aria-label="开启优化设置，保障轨迹完整"
+        onClick={() => void state.goOptimizationSettingPage()}
+      >
+        <img src={assetUrl("assets/images/mine_settings_guide_bg.png")} alt="" />
+      </button>
+      <button
+        type="button"
+        className={`${styles.guideClose} touch-target`}
+        aria-label="关闭引导"
+        onClick={() => state.closeSettingsGuide()}
+      >
+        <img src={assetUrl("assets/images/settings_guide_close_icon.png")} width={16} height={16} alt="" />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The personal tab "我的": the driver's name and phone number over the rows of his own area.
+ * The home shell builds it once with the other tabs; its start-up loads the driver's profile,
+ * statuses, strategy and grade, and the settings guide follows the phone's tracking settings.
+ */
 export function MinePage() {
   const context = useBuildContext();
+  const route = useRoute();
+  const [state] = useState(() => new MinePageState(context));
+  const [go] = useState(() =>
+    actionsOf(context, new DriverAuthEntry(context, () => state.getDriverAuthStatus())),
+  );
   const name = useSelector(MineModel.instance, (m) => m.name);
   const phoneNo = useSelector(MineModel.instance, (m) => m.phoneNo);
   const theme = useSelector(ThemesManager.instance, (m) => m.currentTheme);
+
   useInitState(() => {
-    const m = MineModel.instance;
-    void showLocalInfo();
-    void doGetInfo(context);
-    void isPfBank(context);
-    void m.getDriverAuthStatus(context);
-    void m.getCheckWarningStatus(context);
-    void m.getMerchantStatus(context);
-    void m.getMyOrgList(context);
+    state.initState();
+    // The first build's own load of the statuses.
+    void state.getDriverAuthStatus();
   });
+  useAppLifecycle((s) => state.didChangeAppLifecycleState(s));
+  // The shell built again: each time no page stands above it any more.
+  useLifetimeEffect(() => {
+    const navigator = context.navigator;
+    let covered = route?.isCoveredByPage ?? false;
+    const follow = () => {
+      const now = route?.isCoveredByPage ?? false;
+      if (covered && !now) void state.getDriverAuthStatus();
+      covered = now;
+    };
+    navigator.addListener(follow);
+    return () => {
+      navigator.removeListener(follow);
+      state.dispose();
+    };
+  });
+
   const main = argbToCss(theme.mainColor);
   return (
-    <div style={{ flex: 1, display: "flex", flexDirection: "column", background: "#f6f6f6" }}>
-      <header className="inset-top" style={{ background: main, color: "#fff", textAlign: "center" }}>
-        <h1 style={{ margin: 0, padding: "12px 0", fontSize: 18, fontWeight: 500 }}>我的</h1>
+    <div className={styles.page}>
+      <header className={`${styles.appBar} inset-top`} style={{ background: main }}>
+        <h1 className={styles.appTitle}>我的</h1>
       </header>
-      <div style={{ background: main, color: "#fff", padding: "16px 20px 24px" }}>
-        <div data-testid="mine-name" style={{ fontSize: 18 }}>
-          {name}
+      <div className={styles.body}>
+        <div className={styles.band} style={{ background: main }} />
+        <div className={styles.content}>
+          <div className={styles.header} style={{ background: argbToCss(theme.mainColor) }}>
+            <span className={styles.avatar}>
+              <img src={assetUrl("assets/images/mine_person.png")} width={56} height={56} alt="" />
+            </span>
+            <div className={styles.who}>
+              <div data-testid="mine-name" className={styles.name}>
+                {name}
+              </div>
+              <div data-testid="mine-phone" className={styles.phone}>
+                {phoneNo}
+              </div>
+            </div>
+          </div>
+          <div className={styles.panel}>
+            <MineRows state={state} go={go} />
+          </div>
+          <GuideRoom state={state} />
         </div>
-        <div data-testid="mine-phone" style={{ fontSize: 14, marginTop: 6 }}>
-          {phoneNo}
-        </div>
+        <SettingsGuide state={state} />
       </div>
-      <button
-        type="button"
-        onClick={() => void context.navigator.push(<VehicleListPage />, { name: "VehicleListPage" })}
-        style={ROW}
-      >
-        车辆认证
-      </button>
-      <button
-        type="button"
-        onClick={() => void Application.router?.navigateTo(context, "/accountManagePage")}
-        style={ROW}
-      >
-        账号管理
-      </button>
     </div>
   );
 }

@@ -10,13 +10,7 @@ import { SettingsStore } from "../../platform/settings_store";
 import { MessageDialog } from "../../widgets/components/message_dialog";
 import { ThemesManager } from "../../widgets/themes/themes_manager";
 import { VeltanWebView } from "../web_view/veltan_web_view";
-
-/** The three choices this page keeps for the rest of the app, "1" on and "0" off. */
-export const OptimizationKeys = {
-  antiSleepMode: "antiSleepMode",
-  suspensionFrameStatus: "suspensionFrameStatus",
-  appLightScreen: "appLightScreen",
-} as const;
+import { OptimizationKeys } from "./optimization_keys";
 
 const onOff = (on: boolean) => (on ? "开启" : "关闭");
 const flag = (on: boolean) => (on ? "1" : "0");
