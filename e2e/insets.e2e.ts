@@ -134,6 +134,18 @@ for (const insets of [NOTCH, NO_INSETS] as Insets[]) {
       await check(page, "change-phone");
     });
 
+    test(`the personal road: the driver grade and the optimisation settings (${label})`, async ({ page }) => {
+      await page.goto("/");
+      await tab(page, "我的").tap({ timeout: 6_000 });
+      await page.getByRole("button", { name: /^司机评分/ }).tap();
+      await expect(topRoute(page).getByRole("listitem")).toHaveCount(11);
+      await check(page, "driver-grade");
+      await page.goBack();
+      await page.getByRole("button", { name: "开启优化设置，保障轨迹完整" }).tap();
+      await expect(topRoute(page).getByRole("group", { name: "开启相册" })).toBeVisible();
+      await check(page, "optimization-setting");
+    });
+
     test(`the rating, the claim form, the claims and the weighbridge bill take each inset once (${label})`, async ({
       page,
     }) => {

@@ -10,6 +10,7 @@ import {
   type BackendCall,
   callsTo,
   fakeBackend,
+  pageOpened,
   renderRoot,
   signedIn,
 } from "../home_page/home_testing";
@@ -57,7 +58,7 @@ async function open(
   for (const [k, v] of Object.entries(stored)) await store.setString(k, v);
   nav = renderRoot(<div />);
   act(() => void nav.push(<OptimizationSetting />, { name: "OptimizationSetting" }));
-  await advance(0);
+  await pageOpened();
 }
 
 const row = (title: string) => screen.getByRole("group", { name: title });

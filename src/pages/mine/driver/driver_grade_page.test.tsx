@@ -1,7 +1,14 @@
 import { act, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { notifySignOut } from "../../../platform/sign_out_signal";
-import { advance, callsTo, fakeBackend, renderRoot, signedIn } from "../../home_page/home_testing";
+import {
+  advance,
+  callsTo,
+  fakeBackend,
+  pageOpened,
+  renderRoot,
+  signedIn,
+} from "../../home_page/home_testing";
 import { DriverGradeModel, gradeOf, gradeText } from "./driver_grade_model";
 import { DriverGradePage } from "./driver_grade_page";
 
@@ -90,7 +97,7 @@ describe("司机评分", () => {
     DriverGradeModel.instance.setGrade("totalGrade", 70);
     const nav = renderRoot(<div />);
     act(() => void nav.push(<DriverGradePage />, { name: "DriverGradePage" }));
-    await advance(0);
+    await pageOpened();
     expect(screen.getByRole("heading", { name: "司机评分" })).toBeInTheDocument();
     expect(lines().map(([, v]) => v)).toEqual(Array(11).fill(""));
     expect(callsTo(calls, "app/driv/driver/driverGrade")[0].method).toBe("POST");
