@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BuildSettings } from "../../config/build_settings";
+import { NavKey } from "../../config/nav_key";
 import { PhoneStatuses, type PhoneStatusMethod } from "../../host/channels/veltan_common";
 import type { InBrowserHost } from "../../host/host";
 import { playLeaveAndReturn } from "../../host/lifecycle_player";
@@ -24,6 +25,7 @@ import {
   callsTo,
   type FakeAnswer,
   fakeBackend,
+  pageOpened,
   renderRoot,
   signedIn,
 } from "../home_page/home_testing";
@@ -292,6 +294,20 @@ describe("the status loads and the shell", () => {
     act(() => nav.pop());
     await advance(300);
     expect(requested(AUTH)).toHaveLength(4);
+  });
+
+  it("a shell replaced by another page (a sign-out) loads nothing more", async () => {
+    await prepare();
+    renderRoot(<div />);
+    const shellNav = NavKey.navKey.currentState as NavigatorState;
+    act(() => void shellNav.push(<MinePage />, { name: "shell" }));
+    await pageOpened();
+    act(() => void shellNav.push(<div>另一页</div>, { name: "other" }));
+    await advance(0);
+    const before = requested(AUTH).length;
+    act(() => void shellNav.pushAndRemoveUntil(<div>登录</div>, () => false, { name: "login" }));
+    await advance(300);
+    expect(requested(AUTH)).toHaveLength(before);
   });
 });
 

@@ -164,6 +164,8 @@ export function MinePage() {
     const navigator = context.navigator;
     let covered = route?.isCoveredByPage ?? false;
     const follow = () => {
+      // A shell taken off the stack (a sign-out, a new shell) is not back on top.
+      if (route && !route.isActive) return;
       const now = route?.isCoveredByPage ?? false;
       if (covered && !now) void state.getDriverAuthStatus();
       covered = now;
