@@ -3,9 +3,9 @@ import { KOVRequest } from "../../../api/kov_request";
 import { isMap, type JsonMap } from "../../../api/values";
 import type { BuildContext } from "../../../platform/build_context";
 import { ChangeNotifier } from "../../../platform/change_notifier";
+import { doubleText } from "../../../platform/number_text";
 import { onSignOut } from "../../../platform/sign_out_signal";
 import { registerTestReset } from "../../../platform/test_reset";
-import { doubleText } from "../../../utils/number_text";
 
 /** The eleven scores, in the order they are emptied and filled (the reply's keys). */
 export const GRADE_KEYS = [
