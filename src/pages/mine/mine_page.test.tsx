@@ -385,9 +385,16 @@ describe("司机认证", () => {
 
   it("是, the face check passes, the result is accepted: 认证成功 and the certification screens", async () => {
     await openTab({ backend: { [AUTH]: ok(notCertified) } });
+    const faceService: unknown[] = [];
+    host.script("veltan_common", "launchAliAuth", {
+      reply: (args) => {
+        faceService.push(args);
+        return { state: "1" };
+      },
+    });
     await tap(row("司机认证"));
     await tap(screen.getByRole("button", { name: "是" }));
-    expect(host.callsOf("veltan_common", "launchAliAuth").map((c) => c.args)).toEqual([{ token: "T1" }]);
+    expect(faceService).toEqual([{ token: "T1" }]);
     expect(requested(FACE_RESULT)[0].query).toEqual({ bizId: "B1" });
     expect(toast("认证成功")).not.toBeNull();
     expect(top()).toBe("/authNamePage");
