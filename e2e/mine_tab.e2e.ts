@@ -126,7 +126,8 @@ test("司机认证 for a driver whose real name has not passed: 是, the face ch
   await keepScreen(page, "driver-auth-confirm");
   await ask.getByRole("button", { name: "是" }).tap();
   await expect(page.getByText("认证成功")).toBeVisible();
-  await expect(topRoute(page)).toHaveAttribute("data-route-name", "/authNamePage");
+  await expect(topRoute(page)).toHaveAttribute("data-route-name", "AuthDriverNamePage");
+  await expect(topRoute(page).getByRole("heading", { name: "实名认证" })).toBeVisible();
   const paths = (await received()).map((r) => r.path);
   expect(paths).toEqual(
     expect.arrayContaining([

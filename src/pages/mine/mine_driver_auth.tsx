@@ -6,8 +6,7 @@ import { ToastPosition, ToastStyle } from "../../packages/brel_toast";
 import { VeltanCommon } from "../../packages/veltan_common";
 import type { BuildContext } from "../../platform/build_context";
 import { Loading } from "../../platform/loading";
-import { Application } from "../../routers/application";
-import { Routes } from "../../routers/routes";
+import { LazyPages } from "../../routers/lazy_pages";
 import { CustomAlert } from "../../widgets/components/custom_alert";
 import { CustomToast } from "../../widgets/components/custom_toast";
 import { RedDotModel } from "../../widgets/components/red_dot_model";
@@ -82,8 +81,8 @@ export class DriverAuthEntry {
 
   /** Opens the package's first certification screen; completes with what it closed with. */
   private openAuthName(): Promise<unknown> {
-    if (!this.context.mounted || !Application.router) return Promise.resolve(undefined);
-    return Application.router.navigateTo(this.context, Routes.authNamePage);
+    if (!this.context.mounted) return Promise.resolve(undefined);
+    return this.context.navigator.push(<LazyPages.AuthDriverNamePage />, { name: "AuthDriverNamePage" });
   }
 
   async goDriverCertified(map: AuthStatusTexts): Promise<void> {

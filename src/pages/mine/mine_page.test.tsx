@@ -356,7 +356,7 @@ describe("司机认证", () => {
     await tap(row("司机认证"));
     expect(toast("请先绑定车辆")).not.toBeNull();
     expect(calls.length).toBe(before);
-    expect(top()).not.toBe("/authNamePage");
+    expect(top()).not.toBe("AuthDriverNamePage");
   });
 
   it("real name passed: the package is told real name, driver, warning in order, then opens; no face check", async () => {
@@ -364,7 +364,7 @@ describe("司机认证", () => {
     const filled = config();
     await tap(row("司机认证"));
     expect(filled).toEqual(["realName:1", "driver:1", "remind:1"]);
-    expect(top()).toBe("/authNamePage");
+    expect(top()).toBe("AuthDriverNamePage");
     expect(faceRequests()).toHaveLength(0);
     // Closing it reloads the counters.
     const labels = requested("app/driv/guide/myLabel").length;
@@ -397,14 +397,14 @@ describe("司机认证", () => {
     expect(faceService).toEqual([{ token: "T1" }]);
     expect(requested(FACE_RESULT)[0].query).toEqual({ bizId: "B1" });
     expect(toast("认证成功")).not.toBeNull();
-    expect(top()).toBe("/authNamePage");
+    expect(top()).toBe("AuthDriverNamePage");
   });
 
   it("a driver without a name is not asked, and with the face check off goes straight to the screens", async () => {
     await openTab({ backend: { [AUTH]: ok({ ...notCertified, driverName: "" }), [FACE_STATUS]: ok("0") } });
     await tap(row("司机认证"));
     expect(screen.queryByRole("button", { name: "是" })).toBeNull();
-    expect(top()).toBe("/authNamePage");
+    expect(top()).toBe("AuthDriverNamePage");
     expect(requested(FACE_TOKEN)).toHaveLength(0);
   });
 
@@ -428,7 +428,7 @@ describe("司机认证", () => {
     await tap(screen.getByRole("button", { name: "是" }));
     expect(toast("认证失败")).not.toBeNull();
     expect(requested(FACE_RESULT)).toHaveLength(0);
-    expect(top()).not.toBe("/authNamePage");
+    expect(top()).not.toBe("AuthDriverNamePage");
   });
 
   it("a refused result toasts its message for 5000 ms and opens nothing", async () => {
@@ -442,7 +442,7 @@ describe("司机认证", () => {
     expect(toast("人脸认证未通过")).not.toBeNull();
     await advance(600);
     expect(toast("人脸认证未通过")).toBeNull();
-    expect(top()).not.toBe("/authNamePage");
+    expect(top()).not.toBe("AuthDriverNamePage");
   });
 
   it("a double tap on 司机认证 runs one pass", async () => {
@@ -454,7 +454,7 @@ describe("司机认证", () => {
     expect(screen.getAllByText("请确定是否为张*国本人进行认证？")).toHaveLength(1);
     await tap(screen.getByRole("button", { name: "是" }));
     expect(requested(FACE_STATUS)).toHaveLength(1);
-    expect(nav.routes.filter((r) => r.name === "/authNamePage")).toHaveLength(1);
+    expect(nav.routes.filter((r) => r.name === "AuthDriverNamePage")).toHaveLength(1);
     // The pass ends when the certification screen closes; the next tap is a pass of its own.
     const authLoads = requested(AUTH).length;
     act(() => nav.pop());
