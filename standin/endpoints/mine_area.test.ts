@@ -25,6 +25,11 @@ function beijingDay(offset: number): string {
   return new Date(Date.now() + 8 * 3600_000 + offset * 86_400_000).toISOString().slice(0, 10);
 }
 
+/** The Beijing day `offset` days from `day` (yyyy-MM-dd). */
+function dayFrom(day: string, offset: number): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) + offset * 86_400_000).toISOString().slice(0, 10);
+}
+
 describe("fee statistics", () => {
   const STATS = "app/driv/trans/findFeeStatPage";
   const range = (start: string, end: string) => ({
@@ -35,7 +40,7 @@ describe("fee statistics", () => {
   });
 
   it("lists the driver's own waybills of the range with their fees and the total", async () => {
-    const { status, result } = await post(STATS, range(beijingDay(-1), beijingDay(0)));
+    const { status, result } = await post(STATS, range(beijingDay(-2), beijingDay(0)));
     expect(status).toBe("0");
     const { driverPaymentTotal, page } = result as {
       driverPaymentTotal: number;
@@ -44,25 +49,25 @@ describe("fee statistics", () => {
     expect(page.dataList.map((r) => r.transportNo)).toContain("YD20251226004-B");
     expect(page.dataList.find((r) => r.transportNo === "YD20251226004-B")?.paymentFee).toBe(3410);
     expect(driverPaymentTotal).toBe(page.dataList.reduce((s, r) => s + r.paymentFee, 0));
-    const other = (await post(STATS, range(beijingDay(-1), beijingDay(0)), OTHER)).result as {
+    const other = (await post(STATS, range(beijingDay(-2), beijingDay(0)), OTHER)).result as {
       page: { dataList: unknown[] };
     };
     expect(other.page.dataList).toEqual([]);
   });
 
   it("a range before the waybills lists none; their day alone lists them all, all of that day", async () => {
-    const before = (await post(STATS, range(beijingDay(-30), beijingDay(-2)))).result as {
-      page: { dataList: unknown[] };
-    };
+    type Rows = { page: { dataList: { createDate: number }[] } };
+    const shownDay = (r: { createDate: number }) =>
+      new Date(r.createDate + 8 * 3600_000).toISOString().slice(0, 10);
+    // The seed's waybills are dated from the stand-in's clock; their day is read from them, so
+    // the test holds on either side of midnight in Beijing.
+    const all = (await post(STATS, range(beijingDay(-30), beijingDay(1)))).result as Rows;
+    const seedDay = shownDay(all.page.dataList[all.page.dataList.length - 1]);
+    const before = (await post(STATS, range(dayFrom(seedDay, -30), dayFrom(seedDay, -1)))).result as Rows;
     expect(before.page.dataList).toEqual([]);
-    const day = (await post(STATS, range(beijingDay(-1), beijingDay(-1)))).result as {
-      page: { dataList: { createDate: number }[] };
-    };
+    const day = (await post(STATS, range(seedDay, seedDay))).result as Rows;
     expect(day.page.dataList.length).toBeGreaterThan(5);
-    const days = day.page.dataList.map((r) =>
-      new Date(r.createDate + 8 * 3600_000).toISOString().slice(0, 10),
-    );
-    expect(new Set(days)).toEqual(new Set([beijingDay(-1)]));
+    expect(new Set(day.page.dataList.map(shownDay))).toEqual(new Set([seedDay]));
   });
 
   it.each([

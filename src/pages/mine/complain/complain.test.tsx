@@ -227,8 +227,7 @@ describe("ComplainHistoryPage", () => {
       [RATE]: ok(null),
     });
     fireEvent.click(within(card("C1")).getByRole("button", { name: "评价" }));
-    await wait(30);
-    expect(screen.getByText("非常满意")).toBeInTheDocument();
+    expect(await screen.findByText("非常满意")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "评价2星" }));
     expect(screen.getByText("一般")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "提交" }));
@@ -239,8 +238,7 @@ describe("ComplainHistoryPage", () => {
 
     // Read again: its stars and word, no button, and taps change nothing.
     fireEvent.click(within(card("C1")).getByRole("button", { name: "已评价" }));
-    await wait(30);
-    expect(screen.getByText("一般")).toBeInTheDocument();
+    expect(await screen.findByText("一般")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "提交" })).toBeNull();
     expect(screen.queryByRole("button", { name: /评价\d星/ })).toBeNull();
   });
@@ -256,8 +254,7 @@ describe("ComplainHistoryPage", () => {
     await settle();
     expect(callsTo(calls, RATE)).toHaveLength(0);
     fireEvent.click(within(card("C1")).getByRole("button", { name: "评价" }));
-    await wait(30);
-    fireEvent.click(screen.getByRole("button", { name: "提交" }));
+    fireEvent.click(await screen.findByRole("button", { name: "提交" }));
     await settle();
     expect(callsTo(calls, RATE).map((c) => c.query.degreeOfSatisfaction)).toEqual(["5"]);
     expect(within(card("C1")).getByRole("button", { name: "评价" })).toBeInTheDocument();
