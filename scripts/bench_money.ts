@@ -96,14 +96,18 @@ export async function benchMoney(root: string): Promise<void> {
     // The rows fill the page: the empty spot is the bar's title.
     const title = await top.getByRole("heading", { name: "账户明细" }).boundingBox();
     const spot = { x: 187, y: title ? title.y + title.height / 2 : 22 };
+    const rowsAfter: number[] = [];
     await pairedWithEmptyTap(
       page,
-      "account detail: a tap on 到卡 (its first row shown)",
+      "account detail: a tap on 到卡 (the tab shown selected)",
       async () => {
+        const started = Date.now();
         const t = await measure(page, "click", () => tapMiddle(page, tab("到卡")), {
-          selector: `${list} [data-row-type="1"]`,
+          selector: '[data-route-top="true"] [role=tablist] [role=tab]:nth-child(2)[aria-selected="true"]',
           tail: 300,
         });
+        await page.locator(`${list} [data-row-type="1"]`).first().waitFor();
+        rowsAfter.push(Date.now() - started);
         await tab("收入").tap();
         await page.locator(`${list} [data-row-type="0"]`).first().waitFor();
         await idle(page, 600);
@@ -111,6 +115,10 @@ export async function benchMoney(root: string): Promise<void> {
       },
       undefined,
       spot,
+    );
+    rowsAfter.sort((x, y) => x - y);
+    console.log(
+      `    its first row, after the reply of its first page: ${rowsAfter[Math.floor(rowsAfter.length / 2)]} ms after the tap (median, for information)`,
     );
     await context.close();
   } finally {

@@ -1,12 +1,15 @@
 import { type ReactNode, useCallback, useMemo } from "react";
 import type { BuildContext } from "../../platform/build_context";
 import { shallowEqual, useSelector } from "../../platform/change_notifier";
+import { whenIdle } from "../../platform/idle";
+import { type ReadySheet, ReadySheetSlots } from "../../platform/layers";
 import { textCss } from "../brel_alert/alert_style";
+import { alike } from "./alike";
 import { ChainedWheels } from "./chained_wheels";
 import styles from "./data_picker.module.css";
 import type { DataPickerStyle } from "./data_picker_style";
 import { chosenOptions, columnLists, initialRows, optionName, type PickerOption } from "./picker_columns";
-import { openPickerSheet, PickerSheetFrame } from "./picker_sheet_frame";
+import { openPickerSheet, PickerSheetFrame, preparePickerSheet } from "./picker_sheet_frame";
 import { useLaterWheels } from "./sheet_stages";
 import { Wheel } from "./wheel";
 
@@ -45,6 +48,29 @@ class DataPickerSheetModel extends ChainedWheels {
   }
 }
 
+/** What a list sheet drawn ahead was drawn for; its handlers are those of the picker that opens it. */
+interface DrawnListSheet {
+  model: DataPickerSheetModel;
+  drawnWith: DataPickerOptions;
+  opener: { current: DataPickerOptions | null };
+}
+
+// One per navigator: the list sheet the next picker of that list there will most likely open.
+const readySheets = new ReadySheetSlots<DrawnListSheet>();
+
+/** Whether a sheet drawn for `drawn` shows what one of `wanted` would: the same list, from the same rows. */
+function drawnFor(drawn: DataPickerOptions, wanted: DataPickerOptions): boolean {
+  return (
+    drawn.contentView === undefined &&
+    wanted.contentView === undefined &&
+    drawn.pickerData === wanted.pickerData &&
+    drawn.title === wanted.title &&
+    alike(drawn.initialValues, wanted.initialValues) &&
+    alike(drawn.style, wanted.style) &&
+    alike(drawn.closeButton, wanted.closeButton)
+  );
+}
+
 /** A bottom sheet of chained wheels (or of the caller's own view) with a confirm button. */
 export class DataPicker {
   private sheet: DataPickerSheetModel | null = null;
@@ -53,19 +79,60 @@ export class DataPicker {
 
   /** Opens the sheet; completes when it has closed. */
   async show(): Promise<void> {
-    const sheet = new DataPickerSheetModel(this.options);
+    const { context, style } = this.options;
+    const navigator = context?.navigator;
+    const ready = navigator ? readySheets.take(navigator, (d) => drawnFor(d.drawnWith, this.options)) : null;
+    const sheet = ready ? ready.drawnFor.model : new DataPickerSheetModel(this.options);
     this.sheet = sheet;
     try {
-      const { context, style } = this.options;
-      await openPickerSheet(
-        context,
-        <DataPickerSheet model={sheet} />,
-        style.maskViewBackgroundColor,
-        "DataPicker",
-      );
+      if (ready) {
+        // Drawn ahead for this list: the tap only gives it this picker's handlers.
+        ready.drawnFor.opener.current = this.options;
+        await ready.sheet.open();
+      } else {
+        await openPickerSheet(
+          context,
+          <DataPickerSheet model={sheet} />,
+          style.maskViewBackgroundColor,
+          "DataPicker",
+        );
+      }
     } finally {
       if (this.sheet === sheet) this.sheet = null;
     }
+  }
+
+  /**
+   * Draws a sheet of this list ahead, unseen, on its context's navigator once the page is idle,
+   * so that the next opening of a picker over the same list (the same array) shows what is
+   * already built: for a long list a screen opens often. Answers a function that takes it away.
+   */
+  prepare(): () => void {
+    const { context } = this.options;
+    if (!context || this.options.contentView !== undefined) return () => {};
+    let ready: ReadySheet | null = null;
+    const stop = whenIdle(() => {
+      if (!readySheets.isFree(context.navigator)) return;
+      const opener: DrawnListSheet["opener"] = { current: null };
+      const picker: DataPickerOptions = {
+        ...this.options,
+        onConfirm: (options, rows) => opener.current?.onConfirm?.(options, rows) ?? false,
+        onCancel: () => opener.current?.onCancel?.(),
+      };
+      const model = new DataPickerSheetModel(picker);
+      const sheet = preparePickerSheet(
+        context,
+        <DataPickerSheet model={model} />,
+        this.options.style.maskViewBackgroundColor,
+        "DataPicker",
+      );
+      readySheets.put({ model, drawnWith: this.options, opener }, sheet);
+      ready = sheet;
+    });
+    return () => {
+      stop();
+      if (ready) readySheets.drop(ready);
+    };
   }
 
   /** Changes the open sheet's height; 0 or less lets it shrink to 220. */

@@ -94,8 +94,22 @@ export class CustomDataPickerView {
 
   /** Opens the sheet; completes when it has closed. */
   show(): Promise<void> {
+    const picker = this.picker();
+    this.dataPicker = picker;
+    return picker.show();
+  }
+
+  /**
+   * Draws a sheet of this list ahead on the context's navigator while the app is idle, for the
+   * next picker over the same list (the same array) opened there; answers a function that takes it away.
+   */
+  prepare(): () => void {
+    return this.picker().prepare();
+  }
+
+  private picker(): DataPicker {
     const o = this.options;
-    const picker = new DataPicker({
+    return new DataPicker({
       context: o.context,
       style: o.style ?? new CustomDataPickerStyle(),
       title: o.title,
@@ -106,8 +120,6 @@ export class CustomDataPickerView {
       pickerData: o.data,
       initialValues: o.initialValues,
     });
-    this.dataPicker = picker;
-    return picker.show();
   }
 
   /** Changes the height of the open sheet; before any `show` it does nothing. */

@@ -10,14 +10,13 @@ import {
 
 // The form pieces open their sheets through here, with the settings they share.
 
-/** A list sheet titled "请选择", 277 high, with one or two wheels; confirming closes it. */
-export function openListPicker(
+function listPicker(
   context: BuildContext | null,
   layers: 1 | 2,
   data: PickerOption[],
   onConfirm: (chosen: PickerOption[]) => void,
-): void {
-  void new CustomDataPickerView({
+): CustomDataPickerView {
+  return new CustomDataPickerView({
     context,
     title: "请选择",
     style: new CustomDataPickerStyle({ pickerHeight: 277, pickerDataLayer: layers }),
@@ -28,9 +27,27 @@ export function openListPicker(
       onConfirm(chosen);
       return true;
     },
-  })
+  });
+}
+
+/** A list sheet titled "请选择", 277 high, with one or two wheels; confirming closes it. */
+export function openListPicker(
+  context: BuildContext | null,
+  layers: 1 | 2,
+  data: PickerOption[],
+  onConfirm: (chosen: PickerOption[]) => void,
+): void {
+  void listPicker(context, layers, data, onConfirm)
     .show()
     .catch(() => undefined);
+}
+
+/**
+ * Draws the list sheet of `openListPicker` ahead, so that its next opening over the same list
+ * (the same array) shows at once; answers a function that takes it away.
+ */
+export function prepareListPicker(context: BuildContext, layers: 1 | 2, data: PickerOption[]): () => void {
+  return listPicker(context, layers, data, () => {}).prepare();
 }
 
 /** A date sheet titled "请选择" over 1960-01-01 to 2040-12-31. */

@@ -1,6 +1,7 @@
 import { messageOf, statusOf } from "../../../api/envelope";
 import { KOVRequest } from "../../../api/kov_request";
 import { isMap, type JsonMap, text } from "../../../api/values";
+import type { PickerOption } from "../../../packages/brel_data_picker";
 import type { BuildContext } from "../../../platform/build_context";
 import { ChangeNotifier } from "../../../platform/change_notifier";
 import { onSignOut } from "../../../platform/sign_out_signal";
@@ -9,6 +10,7 @@ import { type ControllerMap, TextEditingController } from "../../../platform/tex
 import { CustomToast } from "../../../widgets/components/custom_toast";
 import { BaseContainer, DoInput } from "../../../widgets/form/base_container";
 import type { ContentItem } from "../../../widgets/form/content_item";
+import { prepareListPicker } from "../../../widgets/form/pickers";
 import type { ParamsValidator, RuleMap } from "../../../widgets/form/rules";
 import { type BankEntry, searchBank } from "../search_bar_delegate";
 import { type ChannelSpec, SFT_SPEC, SPA_SPEC, SPDB_SPEC, ZS_SPEC, ZX_SPEC } from "./channel_specs";
@@ -106,6 +108,7 @@ export abstract class ChannelCardModel extends ChangeNotifier {
       this.isBindBank = bound;
       this.notifyListeners();
     });
+    this.prepareChooser(context);
     void this.getAppUserByUserId(context, ticket);
     void this.getbindbankList(context, ticket);
     this.boundLoad = this.getCardInfo(context, ticket);
@@ -127,7 +130,13 @@ export abstract class ChannelCardModel extends ChangeNotifier {
   /** The page closed: nothing of its requests is applied any more. */
   pageClosed(): void {
     this.open = false;
+    this.releaseChooser();
   }
+
+  /** Where the bank is chosen from a picker of its own, the picker is drawn ahead of the tap. */
+  protected prepareChooser(_context: BuildContext): void {}
+
+  protected releaseChooser(): void {}
 
   /** The opening that is on screen now. */
   protected get ticketNow(): number {
@@ -194,8 +203,10 @@ export abstract class ChannelCardModel extends ChangeNotifier {
             this.changeFormItem(bankCode, fieldText(first.value));
           });
         },
-        this.banks.map((b) => ({ name: b.label, value: b.value })),
+        this.pickerOptions(),
       );
+      // The next tap finds one drawn again.
+      this.prepareChooser(context);
       return;
     }
     const ticket = this.opening;
@@ -207,6 +218,11 @@ export abstract class ChannelCardModel extends ChangeNotifier {
       });
       this.bankChosen(context, ticket);
     });
+  }
+
+  /** The banks as picker rows. */
+  protected pickerOptions(): PickerOption[] {
+    return this.banks.map((b) => ({ name: b.label, value: b.value }));
   }
 
   /** After a bank was chosen from the search. */
@@ -276,6 +292,24 @@ export class ZsBankCardModel extends ChannelCardModel {
 
   protected override initialBanks(): BankEntry[] {
     return this.bankList;
+  }
+
+  // One array of rows for the page's life, so that the picker drawn ahead is the one the tap opens.
+  private readonly rows: PickerOption[] = ZS_BANKS.map(([name, value]) => ({ name, value }));
+  private ready: (() => void) | null = null;
+
+  protected override pickerOptions(): PickerOption[] {
+    return this.rows;
+  }
+
+  protected override prepareChooser(context: BuildContext): void {
+    this.releaseChooser();
+    this.ready = prepareListPicker(context, 1, this.rows);
+  }
+
+  protected override releaseChooser(): void {
+    this.ready?.();
+    this.ready = null;
   }
 }
 
