@@ -3,6 +3,7 @@ import { KOVRequest } from "../../api/kov_request";
 import { isMap, type JsonMap, mapOf, text } from "../../api/values";
 import type { BuildContext } from "../../platform/build_context";
 import { ChangeNotifier } from "../../platform/change_notifier";
+import { afterNextPaint } from "../../platform/idle";
 import { Loading } from "../../platform/loading";
 import { onSignOut } from "../../platform/sign_out_signal";
 import { registerTestReset } from "../../platform/test_reset";
@@ -156,6 +157,18 @@ export class AccountListModel extends ChangeNotifier {
       this.notifyListeners();
     });
     return ok;
+  }
+
+  /**
+   * A tab tapped: it shows selected in the tap's frame, and no reply of the list it leaves is shown
+   * any more; its own list is asked for after that frame.
+   */
+  selectTab(context: BuildContext, type: number): void {
+    this.queries++;
+    this.changeType(type);
+    afterNextPaint(() => {
+      if (context.mounted && this.type === type) void this.doTapTab(context, type);
+    });
   }
 
   /** The tab's list from its first page. */

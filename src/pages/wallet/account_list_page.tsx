@@ -104,8 +104,8 @@ export function AccountListPage() {
       <PageBody>
         {tabs ? (
           <div className={styles.tabs} role="tablist" aria-label="账户明细">
-            <BarTab label="收入" selected={type === 0} onTap={() => void model.doTapTab(context, 0)} />
-            <BarTab label="到卡" selected={type === 1} onTap={() => void model.doTapTab(context, 1)} />
+            <BarTab label="收入" selected={type === 0} onTap={() => model.selectTab(context, 0)} />
+            <BarTab label="到卡" selected={type === 1} onTap={() => model.selectTab(context, 1)} />
           </div>
         ) : null}
         <div className={styles.list}>

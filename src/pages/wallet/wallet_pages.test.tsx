@@ -267,7 +267,9 @@ describe("the account detail", () => {
       { pageNum: "1", pageSize: "15", types: "9,10,14" },
     ]);
     fireEvent.click(screen.getByRole("tab", { name: "到卡" }));
-    await advance(0);
+    // The tab shows selected in the tap's frame; its list is asked for after it.
+    expect(screen.getByRole("tab", { name: "到卡" })).toHaveAttribute("aria-selected", "true");
+    await pageOpened();
     await advance(0);
     expect(callsTo(calls, WITHDRAWALS).map((c) => c.query)).toEqual([{ pageNum: "1", pageSize: "15" }]);
     const rows = screen.getAllByText("到卡", { selector: "span" });
@@ -288,7 +290,9 @@ describe("the account detail", () => {
       [WITHDRAWALS]: ok({ total: "1", dataList: [{ amount: "60.0", applyTime: 1735000000000, status: 1 }] }),
     });
     fireEvent.click(screen.getByRole("tab", { name: "到卡" }));
-    await advance(0);
+    // The tab shows selected in the tap's frame; its list is asked for after it.
+    expect(screen.getByRole("tab", { name: "到卡" })).toHaveAttribute("aria-selected", "true");
+    await pageOpened();
     late(ok({ total: "3", dataList: rowsOf(3, income) }));
     await advance(0);
     expect(screen.queryByText("存入钱包")).toBeNull();

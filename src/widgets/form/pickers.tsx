@@ -30,14 +30,14 @@ function listPicker(
   });
 }
 
-/** A list sheet titled "请选择", 277 high, with one or two wheels; confirming closes it. */
+/** A list sheet titled "请选择", 277 high, with one or two wheels; confirming closes it. Completes when it has closed. */
 export function openListPicker(
   context: BuildContext | null,
   layers: 1 | 2,
   data: PickerOption[],
   onConfirm: (chosen: PickerOption[]) => void,
-): void {
-  void listPicker(context, layers, data, onConfirm)
+): Promise<void> {
+  return listPicker(context, layers, data, onConfirm)
     .show()
     .catch(() => undefined);
 }

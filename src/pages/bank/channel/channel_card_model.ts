@@ -8,9 +8,9 @@ import { onSignOut } from "../../../platform/sign_out_signal";
 import { registerTestReset } from "../../../platform/test_reset";
 import { type ControllerMap, TextEditingController } from "../../../platform/text_editing_controller";
 import { CustomToast } from "../../../widgets/components/custom_toast";
-import { BaseContainer, DoInput } from "../../../widgets/form/base_container";
+import { BaseContainer } from "../../../widgets/form/base_container";
 import type { ContentItem } from "../../../widgets/form/content_item";
-import { prepareListPicker } from "../../../widgets/form/pickers";
+import { openListPicker, prepareListPicker } from "../../../widgets/form/pickers";
 import type { ParamsValidator, RuleMap } from "../../../widgets/form/rules";
 import { type BankEntry, searchBank } from "../search_bar_delegate";
 import { type ChannelSpec, SFT_SPEC, SPA_SPEC, SPDB_SPEC, ZS_SPEC, ZX_SPEC } from "./channel_specs";
@@ -193,20 +193,17 @@ export abstract class ChannelCardModel extends ChangeNotifier {
   private chooseBank(context: BuildContext): void {
     const { bankName, bankCode } = this.spec;
     if (!this.spec.bankList) {
-      DoInput.doSelect(
-        context,
-        (chosen) => {
-          const first = chosen[0];
-          if (!first) return;
-          ChangeNotifier.batch(() => {
-            this.changeFormItem(bankName, fieldText(first.name));
-            this.changeFormItem(bankCode, fieldText(first.value));
-          });
-        },
-        this.pickerOptions(),
-      );
-      // The next tap finds one drawn again.
-      this.prepareChooser(context);
+      void openListPicker(context, 1, this.pickerOptions(), (chosen) => {
+        const first = chosen[0];
+        if (!first) return;
+        ChangeNotifier.batch(() => {
+          this.changeFormItem(bankName, fieldText(first.name));
+          this.changeFormItem(bankCode, fieldText(first.value));
+        });
+      }).then(() => {
+        // The next tap finds one drawn again, drawn once this one has gone.
+        if (this.open) this.prepareChooser(context);
+      });
       return;
     }
     const ticket = this.opening;
