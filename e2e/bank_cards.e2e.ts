@@ -1,26 +1,10 @@
 import type { Page } from "@playwright/test";
-import type { RecordedRequest } from "../standin/server";
-import { expect, SIGNED_IN, seedSettings, test, topRoute } from "./fixtures";
-import { openRoute } from "./open_route";
+import { expect, test, topRoute } from "./fixtures";
+import { openRoute, signedInHome } from "./open_route";
 import { emulateInsets, expectLayerOnTop, insetFaults, NO_INSETS, NOTCH } from "./painted";
 import { touchDrag } from "./touch";
 
 const toast = (page: Page) => page.getByTestId("toast");
-
-/** The signed-in driver on the home page, with the personal tab's loads answered. */
-async function home(page: Page, received: () => Promise<RecordedRequest[]>) {
-  await seedSettings(page, SIGNED_IN);
-  await page.goto("/");
-  await expect(page.getByRole("tablist", { name: "首页" })).toBeVisible();
-  await expect
-    .poll(
-      async () =>
-        (await received()).filter((r) => /fundsInfo|getAuthStatus|user\/detail/.test(r.path)).length,
-    )
-    .toBeGreaterThanOrEqual(3);
-  // The profile the personal tab stored, which the card form reads.
-  await expect.poll(() => page.evaluate(() => localStorage.getItem("drv.name"))).toContain("张师傅");
-}
 
 for (const insets of [NO_INSETS, NOTCH]) {
   test(`the driver makes his other card the default by a swipe (insets ${insets.top}/${insets.bottom})`, async ({
@@ -28,7 +12,7 @@ for (const insets of [NO_INSETS, NOTCH]) {
     received,
   }) => {
     await emulateInsets(page, insets);
-    await home(page, received);
+    await signedInHome(page, received);
     await openRoute(page, "/bankCardListPageForMyCard");
     const list = topRoute(page);
     const cards = list.getByRole("listitem");
@@ -61,7 +45,7 @@ test("Ping An channel: the driver binds his payout card with the branch looked u
 }) => {
   await emulateInsets(page, NOTCH);
   await script({ path: "app/account/funds/fundsInfo", result: { funds: "SPABANK" } });
-  await home(page, received);
+  await signedInHome(page, received);
   await openRoute(page, "/bankCardListPageForMyCard");
   const list = topRoute(page);
   await expect(list.getByText("无绑定银行卡")).toBeVisible();
@@ -104,7 +88,7 @@ test("Ping An channel: the driver binds his payout card with the branch looked u
 });
 
 test("the card form's bank picker is painted on top and fills the bank", async ({ page, received }) => {
-  await home(page, received);
+  await signedInHome(page, received);
   await openRoute(page, "/addBankCardPageForDriver");
   const form = topRoute(page);
   await expect(form.getByText("张*傅")).toBeVisible();

@@ -1,21 +1,12 @@
 import type { Page } from "@playwright/test";
 import { lastSettleSmsCode } from "../standin/endpoints/settle";
-import type { RecordedRequest } from "../standin/server";
-import { expect, SIGNED_IN, seedSettings, test, topRoute } from "./fixtures";
-import { openRoute } from "./open_route";
+import { expect, test, topRoute } from "./fixtures";
+import { openRoute, signedInHome } from "./open_route";
 import { emulateInsets, expectLayerOnTop, insetFaults, NO_INSETS, NOTCH } from "./painted";
 import { touchDrag } from "./touch";
 import { billPhoto } from "./waybill_upload_steps";
 
 const toast = (page: Page) => page.getByTestId("toast");
-
-async function home(page: Page, received: () => Promise<RecordedRequest[]>) {
-  await seedSettings(page, SIGNED_IN);
-  await page.goto("/");
-  await expect(page.getByRole("tablist", { name: "首页" })).toBeVisible();
-  // The personal tab's profile load, which gives the registered phone the code is texted to.
-  await expect.poll(async () => (await received()).some((r) => r.path.endsWith("user/detail"))).toBe(true);
-}
 
 /** An identity card's portrait side as the stand-in's recognition knows it: a picture and its key. */
 async function idCardPhoto(page: Page, key: string): Promise<Buffer> {
@@ -29,7 +20,7 @@ for (const insets of [NO_INSETS, NOTCH]) {
     standin,
   }) => {
     await emulateInsets(page, insets);
-    await home(page, received);
+    await signedInHome(page, received);
     await openRoute(page, "/settleListPage");
     const list = topRoute(page);
     await expect(list.getByRole("heading", { level: 2 })).toHaveText("我的结算对象  共2人");
@@ -103,7 +94,7 @@ for (const insets of [NO_INSETS, NOTCH]) {
 }
 
 test("unbinding a carrier asks first, and the waybill no longer offers it", async ({ page, received }) => {
-  await home(page, received);
+  await signedInHome(page, received);
   await openRoute(page, "/settleListPage");
   const list = topRoute(page);
   const party = list.getByRole("listitem").filter({ hasText: "北京顺达运输有限公司" });
@@ -132,7 +123,7 @@ test("unbinding a carrier asks first, and the waybill no longer offers it", asyn
 });
 
 test("a carrier's detail shows its card holder's cards", async ({ page, received }) => {
-  await home(page, received);
+  await signedInHome(page, received);
   await openRoute(page, "/settleListPage");
   await topRoute(page)
     .getByRole("button", { name: /^北京顺达运输有限公司/ })

@@ -1,24 +1,10 @@
 import type { Page } from "@playwright/test";
-import type { RecordedRequest } from "../standin/server";
 import { lastWithdrawalCode } from "../standin/state/wallet";
-import { expect, SIGNED_IN, seedSettings, test, topRoute } from "./fixtures";
-import { openRoute } from "./open_route";
+import { expect, test, topRoute } from "./fixtures";
+import { openRoute, signedInHome } from "./open_route";
 import { emulateInsets, insetFaults, NO_INSETS, NOTCH } from "./painted";
 
 const toast = (page: Page) => page.getByTestId("toast");
-
-async function home(page: Page, received: () => Promise<RecordedRequest[]>) {
-  await seedSettings(page, SIGNED_IN);
-  await page.goto("/");
-  await expect(page.getByRole("tablist", { name: "首页" })).toBeVisible();
-  // The personal tab's profile: the certification the withdrawal's gate reads.
-  await expect
-    .poll(
-      async () =>
-        (await received()).filter((r) => /user\/detail|getAuthStatus|fundsInfo/.test(r.path)).length,
-    )
-    .toBeGreaterThanOrEqual(3);
-}
 
 /** From the wallet: 提现, the amount, 确定 and the SMS step's code. */
 async function withdraw(page: Page, amount: string) {
@@ -38,7 +24,7 @@ for (const insets of [NO_INSETS, NOTCH]) {
     standin,
   }) => {
     await emulateInsets(page, insets);
-    await home(page, received);
+    await signedInHome(page, received);
     await openRoute(page, "/myWalletPage");
     const wallet = topRoute(page);
     await expect(wallet.getByTestId("wallet-balance")).toHaveText("1234.5");
@@ -72,7 +58,7 @@ test("a confirmation cut on its way shows 提现失败; the retry confirms the s
   standin,
   script,
 }) => {
-  await home(page, received);
+  await signedInHome(page, received);
   await openRoute(page, "/myWalletPage");
   const wallet = topRoute(page);
   await expect(wallet.getByTestId("wallet-balance")).toHaveText("1234.5");
