@@ -49,7 +49,7 @@ export async function benchMoney(root: string): Promise<void> {
     await page.getByRole("button", { name: "平安银行绑卡" }).tap();
     await top.getByRole("heading", { name: "添加银行卡" }).waitFor();
     await idle(page, 1500);
-    await tapMiddle(page, top.getByRole("button", { name: "银行名称", exact: true }));
+    await tapMiddle(page, top.getByRole("button", { name: /^银行名称/ }));
     const field = top.getByRole("searchbox", { name: "搜索" });
     await field.waitFor();
     await idle(page, 800);
@@ -73,7 +73,7 @@ export async function benchMoney(root: string): Promise<void> {
       const t = await measure(
         page,
         "click",
-        () => tapMiddle(page, top.getByRole("button", { name: "银行名称", exact: true })),
+        () => tapMiddle(page, top.getByRole("button", { name: /^银行名称/ })),
         { selector: inOpenSheet("[data-wheel] [data-index]") },
       );
       await page.keyboard.press("Escape");
