@@ -110,8 +110,16 @@ test("qualification: 下一步 opens a new form; the recognised licence, a manua
   await tapCertificationNotice(page, "1");
   await expect(topRoute(page)).toHaveAttribute("data-route-name", "AuthNamePage");
   await expect(field(page, "姓名")).toHaveValue("王建军");
+  // The page's strategy switches the recognition on and then asks for the form's settings: the
+  // driver picks his photo once the form stands.
+  const settingsAnswered = page.waitForResponse((r) =>
+    r.url().includes("/app/driv/page/Settings/getSettings"),
+  );
   await topRoute(page).getByRole("button", { name: "下一步" }).tap();
   await expect(topRoute(page)).toHaveAttribute("data-route-name", "AuthCardPage");
+  await settingsAnswered;
+  // What the server knows already: the identity number stands in for the licence number.
+  await expect(field(page, "驾驶证号")).toHaveValue("130602198811021236");
   // A new certification: no rows of days left.
   await expect(topRoute(page).getByText("驾驶证号", { exact: true })).toBeVisible();
   await expect(topRoute(page).getByText("驾驶证到期天数")).toHaveCount(0);
