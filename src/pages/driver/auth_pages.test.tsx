@@ -323,6 +323,40 @@ describe("驾驶信息认证 (the app's own)", () => {
     expect(sentTo(sent, SAVE)).toHaveLength(1);
   });
 
+  it("hidden back page: a slot the settings hide with isMust true leaves 提交 sending; an entry without isMust requires nothing", async () => {
+    const { sent } = await openCard({
+      [SETTINGS]: settings({
+        driversLicenseReverse: { isShow: false, isMust: true, name: "驾驶证副页" },
+        issuingOrgs: { name: "发证机关" },
+      }),
+      [SAVE]: { status: "0" },
+    });
+    await pickPhoto("driversLicenseFront", "licence-1");
+    fillNew({ vehicleWeightFlag: "2", vehicleWeightFlagWeb: "小于及4.5吨", issuingOrgs: "" });
+    await submit();
+    expect(sentTo(sent, SAVE)).toHaveLength(1);
+    expect(sentTo(sent, SAVE)[0].fields.driversLicenseReverse).toBe("");
+  });
+
+  it.each([
+    ["weight 2 and a focus", "2", "110101199003071234", true, "110101000000000000"],
+    ["weight 2 and a blur", "2", "110101199003071234", false, "QC1"],
+    ["weight 1 and a focus", "1", "110101199003071234", true, "QC1"],
+    ["a record without an identity number", "2", null, true, "QC1"],
+    ["an identity number of five characters", "2", "11010", true, "QC1"],
+  ])("the qualification number from the identity number: %s", async (_name, weight, idcard, focus, shown) => {
+    await openCard({
+      [INFO]: { status: "0", result: record({ driverIdcard: idcard, vehicleWeightFlag: weight }) },
+    });
+    act(() => {
+      AuthCardModel.instance.changeFormItem("vehicleWeightFlag", weight);
+      AuthCardModel.instance.changeFormItem("qualificationCertificateNumber", "QC1");
+    });
+    const input = screen.getByRole("textbox", { name: "从业资格证" });
+    act(() => void (focus ? fireEvent.focus(input) : fireEvent.blur(input)));
+    expect(cardForm().qualificationCertificateNumber.text).toBe(shown);
+  });
+
   it.each([
     ["S 3 with W 1", "3", "1", "pending"],
     ["S 1 with W 2", "1", "2", "update"],
