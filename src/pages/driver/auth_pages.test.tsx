@@ -378,13 +378,19 @@ describe("驾驶信息认证 (the app's own)", () => {
   });
 
   it("the record: the back page without a prefix shows its sample, the identity number fills an empty licence number", async () => {
-    await openCard({ [INFO]: { status: "0", result: record({ imageUrlPrefix: undefined }) } });
+    const { sent } = await openCard({
+      [INFO]: { status: "0", result: record({ imageUrlPrefix: undefined }) },
+      [SAVE]: { status: "0" },
+    });
     expect(cardForm().driversLicenseReverse.text).toBe("img/r.jpg");
     expect(document.querySelector('[data-slot="driversLicenseReverse"] img')?.getAttribute("src")).toContain(
       "authVehicleIcon15",
     );
     expect(fieldText("驾驶证号")).toBe("110101199003071234");
     expect(cardForm().vehicleWeightFlagWeb.text).toBe("大于4.5吨");
+    // The path is no photo taken here: it is not sent as one.
+    await submit();
+    expect(sentTo(sent, SAVE)[0].fields.driversLicenseReverse).toBe("");
   });
 
   it("submission: server photos go as empty fields, a retaken front as its data URI; the record in its order, then id", async () => {
