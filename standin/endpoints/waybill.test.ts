@@ -40,15 +40,17 @@ it("answers each driver's own strategy; a test sets one driver's flags until the
       headers: { "content-type": "application/json" },
       body: JSON.stringify(body),
     });
-  expect(await strategy("standin-demo-token")).toEqual({ contractSignPartner: 2 });
-  expect(await strategy(other.token)).toEqual({ contractSignPartner: 1 });
+  // Every driver's strategy also carries the certification flags.
+  const cert = { authSimplify: 0, driverFaceLicenseFlag: 0, autoExamine: 0 };
+  expect(await strategy("standin-demo-token")).toEqual({ contractSignPartner: 2, ...cert });
+  expect(await strategy(other.token)).toEqual({ contractSignPartner: 1, ...cert });
 
   expect((await control({ values: { contractSignPartner: 1, faceFlag: "1" } })).status).toBe(200);
   expect((await control({ userId: "20002", values: { contractSignPartner: 2 } })).status).toBe(200);
   expect((await control({ userId: "20002" })).status).toBe(400);
-  expect(await strategy("standin-demo-token")).toEqual({ contractSignPartner: 1, faceFlag: "1" });
-  expect(await strategy(other.token)).toEqual({ contractSignPartner: 2 });
+  expect(await strategy("standin-demo-token")).toEqual({ contractSignPartner: 1, faceFlag: "1", ...cert });
+  expect(await strategy(other.token)).toEqual({ contractSignPartner: 2, ...cert });
 
   await fetch(`${standin.url}/__standin/reset`, { method: "POST" });
-  expect(await strategy("standin-demo-token")).toEqual({ contractSignPartner: 2 });
+  expect(await strategy("standin-demo-token")).toEqual({ contractSignPartner: 2, ...cert });
 });
