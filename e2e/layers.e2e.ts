@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { layerOnTop } from "./mine_pages";
 import { firstRows, orderCards } from "./orders";
 import {
   emulateInsets,
@@ -105,4 +106,60 @@ test("after a grab the shell opens on 运单; on 找货 the distance filter is o
   await page.keyboard.press("Escape");
   await expect(topPanel(page)).toHaveCount(0);
   await expect(tab(page, "找货")).toHaveAttribute("aria-selected", "true");
+});
+
+/** The app's own dialogs and sheets over the tabs, as a driver opens them. */
+const LAYERS: Array<{ layer: string; screen: string; tab: string; open: (page: Page) => Promise<void> }> = [
+  {
+    layer: "the 起止地 sheet",
+    screen: "route-filter-sheet",
+    tab: "找货",
+    open: (page) => page.getByRole("button", { name: "起止地" }).tap(),
+  },
+  {
+    layer: "the 更多 filter sheet",
+    screen: "more-filter-sheet",
+    tab: "找货",
+    open: (page) => page.getByRole("button", { name: "更多" }).tap(),
+  },
+  {
+    layer: "the 更新报价 sheet",
+    screen: "quote-update-sheet",
+    tab: "找货",
+    open: async (page) => {
+      await page.getByRole("tab", { name: "我的抢单" }).tap();
+      await page.getByRole("button", { name: "更新报价" }).first().tap();
+    },
+  },
+  {
+    layer: "the 定位上报 menu",
+    screen: "position-report-menu",
+    tab: "运单",
+    open: async (page) => {
+      await page.getByRole("button", { name: "运输中", exact: true }).tap();
+      await page.getByRole("button", { name: "定位上报" }).first().tap();
+    },
+  },
+];
+
+for (const { layer, screen, tab: place, open } of LAYERS) {
+  test(`${layer} over ${place} is painted on top and takes the bottom inset once`, async ({ page }) => {
+    await showTab(page, place);
+    await open(page);
+    await expect(topPanel(page)).toBeVisible();
+    await layerOnTop(page);
+    expect(await insetFaults(page, NOTCH)).toEqual([]);
+    await keepScreen(page, screen);
+    await page.keyboard.press("Escape");
+    await expect(topPanel(page)).toHaveCount(0);
+    await expect(tab(page, place)).toHaveAttribute("aria-selected", "true");
+  });
+}
+
+test("the policy update a new sign-in meets is painted on top of the shell", async ({ page, script }) => {
+  await script({ path: "app/policy/check", result: { policyVersion: 1.5, isShow: 1 } });
+  await page.goto("/");
+  await expect(page.getByText("为保障您的权益，我们更新了")).toBeVisible({ timeout: 8_000 });
+  await layerOnTop(page);
+  await keepScreen(page, "policy-update");
 });
