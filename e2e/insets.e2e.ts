@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { CONSENTED, expect, seedSettings, test, topRoute } from "./fixtures";
 import { openPage } from "./mine_pages";
+import { openRoute } from "./open_route";
 import {
   emulateInsets,
   expectLayerOnTop,
@@ -40,9 +41,10 @@ for (const insets of [NOTCH, NO_INSETS] as Insets[]) {
 
   test.describe(label, () => {
     test.beforeEach(async ({ page }, info) => {
+      // The first start finds nothing stored; the sign-in screens a consent and no sign-in.
       const signedOut = ["the sign-in", "the password reset"].some((t) => info.title.startsWith(t));
       if (signedOut) await seedSettings(page, CONSENTED);
-      else await signedInEarlier(page);
+      else if (!info.title.startsWith("the first start")) await signedInEarlier(page);
       await emulateInsets(page, insets);
     });
 
@@ -269,6 +271,48 @@ for (const insets of [NOTCH, NO_INSETS] as Insets[]) {
       await page.getByRole("button", { name: /忘记密码/ }).tap({ timeout: 8_000 });
       await expect(topRoute(page).getByRole("heading", { name: "忘记密码" })).toBeVisible();
       await check(page, "password-reset");
+    });
+
+    test(`the first start: the launch page, the consent dialog and the page behind a refusal take each inset once (${label})`, async ({
+      page,
+    }) => {
+      await page.goto("/");
+      await expect(topRoute(page)).toContainText("运途司机");
+      await check(page, "launch");
+      const dialog = page.getByRole("dialog", { name: "温馨提示" });
+      await expect(dialog).toBeVisible({ timeout: 5_000 });
+      await expectLayerOnTop(page);
+      await check(page, "consent-dialog");
+      await dialog.getByRole("button", { name: "不同意" }).tap();
+      await expect(page.getByRole("button", { name: "查看协议" })).toBeVisible();
+      await check(page, "consent-refused");
+    });
+
+    test(`the card choice, a settlement party's detail, a review record and the sample page take each inset once (${label})`, async ({
+      page,
+    }) => {
+      await page.goto("/");
+      await openRoute(page, "/selectBankCardPage");
+      await expect(topRoute(page).getByRole("heading", { name: "我的银行卡" })).toBeVisible();
+      await check(page, "bank-card-choice");
+      await page.goBack();
+      await openRoute(page, "/settleListPage");
+      // The driver's own entry opens nothing; a carrier opens its detail.
+      await topRoute(page).getByRole("button", { name: /^北京顺达运输有限公司/ }).first().tap();
+      await expect(topRoute(page).getByText("我的结算对象")).toHaveCount(0);
+      await expect(topRoute(page).getByRole("heading", { name: "结算对象" }).first()).toBeVisible();
+      await check(page, "settle-detail");
+      await page.goBack();
+      await page.goBack();
+      await tab(page, "我的").tap();
+      await page.getByRole("button", { name: "车辆认证" }).tap();
+      await topRoute(page).locator('[data-vehicle="浙C24680"]').tap();
+      await topRoute(page).getByRole("button", { name: "审核记录" }).tap();
+      await expect(topRoute(page).getByRole("heading", { name: "审核详情" })).toBeVisible();
+      await check(page, "review-record");
+      await openRoute(page, "/cargoHomePage");
+      await expect(topRoute(page).getByRole("button", { name: "Button1" })).toBeVisible();
+      await check(page, "sample-page");
     });
 
     test(`the in-app web view takes each inset once (${label})`, async ({ page }) => {

@@ -77,7 +77,9 @@ export function AgreementPage({ onAgree }: { onAgree?: () => void }) {
   }, []);
 
   return (
+    // No bar of its own: the picture is centred between the insets.
     <div
+      className="inset-top inset-bottom"
       style={{
         flex: 1,
         display: "flex",

@@ -13,7 +13,9 @@ export function CargoHomePage() {
     }).show();
   };
   return (
+    // No bar of its own: the button is centred between the insets.
     <div
+      className="inset-top inset-bottom"
       style={{
         flex: 1,
         display: "flex",
