@@ -298,7 +298,10 @@ for (const insets of [NOTCH, NO_INSETS] as Insets[]) {
       await page.goBack();
       await openRoute(page, "/settleListPage");
       // The driver's own entry opens nothing; a carrier opens its detail.
-      await topRoute(page).getByRole("button", { name: /^北京顺达运输有限公司/ }).first().tap();
+      await topRoute(page)
+        .getByRole("button", { name: /^北京顺达运输有限公司/ })
+        .first()
+        .tap();
       await expect(topRoute(page).getByText("我的结算对象")).toHaveCount(0);
       await expect(topRoute(page).getByRole("heading", { name: "结算对象" }).first()).toBeVisible();
       await check(page, "settle-detail");
