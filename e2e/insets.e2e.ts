@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { CONSENTED, expect, seedSettings, test, topRoute } from "./fixtures";
+import { CONSENTED, expect, pauseClockSoon, seedSettings, test, topRoute } from "./fixtures";
 import { openPage } from "./mine_pages";
 import { openRoute } from "./open_route";
 import {
@@ -276,9 +276,14 @@ for (const insets of [NOTCH, NO_INSETS] as Insets[]) {
     test(`the first start: the launch page, the consent dialog and the page behind a refusal take each inset once (${label})`, async ({
       page,
     }) => {
+      // The launch page stands while the clock does; the consent comes once it goes on.
+      await page.clock.install();
       await page.goto("/");
+      await pauseClockSoon(page);
       await expect(topRoute(page)).toContainText("运途司机");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
       await check(page, "launch");
+      await page.clock.resume();
       const dialog = page.getByRole("dialog", { name: "温馨提示" });
       await expect(dialog).toBeVisible({ timeout: 5_000 });
       await expectLayerOnTop(page);

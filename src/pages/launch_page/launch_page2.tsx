@@ -92,7 +92,8 @@ export function LaunchPage2() {
   }, [size]);
 
   return (
-    <div className={styles.page}>
+    // No bar: the root takes the top inset, and its areas are placed from the insets themselves.
+    <div className={`${styles.page} inset-top`}>
       <div className={styles.sloganArea}>
         <div className={styles.slogan}>{info.slogan}</div>
       </div>
