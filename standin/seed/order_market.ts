@@ -170,12 +170,50 @@ function placeOf(rnd: () => number, all: Place[], busy: Place[], hubs: Place[]):
   return r < 0.7 ? pick(rnd, busy) : pick(rnd, all);
 }
 
-/** A coordinate near a place (GCJ-02, roughly by its province), or none for one order in twelve. */
+/** Each province's capital (GCJ-02), by the first two digits of its code. */
+const PROVINCE_CENTRES: Record<string, [number, number]> = {
+  "11": [39.9, 116.4],
+  "12": [39.13, 117.2],
+  "13": [38.04, 114.51],
+  "14": [37.87, 112.55],
+  "15": [40.84, 111.75],
+  "21": [41.8, 123.43],
+  "22": [43.82, 125.32],
+  "23": [45.8, 126.53],
+  "31": [31.23, 121.47],
+  "32": [32.06, 118.8],
+  "33": [30.27, 120.16],
+  "34": [31.82, 117.23],
+  "35": [26.07, 119.3],
+  "36": [28.68, 115.86],
+  "37": [36.65, 117.12],
+  "41": [34.75, 113.63],
+  "42": [30.59, 114.31],
+  "43": [28.23, 112.94],
+  "44": [23.13, 113.26],
+  "45": [22.82, 108.37],
+  "46": [20.04, 110.2],
+  "50": [29.56, 106.55],
+  "51": [30.57, 104.07],
+  "52": [26.65, 106.63],
+  "53": [25.04, 102.71],
+  "54": [29.65, 91.13],
+  "61": [34.34, 108.94],
+  "62": [36.06, 103.83],
+  "63": [36.62, 101.78],
+  "64": [38.49, 106.23],
+  "65": [43.83, 87.62],
+  "71": [25.03, 121.57],
+  "81": [22.32, 114.17],
+  "82": [22.2, 113.54],
+};
+
+/** A coordinate near a place's provincial capital (GCJ-02), or none for one order in twelve. */
 function coordinate(rnd: () => number, p: Place): { latitude: number; longitude: number } {
   if (rnd() < 1 / 12) return { latitude: 0, longitude: 0 };
-  const n = Number(p.provinceCode.slice(0, 2));
-  const lat = 22 + ((n * 7) % 24) + rnd();
-  const lng = 102 + ((n * 5) % 20) + rnd();
+  const [lat0, lng0] = PROVINCE_CENTRES[p.provinceCode.slice(0, 2)] ?? PROVINCE_CENTRES["11"];
+  const lat = lat0 + (rnd() - 0.5) * 0.6;
+  const lng = lng0 + (rnd() - 0.5) * 0.6;
   return { latitude: Number(lat.toFixed(6)), longitude: Number(lng.toFixed(6)) };
 }
 
