@@ -5,10 +5,16 @@ export { doGetDeviceInfo } from "./device_info";
 export { ForgetModel } from "./forget_model";
 export { ForgetPage } from "./forget_page";
 export { codeLinkText, LoginModel, LoginType, ThirdLoginType } from "./login_model";
-export { LoginPage, LoginPageOfTheRun, LoginWidget, ThirdLoginWidget } from "./login_page";
+export {
+  LoginPage,
+  LoginPageOfTheRun,
+  LoginWidget,
+  RegisterPageOfTheRun,
+  ThirdLoginWidget,
+} from "./login_page";
 export { passwordDigest } from "./password_digest";
 export { RegisterModel } from "./register_model";
-export { RegisterPage, RegisterPageOfTheRun, RegisterWidget } from "./register_page";
+export { RegisterPage, RegisterWidget } from "./register_page";
 export { SearchCompany, shownCompanies } from "./search_company";
 export { Tools } from "./tools";
 export {

@@ -55,6 +55,13 @@ export function LoginPageOfTheRun() {
   return <LoginPage model={LoginModel.instance} />;
 }
 
+const newLoginPage = () => <LoginPageOfTheRun />;
+
+/** The registration page on the process's one registration model; its login link opens the above. */
+export function RegisterPageOfTheRun() {
+  return <RegisterPage model={RegisterModel.instance} loginPage={newLoginPage} />;
+}
+
 function LoginScreen({ model, config }: { model: LoginModel; config: UserCenterConfig }) {
   const context = useBuildContext();
   const ui = useListenable(config.loginUIConfig);
@@ -63,7 +70,7 @@ function LoginScreen({ model, config }: { model: LoginModel; config: UserCenterC
   const doRegister = () => {
     void OrvelPlatformRequest.cancelRequestWithRequestId(RequestIds.smsCode);
     void OrvelPlatformRequest.cancelRequestWithRequestId(RequestIds.login);
-    void context.navigator.push(<RegisterPage model={RegisterModel.instance} />, { name: "RegisterPage" });
+    void context.navigator.push(<RegisterPageOfTheRun />, { name: "RegisterPage" });
   };
 
   return (

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { RegisterModel, RegisterPage, Tools } from "./index";
+import { RegisterModel, RegisterPageOfTheRun, Tools } from "./index";
 import { advance, renderPage, type Sent, setUp, to } from "./test_kit";
 import { OrvelPlatformUserCenter } from "./user_center";
 
@@ -35,7 +35,7 @@ async function openRegister(table: Record<string, unknown> = {}): Promise<Sent[]
     [CODE]: { status: "0", message: "验证码已发送" },
     ...table,
   });
-  renderPage(<RegisterPage model={RegisterModel.instance} />);
+  renderPage(<RegisterPageOfTheRun />);
   await advance(10);
   return sent;
 }

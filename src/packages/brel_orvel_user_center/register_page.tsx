@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useBuildContext } from "../../platform/build_context";
 import { useListenable } from "../../platform/change_notifier";
 import { argbToCss } from "../../platform/color";
@@ -7,9 +7,8 @@ import { OrvelPlatformRequest } from "../brel_orvel_platform_request";
 import { Toast, ToastStyle } from "../brel_toast";
 import { packageImage } from "./assets";
 import { ConsentRow } from "./consent_row";
-import { newLoginPage } from "./page_links";
 import { passwordDigest } from "./password_digest";
-import { RegisterModel } from "./register_model";
+import type { RegisterModel } from "./register_model";
 import { SearchCompany } from "./search_company";
 import { Tools } from "./tools";
 import type { RegisterUIConfig } from "./ui_config";
@@ -32,18 +31,29 @@ const REGISTER_LINKS = [
   ["3", "《交易规则》"],
 ] as const;
 
-/** Registration of a new driver. */
-export function RegisterPage({ model }: { model: RegisterModel }) {
+/**
+ * Registration of a new driver. `loginPage` makes the login page it opens: the login page opens
+ * this one, so the page is handed its opposite rather than importing it.
+ */
+export function RegisterPage({ model, loginPage }: { model: RegisterModel; loginPage: () => ReactNode }) {
   const center = useListenable(OrvelPlatformUserCenter.instance);
   if (!center.config) return <div className={styles.page} />;
-  return <RegisterScreen model={model} config={center.config} />;
+  return <RegisterScreen model={model} config={center.config} loginPage={loginPage} />;
 }
 
-function RegisterScreen({ model, config }: { model: RegisterModel; config: UserCenterConfig }) {
+function RegisterScreen({
+  model,
+  config,
+  loginPage,
+}: {
+  model: RegisterModel;
+  config: UserCenterConfig;
+  loginPage: () => ReactNode;
+}) {
   const context = useBuildContext();
   const ui = useListenable(config.registerUIConfig);
   useListenable(model);
-  const doLogin = () => void context.navigator.push(newLoginPage(), { name: "/login" });
+  const doLogin = () => void context.navigator.push(loginPage(), { name: "/login" });
   return (
     // No bar: the page itself keeps its content below the status bar.
     <div className={`${styles.page} inset-top`}>
@@ -59,7 +69,7 @@ function RegisterScreen({ model, config }: { model: RegisterModel; config: UserC
           onLink={doLogin}
           paddingTop={112}
         />
-        <RegisterWidget uiConfig={ui} model={model} config={config} />
+        <RegisterWidget uiConfig={ui} model={model} config={config} loginPage={loginPage} />
       </div>
       <ConsentRow
         agree={model.consent}
@@ -79,20 +89,17 @@ interface Fields {
   code: string;
 }
 
-/** The registration page on the process's one registration model. */
-export function RegisterPageOfTheRun() {
-  return <RegisterPage model={RegisterModel.instance} />;
-}
-
 /** The registration form. */
 export function RegisterWidget({
   uiConfig: ui,
   model,
   config,
+  loginPage,
 }: {
   uiConfig: RegisterUIConfig;
   model: RegisterModel;
   config: UserCenterConfig;
+  loginPage: () => ReactNode;
 }) {
   const context = useBuildContext();
   const [fields, setFields] = useState<Fields>({ phone: "", pwd: "", code: "" });
@@ -184,7 +191,7 @@ export function RegisterWidget({
       });
       loginTimer.current = setTimeout(() => {
         if (context.mounted && context.route?.isCurrent !== false) {
-          void context.navigator.push(newLoginPage(), { name: "/login" });
+          void context.navigator.push(loginPage(), { name: "/login" });
         }
       }, 2000);
     } else {
