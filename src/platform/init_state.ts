@@ -1,17 +1,20 @@
 import { useEffect, useRef } from "react";
+import { useOpeningDefer } from "./page_body";
 
 /**
- * A page's set-up when it first appears: runs once per mounted component, after its first commit.
- * Development's double run of effects and later renders with new values do not run it again; what
- * must end with the page ends in an effect's clean-up of its own.
+ * A page's set-up when it first appears: runs once per mounted component, after its first commit;
+ * in a pushed page's first frame, in the task after that frame (the tap's own task only draws the
+ * bar). Development's double run of effects and later renders with new values do not run it
+ * again; what must end with the page ends in an effect's clean-up of its own.
  */
 export function useInitState(init: () => void): void {
   const started = useRef(false);
   const latest = useRef(init);
   latest.current = init;
+  const defer = useOpeningDefer();
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    latest.current();
-  }, []);
+    defer(() => latest.current());
+  }, [defer]);
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { use, useLayoutEffect, useState } from "react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type BuildContext, contextOf, useBuildContext } from "./build_context";
+import { useInitState } from "./init_state";
 import { showDialog, showModalBottomSheet } from "./layers";
 import { NavigatorKey, type NavigatorState, noRoute, withName } from "./navigator";
 import { Navigator } from "./navigator_view";
@@ -165,6 +166,10 @@ const page = (
     </PageBody>
   </div>
 );
+function SetUpPage({ setUp }: { setUp: () => void }) {
+  useInitState(setUp);
+  return page;
+}
 let pageCode: Promise<null> = Promise.resolve(null);
 function LoadingPage() {
   use(pageCode);
@@ -190,6 +195,32 @@ describe("a pushed page's first frame", () => {
     expect(await nextFrame()).toBe("运单详情");
     expect(await screen.findByText("运单内容")).toBeInTheDocument();
     expect(topText()).toBe("运单详情运单内容");
+  });
+
+  it("runs the page's set-up after that frame, before its body renders: the tap's task only draws the bar", async () => {
+    const seen: string[] = [];
+    const { nav } = mount();
+    act(() => {
+      void nav.push(<SetUpPage setUp={() => seen.push(`set-up, body renders ${bodyRenders}`)} />);
+    });
+    expect(seen).toEqual([]);
+    expect(await nextFrame()).toBe("运单详情");
+    expect(await screen.findByText("运单内容")).toBeInTheDocument();
+    expect(seen).toEqual(["set-up, body renders 0"]);
+  });
+
+  it("a page closed in its first frame is never set up", async () => {
+    const setUp = vi.fn();
+    const { nav } = mount();
+    act(() => {
+      void nav.push(<SetUpPage setUp={setUp} />);
+    });
+    act(() => {
+      nav.pop();
+    });
+    await nextFrame();
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    expect(setUp).not.toHaveBeenCalled();
   });
 
   it("the root page's body is there at once", () => {

@@ -1,27 +1,76 @@
-import { createContext, type ReactNode, startTransition, useContext, useEffect, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  startTransition,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { afterNextPaint } from "./idle";
 
 /** True while a pushed page shows its first frame: its bar stands, its body is still to come. */
 const OpeningContext = createContext(false);
 
 /**
- * Holds a pushed page's body back until the frame that shows the page has been drawn, then lets
- * it render in a transition (in slices, yielding to input) without another tap. Inside the
- * route's suspense boundary, so a page whose code is still loading opens once it is there.
+ * Runs a page's set-up: while its first frame stands, in the task after that frame; else at once.
+ * One function for the page's life, so that the pages that take it do not render again when
+ * their body comes out.
+ */
+type Defer = (setUp: () => void) => void;
+const runNow: Defer = (setUp) => setUp();
+const DeferContext = createContext<Defer>(runNow);
+
+/**
+ * Holds a pushed page's body back until the frame that shows the page has been drawn; then runs
+ * the page's set-ups (`useInitState`) in the task after that frame and lets the body render in a
+ * transition (in slices, yielding to input), without another tap. The set-ups come before the
+ * body, so it never shows what they clear. Inside the route's suspense boundary, so a page whose
+ * code is still loading opens once it is there.
  */
 export function PageOpening({ opening, children }: { opening: boolean; children: ReactNode }) {
   const [held, setHeld] = useState(opening);
+  const holding = useRef(opening);
+  const setUps = useRef<Array<() => void>>([]);
+  const [defer] = useState(() => {
+    const keep: Defer = (setUp) => {
+      if (holding.current) setUps.current.push(setUp);
+      else setUp();
+    };
+    return keep;
+  });
   useEffect(() => {
     if (!held) return;
     let gone = false;
     afterNextPaint(() => {
-      if (!gone) startTransition(() => setHeld(false));
+      if (gone) return;
+      holding.current = false;
+      for (const setUp of setUps.current.splice(0)) {
+        try {
+          setUp();
+        } catch (e) {
+          // One failing set-up must keep neither the others nor the body from coming.
+          setTimeout(() => {
+            throw e;
+          }, 0);
+        }
+      }
+      startTransition(() => setHeld(false));
     });
     return () => {
       gone = true;
     };
   }, [held]);
-  return <OpeningContext.Provider value={held}>{children}</OpeningContext.Provider>;
+  return (
+    <DeferContext.Provider value={defer}>
+      <OpeningContext.Provider value={held}>{children}</OpeningContext.Provider>
+    </DeferContext.Provider>
+  );
+}
+
+/** Where a page's set-up goes: see `PageOpening`; outside a pushed page it runs at once. */
+export function useOpeningDefer(): Defer {
+  return useContext(DeferContext);
 }
 
 /** Stands in the body's place in a page's first frame: it takes the body's room, empty. */

@@ -33,6 +33,8 @@ const heading = () => screen.getByText(/共\d+辆/).textContent;
 async function opened() {
   // The page loads its code on first use; a loaded machine takes a while.
   await screen.findByRole("heading", { name: "车辆认证" }, { timeout: 8000 });
+  // Its set-up runs after the frame that shows its bar.
+  await settle();
   const { pageType, vehicleId } = AuthVehicleModel.instance.pageConfig;
   return { pageType, vehicleId };
 }
