@@ -13,7 +13,7 @@ import {
 } from "playwright-core";
 import { build } from "vite";
 import { startStandin } from "../standin/server";
-import { alternatedPairs, type Pairs, reportPairs } from "./bench_pairs";
+import { alternatedPairs, type Pairs, reportPairs, type Sample } from "./bench_pairs";
 import { PHONE } from "./bench_phone";
 import { findChromium } from "./chromium.mjs";
 
@@ -184,6 +184,32 @@ export async function tapMiddle(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+// The same inside an open sheet: a spot of its panel that takes no input (the barrier around it
+// would close it).
+const EMPTY_SPOT_IN = (within: string) => `(() => {
+  const box = document.querySelector(${JSON.stringify(within)});
+  if (!box) return null;
+  const roles = ["button", "tab", "link", "checkbox", "radio", "switch", "spinbutton", "slider", "option", "menuitem", "listitem", "textbox", "combobox"];
+  const taking = ["button,a,input,textarea,select,label,summary,[data-wheel],[data-index],iframe", ...roles.map((r) => "[role=" + r + "]")].join(",");
+  const r = box.getBoundingClientRect();
+  for (let y = r.top + 8; y < r.bottom - 8; y += 8) {
+    for (let x = r.left + 40; x < r.right - 40; x += 24) {
+      const clear = [[0, 0], [-20, 0], [20, 0], [0, -12], [0, 12]].every(([dx, dy]) => {
+        const el = document.elementFromPoint(x + dx, y + dy);
+        return el && box.contains(el) && !el.closest(taking);
+      });
+      if (clear) return { x, y };
+    }
+  }
+  return null;
+})()`;
+
+async function emptySpotIn(page: Page, within: string): Promise<{ x: number; y: number }> {
+  const spot = (await page.evaluate(EMPTY_SPOT_IN(within))) as { x: number; y: number } | null;
+  if (!spot) throw new Error(`no empty spot in ${within}`);
+  return spot;
+}
+
 async function emptySpot(page: Page): Promise<{ x: number; y: number }> {
   const spot = (await page.evaluate(EMPTY_SPOT)) as { x: number; y: number } | null;
   if (!spot) throw new Error("no empty spot on the page");
@@ -275,10 +301,12 @@ async function wheelTurns(
   page: Page,
   cdp: CDPSession,
   selector: string,
+  drags = 3,
+  first = 0,
 ): Promise<{ moves: Try[]; releases: Try[] }> {
   const moves: Try[] = [];
   const releases: Try[] = [];
-  for (let i = 0; i < 3; i++) {
+  for (let i = first; i < first + drags; i++) {
     const box = await page.locator(selector).boundingBox();
     if (!box) throw new Error(`no wheel ${selector}`);
     const x = box.x + box.width / 2;
@@ -293,6 +321,39 @@ async function wheelTurns(
     await idle(page, 300);
   }
   return { moves, releases };
+}
+
+/**
+ * A wheel's drags in pairs alternated with an empty tap inside its open sheet: each drag gives the
+ * median of its finger moves and its release (with the fling after it), each beside the pair's
+ * empty tap.
+ */
+async function wheelPairs(page: Page, cdp: CDPSession, selector: string, name: string): Promise<void> {
+  const spot = await emptySpotIn(page, inOpenSheet("").trim());
+  const releases: Sample[] = [];
+  const moves = await alternatedPairs(
+    async (i) => {
+      const drag = await wheelTurns(page, cdp, selector, 1, i);
+      releases.push({ ms: drag.releases[0].ms, longest: drag.releases[0].longest });
+      return {
+        ms: median(drag.moves.map((t) => t.ms)),
+        longest: Math.max(0, ...drag.moves.map((t) => t.longest)),
+      };
+    },
+    () => emptyTap(page, spot),
+    TRIES,
+  );
+  const goals = { baseline: "the empty tap in the sheet", ratioGoal: RATIO_GOAL, taskGoal: LONG_TASK_GOAL };
+  reportPairs(`${name}: a finger move (median of a drag's moves)`, moves, goals);
+  reportPairs(
+    `${name}: lifting the finger (and the fling after it)`,
+    {
+      ...moves,
+      figures: releases,
+      ratios: releases.map((r, i) => r.ms / Math.max(0.1, moves.baselines[i].ms)),
+    },
+    goals,
+  );
 }
 
 // The least a page can do for a wheel, with no app: one passive touch listener turning 15 rows
@@ -414,9 +475,7 @@ export async function benchInteractions(root: string): Promise<void> {
       await page.getByRole("button", { name: "选择日期" }).tap();
       await page.locator(inOpenSheet('[data-wheel="y"]')).waitFor();
       await idle(page, 500);
-      const date = await wheelTurns(page, cdp, inOpenSheet('[data-wheel="y"]'));
-      report("date picker: a finger move on the year wheel", date.moves, empty);
-      report("date picker: lifting the finger (and the fling after it)", date.releases, empty);
+      await wheelPairs(page, cdp, inOpenSheet('[data-wheel="y"]'), "date picker, the year wheel");
       await closeSheet(page);
 
       const openDistricts = () =>
@@ -440,9 +499,12 @@ export async function benchInteractions(root: string): Promise<void> {
         `    its first opening, which loads the district data: ${cold.ms.toFixed(0)} ms, longest task ${cold.longest.toFixed(0)} ms`,
       );
       await idle(page, 500);
-      const province = await wheelTurns(page, cdp, inOpenSheet('[data-wheel="province"]'));
-      report("district picker: a finger move on the province wheel", province.moves, empty);
-      report("district picker: lifting the finger (the fling turns city and area)", province.releases, empty);
+      await wheelPairs(
+        page,
+        cdp,
+        inOpenSheet('[data-wheel="province"]'),
+        "district picker, the province wheel (the fling turns city and area)",
+      );
       await context.close();
       await bareWheelFloor(browser);
     }
@@ -455,16 +517,26 @@ export async function benchInteractions(root: string): Promise<void> {
       // The form draws its rows and slots in steps: typing is timed once the last slot is there.
       await page.locator('[data-slot="photo9"]').waitFor();
       await idle(page, 1000);
-      const empty = await emptyTaps(page);
+      const spot = await emptySpot(page);
       await field.tap();
       await idle(page, 400);
-      const typed: Try[] = [];
       const chars = "张李王赵钱孙周";
-      for (let i = 0; i < TRIES; i++) {
-        typed.push(await measure(page, "input", () => page.keyboard.type(chars[i])));
-        await idle(page);
-      }
-      report("app form: a typed character", typed, empty);
+      // A character, then the key that takes it away again, so each try finds the field as it was.
+      await pairedWithEmptyTap(
+        page,
+        "app form: a typed character",
+        async (i) => {
+          await field.focus();
+          await idle(page, 100);
+          const t = await measure(page, "input", () =>
+            i % 2 === 0 ? page.keyboard.type(chars[i % chars.length]) : page.keyboard.press("Backspace"),
+          );
+          await idle(page);
+          return t;
+        },
+        TRIES,
+        spot,
+      );
       await context.close();
     }
 
@@ -711,17 +783,26 @@ async function benchCardList(browser: Browser, url: string, name: string): Promi
     selector: ALL_ROWS,
     tail: 300,
   });
-  const reloads: Try[] = [];
-  for (let i = 0; i < 3; i++) {
-    // The old list's rows are marked: the reload is drawn when none of them is left and every new
-    // row near the screen is built (the list body may keep the old rows until the new list is drawn).
-    await nextListMade(page);
-    await page.evaluate(`document.querySelectorAll('${ROW}').forEach((r) => r.setAttribute("data-old", ""))`);
-    reloads.push(
-      await measure(page, "click", () => tapMiddle(page, button), { selector: NEW_ROWS, tail: 300 }),
-    );
-    await idle(page, 300);
-  }
+  // The empty tap is on the bar, beside the round's number: the rows cover the rest.
+  const bar = await page.getByTestId("round").boundingBox();
+  const spot = { x: 300, y: bar ? bar.y + bar.height / 2 : 30 };
+  const reloads = await alternatedPairs(
+    async () => {
+      // The old list's rows are marked: the reload is drawn when none of them is left and every new
+      // row near the screen is built (the list body may keep the old rows until the new list is drawn).
+      await nextListMade(page);
+      await page.evaluate(
+        `document.querySelectorAll('${ROW}').forEach((r) => r.setAttribute("data-old", ""))`,
+      );
+      const t = await measure(page, "click", () => tapMiddle(page, button), {
+        selector: NEW_ROWS,
+        tail: 300,
+      });
+      await idle(page, 300);
+      return t;
+    },
+    () => emptyTap(page, spot),
+  );
   const drags: Try[] = [];
   const x = 187;
   const top = 300;
@@ -738,7 +819,10 @@ async function benchCardList(browser: Browser, url: string, name: string): Promi
     await idle(page, 300);
   }
   report(`${name}: shown`, [shown], null);
-  report(`${name}: reloaded`, reloads, null);
+  reportPairs(`${name}: reloaded`, reloads, {
+    baseline: "the empty tap on the bar",
+    taskGoal: LONG_TASK_GOAL,
+  });
   report(`${name}: dragged (each move and release)`, drags, null);
   const to = await flickToRow(page, cdp, "[data-testid=scroll-page]", 999);
   console.log(
