@@ -75,6 +75,20 @@ describe("LeafletMapView drawing in several tasks", () => {
     expect(drawn()).toEqual({ markers: 2, paths: 2 });
   });
 
+  it("draws a long line in pieces that meet end to end", async () => {
+    const points = Array.from({ length: 4001 }, (_, i) => ({
+      latitude: 31 + i / 10000,
+      longitude: 121 + i / 10000,
+    }));
+    await view.addPolyline({ ...line, points });
+    const lines = (view as unknown as { lines: L.Polyline[] }).lines;
+    const pieces = lines.map((l) => l.getLatLngs() as L.LatLng[]);
+    expect(pieces.map((p) => p.length)).toEqual([1501, 1501, 1001]);
+    for (let i = 1; i < pieces.length; i++) expect(pieces[i][0]).toEqual(pieces[i - 1].at(-1));
+    // Each piece is a line and its texture.
+    expect(drawn().paths).toBe(6);
+  });
+
   it.each([
     ["markers", () => view.addMarkers([marker("a.svg"), marker("b.svg")])],
     ["a line", () => view.addPolyline(line)],

@@ -13,6 +13,9 @@ const TILE_URL = (import.meta.env.VITE_MAP_TILE_URL ?? "").trim();
 
 const nextTask = () => new Promise<void>((resolve) => inOwnTask(resolve));
 
+/** The points of a line drawn in one task, at most. */
+const LINE_PIECE = 1500;
+
 const sizes = new Map<string, Promise<[number, number]>>();
 
 /** A picture's own size, as the native map draws a marker at its bitmap's size. */
@@ -196,17 +199,20 @@ export class LeafletMapView {
       interactive: false,
       lineJoin: "round",
     };
-    const drawn = line.texture
-      ? new TexturedLine(points, options, {
-          color: "#ffffff",
-          opacity: 0.85,
-          weight: Math.max(1, weight / 4),
-          dashArray: `${weight / 2} ${weight * 1.5}`,
-        })
-      : L.polyline(points, options);
-    // Taking in a long line's points and projecting them are two tasks.
-    await nextTask();
-    if (round === this.clearings) {
+    const grain = {
+      color: "#ffffff",
+      opacity: 0.85,
+      weight: Math.max(1, weight / 4),
+      dashArray: `${weight / 2} ${weight * 1.5}`,
+    };
+    // A long line is drawn as pieces that share their end points, one piece a task: the library
+    // projects and clips a line's points in one go, which for a long trail is a long task.
+    for (let from = 0; from === 0 || from < points.length - 1; from += LINE_PIECE) {
+      const piece = points.slice(from, from + LINE_PIECE + 1);
+      const drawn = line.texture ? new TexturedLine(piece, options, grain) : L.polyline(piece, options);
+      // Taking in the points and projecting them are two tasks.
+      await nextTask();
+      if (round !== this.clearings) break;
       drawn.addTo(this.map);
       this.lines.push(drawn);
     }

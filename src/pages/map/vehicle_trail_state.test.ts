@@ -139,6 +139,38 @@ describe("the trail's loads", () => {
     expect(map.methods()).toEqual(["clearAll", "moveCamera", "addMarkers", "addPolyline", "addMarkers"]);
   });
 
+  it("reads a long trail a slice a task and draws it whole; a switch to the phone trail meanwhile drops it", async () => {
+    const pauses: Array<() => void> = [];
+    const pause = () => new Promise<void>((r) => pauses.push(r));
+    const next = async () => {
+      pauses.shift()?.();
+      await flush();
+    };
+    const points = Array.from({ length: 6000 }, (_, i) => vehicle(31 + i / 10000, 120.5));
+    const long = { "app/driv/veh/trace": ok({ dataList: points }) };
+    const { state, map } = await opened(long, { pause });
+    await next(); // the task after the records
+    expect(state.trailPoints).toHaveLength(2500);
+    expect(map.methods()).not.toContain("addPolyline");
+    await next();
+    await next();
+    expect(state.trailPoints).toHaveLength(6000);
+    await next(); // the drawing's own pause
+    expect((map.argsOf("addPolyline")[0].line as { points: unknown[] }).points).toHaveLength(6000);
+
+    map.clear();
+    state.showVehicleTrail();
+    await flush();
+    const driver = state.showDriverTrail();
+    await next();
+    await driver;
+    while (pauses.length > 0) await next();
+    expect(state.trailPoints.map((p) => p.longitude)).toEqual([121]);
+    expect(map.argsOf("addPolyline").map((a) => (a.line as { points: unknown[] }).points.length)).toEqual([
+      1,
+    ]);
+  });
+
   it("drops points outside China, and the header shows the record of the point the car is at", async () => {
     const trace = [
       vehicle(31, 150, "100", "abroad"),

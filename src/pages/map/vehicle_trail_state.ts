@@ -58,6 +58,8 @@ export const SPEED_PANEL_HEIGHT = 30;
 export const SPEEDS = [1, 5, 10, 20, 50] as const;
 /** Trail records count in 1/600000 degree. */
 const UNITS = 600000;
+/** Trail records read in one task, at most. */
+const BUILD_SLICE = 2500;
 
 const image = (name: string) => assetUrl(`assets/images/${name}`) ?? "";
 
@@ -109,6 +111,8 @@ export class VehicleTrailState extends ChangeNotifier {
   private timerStarted = false;
   private redraw: ReturnType<typeof setTimeout> | null = null;
   private gone = false;
+  /** Counts the trail builds, so that a slow one that another replaced ends with nothing. */
+  private builds = 0;
 
   constructor(
     readonly waybill: JsonMap,
@@ -253,34 +257,66 @@ export class VehicleTrailState extends ChangeNotifier {
 
   // ----- drawing -----------------------------------------------------------------------------
 
-  /** Builds the trail from records' positions, dropping those outside China; fails on a bad one. */
-  private buildTrail(positions: Array<{ lat: unknown; lng: unknown }>): void {
-    this.trailPoints = [];
-    positions.forEach((p, source) => {
-      const longitude = parseDecimal(p.lng) / UNITS;
-      const latitude = parseDecimal(p.lat) / UNITS;
-      if (!GpsUtil.outOfChina(latitude, longitude)) this.trailPoints.push({ latitude, longitude, source });
-    });
+  /**
+   * Builds the trail from records' positions, dropping those outside China; fails on a bad one.
+   * A long trail is read a slice a task, where pauses are given; answers false when another
+   * build or the page's end came meanwhile.
+   */
+  private buildTrail(positions: Array<{ lat: unknown; lng: unknown }>): boolean | Promise<boolean> {
+    const build = ++this.builds;
+    const points: TrailPoint[] = [];
+    this.trailPoints = points;
+    const read = (from: number, to: number) => {
+      for (let source = from; source < to; source++) {
+        const p = positions[source];
+        const longitude = parseDecimal(p.lng) / UNITS;
+        const latitude = parseDecimal(p.lat) / UNITS;
+        if (!GpsUtil.outOfChina(latitude, longitude)) points.push({ latitude, longitude, source });
+      }
+    };
+    const pause = this.deps.pause;
+    if (!pause || positions.length <= BUILD_SLICE) {
+      read(0, positions.length);
+      return true;
+    }
+    return (async () => {
+      for (let from = 0; from < positions.length; from += BUILD_SLICE) {
+        if (from > 0) {
+          await pause();
+          if (this.gone || build !== this.builds) return false;
+        }
+        read(from, Math.min(positions.length, from + BUILD_SLICE));
+      }
+      return true;
+    })();
+  }
+
+  /** The trail of `positions` with its header, then drawn; nothing of it on a bad position. */
+  private showTrail(positions: Array<{ lat: unknown; lng: unknown }>): void {
+    const shown = () => {
+      this.updateHeaderView(1);
+      void this.drawingTracks();
+    };
+    let built: boolean | Promise<boolean>;
+    try {
+      built = this.buildTrail(positions);
+    } catch {
+      return;
+    }
+    if (built === true) shown();
+    else if (built !== false)
+      built.then(
+        (ok) => ok && shown(),
+        () => undefined,
+      );
   }
 
   switchVehicleTrail(): void {
-    try {
-      this.buildTrail(this.vehicleRecords.map((r) => ({ lat: r.maplat, lng: r.maplon })));
-    } catch {
-      return;
-    }
-    this.updateHeaderView(1);
-    void this.drawingTracks();
+    this.showTrail(this.vehicleRecords.map((r) => ({ lat: r.maplat, lng: r.maplon })));
   }
 
   switchDriverTrail(): void {
-    try {
-      this.buildTrail(this.phoneRecords.map((r) => ({ lat: r.lat, lng: r.lng })));
-    } catch {
-      return;
-    }
-    this.updateHeaderView(1);
-    void this.drawingTracks();
+    this.showTrail(this.phoneRecords.map((r) => ({ lat: r.lat, lng: r.lng })));
   }
 
   async drawingTracks(): Promise<void> {
