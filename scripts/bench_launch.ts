@@ -6,10 +6,11 @@
 // alternated with this build's.
 import { execSync } from "node:child_process";
 import { existsSync, mkdirSync, rmSync, symlinkSync } from "node:fs";
+import { loadavg } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium } from "playwright-core";
 import { startStandin } from "../standin/server";
-import { alternatedPairs, reportPairs, type Sample } from "./bench_pairs";
+import { alternatedPairs, median, reportPairs, type Sample } from "./bench_pairs";
 import { PHONE } from "./bench_phone";
 import { findChromium } from "./chromium.mjs";
 
@@ -25,8 +26,9 @@ const WATCH = `
   new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__launch.tasks.push([e.startTime, e.duration]); })
     .observe({ type: "longtask", buffered: true });
 `;
-// Resolves with the first contentful paint, and with the longest task between it and the moment
-// the first page after the launch page is asked for (the consent page's code), or 3 s after it.
+// Resolves with the first contentful paint, the longest task between it and the moment the first
+// page after the launch page is asked for (the consent page's code), or 3 s after it, and apart
+// the task that asks for that page (the launch page's move to it, no warm-up).
 const LAUNCH = `new Promise((resolve) => {
   const fcp = () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
   const wait = () => {
@@ -36,8 +38,10 @@ const LAUNCH = `new Promise((resolve) => {
     const end = () => {
       const to = until();
       if (performance.now() < to && performance.now() < c + 3000) { setTimeout(end, 100); return; }
-      const longest = Math.max(0, ...(window.__launch?.tasks ?? []).filter(([s]) => s >= c && s < to).map(([, d]) => d));
-      resolve([c, longest]);
+      const tasks = (window.__launch?.tasks ?? []).filter(([s]) => s >= c && s < to);
+      const longest = Math.max(0, ...tasks.filter(([s, d]) => s + d <= to).map(([, d]) => d));
+      const move = Math.max(0, ...tasks.filter(([s, d]) => s + d > to).map(([, d]) => d));
+      resolve([c, longest, move]);
     };
     end();
   };
@@ -46,7 +50,11 @@ const LAUNCH = `new Promise((resolve) => {
 const BARE = `<!doctype html><html lang="zh-CN"><meta name="viewport" content="width=device-width, initial-scale=1">
 <body style="margin:0;background:#fff"><div style="position:absolute;bottom:40px;width:100%;text-align:center;font-size:19px;color:#444">运途司机</div></body></html>`;
 
-async function load(browser: Browser, url: string, init: string): Promise<{ fcp: number; warmUp: number }> {
+async function load(
+  browser: Browser,
+  url: string,
+  init: string,
+): Promise<{ fcp: number; warmUp: number; move: number }> {
   const context = await browser.newContext(PHONE);
   await context.addInitScript(WATCH + init);
   await context.route("**/__bench_bare", (r) =>
@@ -57,9 +65,9 @@ async function load(browser: Browser, url: string, init: string): Promise<{ fcp:
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.goto(url, { waitUntil: "load" });
   // A text, not a function: the TypeScript runner would wrap a function in helpers the page lacks.
-  const [fcp, warmUp] = (await page.evaluate(LAUNCH)) as [number, number];
+  const [fcp, warmUp, move] = (await page.evaluate(LAUNCH)) as [number, number, number];
   await context.close();
-  return { fcp, warmUp };
+  return { fcp, warmUp, move };
 }
 
 /** Builds `commit` of this repository into .bench/against (with this checkout's packages). */
@@ -99,6 +107,7 @@ async function launchFigures(root: string, browser: Browser, url: string): Promi
   const first = (u: string) => load(browser, u, "");
   const later = (u: string) => load(browser, u, STORED_BRANDING);
   const warmUps: number[] = [];
+  const moves: number[] = [];
   console.log("launch page at 4x CPU throttling, in pairs alternated with a bare page that paints one text:");
   const own = await alternatedPairs(
     async () => (await later(`${url}/`)).fcp,
@@ -111,6 +120,7 @@ async function launchFigures(root: string, browser: Browser, url: string): Promi
     async (): Promise<Sample> => {
       const r = await first(`${url}/`);
       warmUps.push(r.warmUp);
+      moves.push(r.move);
       return { ms: r.fcp };
     },
     async () => (await first(bare)).fcp,
@@ -120,7 +130,10 @@ async function launchFigures(root: string, browser: Browser, url: string): Promi
   });
   const worst = Math.max(...warmUps);
   console.log(
-    `  longest task after that paint while the launch page stands idle (the start's warm-ups), worst of ${warmUps.length} first runs: ${worst.toFixed(0)} ms (goal ≤ 50, ${worst <= 50 ? "met" : "NOT met"})`,
+    `  longest task after that paint while the launch page stands idle (the start's warm-ups), worst of ${warmUps.length} first runs: ${worst.toFixed(0)} ms (goal ≤ 50, ${worst <= 50 ? "met" : "NOT met"}), median ${median(warmUps).toFixed(0)} ms, host load ${loadavg()[0].toFixed(1)}`,
+  );
+  console.log(
+    `  for information, the task in which the launch page asks for the consent page (its move, no warm-up): median ${median(moves).toFixed(0)} ms, worst ${Math.max(...moves).toFixed(0)} ms`,
   );
 
   const against = process.env.BENCH_AGAINST;
