@@ -156,6 +156,8 @@ describe("the body for each registration status", () => {
     backend({ getAuthInfo: ok({ info: INFO, contractStatus: status }) });
     await open();
     expect(topName()).toBe("/contractPage");
+    // The contract page's set-up follows its own first frame.
+    await pageOpened();
     expect(to("getContractUrl").map((c) => c.query)).toEqual([ON_WAYBILL]);
     await back();
     expect(topName()).toBe("/agreementPage");

@@ -108,6 +108,7 @@ describe("opening a contract", () => {
       await vi.dynamicImportSettled();
     });
     await pageOpened();
+    await pageOpened();
     await advance(0);
     expect(to("getPreviewURL").map((c) => c.query)).toEqual([{}]);
     expect(toast()).toBe("合同不存在");
