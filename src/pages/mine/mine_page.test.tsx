@@ -327,7 +327,7 @@ describe("司机评分 on the tab", () => {
     expect(row("司机评分")).toHaveTextContent("司机评分88.5");
     await tap(row("司机评分"));
     await act(() => vi.dynamicImportSettled());
-    await advance(0);
+    await pageOpened();
     expect(nav.routes.at(-1)?.name).toBe("DriverGradePage");
     expect(DriverGradeModel.instance.totalGrade).toBeNull();
     answer(ok({ totalGrade: 95 }));
