@@ -27,3 +27,5 @@ import "./notices";
 import "./complaints";
 import "./certification";
 import "./ssq_contracts";
+import "./invoices";
+import "./esign";

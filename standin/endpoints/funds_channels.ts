@@ -38,7 +38,7 @@ function bindings(state: StandinState): Map<string, Binding> {
 
 const bindingKey = (userId: string | null, channel: Channel) => `${userId ?? ""}:${channel}`;
 
-function appUserOf(state: StandinState, userId: string | null): AppUser {
+export function appUserOf(state: StandinState, userId: string | null): AppUser {
   const users = state.area("appUsers", () => seed<Record<string, AppUser>>("app_users"));
   const known = users[userId ?? ""];
   if (known) return known;
@@ -191,6 +191,7 @@ defineEndpoints({
       return ok({
         driverName: u.driverName,
         driverIdcard: u.driverIdcard,
+        phoneNo: state.driverById(req.userId ?? "")?.phone ?? "",
         spdbAccountId: u.spdbAccountId,
         userId: req.userId,
         examine: u.examine,

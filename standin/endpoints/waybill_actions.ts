@@ -1,20 +1,10 @@
-import { randomUUID } from "node:crypto";
 import { fail, ok, type StandinRequest } from "../protocol";
 import type { StandinState } from "../state";
 import { partiesOf } from "../state/parties";
-import { waybillById, waybillsOf } from "../state/waybills";
+import { waybillById } from "../state/waybills";
 import { defineEndpoints } from "./index";
 
 const param = (req: StandinRequest, key: string) => String(req.params[key] ?? "").trim();
-
-interface SignArea {
-  /** Open signing sessions: ticket to the driver and waybill number. */
-  tickets: Map<string, { userId: string; transportNo: string }>;
-}
-
-function signArea(state: StandinState): SignArea {
-  return state.area("waybillActions", () => ({ tickets: new Map() }));
-}
 
 function ownWaybill(req: StandinRequest, state: StandinState, key: string) {
   const row = waybillById(state, param(req, key));
@@ -56,33 +46,6 @@ defineEndpoints({
       row.cleanType = party.cleanType;
       row.paymentName = party.cleanType === 1 ? "" : party.name;
       row.settleConfirmed = 1;
-      return ok(null);
-    },
-  },
-  // The second signing back end: a page of the stand-in plays the signing service.
-  "app/esign/signContract": {
-    auth: true,
-    handle: (req, state) => {
-      const transportNo = param(req, "transportNo");
-      if (param(req, "contractType") !== "2" || !transportNo) return fail("合同类型不正确");
-      if (!waybillsOf(state, req.userId ?? "").some((r) => r.transportNo === transportNo))
-        return fail("运单不存在");
-      const ticket = randomUUID();
-      signArea(state).tickets.set(ticket, { userId: req.userId ?? "", transportNo });
-      const base = `http://${req.headers.host ?? "127.0.0.1"}`;
-      return ok({ signUrl: `${base}/esign-sign.html?ticket=${ticket}` });
-    },
-  },
-  // Called by the signing page once the driver signed: the waybill's contract counts as signed.
-  "app/esign/signDone": {
-    auth: false,
-    handle: (req, state) => {
-      const area = signArea(state);
-      const session = area.tickets.get(param(req, "ticket"));
-      if (!session) return fail("签署链接已失效");
-      area.tickets.delete(param(req, "ticket"));
-      for (const row of waybillsOf(state, session.userId))
-        if (row.transportNo === session.transportNo) row.contractSign = 1;
       return ok(null);
     },
   },
