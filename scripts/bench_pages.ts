@@ -15,6 +15,7 @@ import {
   tapMiddle,
   throttled,
 } from "./bench_interactions";
+import { benchInvoices } from "./bench_invoices";
 import { alternatedPairs, reportPairs } from "./bench_pairs";
 import { findChromium } from "./chromium.mjs";
 
@@ -122,6 +123,7 @@ export async function benchPages(root: string): Promise<void> {
     await context.close();
 
     await benchStatistics(browser, server.url);
+    await benchInvoices(browser, server.url);
   } finally {
     await browser.close();
     await server.close();

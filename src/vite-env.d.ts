@@ -14,6 +14,9 @@ interface ImportMetaEnv {
   readonly VITE_UMENG_MESSAGE_SECRET_IOS?: string;
   readonly VITE_MOT_APP_SECURITY?: string;
   readonly VITE_MOT_SENDER_CODE?: string;
+  readonly VITE_LN_TAX_APP_IDENTITY?: string;
+  readonly VITE_LN_TAX_APP_KEY?: string;
+  readonly VITE_LN_TAX_ENTERPRISE_CODE?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_STORE_URL?: string;
   readonly VITE_APP_DISTRIBUTION_HOST?: string;

@@ -20,4 +20,5 @@ export const scenes: Record<string, () => Promise<{ default: ComponentType }>> =
   search_page: () => import("./scenes/search_page"),
   money: () => import("./scenes/money"),
   statistics: () => import("./scenes/statistics"),
+  invoices: () => import("./scenes/invoices"),
 };

@@ -28,7 +28,8 @@ const pageLoaders: PageLoaders = {
     import("../pages/driverWaybill/upload/waybill_upload_page").then((m) => m.WaybillUploadPage),
   WaybillUploadSend: () =>
     import("../pages/driverWaybill/waybill_upload_send").then((m) => m.WaybillUploadSend),
-  ContractWebView: () => import("../pages/contract/contract_web_view").then((m) => m.ContractWebView),
+  ContractWebView: () =>
+    import("../pages/mine/eContract/contract_webview_page").then((m) => m.ContractWebView),
   VehicleListPage: () => import("../pages/driver/vehicleList").then((m) => m.VehicleListPage),
   LoginPage: () => import("../packages/brel_orvel_user_center").then((m) => m.LoginPageOfTheRun),
   RegisterPage: () => import("../packages/brel_orvel_user_center").then((m) => m.RegisterPageOfTheRun),
@@ -60,6 +61,10 @@ const pageLoaders: PageLoaders = {
   ContractPage: () => import("../pages/mine/agreement/contract_page").then((m) => m.ContractPage),
   AgreementDealPage: () =>
     import("../pages/mine/agreement/agreement_deal_page").then((m) => m.AgreementDealPage),
+  LnTaxInvoice: () => import("../pages/mine/lnTax/lnTax_Invoice").then((m) => m.LnTaxInvoice),
+  ContractAuthzPage: () =>
+    import("../pages/mine/eContract/contract_authz_page").then((m) => m.ContractAuthzPage),
+  ContractList: () => import("../pages/mine/eContract/contract_history_page").then((m) => m.ContractList),
 };
 
 export function installAppPages(): void {

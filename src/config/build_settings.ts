@@ -41,6 +41,12 @@ export const BuildSettings = {
   motAppSecurity: setting(env.VITE_MOT_APP_SECURITY, "0".repeat(64)),
   /** The maker's enterprise sender code at the national platform (8 decimal digits). */
   motSenderCode: setting(env.VITE_MOT_SENDER_CODE, "00000000"),
+  /** The app's identity at the provincial freight-data and invoice platform (32 hexadecimal digits). */
+  lnTaxAppIdentity: setting(env.VITE_LN_TAX_APP_IDENTITY, "0".repeat(32)),
+  /** The app's key at that platform (32 hexadecimal digits); a secret, never logged. */
+  lnTaxAppKey: setting(env.VITE_LN_TAX_APP_KEY, "0".repeat(32)),
+  /** The platform operator's enterprise code at that platform (8 characters). */
+  lnTaxEnterpriseCode: setting(env.VITE_LN_TAX_ENTERPRISE_CODE, "00000000"),
   /** The app's App Store page, opened when an update names no address of its own. */
   appStoreUrl: setting(env.VITE_APP_STORE_URL, "https://apps.apple.com/cn/app/id0000000000"),
   /** Host name of the app-distribution site; its addresses open in the browser instead of downloading. */

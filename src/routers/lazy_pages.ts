@@ -80,6 +80,11 @@ export interface LazyPageProps {
   /** `type` 1 signs, anything else views and downloads `contractId`. */
   ContractPage: { type?: number; contractId?: string; contractSignType?: string; transportId?: string };
   AgreementDealPage: Record<string, never>;
+  /** "发票列表": the provincial tax invoices. */
+  LnTaxInvoice: Record<string, never>;
+  /** The second signing back end: "电子合同认证" and the signed history "我的合同". */
+  ContractAuthzPage: Record<string, never>;
+  ContractList: Record<string, never>;
 }
 
 export type PageName = keyof LazyPageProps;
@@ -155,4 +160,7 @@ export const LazyPages: { [K in PageName]: LazyPageComponent<LazyPageProps[K]> }
   ContractAgreementPage: slot("ContractAgreementPage"),
   ContractPage: slot("ContractPage"),
   AgreementDealPage: slot("AgreementDealPage"),
+  LnTaxInvoice: slot("LnTaxInvoice"),
+  ContractAuthzPage: slot("ContractAuthzPage"),
+  ContractList: slot("ContractList"),
 };

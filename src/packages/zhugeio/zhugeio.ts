@@ -9,7 +9,7 @@ function send(method: string, args: unknown[]): void {
 
 /** Zhuge analytics: events and the user they belong to. */
 export class Zhugeio {
-  static track(event: string, properties: Record<string, string>): void {
+  static track(event: string, properties: Record<string, unknown>): void {
     send("track", [event, properties]);
   }
 

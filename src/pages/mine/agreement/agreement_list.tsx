@@ -1,19 +1,17 @@
 import { type JsonMap, text } from "../../../api/values";
 import { type BuildContext, useBuildContext } from "../../../platform/build_context";
 import { shallowEqual, useSelector } from "../../../platform/change_notifier";
-import { argbToCss } from "../../../platform/color";
 import { useInitState } from "../../../platform/init_state";
 import { PageBody } from "../../../platform/page_body";
 import { useLifetimeEffect } from "../../../platform/quiet";
 import { NoDataPage } from "../../../widgets/components/no_data_page";
 import { ScrollPage } from "../../../widgets/components/scroll_page";
 import { UniversalWidgets } from "../../../widgets/components/universal_widgets";
-import { ThemesManager } from "../../../widgets/themes/themes_manager";
 import styles from "./agreement_list.module.css";
 import { AgreementListModel } from "./agreement_list_model";
+import { ContractDatesCard } from "./contract_dates_card";
 import { ContractPage } from "./contract_page";
 
-const UNKNOWN_DATE = "xxxx-xx-xx";
 const nothing = () => {};
 
 function goEvaluationPage(context: BuildContext, row: JsonMap): void {
@@ -23,32 +21,7 @@ function goEvaluationPage(context: BuildContext, row: JsonMap): void {
 }
 
 function ListItem({ row, context }: { row: JsonMap; context: BuildContext }) {
-  const theme = ThemesManager.instance.currentTheme;
-  const value = (key: string) => text(row, key) || UNKNOWN_DATE;
-  const secondary = argbToCss(theme.secondaryTextColor);
-  return (
-    <div className={styles.card}>
-      <div className={styles.dates}>
-        <div className={styles.date}>
-          <span style={{ color: secondary }}>合同签署时间</span>
-          <span>{value("contractStartTimeWeb")}</span>
-        </div>
-        <div className={styles.split} />
-        <div className={styles.date}>
-          <span style={{ color: secondary }}>合同有效期</span>
-          <span>{value("contractEndTimeWeb")}</span>
-        </div>
-      </div>
-      <button
-        type="button"
-        className={`${styles.view} touch-target`}
-        style={{ background: argbToCss(theme.mainColor) }}
-        onClick={() => goEvaluationPage(context, row)}
-      >
-        查看
-      </button>
-    </div>
-  );
+  return <ContractDatesCard row={row} onView={() => goEvaluationPage(context, row)} />;
 }
 
 /** "我的合同": the contracts signed with the first signing back end, each to open. */

@@ -1,0 +1,49 @@
+import type { JsonMap } from "../../../api/values";
+import { ChangeNotifier } from "../../../platform/change_notifier";
+import { onSignOut } from "../../../platform/sign_out_signal";
+import { registerTestReset } from "../../../platform/test_reset";
+
+/** The provincial invoices the invoice page shows; the next driver on the phone sees none of them. */
+export class LnTaxInvoiceModel extends ChangeNotifier {
+  private static shared: LnTaxInvoiceModel | null = null;
+
+  invoiceList: JsonMap[] = [];
+  private readonly stopListening: () => void;
+
+  constructor() {
+    super();
+    if (LnTaxInvoiceModel.shared) throw new Error("only one instance");
+    LnTaxInvoiceModel.shared = this;
+    this.stopListening = onSignOut(() => this.setInvoiceList([]));
+  }
+
+  static get instance(): LnTaxInvoiceModel {
+    return LnTaxInvoiceModel.shared ?? new LnTaxInvoiceModel();
+  }
+
+  /** @internal test reset */
+  static forgetInstance(): void {
+    LnTaxInvoiceModel.shared?.stopListening();
+    LnTaxInvoiceModel.shared = null;
+  }
+
+  setInvoiceList(list: JsonMap[]): void {
+    this.invoiceList = list;
+    this.notifyListeners();
+  }
+
+  /** A tick replaces its own record only, so only that row draws again. */
+  setChecked(index: number, isCheck: boolean): void {
+    const record = this.invoiceList[index];
+    if (!record) return;
+    const list = this.invoiceList.slice();
+    list[index] = { ...record, isCheck };
+    this.setInvoiceList(list);
+  }
+
+  get checked(): JsonMap[] {
+    return this.invoiceList.filter((r) => r.isCheck === true);
+  }
+}
+
+registerTestReset(() => LnTaxInvoiceModel.forgetInstance());
