@@ -7,11 +7,12 @@ test("a server that accepts the waybill request and never answers: the overlay g
 }) => {
   await signedInEarlier(page);
   // The requests that the shell shows the overlay for (the find-cargo tab loads its first page at
-  // start too, the personal tab its contract strategy).
+  // start too, the personal tab its contract strategy and the provincial tax switch).
   await script([
     { path: "app/driv/trans/findPage", hang: true },
     { path: "app/driv/detail/queryMerchantStatus", hang: true },
     { path: "app/driv/strategy/get", hang: true },
+    { path: "app/driv/sysOrgSwitch/getlnTaxationSwitchStatus", hang: true },
     { path: "app/driv/order/findOrderOfferList", hang: true },
   ]);
   await page.clock.install();

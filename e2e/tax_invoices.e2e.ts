@@ -73,3 +73,40 @@ test("a refused consent shows the SDK's reason and leaves the invoice waiting", 
   await expect(page.getByText("LN2026120003:发票已作废")).toBeVisible();
   await expect(row(page, "LN2026120003")).toBeVisible();
 });
+
+test("with the organisation's tax switch on, the personal tab registers and consents to the SDK's invoices", async ({
+  page,
+  script,
+  received,
+}) => {
+  await script({
+    path: "app/driv/sysOrgSwitch/getlnTaxationSwitchStatus",
+    status: "0",
+    result: { status: "1" },
+  });
+  await signedInEarlier(page);
+  await page.addInitScript(() => {
+    const pending = [{ driverInvoiceCode: "LN2026129999", taxAmount: "2.88", totalAmountIncludeTax: 10000 }];
+    const script = () =>
+      window.__driverTest?.host.script("mdp_plugin", "getInvoices", {
+        value: { state: "1", result: JSON.stringify(pending) },
+      });
+    // The bridge comes with the app's first module; the tab's chain runs after it.
+    const wait = () => (window.__driverTest ? script() : setTimeout(wait, 0));
+    wait();
+  });
+  await page.goto("/");
+  await expect
+    .poll(async () =>
+      (await received()).filter((r) => r.path === "app/driv/invoices/modifyStatus").map((r) => r.params),
+    )
+    .toEqual([{ status: "1", driverInvoiceCode: "LN2026120001,LN2026120002,LN2026120003,LN2026129999" }]);
+  const saved = (await received()).find((r) => r.path === "app/driv/invoices/saveNoAgree");
+  expect(JSON.parse(String(saved?.params.lnInvoices))).toEqual([
+    { driverInvoiceCode: "LN2026129999", taxAmount: "2.88", totalAmountIncludeTax: 10000 },
+  ]);
+  await openPage(page, "LnTaxInvoice");
+  await expect(top(page).getByText("暂无数据")).toBeVisible();
+  await tab(page, "已同意").tap();
+  await expect(row(page, "LN2026129999")).toBeVisible();
+});

@@ -13,6 +13,7 @@ import { SettingsStore } from "../../platform/settings_store";
 import { LazyPages } from "../../routers/lazy_pages";
 import { StorageKeys } from "../../utils/storage_keys";
 import { DriverGradeModel } from "./driver/driver_grade_model";
+import type { LnTaxRegistration } from "./lnTax/ln_tax_registration";
 import { MineModel } from "./mine_model";
 import { OptimizationKeys } from "./optimization_keys";
 
@@ -37,6 +38,7 @@ export class MinePageState extends ChangeNotifier {
   contractSignPartner = 1;
 
   private live = true;
+  private lnTax: LnTaxRegistration | null = null;
 
   constructor(readonly context: BuildContext) {
     super();
@@ -162,8 +164,13 @@ export class MinePageState extends ChangeNotifier {
     });
   }
 
-  /** The provincial tax-invoice registration starts here; its own work comes with it. */
-  async getLnConfig(): Promise<void> {}
+  /** The provincial tax-invoice registration, once for this tab; its code comes with it. */
+  async getLnConfig(): Promise<void> {
+    const { LnTaxRegistration } = await import("./lnTax/ln_tax_registration");
+    if (!this.live) return;
+    this.lnTax ??= new LnTaxRegistration(this.context, this.mine, () => this.live);
+    await this.lnTax.getLnConfig();
+  }
 
   /** The funds channel of the driver's organisation. */
   async isPfBank(): Promise<void> {
