@@ -46,8 +46,11 @@ async function main(): Promise<void> {
       const nav = NavKey.navKey.currentState;
       if (nav) void Application.router?.navigateTo(contextOf(nav), name);
     };
-    void import("./app/page_opener").then(({ openTestPage }) => {
-      if (window.__driverTest) window.__driverTest.openPage = openTestPage;
+    void import("./app/page_opener").then(({ openTestPage, openStoredNetbusiness }) => {
+      if (window.__driverTest) {
+        window.__driverTest.openPage = openTestPage;
+        window.__driverTest.openNetbusiness = openStoredNetbusiness;
+      }
     });
   }
   LocalDebugSettings.doSomeThings();

@@ -65,6 +65,8 @@ const pageLoaders: PageLoaders = {
   ContractAuthzPage: () =>
     import("../pages/mine/eContract/contract_authz_page").then((m) => m.ContractAuthzPage),
   ContractList: () => import("../pages/mine/eContract/contract_history_page").then((m) => m.ContractList),
+  AuthNetbusiness: () =>
+    import("../pages/driver/netbusiness/auth_netbusiness").then((m) => m.AuthNetbusiness),
 };
 
 export function installAppPages(): void {

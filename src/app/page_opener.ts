@@ -1,5 +1,6 @@
 import { type ComponentType, createElement } from "react";
 import { NavKey } from "../config/nav_key";
+import { storedNetbusinessArgs } from "../pages/driver/netbusiness/netbusiness_args";
 import { LazyPages } from "../routers/lazy_pages";
 
 /**
@@ -12,5 +13,14 @@ export function openTestPage(name: string, props: Record<string, unknown> = {}):
   const navigator = NavKey.navKey.currentState;
   if (!page || !navigator) return false;
   void navigator.push(createElement(page, props), { name });
+  return true;
+}
+
+/** Opens "入驻网商" with the stored merchant query, as the personal tab's row will. Test builds only. */
+export async function openStoredNetbusiness(): Promise<boolean> {
+  const navigator = NavKey.navKey.currentState;
+  if (!navigator) return false;
+  const args = await storedNetbusinessArgs();
+  void navigator.push(createElement(LazyPages.AuthNetbusiness, args), { name: "AuthNetbusiness" });
   return true;
 }

@@ -18,6 +18,8 @@ export interface TestBridge {
   openLayer?: (kind: LayerKind) => void;
   /** Pushes a lazily loaded page by its name, with its props; false when there is none of that name. */
   openPage?: (name: string, props?: Record<string, unknown>) => boolean;
+  /** Opens "入驻网商" with the stored merchant query. */
+  openNetbusiness?: () => Promise<boolean>;
   phone: typeof PhoneStatuses;
   lifecycle: {
     leave: () => void;

@@ -85,6 +85,8 @@ export interface LazyPageProps {
   /** The second signing back end: "电子合同认证" and the signed history "我的合同". */
   ContractAuthzPage: Record<string, never>;
   ContractList: Record<string, never>;
+  /** The stored merchant query: `isSecret` "yes" or "no", `merchantStatus` as stored. */
+  AuthNetbusiness: { isSecret: string; merchantStatus: string };
 }
 
 export type PageName = keyof LazyPageProps;
@@ -163,4 +165,5 @@ export const LazyPages: { [K in PageName]: LazyPageComponent<LazyPageProps[K]> }
   LnTaxInvoice: slot("LnTaxInvoice"),
   ContractAuthzPage: slot("ContractAuthzPage"),
   ContractList: slot("ContractList"),
+  AuthNetbusiness: slot("AuthNetbusiness"),
 };

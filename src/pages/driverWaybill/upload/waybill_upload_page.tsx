@@ -23,7 +23,7 @@ import { GenerateContentImgHeader, GenerateContentImgItem } from "../../../widge
 import { DoUpLoadImg } from "../../../widgets/photo/do_upload_img";
 import { UploadLocationManager } from "../../map/upload_location_manager";
 import { requestPermission } from "../waybill_reporting";
-import { PendingPhotoSlot } from "./pending_photo_slot";
+import { PendingPhotoSlot } from "../../../widgets/photo/pending_photo_slot";
 import {
   confirmationFields,
   formProblem,

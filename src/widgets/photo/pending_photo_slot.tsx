@@ -1,9 +1,24 @@
 import { useEffect, useState } from "react";
 import styles from "./pending_photo_slot.module.css";
 
+/** The address a picture is drawn from: a server photo's own, or an object URL of a photo taken here. */
+function usePictureUrl(picture: Blob | string): string | null {
+  const [url, setUrl] = useState<string | null>(typeof picture === "string" ? picture : null);
+  useEffect(() => {
+    if (typeof picture === "string") {
+      setUrl(picture);
+      return;
+    }
+    const u = URL.createObjectURL(picture);
+    setUrl(u);
+    return () => URL.revokeObjectURL(u);
+  }, [picture]);
+  return url;
+}
+
 /**
- * A slot whose photo has not reached the server: the photo as taken, marked, and a tap sends it
- * again; "重新上传" takes another one instead.
+ * A slot whose photo has not reached the server: the photo (taken here, or a server photo still
+ * to be handed on), marked, and a tap sends it again; "重新上传" takes another one instead.
  */
 export function PendingPhotoSlot({
   code,
@@ -15,17 +30,12 @@ export function PendingPhotoSlot({
 }: {
   code: string;
   label: string;
-  photo: Blob;
+  photo: Blob | string;
   sending: boolean;
   onRetry: () => void;
   onRetake: () => void;
 }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    const u = URL.createObjectURL(photo);
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [photo]);
+  const url = usePictureUrl(photo);
   const mark = sending ? "上传中…" : "上传失败，点击重试";
   return (
     <div className={styles.item}>
