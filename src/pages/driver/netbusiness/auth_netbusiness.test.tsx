@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { InBrowserHost } from "../../../host/host";
 import { setPhotoCodecForTests } from "../../../packages/brel_ui";
+import { sharedDrafts } from "../../../platform/drafts";
 import type { NavigatorState } from "../../../platform/navigator";
 import {
   advance,
@@ -15,6 +16,7 @@ import {
 } from "../../home_page/home_testing";
 import { AuthNetbusiness } from "./auth_netbusiness";
 import { AuthNetbusinessModel } from "./auth_netbusiness_model";
+import { type NetbusinessDraft, netbusinessDraftKey } from "./netbusiness_draft";
 
 const PROFILE = "app/driv/user/detail";
 const DETAIL = "app/driv/detail/queryMerchantDetail";
@@ -480,5 +482,58 @@ describe("the contract", () => {
     expect(screen.getAllByRole("region").map((r) => r.getAttribute("aria-label"))).toHaveLength(23);
     await tapButton("我知道了");
     expect(nav.routes.map((r) => r.name)).toEqual(["/", "page"]);
+  });
+});
+
+describe("the draft", () => {
+  const photo = () => new Blob([new Uint8Array([0xff, 0xd8, 2])], { type: "image/jpeg" });
+
+  it("brings back what the driver typed and a photo the bank never took, which a tap sends; leaving the page drops it", async () => {
+    await sharedDrafts<NetbusinessDraft>().put(netbusinessDraftKey("3"), {
+      pageType: "add",
+      texts: { bankCardNo: "6217000010009999999", principalMobile: "13900003333" },
+      photos: { shopPhotoObj: { photo: photo(), original: photo() } },
+    });
+    await open("3");
+    expect(field("银行卡号").value).toBe("6217000010009999999");
+    // The driver's number, not the profile's that answered after the draft was read.
+    expect(field("负责人手机号").value).toBe("13900003333");
+    // His own licence photo holds its slot: only the two identity photos are handed on.
+    expect(sentQuery(TRANSFER).map((q) => q.picType)).toEqual(["02", "01"]);
+    await tapButton("驾驶证上传失败，点击重试");
+    expect((callsTo(calls, UPLOAD)[0].body as FormData).get("picType")).toBe("06");
+    expect(screen.getByRole("button", { name: "查看驾驶证" })).toBeInTheDocument();
+
+    await tapButton("返回");
+    await advance(500);
+    expect(await sharedDrafts<NetbusinessDraft>().get(netbusinessDraftKey("3"))).toBeNull();
+  });
+
+  it("keeps what was typed until the server takes the application, then drops it", async () => {
+    let answer: unknown = { status: "1", message: "银行处理中，请稍后" };
+    await open("2", "no", { [APPLY]: () => answer });
+    type("银行卡号", "6217000010005555555");
+    type("验证码", "123456");
+    await advance(500);
+    const kept = await sharedDrafts<NetbusinessDraft>().get(netbusinessDraftKey("2"));
+    expect(kept?.texts).toEqual({ bankCardNo: "6217000010005555555" });
+    await tapButton("入驻网商");
+    expect(toast()).toBe("银行处理中，请稍后");
+    expect(await sharedDrafts<NetbusinessDraft>().get(netbusinessDraftKey("2"))).not.toBeNull();
+    answer = ok(null);
+    await tapButton("入驻网商");
+    await advance(500);
+    expect(await sharedDrafts<NetbusinessDraft>().get(netbusinessDraftKey("2"))).toBeNull();
+  });
+
+  it("a modification in progress opens in edit mode again, with its values", async () => {
+    await sharedDrafts<NetbusinessDraft>().put(netbusinessDraftKey("1"), {
+      pageType: "edit",
+      texts: { cardHolderAddress: "北京市西城区2号" },
+      photos: {},
+    });
+    await open("1");
+    expect(screen.getByRole("button", { name: "提交" })).toBeInTheDocument();
+    expect(field("持卡人地址").value).toBe("北京市西城区2号");
   });
 });

@@ -2,9 +2,10 @@ import { createElement } from "react";
 import { messageOf, statusOf } from "../../../api/envelope";
 import { KOVRequest } from "../../../api/kov_request";
 import { isMap, type JsonMap, mapOf, text } from "../../../api/values";
-import type { PhotoPair } from "../../../packages/brel_ui";
+import { type PhotoPair, photoPairOf } from "../../../packages/brel_ui";
 import type { BuildContext } from "../../../platform/build_context";
 import { ChangeNotifier } from "../../../platform/change_notifier";
+import type { DraftKeeper } from "../../../platform/drafts";
 import { Loading } from "../../../platform/loading";
 import { noRoute } from "../../../platform/navigator";
 import { LazyPages } from "../../../routers/lazy_pages";
@@ -22,6 +23,7 @@ import {
   SLOT_KEYS,
   type SlotKey,
 } from "./auth_netbusiness_model";
+import { type NetbusinessDraft, netbusinessDraftKeeper } from "./netbusiness_draft";
 
 /** A photo the bank does not have yet: on its way, or failed; a tap on it sends it again. */
 export interface PendingSlot {
@@ -59,6 +61,8 @@ const TRANSFERS: ReadonlyArray<{ url: string; slot: SlotKey }> = [
 ];
 
 const PHOTO_VALUES = new Set<NetbusinessKey>(SLOT_KEYS);
+/** A code is good for one send only: no draft keeps it. */
+const NOT_KEPT = new Set<NetbusinessKey>([...SLOT_KEYS, "authCode"]);
 
 /** The server's value as text; nothing and "null" are no value. */
 function given(r: JsonMap, key: string): string | null {
@@ -101,6 +105,9 @@ export class AuthNetbusinessState extends ChangeNotifier implements NetbusinessR
   readonly edited = new Set<NetbusinessKey>();
   private filling = 0;
   private readonly unlisten: Array<() => void> = [];
+  /** The photos the driver took on this page, for the draft. */
+  private photos: NetbusinessDraft["photos"] = {};
+  private keeper: DraftKeeper<NetbusinessDraft> | null = null;
 
   constructor(
     private readonly context: BuildContext,
@@ -124,6 +131,11 @@ export class AuthNetbusinessState extends ChangeNotifier implements NetbusinessR
     this.fill(() => model.resetFormItem());
     model.changePageConfig("pageType", merchantStatus === "0" || merchantStatus === "1" ? "detail" : "add");
     this.listenForEdits();
+    // What the driver put in before a reload or a killed web view comes back; a read-only page has none.
+    if (merchantStatus !== "0") {
+      this.keeper = netbusinessDraftKeeper(merchantStatus, () => this.snapshot());
+      void this.keeper.load((draft) => this.restore(draft));
+    }
     if (merchantStatus === "0" || merchantStatus === "1" || merchantStatus === "2") {
       this.ticked = true;
       void this.getMerchantDetail();
@@ -137,6 +149,9 @@ export class AuthNetbusinessState extends ChangeNotifier implements NetbusinessR
     if (current === this) current = null;
     this.stopTimer();
     for (const off of this.unlisten.splice(0)) off();
+    // The driver left the page on purpose (or it gave way to the home page after a save).
+    void this.keeper?.discard();
+    this.keeper = null;
   }
 
   /** Values the page writes itself (the reset, the loads) are no edits of the driver's. */
@@ -153,11 +168,66 @@ export class AuthNetbusinessState extends ChangeNotifier implements NetbusinessR
     for (const key of NETBUSINESS_KEYS) {
       const controller = this.model.formItem[key];
       const listener = () => {
-        if (this.filling === 0) this.edited.add(key);
+        if (this.filling > 0) return;
+        this.edited.add(key);
+        this.touchDraft();
       };
       controller.addListener(listener);
       this.unlisten.push(() => controller.removeListener(listener));
     }
+  }
+
+  private touchDraft(): void {
+    if (this.live && this.model.pageConfig.pageType !== "detail") this.keeper?.touch();
+  }
+
+  private snapshot(): NetbusinessDraft {
+    const texts: NetbusinessDraft["texts"] = {};
+    for (const key of this.edited) if (!NOT_KEPT.has(key)) texts[key] = this.model.formItem[key].text;
+    return { pageType: this.model.pageConfig.pageType, texts, photos: { ...this.photos } };
+  }
+
+  /** A draft of this form brings the driver's values back at once, his photos once read. */
+  private restore(draft: NetbusinessDraft | null): void {
+    if (!draft || !this.live) return;
+    const { model } = this;
+    if (this.merchantStatus === "1") {
+      if (draft.pageType !== "edit") return;
+      model.changePageConfig("pageType", "edit");
+    }
+    for (const [key, value] of Object.entries(draft.texts) as [NetbusinessKey, string][])
+      if (!this.edited.has(key)) model.changeFormItem(key, value);
+    for (const slot of SLOT_KEYS) {
+      const kept = draft.photos[slot];
+      if (!kept || this.edited.has(slot)) continue;
+      // From now on the slot is the driver's: no transfer or stored application fills it.
+      this.ownSlot(slot);
+      const { remote, local } = SLOT_FIELDS[slot];
+      model.formItem[remote].text = draft.texts[remote] ?? "";
+      model.formItem[local].text = draft.texts[local] ?? "";
+      const attempt = ++this.attempts[slot];
+      void photoPairOf(kept.photo, kept.original).then(
+        (photo) => {
+          if (!this.live || attempt !== this.attempts[slot]) return;
+          this.photos = { ...this.photos, [slot]: kept };
+          model.formItem[slot].photo = photo.com;
+          // A photo the bank never took is marked, and a tap sends it.
+          if (model.formItem[remote].text === "")
+            this.setPending(slot, {
+              picture: photo.com.blob,
+              sending: false,
+              retry: () => void this.getImgUrl(photo, slot),
+            });
+        },
+        () => undefined,
+      );
+    }
+  }
+
+  /** The slot and its references are the driver's: what the loads bring for them is dropped. */
+  private ownSlot(slot: SlotKey): void {
+    const { remote, local } = SLOT_FIELDS[slot];
+    for (const key of [slot, remote, local]) this.edited.add(key);
   }
 
   private toast(message: string | undefined): void {
@@ -338,6 +408,8 @@ export class AuthNetbusinessState extends ChangeNotifier implements NetbusinessR
     if (!this.live) return;
     const { remote, local } = SLOT_FIELDS[slot];
     const f = this.model.formItem;
+    this.photos = { ...this.photos, [slot]: { photo: photo.com.blob, original: photo.ori.blob } };
+    this.ownSlot(slot);
     f[slot].photo = photo.com;
     f[remote].text = "";
     f[local].text = "";
@@ -487,12 +559,9 @@ export class AuthNetbusinessState extends ChangeNotifier implements NetbusinessR
     if (!this.live) return;
     if (statusOf(reply.data) !== "0") return this.toast(messageOf(reply.data));
     this.toast("保存成功");
-    this.onSaved?.();
+    void this.keeper?.discard();
     void this.context.navigator.pushAndRemoveUntil(createElement(LazyPages.HomePage), noRoute, {
       name: "/homePage",
     });
   }
-
-  /** Runs once the server took the application, before the home page replaces everything. */
-  onSaved: (() => void) | null = null;
 }
