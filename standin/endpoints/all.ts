@@ -29,3 +29,4 @@ import "./certification";
 import "./ssq_contracts";
 import "./invoices";
 import "./esign";
+import "./merchant";
