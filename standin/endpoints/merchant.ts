@@ -201,7 +201,22 @@ function keep(req: StandinRequest, state: StandinState): void {
 /** An address as the pages read it: a picture on this host in full. */
 const shownAddress = (req: StandinRequest, path: string) => (path.startsWith("/") ? base(req) + path : path);
 
+/** The driver's identity number and certification photos, as the profile answers them. */
+function identityOf(req: StandinRequest, _state: StandinState): Record<string, string> {
+  return {
+    idcardNo: "110101198505201234",
+    driverIdcardReverseUrl: `${base(req)}/standin-assets/bill_send.svg?photo=b`,
+    driverIdcardFrontUrl: `${base(req)}/standin-assets/bill_receive.svg?photo=a`,
+    driversLicenseFrontUrl: `${base(req)}/standin-assets/bill_unload.svg?photo=s`,
+  };
+}
+
 defineEndpoints({
+  // The profile, with what the merchant account takes over from the driver's certification.
+  "app/driv/user/detail": {
+    auth: true,
+    handle: (req, state) => ok({ ...profileOf(state, req.userId).detail, ...identityOf(req, state) }),
+  },
   "app/driv/detail/queryMerchantDetail": {
     auth: true,
     handle: (req, state) => {

@@ -83,10 +83,6 @@ defineEndpoints({
       return ok({ ...p.redDots, ...unreadCounters(state, req.userId ?? ""), warningStatus: p.warningStatus });
     },
   },
-  "app/driv/user/detail": {
-    auth: true,
-    handle: (req, state) => ok(profileOf(state, req.userId).detail),
-  },
   "app/account/funds/fundsInfo": {
     auth: true,
     handle: (req, state) => ok({ funds: profileOf(state, req.userId).funds }),

@@ -134,14 +134,18 @@ export function AuthNetbusiness({ isSecret, merchantStatus }: { isSecret: string
         <div className={styles.scroll}>
           <PhotoBlock state={state} pageConfig={pageConfig} />
           <GenerateTitle title="个人信息" />
-          <GenerateContent items={rows.base} formItem={model.formItem} pageConfig={pageConfig} />
+          <div className={styles.rows}>
+            <GenerateContent items={rows.base} formItem={model.formItem} pageConfig={pageConfig} />
+          </div>
           <GenerateTitle title="银行卡/支付宝信息" />
-          <GenerateContent items={rows.qualification} formItem={model.formItem} pageConfig={pageConfig} />
-          <GenerateContent
-            items={binding === "01" ? rows.bank : rows.zfb}
-            formItem={model.formItem}
-            pageConfig={pageConfig}
-          />
+          <div className={styles.rows}>
+            <GenerateContent items={rows.qualification} formItem={model.formItem} pageConfig={pageConfig} />
+            <GenerateContent
+              items={binding === "01" ? rows.bank : rows.zfb}
+              formItem={model.formItem}
+              pageConfig={pageConfig}
+            />
+          </div>
           {merchantStatus === "2" && (
             <div className={styles.reason}>
               <span className={styles.reasonLabel}>失败原因</span>
