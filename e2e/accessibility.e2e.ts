@@ -3,6 +3,7 @@ import { defineEndpoints } from "../standin/endpoints/index";
 import { ok } from "../standin/protocol";
 import { expectAccessible, type KnownFinding } from "./axe";
 import { expect, test, topRoute } from "./fixtures";
+import { openNetbusiness } from "./netbusiness_steps";
 import { openRoute } from "./open_route";
 import { expectLayerOnTop } from "./painted";
 import { signedInEarlier } from "./stored_sign_in";
@@ -227,6 +228,17 @@ test.describe("rule engine", () => {
     await topRoute(page).getByRole("button", { name: "解绑" }).first().focus();
     await page.keyboard.press("Enter");
     await expect(page.getByRole("dialog", { name: "确认解绑该车辆？" })).toBeVisible();
+    await check(page);
+  });
+
+  test("入驻网商 and its contract", async ({ page }) => {
+    await signedInEarlier(page);
+    await page.goto("/");
+    await openNetbusiness(page, "3");
+    await expect(topRoute(page).getByRole("button", { name: "查看驾驶证" })).toBeVisible();
+    await check(page);
+    await topRoute(page).getByRole("button", { name: "《订单账款管理服务合同》" }).tap();
+    await expect(topRoute(page).getByRole("heading", { name: "订单账款管理服务合同" })).toBeVisible();
     await check(page);
   });
 

@@ -39,6 +39,11 @@ if (process.env.BENCH_ONLY === "soak") {
   await benchSoak(join(import.meta.dirname, ".."));
   process.exit(0);
 }
+// BENCH_ONLY=netbusiness runs 入驻网商 alone.
+if (process.env.BENCH_ONLY === "netbusiness") {
+  await benchPages(join(import.meta.dirname, ".."), "netbusiness");
+  process.exit(0);
+}
 
 // One first run, weighed: the launch page's times are measured in pairs below.
 const LOADS = 1;

@@ -46,7 +46,8 @@ async function openAndBack(
   return t;
 }
 
-export async function benchPages(root: string): Promise<void> {
+/** `only` "netbusiness" measures 入驻网商 alone. */
+export async function benchPages(root: string, only?: "netbusiness"): Promise<void> {
   const harnessDir = join(root, ".bench", "harness-pages");
   await build({
     configFile: join(root, "vite.harness.config.ts"),
@@ -67,6 +68,10 @@ export async function benchPages(root: string): Promise<void> {
     "pushed pages at 4x CPU throttling, each tap in pairs alternated with an empty tap of the same list:",
   );
   try {
+    if (only === "netbusiness") {
+      await benchNetbusiness(browser, server.url);
+      return;
+    }
     await fetch(`${server.url}/__standin/reset`, { method: "POST" });
     const { context, page } = await throttled(browser);
     await context.addInitScript(SIGNED_IN);
@@ -124,6 +129,7 @@ export async function benchPages(root: string): Promise<void> {
 
     await benchStatistics(browser, server.url);
     await benchInvoices(browser, server.url);
+    await benchNetbusiness(browser, server.url);
   } finally {
     await browser.close();
     await server.close();
@@ -194,5 +200,48 @@ async function benchStatistics(browser: Browser, url: string): Promise<void> {
     baseline: "the empty tap",
     taskGoal: LONG_TASK_GOAL,
   });
+  await context.close();
+}
+
+/**
+ * 入驻网商 as the personal tab opens it for the certified demo driver not settled yet: the tap that
+ * opens the page until its bar, and on the page the tap on the contract's link until the contract's
+ * first frame, each in pairs with an empty tap of the same page.
+ */
+async function benchNetbusiness(browser: Browser, url: string): Promise<void> {
+  await fetch(`${url}/__standin/reset`, { method: "POST" });
+  const { context, page } = await throttled(browser);
+  await context.addInitScript(SIGNED_IN);
+  await context.addInitScript(`
+    localStorage.setItem("drv.merchantStatus", JSON.stringify({ t: "s", v: "3" }));
+    localStorage.setItem("drv.isSecret", JSON.stringify({ t: "s", v: "false" }));
+  `);
+  await page.goto(`${url}/__harness/?scene=netbusiness`);
+  const opener = () => page.getByRole("button", { name: "入驻网商", exact: true });
+  await opener().waitFor();
+  // Once, so that the page's code is loaded, as the personal tab fetches it ahead.
+  await openAndBack(page, opener, "AuthNetbusiness");
+  await idle(page, 1500);
+  console.log("入驻网商 at 4x CPU throttling, in pairs alternated with an empty tap of the same page:");
+  await pairedWithEmptyTap(page, "入驻网商: the tap that opens it (the bar shown)", () =>
+    openAndBack(page, opener, "AuthNetbusiness"),
+  );
+  await tapMiddle(page, opener());
+  const link = () =>
+    page.locator('[data-route-top="true"]').getByRole("button", { name: "《订单账款管理服务合同》" });
+  await link().waitFor();
+  // The link stands at the form's foot: the form is scrolled to it once, and stays there.
+  await link().scrollIntoViewIfNeeded();
+  await idle(page, 2000);
+  // Rows and slots fill the form: the empty tap is on the bar's title.
+  const title = await page.locator('[data-route-top="true"] header h1').first().boundingBox();
+  const spot = title ? { x: title.x + title.width / 2, y: title.y + title.height / 2 } : undefined;
+  await pairedWithEmptyTap(
+    page,
+    "入驻网商: 《订单账款管理服务合同》 to the contract's first frame",
+    () => openAndBack(page, link, "/netbusinessDeal"),
+    undefined,
+    spot,
+  );
   await context.close();
 }

@@ -474,6 +474,7 @@ describe("the contract", () => {
     fireEvent.click(tick);
     expect(tick).toHaveAttribute("aria-pressed", "true");
     await tapButton("《订单账款管理服务合同》");
+    await pageOpened();
     await advance(0);
     expect(sentQuery(DEAL)).toEqual([{ type: "2", orgId: "100001" }]);
     expect(screen.getByTestId("deal-reminder").textContent).toContain(

@@ -10,6 +10,7 @@ import type { ContentItem, ContentPageConfig } from "../../../widgets/form/conte
 import { GenerateButton, GenerateTitle } from "../../../widgets/form/mod_base_small";
 import { GenerateContent, GenerateContentInput } from "../../../widgets/form/mod_content";
 import { GenerateContentImgHeader, GenerateContentImgItem } from "../../../widgets/form/mod_upload_image";
+import { useStagedCount } from "../../../widgets/form/staged";
 import { PendingPhotoSlot } from "../../../widgets/photo/pending_photo_slot";
 import { AgreementItem } from "./agreement_item";
 import styles from "./auth_netbusiness.module.css";
@@ -71,10 +72,12 @@ function PhotoBlock({ state, pageConfig }: { state: AuthNetbusinessState; pageCo
   const { model } = state;
   const slots = useMemo(() => model.imgData(state), [model, state]);
   const pending = useSelector(state, (s) => s.pending);
+  // A slot is a third of the screen: one per step, as the form's own slot boxes draw them.
+  const shown = useStagedCount(slots.length, 0, 1);
   return (
     <div className={styles.photos}>
       <GenerateContentImgHeader items={[]} formItem={model.formItem} pageConfig={pageConfig} />
-      {slots.map((slot) => {
+      {slots.slice(0, shown).map((slot) => {
         const key = slot.isControllerCode as SlotKey;
         const waiting = pending[key];
         return waiting ? (

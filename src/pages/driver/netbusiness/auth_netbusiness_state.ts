@@ -6,6 +6,7 @@ import { type PhotoPair, photoPairOf } from "../../../packages/brel_ui";
 import type { BuildContext } from "../../../platform/build_context";
 import { ChangeNotifier } from "../../../platform/change_notifier";
 import type { DraftKeeper } from "../../../platform/drafts";
+import { afterNextPaint } from "../../../platform/idle";
 import { Loading } from "../../../platform/loading";
 import { noRoute } from "../../../platform/navigator";
 import { LazyPages } from "../../../routers/lazy_pages";
@@ -124,6 +125,10 @@ export class AuthNetbusinessState extends ChangeNotifier implements NetbusinessR
 
   // -- opening ----------------------------------------------------------------------------------
 
+  /**
+   * The opening: the form and its mode at once, so that the body's first frame shows them; the
+   * loads and the draft once the frame that shows the page has been drawn.
+   */
   initState(): void {
     current = this;
     this.opened = true;
@@ -131,16 +136,18 @@ export class AuthNetbusinessState extends ChangeNotifier implements NetbusinessR
     this.fill(() => model.resetFormItem());
     model.changePageConfig("pageType", merchantStatus === "0" || merchantStatus === "1" ? "detail" : "add");
     this.listenForEdits();
-    // What the driver put in before a reload or a killed web view comes back; a read-only page has none.
-    if (merchantStatus !== "0") {
-      this.keeper = netbusinessDraftKeeper(merchantStatus, () => this.snapshot());
-      void this.keeper.load((draft) => this.restore(draft));
-    }
-    if (merchantStatus === "0" || merchantStatus === "1" || merchantStatus === "2") {
-      this.ticked = true;
-      void this.getMerchantDetail();
-    }
-    void this.getUserInfo();
+    const onFile = merchantStatus === "0" || merchantStatus === "1" || merchantStatus === "2";
+    this.ticked = onFile;
+    afterNextPaint(() => {
+      if (!this.live) return;
+      // What the driver put in before a reload or a killed web view comes back; a read-only page has none.
+      if (merchantStatus !== "0") {
+        this.keeper = netbusinessDraftKeeper(merchantStatus, () => this.snapshot());
+        void this.keeper.load((draft) => this.restore(draft));
+      }
+      if (onFile) void this.getMerchantDetail();
+      void this.getUserInfo();
+    });
   }
 
   /** The page went: its timer stops, and no reply of this opening applies any more. */

@@ -4,8 +4,10 @@ import { KOVRequest } from "../../../api/kov_request";
 import { mapOf, text } from "../../../api/values";
 import { ComponentConfig } from "../../../config/component_config";
 import { useBuildContext } from "../../../platform/build_context";
+import { afterNextPaint } from "../../../platform/idle";
 import { useInitState } from "../../../platform/init_state";
 import { Loading } from "../../../platform/loading";
+import { PageBody } from "../../../platform/page_body";
 import { SettingsStore } from "../../../platform/settings_store";
 import { StorageKeys } from "../../../utils/storage_keys";
 import { CustomToast } from "../../../widgets/components/custom_toast";
@@ -52,7 +54,8 @@ export function NetbusinessDeal() {
   const context = useBuildContext();
   const [values, setValues] = useState<DealValues>(NONE);
 
-  useInitState(() => void getByOrgId());
+  // Asked for once the contract's first frame is drawn.
+  useInitState(() => afterNextPaint(() => void getByOrgId()));
 
   async function getByOrgId(): Promise<void> {
     const orgId = await contractOrgId();
@@ -80,30 +83,34 @@ export function NetbusinessDeal() {
 
   return (
     <div className={`${styles.page} inset-top`}>
-      <div className={styles.scroll}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller without controls must take focus to be scrolled by keys */}
+      <div className={styles.scroll} tabIndex={0} role="document" aria-label={DEAL_TITLE}>
         <h1 className={styles.title}>{DEAL_TITLE}</h1>
-        <p className={styles.place}>{DEAL_PLACE}</p>
-        <p className={styles.block} data-testid="deal-reminder">
-          {REMINDER.opening}
-          {values.corporateName}
-          {REMINDER.afterCompany}
-          {values.platformName}
-          {REMINDER.afterPlatform}
-          {values.platformDomain}
-          {REMINDER.closing}
-        </p>
-        <p className={styles.block}>{NOTICE}</p>
-        {ARTICLES.map((a) => (
-          <section key={a.number} aria-label={a.number}>
-            <h2 className={styles.block}>{`${a.number}\t${a.spaced ? "  " : ""}${a.title}`}</h2>
-            {a.blocks.map((b, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the contract's fixed blocks, in order
-              <p key={i} className={styles.block}>
-                {blockText(b)}
-              </p>
-            ))}
-          </section>
-        ))}
+        {/* The contract's first frame shows its title; its text follows in the next. */}
+        <PageBody>
+          <p className={styles.place}>{DEAL_PLACE}</p>
+          <p className={styles.block} data-testid="deal-reminder">
+            {REMINDER.opening}
+            {values.corporateName}
+            {REMINDER.afterCompany}
+            {values.platformName}
+            {REMINDER.afterPlatform}
+            {values.platformDomain}
+            {REMINDER.closing}
+          </p>
+          <p className={styles.block}>{NOTICE}</p>
+          {ARTICLES.map((a) => (
+            <section key={a.number} aria-label={a.number}>
+              <h2 className={styles.block}>{`${a.number}\t${a.spaced ? "  " : ""}${a.title}`}</h2>
+              {a.blocks.map((b, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the contract's fixed blocks, in order
+                <p key={i} className={styles.block}>
+                  {blockText(b)}
+                </p>
+              ))}
+            </section>
+          ))}
+        </PageBody>
       </div>
       <div className={`${styles.strip} inset-bottom`}>
         <GenerateButton caption="我知道了" btnClick={doBack} />
