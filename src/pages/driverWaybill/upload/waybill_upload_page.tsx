@@ -21,9 +21,9 @@ import { GenerateButton } from "../../../widgets/form/mod_base_small";
 import { GenerateContent } from "../../../widgets/form/mod_content";
 import { GenerateContentImgHeader, GenerateContentImgItem } from "../../../widgets/form/mod_upload_image";
 import { DoUpLoadImg } from "../../../widgets/photo/do_upload_img";
+import { PendingPhotoSlot } from "../../../widgets/photo/pending_photo_slot";
 import { UploadLocationManager } from "../../map/upload_location_manager";
 import { requestPermission } from "../waybill_reporting";
-import { PendingPhotoSlot } from "../../../widgets/photo/pending_photo_slot";
 import {
   confirmationFields,
   formProblem,
