@@ -32,7 +32,7 @@ for (const insets of [NO_INSETS, NOTCH]) {
     await expect.poll(() => insetFaults(page, insets)).toEqual([]);
     await keepScreen(page, `netbusiness-apply-${insets.top}`);
 
-    await form.getByRole("button", { name: "开户银行", exact: true }).tap();
+    await form.getByRole("button", { name: /^开户银行 / }).tap();
     const sheet = topRoute(page);
     const wheel = sheet.getByRole("spinbutton");
     await expect(wheel).toBeVisible();
@@ -42,7 +42,7 @@ for (const insets of [NO_INSETS, NOTCH]) {
     await expect(wheel).toHaveAttribute("aria-valuetext", "中国银行");
     await expect(wheel).toHaveAttribute("data-moving", "false");
     await sheet.getByRole("button", { name: "确定" }).tap();
-    await expect(form.getByRole("button", { name: "开户银行", exact: true })).toHaveText("中国银行");
+    await expect(form.getByRole("button", { name: "开户银行 中国银行" })).toBeVisible();
 
     await form.getByLabel("银行卡号").fill("6217000010001234567");
     await form.getByLabel("持卡人地址").fill("北京市东城区东华门街道1号");
@@ -117,7 +117,7 @@ test("a rejected application shows its reason; a new licence photo that failed t
   await openNetbusiness(page, "2");
   const form = topRoute(page);
   await expect(form.getByText("驾驶证照片不清晰，请重新上传")).toBeVisible();
-  await expect(form.getByRole("button", { name: "开户银行", exact: true })).toHaveText("中国银行");
+  await expect(form.getByRole("button", { name: "开户银行 中国银行" })).toBeVisible();
 
   await script({ path: "app/driv/detail/uploadMerchantPic", status: "1", message: "图片上传失败" });
   const band = form.locator('[data-slot="shopPhotoObj"]').getByRole("button", { name: "重新上传" });

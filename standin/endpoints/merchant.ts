@@ -201,21 +201,24 @@ function keep(req: StandinRequest, state: StandinState): void {
 /** An address as the pages read it: a picture on this host in full. */
 const shownAddress = (req: StandinRequest, path: string) => (path.startsWith("/") ? base(req) + path : path);
 
-/** The driver's identity number and certification photos, as the profile answers them. */
-function identityOf(req: StandinRequest, _state: StandinState): Record<string, string> {
-  return {
-    idcardNo: "110101198505201234",
-    driverIdcardReverseUrl: `${base(req)}/standin-assets/bill_send.svg?photo=b`,
-    driverIdcardFrontUrl: `${base(req)}/standin-assets/bill_receive.svg?photo=a`,
-    driversLicenseFrontUrl: `${base(req)}/standin-assets/bill_unload.svg?photo=s`,
-  };
+/**
+ * The profile as the pages read it: the certification photos kept as paths on this host go out as
+ * full addresses.
+ */
+function detailReply(req: StandinRequest, state: StandinState): Record<string, unknown> {
+  const detail: Record<string, unknown> = { ...profileOf(state, req.userId).detail };
+  for (const key of ["driverIdcardReverseUrl", "driverIdcardFrontUrl", "driversLicenseFrontUrl"]) {
+    const path = detail[key];
+    if (typeof path === "string") detail[key] = shownAddress(req, path);
+  }
+  return detail;
 }
 
 defineEndpoints({
   // The profile, with what the merchant account takes over from the driver's certification.
   "app/driv/user/detail": {
     auth: true,
-    handle: (req, state) => ok({ ...profileOf(state, req.userId).detail, ...identityOf(req, state) }),
+    handle: (req, state) => ok(detailReply(req, state)),
   },
   "app/driv/detail/queryMerchantDetail": {
     auth: true,

@@ -125,7 +125,8 @@ const sentQuery = (path: string) => callsTo(calls, path).map((c) => c.query);
 
 /** Turns the choice row's wheel `down` rows and confirms. */
 async function choose(label: string, down: number) {
-  fireEvent.click(screen.getByRole("button", { name: label }));
+  // A choice row is named by its label and what it shows.
+  fireEvent.click(screen.getByRole("button", { name: new RegExp(`^${label} `) }));
   await advance(0);
   const wheel = screen.getByRole("spinbutton");
   for (let i = 0; i < down; i++) fireEvent.keyDown(wheel, { key: "ArrowDown" });
