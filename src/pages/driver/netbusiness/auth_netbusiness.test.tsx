@@ -329,6 +329,20 @@ describe("the bank and its branches", () => {
     ]);
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ["province and city", {}, "北京市 北京市"],
+    ["no city", { branchCity: null }, "北京市"],
+    ["neither", { branchProvince: undefined, branchCity: "" }, ""],
+  ])(
+    "the branch place of an application with %s joins only the parts present",
+    async (_c, change, cityWeb) => {
+      await open("2", "no", { [DETAIL]: ok({ ...application, ...change }) });
+      type("验证码", "123456");
+      await tapButton("入驻网商");
+      expect(saves()[0].query.cityWeb).toBe(cityWeb);
+    },
+  );
+
   it("the Alipay rows replace the bank rows while the binding is not a bank card", async () => {
     await open("2", "no", { [DETAIL]: ok({ ...application, settlementAccountType: "02" }) });
     expect(screen.getByLabelText("支付宝登录账号")).toBeInTheDocument();
