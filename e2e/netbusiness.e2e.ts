@@ -106,9 +106,9 @@ test("a rejected application shows its reason; a new licence photo that failed t
       certPhotoB: "MYBANK-02-seed",
       certPhotoA: "MYBANK-01-seed",
       shopPhoto: "MYBANK-06-seed",
-      certPhotoBPath: "/standin-assets/bill_send.svg?photo=b",
-      certPhotoAPath: "/standin-assets/bill_receive.svg?photo=a",
-      shopPhotoPath: "/standin-assets/bill_unload.svg?photo=s",
+      certPhotoBPath: "/standin-assets/cert_id_back.svg?photo=b",
+      certPhotoAPath: "/standin-assets/cert_id_front.svg?photo=a",
+      shopPhotoPath: "/standin-assets/cert_licence.svg?photo=s",
       failReason: "驾驶证照片不清晰，请重新上传",
     },
   });
@@ -139,6 +139,8 @@ test("a rejected application shows its reason; a new licence photo that failed t
   await keepScreen(page, "netbusiness-upload-failed");
 
   await form.getByRole("button", { name: "获取验证码" }).tap();
+  // The count-down starts once the stand-in has texted the code.
+  await expect(form.getByRole("button", { name: /^\d+s$/ })).toBeVisible();
   await form.getByLabel("验证码").fill(lastMerchantSmsCode(standin.state, "13800138000") ?? "");
   await form.getByRole("button", { name: "入驻网商" }).tap();
   await expect(toast(page)).toHaveText("请上传驾驶证照片");
