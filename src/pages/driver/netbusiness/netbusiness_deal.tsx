@@ -12,6 +12,7 @@ import { SettingsStore } from "../../../platform/settings_store";
 import { StorageKeys } from "../../../utils/storage_keys";
 import { CustomToast } from "../../../widgets/components/custom_toast";
 import { GenerateButton } from "../../../widgets/form/mod_base_small";
+import { useStagedCount } from "../../../widgets/form/staged";
 import styles from "./netbusiness_deal.module.css";
 import {
   ARTICLES,
@@ -47,6 +48,24 @@ function blockText(b: ClauseBlock): string {
     case "paragraph":
       return b.text;
   }
+}
+
+/** Articles laid out per step: the contract's whole text would be laid out in one task. */
+const ARTICLES_PER_STEP = 4;
+
+function Articles() {
+  const shown = useStagedCount(ARTICLES.length, 0, ARTICLES_PER_STEP);
+  return ARTICLES.slice(0, shown).map((a) => (
+    <section key={a.number} aria-label={a.number}>
+      <h2 className={styles.block}>{`${a.number}\t${a.spaced ? "  " : ""}${a.title}`}</h2>
+      {a.blocks.map((b, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the contract's fixed blocks, in order
+        <p key={i} className={styles.block}>
+          {blockText(b)}
+        </p>
+      ))}
+    </section>
+  ));
 }
 
 /** "订单账款管理服务合同": the bank's contract, naming the company and platform the server gives. */
@@ -99,17 +118,7 @@ export function NetbusinessDeal() {
             {REMINDER.closing}
           </p>
           <p className={styles.block}>{NOTICE}</p>
-          {ARTICLES.map((a) => (
-            <section key={a.number} aria-label={a.number}>
-              <h2 className={styles.block}>{`${a.number}\t${a.spaced ? "  " : ""}${a.title}`}</h2>
-              {a.blocks.map((b, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the contract's fixed blocks, in order
-                <p key={i} className={styles.block}>
-                  {blockText(b)}
-                </p>
-              ))}
-            </section>
-          ))}
+          <Articles />
         </PageBody>
       </div>
       <div className={`${styles.strip} inset-bottom`}>
