@@ -4,7 +4,6 @@ import { KOVRequest } from "../../../api/kov_request";
 import { mapOf, text } from "../../../api/values";
 import { ComponentConfig } from "../../../config/component_config";
 import { useBuildContext } from "../../../platform/build_context";
-import { afterNextPaint } from "../../../platform/idle";
 import { useInitState } from "../../../platform/init_state";
 import { Loading } from "../../../platform/loading";
 import { PageBody } from "../../../platform/page_body";
@@ -73,8 +72,8 @@ export function NetbusinessDeal() {
   const context = useBuildContext();
   const [values, setValues] = useState<DealValues>(NONE);
 
-  // Asked for once the contract's first frame is drawn.
-  useInitState(() => afterNextPaint(() => void getByOrgId()));
+  // The set-up runs once the contract's first frame is drawn.
+  useInitState(() => void getByOrgId());
 
   async function getByOrgId(): Promise<void> {
     const orgId = await contractOrgId();
