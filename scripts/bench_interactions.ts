@@ -270,8 +270,8 @@ const PUT_IDLE_BUTTON = (x: number, y: number) => `(() => {
 })()`;
 
 /** Taps on a button that does nothing, on the empty spot; the button is taken away after. */
-async function idleButtonTaps(page: Page): Promise<Try[]> {
-  const spot = await emptySpot(page);
+async function idleButtonTaps(page: Page, at?: { x: number; y: number }): Promise<Try[]> {
+  const spot = at ?? (await emptySpot(page));
   await page.evaluate(PUT_IDLE_BUTTON(spot.x, spot.y));
   await idle(page);
   const out = await tapsAt(page, spot);
@@ -443,14 +443,23 @@ export async function benchInteractions(root: string): Promise<void> {
       await page.getByRole("tab", { name: "我的", exact: true }).waitFor({ timeout: 20_000 });
       await idle(page, 1500);
       const order = ["找货", "我的", "运单"];
-      const switches = await pairedWithEmptyTap(page, "home shell: a tab switch", async (i) => {
-        const tab = page.getByRole("tab", { name: order[i % order.length], exact: true });
-        const t = await measure(page, "click", () => tapMiddle(page, tab), { tail: 300 });
-        await idle(page, 400);
-        return t;
-      });
-      const empty = await emptyTaps(page);
-      const idleButton = await idleButtonTaps(page);
+      // The empty tap is on the app bar, left of its title: clear on all three tabs, where a spot
+      // clear on one tab can be an order card or a row on another.
+      const onTheBar = { x: 100, y: 22 };
+      const switches = await pairedWithEmptyTap(
+        page,
+        "home shell: a tab switch",
+        async (i) => {
+          const tab = page.getByRole("tab", { name: order[i % order.length], exact: true });
+          const t = await measure(page, "click", () => tapMiddle(page, tab), { tail: 300 });
+          await idle(page, 400);
+          return t;
+        },
+        TRIES,
+        onTheBar,
+      );
+      const empty = await tapsAt(page, onTheBar);
+      const idleButton = await idleButtonTaps(page, onTheBar);
       reportIdleButton(idleButton, empty, [["tab switch", asTries(switches)]]);
       await context.close();
     }
