@@ -1,16 +1,11 @@
 import { useBuildContext } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
 import { useInitState } from "../../platform/init_state";
-import { BRELUI } from "../brel_ui/brel_ui";
 import { AuthVehicleConfig } from "./auth_vehicle_config";
 import { AuthVehicleListModel } from "./auth_vehicle_list_model";
 import { vehicleAsset } from "./vehicle_asset";
-import {
-  type CardImages,
-  type VehicleListLook,
-  VehicleListScreen,
-  VehicleRows,
-} from "./vehicle_list/list_view";
+import { kitListLook } from "./vehicle_list/kit_look";
+import { type CardImages, VehicleListScreen, VehicleRows } from "./vehicle_list/list_view";
 
 const image = (name: string) => vehicleAsset(`assets/images/${name}`);
 
@@ -28,16 +23,7 @@ function useConfigImages(): CardImages {
   };
 }
 
-const look: VehicleListLook = {
-  title: "车辆列表",
-  addLabel: "添加车辆",
-  appBar: (context, title) => BRELUI.customAppBar(context, title),
-  empty: () => BRELUI.noDataPage("暂无车辆"),
-  button: (onTap, label) => BRELUI.generateButton(onTap, label),
-  swipeRow: (key, buttons, child) =>
-    BRELUI.leftScroll(buttons, child, key, { onDragDown: () => {}, onOpen: () => {}, onClose: () => {} }),
-  useImages: useConfigImages,
-};
+const look = kitListLook("车辆列表", "添加车辆", useConfigImages);
 
 /** The scrolling rows of the package's list. */
 export function VehicleListBox() {

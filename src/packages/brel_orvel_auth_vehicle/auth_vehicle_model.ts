@@ -1,9 +1,7 @@
-import type { BuildContext } from "../../platform/build_context";
 import { registerTestReset } from "../../platform/test_reset";
-import { OrvelPlatformRequest, RequestType } from "../brel_orvel_platform_request";
 import { BRELUI, type RuleMap, type ValidatorParams } from "../brel_ui/brel_ui";
-import { Dict } from "../brel_ui/dict";
 import type { Tools } from "../brel_ui/tools";
+import { platformFormToolkit } from "./platform_toolkit";
 import { vehicleAsset } from "./vehicle_asset";
 import type { DetailShape } from "./vehicle_form/detail";
 import type { FieldSpec, FormCopy, FormToolkit, SectionSpec } from "./vehicle_form/form_copy";
@@ -309,23 +307,8 @@ export const PACKAGE_FORM: FormCopy = {
   },
 };
 
-const dict = new Dict();
-
 /** The package's way of speaking on its vehicle form: the platform layer and the kit. */
-export const packageFormToolkit: FormToolkit = {
-  async send(_context, path, params, { get = false, form = false }) {
-    const reply = await OrvelPlatformRequest.sendRequest(path, path, {
-      params,
-      requestType: get ? RequestType.get : RequestType.post,
-      isFormData: form,
-    });
-    return reply ? reply.data : null;
-  },
-  toast: (context, message) => BRELUI.customToast(context, message),
-  confirm: (context: BuildContext, yes, question) => BRELUI.doConfirm(context, yes, question),
-  validate: (context, rules) => BRELUI.doValidate(context, AuthVehicleModel.instance.formItem, rules),
-  dict,
-};
+export const packageFormToolkit: FormToolkit = platformFormToolkit(() => AuthVehicleModel.instance.formItem);
 
 /** The package's vehicle form model: one per process, its values kept between visits. */
 export class AuthVehicleModel extends VehicleFormModel {

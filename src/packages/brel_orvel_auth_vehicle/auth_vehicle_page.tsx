@@ -6,7 +6,6 @@ import { PageBody } from "../../platform/page_body";
 import { useLifetimeEffect } from "../../platform/quiet";
 import type { JsonMap } from "../../platform/values";
 import { BRELUI } from "../brel_ui/brel_ui";
-import type { FormValues as KitValues } from "../brel_ui/form/form_item";
 import { VNOKeyboard } from "../brel_vno_input_keyboard";
 import { AuthVehicleConfig } from "./auth_vehicle_config";
 import { AuthVehicleModel, PACKAGE_DETAIL, packageFormToolkit } from "./auth_vehicle_model";
@@ -15,7 +14,8 @@ import { CreateButton } from "./create_button";
 import { kitPickers } from "./kit_pickers";
 import { SearchBarDelegate } from "./search_vague_page";
 import { type HandlerCopy, VehicleFormPage } from "./vehicle_form/field_handlers";
-import { FormSections, type SectionRenderers } from "./vehicle_form/form_view";
+import { FormSections } from "./vehicle_form/form_view";
+import { kitSections } from "./vehicle_form/kit_sections";
 import { VehicleSubmission } from "./vehicle_form/submission";
 import type { VehiclePageMode } from "./vehicle_list/list_store";
 
@@ -56,14 +56,6 @@ export class AuthVehicleState extends VehicleFormPage {
   }
 }
 
-const draw: SectionRenderers = {
-  photos: (section, state) =>
-    BRELUI.generateContentImgHeader(section.lines, state.model.formItem as KitValues, state.model.pageConfig),
-  title: (title) => BRELUI.generateTitle(title),
-  lines: (section, state) =>
-    BRELUI.generateContent(section.lines, state.model.formItem as KitValues, state.model.pageConfig),
-};
-
 /** "车辆认证": a new vehicle ("add"), or one of the list to edit ("edit") or read ("detail"). */
 export function AuthVehiclePage({ pageType, vehicle }: { pageType: VehiclePageMode; vehicle: JsonMap }) {
   const context = useBuildContext();
@@ -92,7 +84,7 @@ export function AuthVehiclePage({ pageType, vehicle }: { pageType: VehiclePageMo
       <div ref={focus} tabIndex={-1} className={styles.focus} aria-hidden="true" />
       {BRELUI.customAppBar(context, "车辆认证")}
       <PageBody>
-        <FormSections state={state} draw={draw} stampSrc={stampSrc} />
+        <FormSections state={state} draw={kitSections} stampSrc={stampSrc} />
         <CreateButton state={state} submission={submission} />
       </PageBody>
     </div>

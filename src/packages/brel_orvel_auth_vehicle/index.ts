@@ -1,8 +1,10 @@
 export { AuthVehicleConfig, type ConfigImage, packageImage } from "./auth_vehicle_config";
 export { AuthVehicleModel } from "./auth_vehicle_model";
+export { dayOfMillis } from "./date_text";
 export { kitPickers } from "./kit_pickers";
 export { AuthVehiclePage, VehicleListPage } from "./pages";
-export { platformToolkit } from "./platform_toolkit";
+export { platformFormToolkit, platformToolkit } from "./platform_toolkit";
+export { vehicleAsset } from "./vehicle_asset";
 export { type BarButton, barButtons } from "./vehicle_form/bar";
 export {
   type DetailShape,
@@ -30,6 +32,7 @@ export { soundVehicleDraft, type VehicleDraft, vehicleDraftKey } from "./vehicle
 export { type FormPageConfig, RESTING_RULE, VehicleFormModel } from "./vehicle_form/form_model";
 export { type Carrier, type FormSection, type StateCopy, VehicleFormState } from "./vehicle_form/form_state";
 export { FormSections, type SectionRenderers } from "./vehicle_form/form_view";
+export { kitSections } from "./vehicle_form/kit_sections";
 export { NameSearch, namesBeginningWith } from "./vehicle_form/name_search";
 export { applyRowSettings, codeOf, type FieldSetting, parseSettings } from "./vehicle_form/settings";
 export {
@@ -39,6 +42,7 @@ export {
   type SubmitOutcome,
   VehicleSubmission,
 } from "./vehicle_form/submission";
+export { kitListLook } from "./vehicle_list/kit_look";
 export {
   type ListToolkit,
   UNBIND_QUESTION,
