@@ -31,6 +31,7 @@ const pageLoaders: PageLoaders = {
   ContractWebView: () =>
     import("../pages/mine/eContract/contract_webview_page").then((m) => m.ContractWebView),
   VehicleListPage: () => import("../pages/driver/vehicleList").then((m) => m.VehicleListPage),
+  TrailerListPage: () => import("../pages/vehTrailer/auth_vehicle_list").then((m) => m.TrailerListPage),
   LoginPage: () => import("../packages/brel_orvel_user_center").then((m) => m.LoginPageOfTheRun),
   RegisterPage: () => import("../packages/brel_orvel_user_center").then((m) => m.RegisterPageOfTheRun),
   ForgetPage: () => import("../packages/brel_orvel_user_center").then((m) => m.ForgetPage),

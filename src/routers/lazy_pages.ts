@@ -41,6 +41,7 @@ export interface LazyPageProps {
   WaybillUploadSend: { item: JsonMap; pageType: PoundSide };
   ContractWebView: { signUrl: string };
   VehicleListPage: Record<string, never>;
+  TrailerListPage: Record<string, never>;
   /** The user center's sign-in pages, on the process's one model each. */
   LoginPage: Record<string, never>;
   RegisterPage: Record<string, never>;
@@ -137,6 +138,7 @@ export const LazyPages: { [K in PageName]: LazyPageComponent<LazyPageProps[K]> }
   WaybillUploadSend: slot("WaybillUploadSend"),
   ContractWebView: slot("ContractWebView"),
   VehicleListPage: slot("VehicleListPage"),
+  TrailerListPage: slot("TrailerListPage"),
   LoginPage: slot("LoginPage"),
   RegisterPage: slot("RegisterPage"),
   ForgetPage: slot("ForgetPage"),

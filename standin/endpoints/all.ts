@@ -17,6 +17,7 @@ import "./waybill_upload";
 import "./rating";
 import "./breach";
 import "./vehicles";
+import "./trailers";
 import "./bank_cards";
 import "./funds_channels";
 import "./mine";

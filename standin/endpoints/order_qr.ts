@@ -13,15 +13,6 @@ const param = (req: StandinRequest, key: string): string => {
 /** The shippers' QR codes: each names one order of the market by its place in the newest orders. */
 const QR_CODES: Record<string, number> = { Q1: 3, Q2: 7, Q3: 11 };
 
-/** Trailers by the plate of the vehicle that pulls them. */
-const TRAILERS: Record<string, Array<{ trailerId: string; trailerLicence: string }>> = {
-  京A12345: [
-    { trailerId: "T2001", trailerLicence: "京A1234挂" },
-    { trailerId: "T2002", trailerLicence: "京A5678挂" },
-  ],
-  浙C24680: [{ trailerId: "T2003", trailerLicence: "浙C2468挂" }],
-};
-
 defineEndpoints({
   "app/driv/orderQr/qrInfo": {
     auth: true,
@@ -41,10 +32,6 @@ defineEndpoints({
   "app/driv/trans/getSettlesUnContract": {
     auth: true,
     handle: (req, state) => ok(partiesOf(state, req.userId).map(({ userId: _driver, ...party }) => party)),
-  },
-  "app/driv/trailer/listByDriver": {
-    auth: true,
-    handle: (req) => ok(TRAILERS[param(req, "trailerLicence")] ?? []),
   },
   "app/driv/orderQr/createTrans": {
     auth: true,

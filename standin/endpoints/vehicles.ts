@@ -20,7 +20,7 @@ const param = (req: StandinRequest, key: string): string => {
 };
 
 /** A photo value of the app that holds a picture: a data URI whose bytes begin as an image's do. */
-function readableImage(value: string): boolean {
+export function readableImage(value: string): boolean {
   const comma = value.indexOf(",");
   if (!value.startsWith("data:image/") || comma < 0) return false;
   const head = Buffer.from(value.slice(comma + 1, comma + 1 + 24), "base64");
@@ -79,7 +79,7 @@ function checkedInfo(req: StandinRequest): Record<string, unknown> | string {
 let nextVehicle = 3001;
 
 /** Where the stored photos of vehicles are served: their names follow this prefix. */
-const photoPrefix = (req: StandinRequest) =>
+export const photoPrefix = (req: StandinRequest) =>
   `http://${req.headers.host ?? "127.0.0.1"}/standin-assets/vehicles/`;
 
 defineEndpoints({

@@ -25,6 +25,7 @@ const STATUS_RED = 0xffd4281e;
 /** What the rows' taps open. */
 interface MineActions {
   goVehicleListPage: () => void;
+  goTrailerListPage: () => void;
   goDriverAuth: () => void;
   goAccountManagePage: () => void;
   goDriverGrade: () => void;
@@ -33,6 +34,8 @@ interface MineActions {
 function actionsOf(context: BuildContext, entry: DriverAuthEntry): MineActions {
   return {
     goVehicleListPage: () => void context.navigator.push(<VehicleListPage />, { name: "VehicleListPage" }),
+    goTrailerListPage: () =>
+      void context.navigator.push(<LazyPages.TrailerListPage />, { name: "TrailerListPage" }),
     goDriverAuth: () => void entry.goDriverAuth(),
     goAccountManagePage: () => void Application.router?.navigateTo(context, "/accountManagePage"),
     goDriverGrade: () =>
@@ -55,6 +58,12 @@ export function mineItems(
       leftTitle: "车辆认证",
       imagePath: "mine_icon_clrz.png",
       clickFuc: go.goVehicleListPage,
+    },
+    {
+      kind: "row",
+      leftTitle: "挂车管理",
+      imagePath: "mine_icon_clrz.png",
+      clickFuc: go.goTrailerListPage,
     },
     {
       kind: "row",

@@ -1,0 +1,108 @@
+import {
+  type CardImages,
+  kitListLook,
+  platformToolkit,
+  VehicleListScreen,
+  VehicleListStore,
+  type VehiclePageMode,
+  VehicleRows,
+  vehicleAsset,
+} from "../../packages/brel_orvel_auth_vehicle";
+import { type BuildContext, useBuildContext } from "../../platform/build_context";
+import { useInitState } from "../../platform/init_state";
+import { onSignOut } from "../../platform/sign_out_signal";
+import { registerTestReset } from "../../platform/test_reset";
+import type { JsonMap } from "../../platform/values";
+import { AuthVehicleConfig } from "./auth_vehicle_config";
+import { AuthVehiclePage } from "./auth_vehicle_page";
+
+/** The driver's trailers: up to 20 in one page, in the server's order, none the default. */
+const trailerListCopy = {
+  toolkit: platformToolkit,
+  list: { path: "app/driv/trailer/trailerList", params: { pageNum: 1, pageSize: 20 } },
+  setDefault: null,
+  unbind: { path: "app/driv/trailer/unbind", key: "trailerId" },
+  shape: { vehicle: false, defaultFirst: false },
+  openMode: () => "detail" as const,
+  page: (mode: VehiclePageMode, data: JsonMap) => (
+    <AuthVehiclePage pageType={mode === "add" ? "add" : "detail"} trailer={data} />
+  ),
+  pageName: "AuthVehiclePage",
+  // Only the rows of the last load are counted; the server keeps the limit too.
+  addLimit: { max: 20, message: "最多绑定20辆挂车" },
+};
+
+/**
+ * The rows of the trailer list, kept for the process as the list shows them between visits; they
+ * go at sign-out, so that the next driver on this phone never sees them.
+ */
+export class AuthVehicleListModel extends VehicleListStore {
+  private static shared: AuthVehicleListModel | null = null;
+  private readonly stopListening: () => void;
+
+  constructor() {
+    super(trailerListCopy);
+    if (AuthVehicleListModel.shared) throw new Error("only one instance");
+    AuthVehicleListModel.shared = this;
+    this.stopListening = onSignOut(() => this.clear());
+  }
+
+  static get instance(): AuthVehicleListModel {
+    return AuthVehicleListModel.shared ?? new AuthVehicleListModel();
+  }
+
+  /** @internal test reset */
+  static forgetInstance(): void {
+    AuthVehicleListModel.shared?.stopListening();
+    AuthVehicleListModel.shared = null;
+  }
+
+  getVehicleList(context: BuildContext): Promise<void> {
+    return this.load(context);
+  }
+
+  goAddVehicle(context: BuildContext, pageType: VehiclePageMode, data: JsonMap): Promise<void> {
+    return this.open(context, pageType, data);
+  }
+
+  changeVehicleList(rows: JsonMap[]): void {
+    this.rows = rows;
+    this.notifyListeners();
+  }
+}
+
+registerTestReset(() => AuthVehicleListModel.forgetInstance());
+
+const image = (name: string) => vehicleAsset(`assets/images/${name}`);
+
+/** A trailer row's pictures: the trailer pages' fixed icon and the unbind button. */
+function useTrailerImages(): CardImages {
+  const config = AuthVehicleConfig.instance;
+  return {
+    carHead: config.carHeadIcon,
+    trapezoid: config.rapezoidImage,
+    badges: {},
+    setDefault: undefined,
+    unbind: image("baseIcon28.png"),
+  };
+}
+
+const look = kitListLook("挂车列表", "添加挂车", useTrailerImages);
+
+/** The scrolling trailer rows; each swipes to its unbind button. */
+export function VehicleListBox() {
+  const context = useBuildContext();
+  return <VehicleRows context={context} store={AuthVehicleListModel.instance} look={look} />;
+}
+
+/** "挂车列表": the driver's trailers, loaded at each opening and whenever the form closes. */
+export function TrailerListPage() {
+  const context = useBuildContext();
+  const model = AuthVehicleListModel.instance;
+  useInitState(() => void model.getVehicleList(context));
+  return (
+    <VehicleListScreen context={context} store={model} look={look}>
+      <VehicleListBox />
+    </VehicleListScreen>
+  );
+}
