@@ -132,6 +132,8 @@ defineEndpoints({
             ownerName: "张建国",
             engineNo: "DDi13E465",
             issuingOrganizations: "杭州市公安局交通警察支队",
+            // The trailer form reads the authority under this name.
+            issuingOrgs: "杭州市公安局交通警察支队",
             regTime: new Date("2022-03-15T00:00:00+08:00").getTime(),
             dateOfIssue: new Date("2022-03-18T00:00:00+08:00").getTime(),
             vehicleType: "重型普通货车",

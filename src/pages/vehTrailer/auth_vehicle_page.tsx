@@ -125,7 +125,7 @@ export function CreateButton({
   const doEdit = () => model.changePageConfig("pageType", "edit");
   const doSave = () => void submission.doSave();
   return (
-    <div className={styles.bar}>
+    <div className={`${styles.bar} inset-bottom-bar`}>
       {pageType === "detail" ? BRELUI.generateButton(doEdit, "编辑") : BRELUI.generateButton(doSave, "提交")}
     </div>
   );
