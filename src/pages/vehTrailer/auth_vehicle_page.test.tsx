@@ -26,7 +26,6 @@ const field = (code: string) => row(code).querySelector("textarea") as HTMLTextA
 const slot = (key: string) => document.querySelector(`[data-slot="${key}"]`) as HTMLElement;
 const formOf = (call: { body: unknown }) => call.body as FormData;
 const trailerOf = (call: { body: unknown }) => JSON.parse(String(formOf(call).get("trailerInfo")));
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The form opened from the list, over a back end scripted by path. */
 async function open(
@@ -392,21 +391,19 @@ describe("the vehicle form's mends hold for trailers", () => {
   });
 
   it("what the driver put in comes back in a reopened web view; a deliberate back discards it", async () => {
-    const { nav } = await open("add");
-    act(() => model().changeFormItems({ vehicleNo: "浙A5555挂", grossMass: "1500" }));
-    await wait(300);
-    expect(
-      (await sharedDrafts<{ texts: Record<string, string> }>().get("vehicle:trailer:add"))?.texts,
-    ).toMatchObject({
-      vehicleNo: "浙A5555挂",
-    });
-    // A new web view opens the same form without the first having closed.
     await open("add");
+    act(() => model().changeFormItems({ vehicleNo: "浙A5555挂", grossMass: "1500" }));
+    const stored = () => sharedDrafts<{ texts: Record<string, string> }>().get("vehicle:trailer:add");
+    await vi.waitFor(async () => expect((await stored())?.texts).toMatchObject({ vehicleNo: "浙A5555挂" }));
+    // A new web view opens the same form without the first having closed.
+    const reopened = await open("add");
     expect(model().formItem).toMatchObject({ vehicleNo: "浙A5555挂", grossMass: "1500" });
     act(() => {
-      nav.pop();
+      reopened.nav.pop();
     });
     await settle();
-    expect(await sharedDrafts().get("vehicle:trailer:add")).toBeNull();
+    await vi.waitFor(async () => expect(await stored()).toBeNull());
+    await open("add");
+    expect(model().formItem).toMatchObject({ vehicleNo: "", grossMass: "" });
   });
 });
