@@ -36,6 +36,8 @@ async function openList(table: Record<string, unknown>) {
 /** The trailer form once it stands, and the mode it opened in. */
 async function formOpened() {
   await screen.findByRole("heading", { name: "挂车管理" }, { timeout: 8000 });
+  // The bar draws first; the form opens in the mount effect after it.
+  await settle();
   return AuthVehicleModel.instance.pageConfig.pageType;
 }
 
