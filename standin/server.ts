@@ -4,6 +4,7 @@ import type { AddressInfo, Socket } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { brotliCompressSync, gzipSync, constants as zlibConstants } from "node:zlib";
 import { type Endpoint, endpoints } from "./endpoints/index";
+import { MILEAGE_PAGE, mileagePage } from "./mileage_page";
 import {
   type Envelope,
   type FileReply,
@@ -385,6 +386,10 @@ export async function startStandin(port = 0, options: StandinOptions = {}): Prom
     if (!isApi) {
       if (req.method !== "GET" && req.method !== "HEAD")
         return send(res, 405, "method not allowed", "text/plain");
+      if (url.pathname === MILEAGE_PAGE) {
+        const mileage = mileagePage(state, url.searchParams);
+        return send(res, mileage.status, mileage.html, "text/html; charset=utf-8");
+      }
       return serveStatic(url.pathname, req, res);
     }
     if (isControl && !options.testMode) return send(res, 404, "not found", "text/plain");

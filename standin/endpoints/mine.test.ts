@@ -73,3 +73,30 @@ describe("the grade and the face check", () => {
     expect((await get("app/driv/auth/getFaceRecognitionResult", { bizId: "made-up" })).status).toBe("1");
   });
 });
+
+describe("the contract template and the mileage page", () => {
+  it("the template check answers true for the demo organisation, false for another", async () => {
+    const check = async (orgId: string) => {
+      const res = await fetch(`${standin.url}/app/driv/ssq/getContractTplCheck`, {
+        method: "POST",
+        headers: { token: "standin-demo-token", orgId },
+      });
+      return ((await res.json()) as { result: unknown }).result;
+    };
+    expect(await check("100001")).toBe(true);
+    expect(await check("100002")).toBe(false);
+  });
+
+  it.each<[string, string, string, number]>([
+    ["the live sign-in", "20001", "standin-demo-token", 200],
+    ["another driver's id", "20002", "standin-demo-token", 401],
+    ["a stale token", "20001", "stale", 401],
+  ])("the mileage page for %s answers %s", async (_, userId, token, status) => {
+    const q = new URLSearchParams({ userId, token });
+    const res = await fetch(`${standin.url}/driver/myMileage.html?${q}`);
+    expect(res.status).toBe(status);
+    const html = await res.text();
+    expect(html.includes("累计行驶里程")).toBe(status === 200);
+    expect(html).not.toContain(token);
+  });
+});

@@ -48,6 +48,8 @@ interface FaceArea {
 interface MineSeed {
   grades: Record<string, Record<string, number | null>>;
   authFace: Record<string, string>;
+  /** Organisations with a contract template for the first signing back end. */
+  contractTemplateOrgs: string[];
 }
 
 function mineSeed(state: StandinState): MineSeed {
@@ -80,6 +82,11 @@ defineEndpoints({
       const own = mineSeed(state).grades[req.userId ?? ""] ?? {};
       return ok(Object.fromEntries(GRADE_KEYS.map((k) => [k, own[k] ?? null])));
     },
+  },
+  // Whether the driver's organisation signs through a template of the first signing back end.
+  "app/driv/ssq/getContractTplCheck": {
+    auth: true,
+    handle: (req, state) => ok(mineSeed(state).contractTemplateOrgs.includes(req.orgId ?? "")),
   },
   // "1" when the platform asks this driver for a face check before certification.
   "app/driv/auth/getAuthFaceStatus": {

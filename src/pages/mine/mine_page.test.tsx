@@ -1,9 +1,10 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BuildSettings } from "../../config/build_settings";
 import { NavKey } from "../../config/nav_key";
 import { PhoneStatuses, type PhoneStatusMethod } from "../../host/channels/veltan_common";
 import type { InBrowserHost } from "../../host/host";
+import { watchHandedArgs } from "../../host/host_testing";
 import { playLeaveAndReturn } from "../../host/lifecycle_player";
 import { AuthDriverConfig } from "../../packages/brel_orvel_auth_driver";
 import {
@@ -11,6 +12,7 @@ import {
   OrvelPlatformRequest,
   RequestManager,
 } from "../../packages/brel_orvel_platform_request";
+import { WEBVIEW_CHANNEL } from "../../packages/brel_webview_plugin";
 import { contextOf } from "../../platform/build_context";
 import { Loading } from "../../platform/loading";
 import type { NavigatorState } from "../../platform/navigator";
@@ -18,6 +20,7 @@ import type { SettingsStore } from "../../platform/settings_store";
 import { Application } from "../../routers/application";
 import { FluroRouter } from "../../routers/router";
 import { Routes } from "../../routers/routes";
+import { RedDotModel } from "../../widgets/components/red_dot_model";
 import { HomePage } from "../home_page/home_page";
 import {
   advance,
@@ -281,19 +284,14 @@ describe("the settings guide", () => {
 });
 
 describe("the status loads and the shell", () => {
-  it("each return of the shell to the top loads the statuses; a dialog closing does not", async () => {
+  it("the first build loads the statuses; a page closing over the tab loads none by itself", async () => {
     await openTab();
     expect(requested(AUTH)).toHaveLength(3);
     act(() => void nav.push(<div>另一页</div>, { name: "other" }));
     await advance(0);
     act(() => nav.pop());
     await advance(300);
-    expect(requested(AUTH)).toHaveLength(4);
-    act(() => void nav.push(<div>对话框</div>, { name: "dialog", kind: "dialog" }));
-    await advance(0);
-    act(() => nav.pop());
-    await advance(300);
-    expect(requested(AUTH)).toHaveLength(4);
+    expect(requested(AUTH)).toHaveLength(3);
   });
 
   it("a shell replaced by another page (a sign-out) loads nothing more", async () => {
@@ -456,11 +454,233 @@ describe("司机认证", () => {
     expect(requested(FACE_STATUS)).toHaveLength(1);
     expect(nav.routes.filter((r) => r.name === "AuthDriverNamePage")).toHaveLength(1);
     // The pass ends when the certification screen closes; the next tap is a pass of its own.
-    const authLoads = requested(AUTH).length;
     act(() => nav.pop());
     await advance(300);
-    expect(requested(AUTH).length).toBeGreaterThan(authLoads);
     await tap(row("司机认证"));
     expect(screen.getByText("请确定是否为张*国本人进行认证？")).toBeInTheDocument();
+  });
+});
+
+describe("the rows", () => {
+  const TITLES = [
+    "我的钱包",
+    "发票列表",
+    "车辆认证",
+    "挂车管理",
+    "司机认证",
+    "入驻网商",
+    "电子合同",
+    "优化设置",
+    "违约管理",
+    "投诉、建议与咨询",
+    "公告公示",
+    "我的消息",
+    "历史运单",
+    "统计分析",
+    "我的里程",
+    "服务协议",
+    "账号管理",
+    "司机评分",
+  ];
+  /** The panel top to bottom: each row's title, "—" for a band. */
+  const panel = () =>
+    [...screen.getByTestId("mine-rows").children].map((el) =>
+      el.tagName === "HR" ? "—" : (TITLES.find((t) => el.textContent?.startsWith(t)) ?? el.textContent),
+    );
+  const band = "—";
+
+  it.each<[string, Setup, string[]]>([
+    [
+      "the merchant account's channel",
+      {},
+      [...TITLES.slice(0, 2), band, ...TITLES.slice(2, 7), band, ...TITLES.slice(7, 12), band].concat([
+        ...TITLES.slice(12, 15),
+        band,
+        ...TITLES.slice(15),
+        band,
+      ]),
+    ],
+    [
+      "a partner bank's channel (CITIC): no 入驻网商",
+      { backend: { "app/account/funds/fundsInfo": ok({ funds: "CITIC" }) } },
+      [
+        ...TITLES.slice(0, 2),
+        band,
+        ...TITLES.slice(2, 5),
+        "电子合同",
+        band,
+        ...TITLES.slice(7, 12),
+        band,
+      ].concat([...TITLES.slice(12, 15), band, ...TITLES.slice(15), band]),
+    ],
+  ])("in their order with their bands: %s", async (_, setup, expected) => {
+    await openTab(setup);
+    expect(panel()).toEqual(expected);
+  });
+
+  it("the status texts: a kept vehicle warning before any reply, the merchant status once loaded", async () => {
+    await prepare({
+      stored: { vehicle: "2" },
+      backend: {
+        "app/driv/driver/checkWarningStatus": () => new Promise(() => {}),
+        "app/driv/detail/queryMerchantStatus": ok({ merchantStatus: "1" }),
+      },
+    });
+    nav = renderRoot(<MinePage />);
+    await advance(0);
+    expect(row("车辆认证")).toHaveTextContent("车辆认证您的证件已过期，请更新!");
+    expect(row("司机认证")).toHaveTextContent("司机认证已认证");
+    expect(row("入驻网商")).toHaveTextContent("入驻网商审核通过");
+  });
+
+  it.each<[string, string, boolean]>([
+    ["3", "3条未读消息", true],
+    ["0", "", false],
+  ])("公告公示 with %s unread: %s", async (count, text, dot) => {
+    await openTab({
+      backend: { "app/driv/guide/myLabel": ok({ safeEduNoReadCount: count, warningStatus: {} }) },
+    });
+    await act(() => RedDotModel.instance.doGetMyNews(null));
+    expect(row("公告公示")).toHaveTextContent(`公告公示${text}`);
+    expect(within(row("公告公示")).queryByRole("img", { name: "未读" }) !== null).toBe(dot);
+  });
+
+  it("优化设置's info icon goes with the guide", async () => {
+    await openTab();
+    const info = () => within(row("优化设置")).queryByRole("img", { name: "待设置" });
+    expect(info()).not.toBeNull();
+    await tap(screen.getByRole("button", { name: "关闭引导" }));
+    expect(info()).toBeNull();
+  });
+});
+
+describe("what the rows open", () => {
+  const top = () => nav.routes.at(-1)?.name;
+  const placeholderValues = () =>
+    JSON.parse(
+      document.querySelector("[data-route-top] [data-placeholder]")?.getAttribute("data-values") ?? "null",
+    );
+  const TPL = "app/driv/ssq/getContractTplCheck";
+
+  it.each<[string, string]>([
+    ["我的钱包", "MyWalletPage"],
+    ["发票列表", "LnTaxInvoice"],
+    ["挂车管理", "TrailerListPage"],
+    ["违约管理", "ViolationListPage"],
+    ["投诉、建议与咨询", "ComplainMainPage"],
+    ["公告公示", "SafetyEducationPage"],
+    ["历史运单", "HistoryBillPage"],
+    ["统计分析", "StatisticalPage"],
+    ["服务协议", "ServiceAgreementList"],
+    ["账号管理", "AccountManagePage"],
+  ])("%s opens %s", async (title, page) => {
+    await openTab();
+    await tap(row(title));
+    expect(top()).toBe(page);
+  });
+
+  describe("入驻网商", () => {
+    it("a driver whose certification has not passed is told so, and nothing opens", async () => {
+      await openTab({ backend: { [AUTH]: ok({ ...certified, driverAuthStatus: 2 }) } });
+      await tap(row("入驻网商"));
+      expect(toast("司机未认证，请先进行司机认证")).not.toBeNull();
+      expect(top()).toBe("/");
+    });
+
+    it.each<[string, Record<string, string>, string]>([
+      ["no kept isSecret", {}, "no"],
+      ["a kept true", { isSecret: "true" }, "yes"],
+      ["a kept false", { isSecret: "false" }, "no"],
+    ])("%s opens the merchant account with isSecret %s", async (_, kept, isSecret) => {
+      await openTab();
+      // What the tab's merchant load keeps, as the page reads it at the tap.
+      await store.setString("merchantStatus", "3");
+      if ("isSecret" in kept) await store.setString("isSecret", kept.isSecret);
+      else await store.remove("isSecret");
+      await tap(row("入驻网商"));
+      expect(top()).toBe("AuthNetbusiness");
+      expect(placeholderValues()).toEqual({ isSecret, merchantStatus: "3" });
+    });
+  });
+
+  describe("电子合同", () => {
+    it("strategy 2 opens the authorisation at once: no request, no overlay", async () => {
+      await openTab();
+      const shown = vi.spyOn(Loading, "show");
+      await tap(row("电子合同"));
+      expect(top()).toBe("ContractAuthzPage");
+      expect(requested(TPL)).toHaveLength(0);
+      expect(shown).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, FakeAnswer, string | null]>([
+      ["true", ok(true), null],
+      ["false", ok(false), "请配置合同模板"],
+      ["absent", ok(null), "请配置合同模板"],
+      ["the text true", ok("true"), "请配置合同模板"],
+      ["a refusal", { status: "1", message: "模板服务不可用" }, "模板服务不可用"],
+    ])("any other strategy asks for the template: %s", async (_, answer, message) => {
+      await openTab({ backend: { "app/driv/strategy/get": ok({ contractSignPartner: 1 }), [TPL]: answer } });
+      await tap(row("电子合同"));
+      expect(requested(TPL).map((c) => c.method)).toEqual(["POST"]);
+      expect(Loading.isShow).toBe(false);
+      if (message === null) {
+        expect(top()).toBe("ContractAgreementPage");
+      } else {
+        expect(toast(message)).not.toBeNull();
+        expect(top()).toBe("/");
+      }
+    });
+
+    it("a double tap on 电子合同 sends one template check and opens one page", async () => {
+      let answer: (v: unknown) => void = () => {};
+      await openTab({
+        backend: {
+          "app/driv/strategy/get": ok({ contractSignPartner: 1 }),
+          [TPL]: () => new Promise((r) => (answer = r)),
+        },
+      });
+      const contract = row("电子合同");
+      fireEvent.click(contract);
+      await advance(0);
+      fireEvent.click(contract);
+      await advance(0);
+      answer(ok(true));
+      await advance(0);
+      // A tap that reaches the row after its page was pushed opens nothing more either.
+      fireEvent.click(contract);
+      await advance(300);
+      expect(requested(TPL)).toHaveLength(1);
+      expect(nav.routes.filter((r) => r.name === "ContractAgreementPage")).toHaveLength(1);
+    });
+  });
+
+  it("我的里程 opens the mileage page with the sign-in in its query", async () => {
+    await openTab();
+    const handed = watchHandedArgs();
+    await tap(row("我的里程"));
+    await advance(0);
+    expect(top()).toBe("VeltanWebView");
+    expect(handed(WEBVIEW_CHANNEL, "launch")[0]).toMatchObject({
+      url: `${BuildSettings.baseUrl}/driver/myMileage.html?userId=20001&token=standin-demo-token`,
+    });
+    expect(screen.getByText("我的里程", { selector: "[data-route-top] *" })).toBeInTheDocument();
+  });
+
+  it.each<[string, string[]]>([
+    ["车辆认证", ["app/driv/guide/myLabel", "app/driv/driver/checkWarningStatus", AUTH]],
+    ["我的消息", ["app/driv/guide/myLabel"]],
+    ["公告公示", ["app/driv/guide/myLabel"]],
+    ["我的钱包", []],
+    ["统计分析", []],
+  ])("back from %s sends %j", async (title, expected) => {
+    await openTab();
+    await tap(row(title));
+    await pageOpened();
+    const before = calls.length;
+    act(() => nav.pop());
+    await advance(300);
+    const after = calls.slice(before).map((c) => c.path);
+    expect(after).toEqual(expected);
   });
 });

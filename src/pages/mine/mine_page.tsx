@@ -1,118 +1,20 @@
 import { useState } from "react";
-// The lazily loaded page alone: the personal tab is built with the home shell.
-import { VehicleListPage } from "../../packages/brel_orvel_auth_vehicle/pages";
 import { argbToCss } from "../../packages/quenda_base_theme";
 import { useAppLifecycle } from "../../platform/app_lifecycle";
 import { assetUrl } from "../../platform/assets";
-import { type BuildContext, useBuildContext, useRoute } from "../../platform/build_context";
-import { useListenable, useSelector } from "../../platform/change_notifier";
+import { useBuildContext } from "../../platform/build_context";
+import { useSelector } from "../../platform/change_notifier";
 import { useInitState } from "../../platform/init_state";
 import { useLifetimeEffect } from "../../platform/quiet";
-import { Application } from "../../routers/application";
-import { LazyPages } from "../../routers/lazy_pages";
 import { RedDotModel } from "../../widgets/components/red_dot_model";
 import { ThemesManager } from "../../widgets/themes/themes_manager";
-import { DriverGradeModel, gradeText } from "./driver/driver_grade_model";
+import { DriverGradeModel } from "./driver/driver_grade_model";
 import { DriverAuthEntry } from "./mine_driver_auth";
 import { MineModel } from "./mine_model";
 import styles from "./mine_page.module.css";
-import { type MineItem, MinePageListRow } from "./mine_page_list_row";
+import { MinePageGo } from "./mine_page_go";
 import { MinePageState } from "./mine_page_state";
-
-/** The status texts of the certification rows stand out in red. */
-const STATUS_RED = 0xffd4281e;
-
-/** What the rows' taps open. */
-interface MineActions {
-  goVehicleListPage: () => void;
-  goTrailerListPage: () => void;
-  goDriverAuth: () => void;
-  goAccountManagePage: () => void;
-  goDriverGrade: () => void;
-}
-
-function actionsOf(context: BuildContext, entry: DriverAuthEntry): MineActions {
-  return {
-    goVehicleListPage: () => void context.navigator.push(<VehicleListPage />, { name: "VehicleListPage" }),
-    goTrailerListPage: () =>
-      void context.navigator.push(<LazyPages.TrailerListPage />, { name: "TrailerListPage" }),
-    goDriverAuth: () => void entry.goDriverAuth(),
-    goAccountManagePage: () => void Application.router?.navigateTo(context, "/accountManagePage"),
-    goDriverGrade: () =>
-      void context.navigator.push(<LazyPages.DriverGradePage />, { name: "DriverGradePage" }),
-  };
-}
-
-/** The rows and bands of the tab, from the models as they stand. */
-export function mineItems(
-  _state: MinePageState,
-  mine: MineModel,
-  _redDots: RedDotModel,
-  grade: DriverGradeModel,
-  go: MineActions,
-): MineItem[] {
-  const total = grade.totalGrade;
-  return [
-    {
-      kind: "row",
-      leftTitle: "车辆认证",
-      imagePath: "mine_icon_clrz.png",
-      clickFuc: go.goVehicleListPage,
-    },
-    {
-      kind: "row",
-      leftTitle: "挂车管理",
-      imagePath: "mine_icon_clrz.png",
-      clickFuc: go.goTrailerListPage,
-    },
-    {
-      kind: "row",
-      leftTitle: "司机认证",
-      imagePath: "mine_icon_sjrz.png",
-      rightTitleVisible: true,
-      rightTitle: mine.driverRemark,
-      rightTitleColor: STATUS_RED,
-      clickFuc: go.goDriverAuth,
-    },
-    { kind: "separator" },
-    {
-      kind: "row",
-      leftTitle: "账号管理",
-      imagePath: "mine_icon_zhgl.png",
-      clickFuc: go.goAccountManagePage,
-    },
-    {
-      kind: "row",
-      leftTitle: "司机评分",
-      imagePath: "mine_icon_zhgl.png",
-      rightTitleVisible: total !== null,
-      rightTitle: gradeText(total),
-      clickFuc: go.goDriverGrade,
-    },
-    { kind: "separator" },
-  ];
-}
-
-/** The panel's rows: drawn again whenever one of the models they show tells of a change. */
-function MineRows({ state, go }: { state: MinePageState; go: MineActions }) {
-  const mine = useListenable(MineModel.instance);
-  const redDots = useListenable(RedDotModel.instance);
-  const grade = useListenable(DriverGradeModel.instance);
-  useListenable(state);
-  const items = mineItems(state, mine, redDots, grade, go);
-  return (
-    <>
-      {items.map((item, i) =>
-        item.kind === "separator" ? (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the bands stand where the rows put them
-          <div key={`band-${i}`} className={styles.separator} />
-        ) : (
-          <MinePageListRow key={item.leftTitle} {...item} />
-        ),
-      )}
-    </>
-  );
-}
+import { type MineModels, MineRows } from "./mine_rows";
 
 /** Room under the last row, so that the guide laid over the bottom hides none of them. */
 function GuideRoom({ state }: { state: MinePageState }) {
@@ -121,7 +23,7 @@ function GuideRoom({ state }: { state: MinePageState }) {
 }
 
 /** The settings guide: to the optimisation settings, or away for the life of this tab. */
-function SettingsGuide({ state }: { state: MinePageState }) {
+function SettingsGuide({ state, go }: { state: MinePageState; go: MinePageGo }) {
   const shown = useSelector(state, (s) => s.guideShown);
   if (!shown) return null;
   return (
@@ -130,7 +32,7 @@ function SettingsGuide({ state }: { state: MinePageState }) {
         type="button"
         className={styles.guideBanner}
         aria-label="开启优化设置，保障轨迹完整"
-        onClick={() => void state.goOptimizationSettingPage()}
+        onClick={go.goOptimizationSettingPage}
       >
         <img src={assetUrl("assets/images/mine_settings_guide_bg.png")} alt="" />
       </button>
@@ -153,10 +55,15 @@ function SettingsGuide({ state }: { state: MinePageState }) {
  */
 export function MinePage() {
   const context = useBuildContext();
-  const route = useRoute();
   const [state] = useState(() => new MinePageState(context));
-  const [go] = useState(() =>
-    actionsOf(context, new DriverAuthEntry(context, () => state.getDriverAuthStatus())),
+  const [models] = useState<MineModels>(() => ({
+    state,
+    mine: MineModel.instance,
+    redDots: RedDotModel.instance,
+    grade: DriverGradeModel.instance,
+  }));
+  const [go] = useState(
+    () => new MinePageGo(context, state, new DriverAuthEntry(context, () => state.getDriverAuthStatus())),
   );
   const name = useSelector(MineModel.instance, (m) => m.name);
   const phoneNo = useSelector(MineModel.instance, (m) => m.phoneNo);
@@ -164,27 +71,11 @@ export function MinePage() {
 
   useInitState(() => {
     state.initState();
-    // The first build's own load of the statuses.
+    // The first build's own load of the statuses; the shell's tab taps load them again.
     void state.getDriverAuthStatus();
   });
   useAppLifecycle((s) => state.didChangeAppLifecycleState(s));
-  // The shell built again: each time no page stands above it any more.
-  useLifetimeEffect(() => {
-    const navigator = context.navigator;
-    let covered = route?.isCoveredByPage ?? false;
-    const follow = () => {
-      // A shell taken off the stack (a sign-out, a new shell) is not back on top.
-      if (route && !route.isActive) return;
-      const now = route?.isCoveredByPage ?? false;
-      if (covered && !now) void state.getDriverAuthStatus();
-      covered = now;
-    };
-    navigator.addListener(follow);
-    return () => {
-      navigator.removeListener(follow);
-      state.dispose();
-    };
-  });
+  useLifetimeEffect(() => () => state.dispose());
 
   const main = argbToCss(theme.mainColor);
   return (
@@ -208,12 +99,12 @@ export function MinePage() {
               </div>
             </div>
           </div>
-          <div className={styles.panel}>
-            <MineRows state={state} go={go} />
+          <div className={styles.panel} data-testid="mine-rows">
+            <MineRows models={models} go={go} theme={theme} />
           </div>
           <GuideRoom state={state} />
         </div>
-        <SettingsGuide state={state} />
+        <SettingsGuide state={state} go={go} />
       </div>
     </div>
   );
