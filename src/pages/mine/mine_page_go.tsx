@@ -77,7 +77,7 @@ export class MinePageGo implements MineActions {
 
   goMyWallet = () => this.tap(() => this.push(<LazyPages.MyWalletPage />, "MyWalletPage"));
 
-  goInvoice = () => this.tap(() => this.push(later("LnTaxInvoice"), "LnTaxInvoice"));
+  goInvoice = () => this.tap(() => this.push(<LazyPages.LnTaxInvoice />, "LnTaxInvoice"));
 
   goVehicleListPage = () =>
     this.tap(() =>
@@ -113,7 +113,7 @@ export class MinePageGo implements MineActions {
 
   private async agreement(): Promise<void> {
     if (this.state.contractSignPartner === 2) {
-      this.push(later("ContractAuthzPage"), "ContractAuthzPage");
+      this.push(<LazyPages.ContractAuthzPage />, "ContractAuthzPage");
       return;
     }
     Loading.show();
