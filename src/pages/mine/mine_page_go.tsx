@@ -89,7 +89,7 @@ export class MinePageGo implements MineActions {
       }),
     );
 
-  goTrailerListPage = () => this.tap(() => this.push(later("TrailerListPage"), "TrailerListPage"));
+  goTrailerListPage = () => this.tap(() => this.push(<LazyPages.TrailerListPage />, "TrailerListPage"));
 
   // The entry runs one pass at a time by itself; a pass lasts beyond the tap.
   goDriverAuth = () => this.tap(() => void this.entry.goDriverAuth());
