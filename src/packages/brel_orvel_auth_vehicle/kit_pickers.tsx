@@ -1,16 +1,8 @@
 import { showDialog } from "../../platform/layers";
+import { RuntimePermissions } from "../../platform/permissions";
 import { BRELUI } from "../brel_ui/brel_ui";
 import { VNOKeyboard } from "../brel_vno_input_keyboard";
 import type { FormPickers } from "./vehicle_form/field_handlers";
-
-/** The camera's permission as the browser knows it; a browser that cannot tell is not refusing. */
-async function cameraStatus(): Promise<string> {
-  try {
-    return (await navigator.permissions.query({ name: "camera" as PermissionName })).state;
-  } catch {
-    return "prompt";
-  }
-}
 
 /** The kit's pickers, sheets, viewer and plate keyboard, as the package's vehicle page opens them. */
 export const kitPickers: FormPickers = {
@@ -31,5 +23,5 @@ export const kitPickers: FormPickers = {
     }).catch(() => undefined),
   photo: (context, done) => BRELUI.doUploadImg(context, done),
   view: (context, compImage, slot) => BRELUI.doViewImg(context, compImage, slot),
-  cameraStatus,
+  cameraStatus: () => RuntimePermissions.status("camera"),
 };
