@@ -48,7 +48,19 @@ export interface HandlerCopy extends StateCopy {
   vin: string | null;
   /** The name the copy's drafts are kept under; none keeps no draft. */
   draftName: string | null;
+  /**
+   * The code a one-column choice also writes, by its line: the chosen option's value. Absent:
+   * the plate colour's and the total length's codes.
+   */
+  pickedCodes?: Readonly<Record<string, string>>;
+  /** Whether the type picker also writes the two type codes of the names chosen. */
+  typeCodes?: boolean;
 }
+
+const PICKED_CODES: Readonly<Record<string, string>> = {
+  vehicleTotalLengthWeb: "vehicleTotalLength",
+  vehicleColorWeb: "vehicleColor",
+};
 
 const CAMERA_QUESTION = "您需要同意开启相机、相册权限，用来进行认证服务";
 
@@ -326,8 +338,8 @@ export class VehicleFormPage extends VehicleFormState {
     this.pickers.select(this.context, options, (chosen) => {
       if (!this.alive) return;
       const values: Record<string, string> = { [key]: String(chosen.name ?? "") };
-      if (key === "vehicleTotalLengthWeb") values.vehicleTotalLength = String(chosen.value ?? "");
-      if (key === "vehicleColorWeb") values.vehicleColor = String(chosen.value ?? "");
+      const code = (this.handlerCopy.pickedCodes ?? PICKED_CODES)[key];
+      if (code) values[code] = String(chosen.value ?? "");
       this.model.changeFormItems(values);
       if (key === "vehicleColorWeb" && this.flags.vinVerificationFlag) void this.getVin();
     });
@@ -361,7 +373,11 @@ export class VehicleFormPage extends VehicleFormState {
         .map((n) => `${String(n.name ?? "")} `)
         .join("")
         .trim();
-      this.model.changeFormItem(key, label);
+      const values: Record<string, string> = { [key]: label };
+      const codes = this.copy.toolkit.dict.getCodeByLinkName(this.model.copy.typeTree, label);
+      if (this.handlerCopy.typeCodes && codes.length === 2)
+        [values.preVehicleType, values.vehicleType] = codes;
+      this.model.changeFormItems(values);
     });
   }
 
@@ -379,7 +395,7 @@ export class VehicleFormPage extends VehicleFormState {
   doSelectAddress(): void {
     this.pickers.address(this.context, (names, codes) => {
       if (!this.alive) return;
-      const mass = massOf(this.value("vehicleLadenWeight"));
+      const mass = this.totalMass();
       const threshold = this.model.copy.threshold;
       const values: Record<string, string> = {
         belongProvinceCode: codes[0] ?? "",
@@ -391,6 +407,11 @@ export class VehicleFormPage extends VehicleFormState {
         values.roadTransportCertificateNum = `${codes[2] ?? ""}000000`;
       this.model.changeFormItems(values);
     });
+  }
+
+  /** The total mass as the region choice compares it; NaN for a text that is not a number. */
+  protected totalMass(): number {
+    return massOf(this.value("vehicleLadenWeight"));
   }
 
   /**

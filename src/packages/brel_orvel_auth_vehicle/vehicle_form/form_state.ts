@@ -221,7 +221,12 @@ export class VehicleFormState extends ChangeNotifier {
     const { model } = this;
     const lines = this.lines;
     if (model.copy.settings === "lists") {
-      applyListSettings(lines, settings, this.activeRules as Record<string, ValidateRule[]>);
+      applyListSettings(
+        lines,
+        settings,
+        this.activeRules as Record<string, ValidateRule[]>,
+        model.values.keys(),
+      );
       model.notifyListeners();
       this.touch();
       return;

@@ -91,13 +91,16 @@ export const LIST_STYLE_SHOWN = ["affiliationStatementFront", "roadTansReverse",
  * Applies settings as the app's own vehicle form does: a few slots and lines show or hide by
  * them, and every field the settings name has its whole rule list replaced by the one rule
  * "请填入" + name (its length, pattern and weight checks go with it). Labels and stars stay.
+ * A code that names no value of the form is skipped: its rule could never be met.
  */
 export function applyListSettings(
   lines: readonly KitFormItem[],
   settings: readonly FieldSetting[],
   rules: Record<string, ValidateRule[]>,
+  known?: readonly string[],
 ): void {
   for (const s of settings) {
+    if (known && !known.includes(s.code)) continue;
     if (LIST_STYLE_SHOWN.includes(s.code)) {
       for (const line of lines) if (line.isControllerCode === s.code) line.isShow = s.isShow;
     }
