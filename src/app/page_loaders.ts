@@ -32,6 +32,7 @@ const pageLoaders: PageLoaders = {
     import("../pages/mine/eContract/contract_webview_page").then((m) => m.ContractWebView),
   VehicleListPage: () => import("../pages/driver/vehicleList").then((m) => m.VehicleListPage),
   TrailerListPage: () => import("../pages/vehTrailer/auth_vehicle_list").then((m) => m.TrailerListPage),
+  AuthVehiclePage: () => import("../pages/driver/auth_vehicle_page").then((m) => m.AuthVehiclePage),
   LoginPage: () => import("../packages/brel_orvel_user_center").then((m) => m.LoginPageOfTheRun),
   RegisterPage: () => import("../packages/brel_orvel_user_center").then((m) => m.RegisterPageOfTheRun),
   ForgetPage: () => import("../packages/brel_orvel_user_center").then((m) => m.ForgetPage),

@@ -6,6 +6,7 @@ import { MESSAGE } from "../host/host";
 import { AuthDriverConfig } from "../packages/brel_orvel_auth_driver";
 import { UMENG_PUSH_CHANNEL } from "../packages/umeng_push_plugin";
 import { captureLog } from "../packages/veltan_common/log_capture";
+import { AuthVehicleModel } from "../pages/driver/auth_vehicle_model";
 import { advance, callsTo, fakeBackend, renderRoot, signedIn } from "../pages/home_page/home_testing";
 import { signOut } from "../pages/mine/sign_out";
 import { contextOf } from "../platform/build_context";
@@ -59,9 +60,10 @@ describe("a tapped notification", () => {
     });
     await click(host, { extra: { type: 1, vehicleId: "7" } });
     expect(top().name).toBe("AuthVehiclePage");
-    expect(document.querySelector('[data-page="AuthVehiclePage"]')?.getAttribute("data-values")).toBe(
-      JSON.stringify({ pageType: "detail", vehicle: { vehicleId: "7" } }),
-    );
+    await vi.waitFor(async () => {
+      await advance(50);
+      expect(AuthVehicleModel.instance.pageConfig).toMatchObject({ pageType: "detail", vehicleId: "7" });
+    });
     expect(order).toEqual(["open AuthVehiclePage", "clearPushMsg"]);
   });
 

@@ -42,8 +42,11 @@ function pageOf(
   if (type === 1) {
     const vehicleId = optionalText(extra, "vehicleId");
     if (!vehicleId.ok) return "unreadable";
-    const values = { pageType: "detail", vehicle: { vehicleId: vehicleId.value } };
-    return { page: <PlaceholderPage page="AuthVehiclePage" values={values} />, name: "AuthVehiclePage" };
+    const vehicle = vehicleId.value === null ? {} : { vehicleId: vehicleId.value };
+    return {
+      page: <LazyPages.AuthVehiclePage pageType="detail" vehicle={vehicle} />,
+      name: "AuthVehiclePage",
+    };
   }
   if (type === 2) {
     const status = optionalText(extra, "realNameStatus");

@@ -42,6 +42,8 @@ export interface LazyPageProps {
   ContractWebView: { signUrl: string };
   VehicleListPage: Record<string, never>;
   TrailerListPage: Record<string, never>;
+  /** No mode (the named route) opens a new vehicle; a notification's vehicle may lack its id. */
+  AuthVehiclePage: { pageType?: "add" | "edit" | "detail"; vehicle?: JsonMap };
   /** The user center's sign-in pages, on the process's one model each. */
   LoginPage: Record<string, never>;
   RegisterPage: Record<string, never>;
@@ -139,6 +141,7 @@ export const LazyPages: { [K in PageName]: LazyPageComponent<LazyPageProps[K]> }
   ContractWebView: slot("ContractWebView"),
   VehicleListPage: slot("VehicleListPage"),
   TrailerListPage: slot("TrailerListPage"),
+  AuthVehiclePage: slot("AuthVehiclePage"),
   LoginPage: slot("LoginPage"),
   RegisterPage: slot("RegisterPage"),
   ForgetPage: slot("ForgetPage"),

@@ -18,7 +18,8 @@ export const changePhonePageHandle: RouteHandler = () => <LazyPages.ChangePhoneP
 export const agreementDealPageHandle: RouteHandler = () => <LazyPages.AgreementDealPage />;
 // Without a waybill: the driver's own contract with the platform.
 export const agreementPageHandle: RouteHandler = () => <LazyPages.ContractAgreementPage />;
-export const authVehiclePageHandle = later("AuthVehiclePage");
+// The route names no mode and no vehicle: a new vehicle.
+export const authVehiclePageHandle: RouteHandler = () => <LazyPages.AuthVehiclePage />;
 export const vehicleListPageHandle: RouteHandler = () => <LazyPages.VehicleListPage />;
 export const authNamePageHandle: RouteHandler = () => <LazyPages.AuthNamePage />;
 export const authCardHandle: RouteHandler = () => <LazyPages.AuthCard />;

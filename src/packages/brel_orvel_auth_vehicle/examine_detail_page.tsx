@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { useBuildContext } from "../../platform/build_context";
 import { useListenable } from "../../platform/change_notifier";
 import { PageBody } from "../../platform/page_body";
@@ -21,17 +21,29 @@ export function examineTexts(
   };
 }
 
-/** "审核详情" of the package: the plate given, the review values of the vehicle page's model. */
-export function ExamineDetailPage({ vehicleNo }: { vehicleNo?: string }) {
-  const context = useBuildContext();
-  const model = useListenable(AuthVehicleModel.instance);
-  // Read once, as the page opened.
-  const [shown] = useState(() => examineTexts(vehicleNo, model.pageConfig));
+/** What the record shows: the plate, the result, the reason (read-only) and the reviewer. */
+export type ExamineTexts = ReturnType<typeof examineTexts>;
+
+/**
+ * The record's screen under a copy's app bar: the plate, the result, the reason under the
+ * copy's heading in a field that can be selected but not edited, and the reviewer.
+ */
+export function ExamineRecord({
+  appBar,
+  shown,
+  reasonHeading,
+  color,
+}: {
+  appBar: ReactNode;
+  shown: ExamineTexts;
+  reasonHeading: string;
+  color?: string;
+}) {
   return (
     <div className={styles.page}>
-      {BRELUI.customAppBar(context, "审核详情")}
+      {appBar}
       <PageBody>
-        <div className={styles.block}>
+        <div className={styles.block} style={color ? { color } : undefined}>
           <div className={styles.line}>
             <span>{"车牌号    "}</span>
             <span className={styles.value}>{shown.plate}</span>
@@ -43,9 +55,15 @@ export function ExamineDetailPage({ vehicleNo }: { vehicleNo?: string }) {
           </div>
           <div className={styles.divider} />
           <div className={styles.reason}>
-            <div className={styles.line}>原因</div>
+            <div className={styles.line}>{reasonHeading}</div>
             <div className={styles.box}>
-              <input className={styles.field} readOnly value={shown.reason} aria-label="原因" />
+              <input
+                className={styles.field}
+                style={color ? { color } : undefined}
+                readOnly
+                value={shown.reason}
+                aria-label={reasonHeading}
+              />
             </div>
           </div>
           <div className={styles.divider} />
@@ -56,5 +74,16 @@ export function ExamineDetailPage({ vehicleNo }: { vehicleNo?: string }) {
         </div>
       </PageBody>
     </div>
+  );
+}
+
+/** "审核详情" of the package: the plate given, the review values of the vehicle page's model. */
+export function ExamineDetailPage({ vehicleNo }: { vehicleNo?: string }) {
+  const context = useBuildContext();
+  const model = useListenable(AuthVehicleModel.instance);
+  // Read once, as the page opened.
+  const [shown] = useState(() => examineTexts(vehicleNo, model.pageConfig));
+  return (
+    <ExamineRecord appBar={BRELUI.customAppBar(context, "审核详情")} shown={shown} reasonHeading="原因" />
   );
 }

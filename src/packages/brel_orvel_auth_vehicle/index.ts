@@ -1,6 +1,7 @@
 export { AuthVehicleConfig, type ConfigImage, packageImage } from "./auth_vehicle_config";
-export { AuthVehicleModel } from "./auth_vehicle_model";
+export { AuthVehicleModel, PACKAGE_FORM } from "./auth_vehicle_model";
 export { dayOfMillis } from "./date_text";
+export { ExamineRecord, type ExamineTexts, examineTexts } from "./examine_detail_page";
 export { kitPickers } from "./kit_pickers";
 export { AuthVehiclePage, VehicleListPage } from "./pages";
 export { platformFormToolkit, platformToolkit } from "./platform_toolkit";
@@ -23,6 +24,7 @@ export type {
   FormToolkit,
   FormValues,
   Handler,
+  RuleMap,
   SectionSpec,
   SettingsStyle,
   StrategyFlag,

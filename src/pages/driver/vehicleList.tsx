@@ -13,10 +13,10 @@ import { assetUrl } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
 import { useInitState } from "../../platform/init_state";
+import { LazyPages } from "../../routers/lazy_pages";
 import { SpUtil } from "../../utils/sp_util";
 import { LeftScroll } from "../../widgets/components/left_scroll";
 import { NoDataPage } from "../../widgets/components/no_data_page";
-import { PlaceholderPage } from "../../widgets/components/placeholder_page";
 import { SlidingPromptType, showSlidingPrompt } from "../../widgets/components/sliding_prompt_widget";
 import { UniversalWidgets } from "../../widgets/components/universal_widgets";
 import { GenerateButton } from "../../widgets/form/mod_base_small";
@@ -34,8 +34,7 @@ function showHintOnce(context: BuildContext, rows: unknown[]): void {
 const mainListCopy: VehicleListCopy = {
   ...VEHICLE_LIST,
   toolkit: kovToolkit,
-  // The app's own vehicle page comes with its own work; until then its place is kept.
-  page: (mode, data) => <PlaceholderPage page="AuthVehiclePage" values={{ pageType: mode, vehicle: data }} />,
+  page: (mode, data) => <LazyPages.AuthVehiclePage pageType={mode} vehicle={data} />,
   pageName: "AuthVehiclePage",
   loaded: showHintOnce,
 };
