@@ -223,7 +223,7 @@ test.describe("rule engine", () => {
     await page.goto("/");
     await page.getByRole("tab", { name: "我的" }).tap({ timeout: 8_000 });
     await page.getByRole("button", { name: "车辆认证" }).tap();
-    await expect(topRoute(page).getByText("共4辆")).toBeVisible();
+    await expect(topRoute(page).getByText("共5辆")).toBeVisible();
     await check(page);
     await topRoute(page).getByRole("button", { name: "解绑" }).first().focus();
     await page.keyboard.press("Enter");

@@ -11,7 +11,7 @@ async function openList(page: Page) {
   await page.goto("/");
   await page.getByRole("tab", { name: "我的" }).tap({ timeout: 8_000 });
   await page.getByRole("button", { name: "车辆认证" }).tap();
-  await expect(topRoute(page).getByText("共4辆")).toBeVisible();
+  await expect(topRoute(page).getByText("共5辆")).toBeVisible();
 }
 
 for (const [name, insets] of [

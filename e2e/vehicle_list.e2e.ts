@@ -45,7 +45,7 @@ async function openList(page: Page) {
   await page.getByRole("tab", { name: "我的" }).tap({ timeout: 8_000 });
   await page.getByRole("button", { name: "车辆认证" }).tap();
   await expect(topRoute(page).getByRole("heading", { name: "车辆列表" })).toBeVisible();
-  await expect(topRoute(page).getByText("共4辆")).toBeVisible();
+  await expect(topRoute(page).getByText("共5辆")).toBeVisible();
 }
 
 test("a swiped vehicle becomes the default that the grab sheet preselects; an unbound one leaves the list and the QR page", async ({
@@ -53,7 +53,7 @@ test("a swiped vehicle becomes the default that the grab sheet preselects; an un
   received,
 }) => {
   await openList(page);
-  expect(await plates(page)).toEqual(["京A12345", "沪B67890", "浙C24680", "苏E13579"]);
+  expect(await plates(page)).toEqual(["京A12345", "沪B67890", "浙C24680", "苏E13579", "浙A70007"]);
   await expect(card(page, "京A12345").getByText("默认")).toBeVisible();
   await expect(card(page, "沪B67890")).toContainText("承运商：个人");
 
@@ -62,7 +62,7 @@ test("a swiped vehicle becomes the default that the grab sheet preselects; an un
   await expectOnTop(makeDefault);
   await makeDefault.tap();
   await expect(page.getByText("设置成功")).toBeVisible();
-  await expect.poll(() => plates(page)).toEqual(["沪B67890", "京A12345", "浙C24680", "苏E13579"]);
+  await expect.poll(() => plates(page)).toEqual(["沪B67890", "京A12345", "浙C24680", "苏E13579", "浙A70007"]);
   await expect(card(page, "沪B67890").getByText("默认")).toBeVisible();
   const sent = (await received()).filter((r) => r.path === "app/driv/veh/setDefaultVehicle");
   expect(sent.map((r) => r.params)).toEqual([{ id: "B5002" }]);
@@ -76,8 +76,8 @@ test("a swiped vehicle becomes the default that the grab sheet preselects; an un
   await expectLayerOnTop(page);
   await page.getByRole("button", { name: "是" }).tap();
   await expect(page.getByText("解绑成功")).toBeVisible();
-  await expect.poll(() => plates(page)).toEqual(["沪B67890", "京A12345", "苏E13579"]);
-  await expect(topRoute(page).getByText("共3辆")).toBeVisible();
+  await expect.poll(() => plates(page)).toEqual(["沪B67890", "京A12345", "苏E13579", "浙A70007"]);
+  await expect(topRoute(page).getByText("共4辆")).toBeVisible();
 
   // The grab sheet of an order takes the new default.
   await page.goBack();
@@ -119,6 +119,6 @@ for (const [name, insets] of [
     await page.getByRole("button", { name: "否" }).tap();
     await expect(page.getByText("确认解绑该车辆？")).toHaveCount(0);
     expect((await received()).filter((r) => r.path === "app/driv/veh/unBindDriver")).toEqual([]);
-    expect(await plates(page)).toEqual(["京A12345", "沪B67890", "浙C24680", "苏E13579"]);
+    expect(await plates(page)).toEqual(["京A12345", "沪B67890", "浙C24680", "苏E13579", "浙A70007"]);
   });
 }

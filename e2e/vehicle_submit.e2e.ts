@@ -14,7 +14,7 @@ const idleAnimations = (page: Page) =>
 async function openAdd(page: Page) {
   await page.getByRole("tab", { name: "我的" }).tap({ timeout: 10_000 });
   await page.getByRole("button", { name: "车辆认证" }).tap();
-  await expect(topRoute(page).getByText("共4辆")).toBeVisible();
+  await expect(topRoute(page).getByText("共5辆")).toBeVisible();
   await topRoute(page).getByRole("button", { name: "添加车辆" }).tap();
   await expect(line(page, "vehicleNo")).toBeVisible();
 }

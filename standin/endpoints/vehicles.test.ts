@@ -25,6 +25,7 @@ describe("the driver's vehicles", () => {
       ["B5002", "V1002", "沪B67890", "0", "0"],
       ["B5003", "V1003", "浙C24680", "0", "1"],
       ["B5004", "V1004", "苏E13579", "0", "0"],
+      ["B5005", "7", "浙A70007", "0", "0"],
     ]);
     expect(rows[0].checkStatus).toBe(1);
     expect(rows[1]).toMatchObject({ carrierName: "null", periodOfValidity: "null" });
@@ -38,7 +39,7 @@ describe("the driver's vehicles", () => {
   it("set-default leaves exactly one default, by the binding id", async () => {
     expect((await post("app/driv/veh/setDefaultVehicle", { id: "V1002" })).status).toBe("1");
     expect((await post("app/driv/veh/setDefaultVehicle", { id: "B5002" })).status).toBe("0");
-    expect((await list()).map((r) => r.isDefault)).toEqual(["0", "1", "0", "0"]);
+    expect((await list()).map((r) => r.isDefault)).toEqual(["0", "1", "0", "0", "0"]);
   });
 
   it("another driver's binding is refused with a message and stays as it was", async () => {
@@ -46,13 +47,13 @@ describe("the driver's vehicles", () => {
     expect(refused).toMatchObject({ status: "1", message: "车辆不存在" });
     const unbound = await post("app/driv/veh/unBindDriver", { vehId: "B5003" }, "standin-novehicle-token");
     expect(unbound).toMatchObject({ status: "1", message: "车辆不存在" });
-    expect((await list()).map((r) => r.isDefault)).toEqual(["1", "0", "0", "0"]);
-    expect(await list()).toHaveLength(4);
+    expect((await list()).map((r) => r.isDefault)).toEqual(["1", "0", "0", "0", "0"]);
+    expect(await list()).toHaveLength(5);
   });
 
   it("an unbound vehicle can no longer be chosen for a grab", async () => {
     expect((await post("app/driv/veh/unBindDriver", { vehId: "B5003" })).status).toBe("0");
-    expect((await list()).map((r) => r.vehicleNo)).toEqual(["京A12345", "沪B67890", "苏E13579"]);
+    expect((await list()).map((r) => r.vehicleNo)).toEqual(["京A12345", "沪B67890", "苏E13579", "浙A70007"]);
     const orders = await post("app/driv/order/findOrderOfferList", { pageNum: "1", pageSize: "50" });
     const o = orders.result.dataList.find((r) => String(r.bargain) === "0");
     const grab = await post("app/driv/orderOffer/doGrab", {

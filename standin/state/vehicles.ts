@@ -66,8 +66,9 @@ function record(values: Record<string, unknown>): Record<string, unknown> {
 }
 
 /**
- * The demo driver's four vehicles, one in each state of review: the default one whose certificate
- * the platform flagged (warning "2"), one refused by the reviewer, one passed and one in review.
+ * The demo driver's five vehicles, one in each state of review: the default one whose certificate
+ * the platform flagged (warning "2"), one refused by the reviewer, one passed, one in review, and
+ * one flagged that the app's own page certified in tonnes.
  */
 function seedVehicles(): Vehicle[] {
   return [
@@ -138,6 +139,30 @@ function seedVehicles(): Vehicle[] {
       isTrailer: "0",
       userId: DEMO_DRIVER,
       checkStatus: "0",
+    },
+    // Certified on the app's own page, in tonnes, below 4.5 t and without its road transport
+    // certificate; the platform flagged it, and its notification names it by this id.
+    {
+      ...record({
+        vehicleLoad: "2.5",
+        grossMass: "1.7",
+        vehicleLadenWeight: "4.2",
+        transportCertificateFront: "",
+        roadTansReverse: "",
+        ownerPermitNumber: "",
+        periodOfValidity: null,
+        warningStatus: "2",
+        examine: "1",
+        examinePerson: "系统",
+        examineResult: "请补充道路运输证",
+      }),
+      id: "B5005",
+      vehicleId: "7",
+      vehicleNo: "浙A70007",
+      isDefault: "0",
+      isTrailer: "0",
+      userId: DEMO_DRIVER,
+      checkStatus: "2",
     },
   ];
 }
