@@ -9,7 +9,6 @@ import { contextOf } from "../platform/build_context";
 import { Platform } from "../platform/platform";
 import { LazyPages } from "../routers/lazy_pages";
 import { getUserIdFromStorage } from "../utils/stored_sign_in";
-import { PlaceholderPage } from "../widgets/components/placeholder_page";
 import { BuildSettings } from "./build_settings";
 import { NavKey } from "./nav_key";
 
