@@ -567,7 +567,10 @@ export async function benchInteractions(root: string): Promise<void> {
 
     // The vehicle certification page of the real app: opened from the list, typed into, and its
     // carrier search over 3,000 carriers.
-    if (want("vehicles")) await benchVehiclePage(browser, server.url);
+    if (want("vehicles")) {
+      await benchVehiclePage(browser, server.url);
+      await benchAppVehiclePage(browser, server.url);
+    }
   } finally {
     await browser.close();
     await server.close();
@@ -926,29 +929,7 @@ async function benchVehiclePage(browser: Browser, url: string): Promise<void> {
     }),
   });
   await page.getByRole("button", { name: "添加车辆" }).tap();
-  const field = page.locator(`${VEHICLE_LINE("vehicleDistinguishNo")} textarea`);
-  await field.waitFor();
-  await field.scrollIntoViewIfNeeded();
-  await idle(page, 1500);
-  const chars = "LFWSRXRJ1K1E0000";
-  const formTitle = await page.locator('[data-route-top="true"] header h1').first().boundingBox();
-  const formSpot = formTitle
-    ? { x: formTitle.x + formTitle.width / 2, y: formTitle.y + formTitle.height / 2 }
-    : undefined;
-  // A tap anywhere takes the focus from the line: each try gives it back first, unmeasured.
-  await pairedWithEmptyTap(
-    page,
-    "vehicle page: a typed character in 车辆识别代码",
-    async (i) => {
-      await field.focus();
-      await idle(page, 200);
-      const t = await measure(page, "input", () => page.keyboard.type(chars[i % chars.length]));
-      await idle(page);
-      return t;
-    },
-    undefined,
-    formSpot,
-  );
+  await typedInVin(page, "vehicle page: a typed character in 车辆识别代码");
 
   // The carrier search over 3,000 names: a character typed, until its suggestions are drawn.
   await page.locator(`${VEHICLE_LINE("carrierName")} [role="button"]`).tap();
@@ -970,6 +951,46 @@ async function benchVehiclePage(browser: Browser, url: string): Promise<void> {
       return t;
     },
   );
+  await context.close();
+}
+
+/** A character typed into 车辆识别代码 of the vehicle page on top, beside a tap on its bar's title. */
+async function typedInVin(page: Page, name: string): Promise<void> {
+  const field = page.locator(`${VEHICLE_LINE("vehicleDistinguishNo")} textarea`);
+  await field.waitFor();
+  await field.scrollIntoViewIfNeeded();
+  await idle(page, 1500);
+  const chars = "LFWSRXRJ1K1E0000";
+  const formTitle = await page.locator('[data-route-top="true"] header h1').first().boundingBox();
+  const formSpot = formTitle
+    ? { x: formTitle.x + formTitle.width / 2, y: formTitle.y + formTitle.height / 2 }
+    : undefined;
+  // A tap anywhere takes the focus from the line: each try gives it back first, unmeasured.
+  await pairedWithEmptyTap(
+    page,
+    name,
+    async (i) => {
+      await field.focus();
+      await idle(page, 200);
+      const t = await measure(page, "input", () => page.keyboard.type(chars[i % chars.length]));
+      await idle(page);
+      return t;
+    },
+    undefined,
+    formSpot,
+  );
+}
+
+/**
+ * The app's own vehicle page (tonnes, text inputs), opened in "add" on the harness as its list
+ * opens it: a typed character in 车辆识别代码.
+ */
+async function benchAppVehiclePage(browser: Browser, url: string): Promise<void> {
+  await fetch(`${url}/__standin/reset`, { method: "POST" });
+  const { context, page } = await throttled(browser);
+  await page.goto(`${url}/__harness/?scene=app_vehicle`);
+  await page.locator("button:not([disabled])", { hasText: "添加车辆" }).tap({ timeout: 20_000 });
+  await typedInVin(page, "app's vehicle page: a typed character in 车辆识别代码");
   await context.close();
 }
 

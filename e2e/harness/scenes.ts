@@ -22,4 +22,5 @@ export const scenes: Record<string, () => Promise<{ default: ComponentType }>> =
   statistics: () => import("./scenes/statistics"),
   invoices: () => import("./scenes/invoices"),
   netbusiness: () => import("./scenes/netbusiness"),
+  app_vehicle: () => import("./scenes/app_vehicle"),
 };

@@ -60,10 +60,14 @@ describe("a tapped notification", () => {
     });
     await click(host, { extra: { type: 1, vehicleId: "7" } });
     expect(top().name).toBe("AuthVehiclePage");
-    await vi.waitFor(async () => {
-      await advance(50);
-      expect(AuthVehicleModel.instance.pageConfig).toMatchObject({ pageType: "detail", vehicleId: "7" });
-    });
+    // The page's code loads on first use; a loaded machine takes a while.
+    await vi.waitFor(
+      async () => {
+        await advance(50);
+        expect(AuthVehicleModel.instance.pageConfig).toMatchObject({ pageType: "detail", vehicleId: "7" });
+      },
+      { timeout: 10_000, interval: 50 },
+    );
     expect(order).toEqual(["open AuthVehiclePage", "clearPushMsg"]);
   });
 

@@ -1,9 +1,5 @@
-import { useRef, useState } from "react";
-import { type BuildContext, useBuildContext } from "../../platform/build_context";
-import { useSelector } from "../../platform/change_notifier";
-import { useInitState } from "../../platform/init_state";
+import type { BuildContext } from "../../platform/build_context";
 import { PageBody } from "../../platform/page_body";
-import { useLifetimeEffect } from "../../platform/quiet";
 import type { JsonMap } from "../../platform/values";
 import { BRELUI } from "../brel_ui/brel_ui";
 import { VNOKeyboard } from "../brel_vno_input_keyboard";
@@ -14,9 +10,9 @@ import { CreateButton } from "./create_button";
 import { kitPickers } from "./kit_pickers";
 import { SearchBarDelegate } from "./search_vague_page";
 import { type HandlerCopy, VehicleFormPage } from "./vehicle_form/field_handlers";
+import { useVehicleFormPage } from "./vehicle_form/form_page";
 import { FormSections } from "./vehicle_form/form_view";
 import { kitSections } from "./vehicle_form/kit_sections";
-import { VehicleSubmission } from "./vehicle_form/submission";
 import type { VehiclePageMode } from "./vehicle_list/list_store";
 
 export const PACKAGE_PAGE_COPY: HandlerCopy = {
@@ -58,27 +54,13 @@ export class AuthVehicleState extends VehicleFormPage {
 
 /** "车辆认证": a new vehicle ("add"), or one of the list to edit ("edit") or read ("detail"). */
 export function AuthVehiclePage({ pageType, vehicle }: { pageType: VehiclePageMode; vehicle: JsonMap }) {
-  const context = useBuildContext();
-  const [state] = useState(() => new AuthVehicleState(context));
-  const [submission] = useState(() => {
-    const s = new VehicleSubmission(state);
-    s.onSaved = () => {
-      state.discardDraft();
-      context.route?.close("success");
-    };
-    return s;
-  });
-  const focus = useRef<HTMLDivElement>(null);
-  useInitState(() => state.open(pageType, vehicle));
-  useLifetimeEffect(() => () => state.close());
-  const stamp = useSelector(state, (s) => s.stamp);
+  const { context, state, submission, focus, stamp, onTapScreen } = useVehicleFormPage(
+    (c) => new AuthVehicleState(c),
+    pageType,
+    vehicle,
+    () => void VNOKeyboard.hideKeyboard(),
+  );
   const stampSrc = stamp ? state.model.copy.stamps[stamp] : undefined;
-  // A finger going down anywhere takes the focus from the line that has it, before the pressed
-  // control acts: a mass line's blur runs before "提交" reads the masses.
-  const onTapScreen = () => {
-    focus.current?.focus({ preventScroll: true });
-    void VNOKeyboard.hideKeyboard();
-  };
   return (
     <div className={styles.page} onPointerDownCapture={onTapScreen}>
       <div ref={focus} tabIndex={-1} className={styles.focus} aria-hidden="true" />

@@ -32,6 +32,7 @@ export type {
 } from "./vehicle_form/form_copy";
 export { soundVehicleDraft, type VehicleDraft, vehicleDraftKey } from "./vehicle_form/form_draft";
 export { type FormPageConfig, RESTING_RULE, VehicleFormModel } from "./vehicle_form/form_model";
+export { useVehicleFormPage } from "./vehicle_form/form_page";
 export { type Carrier, type FormSection, type StateCopy, VehicleFormState } from "./vehicle_form/form_state";
 export { FormSections, type SectionRenderers } from "./vehicle_form/form_view";
 export { kitSections } from "./vehicle_form/kit_sections";

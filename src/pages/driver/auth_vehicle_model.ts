@@ -53,68 +53,81 @@ export const valiBelongAddressWeb: Check = ({ params }) =>
 
 const req = (message: string) => ({ required: true, message });
 const optional = (message: string) => ({ required: false, message });
-const max = (n: number, message: string) => ({ max: n, message });
 const check = (validator: Check, message: string) => ({ validator, message });
 
+/** The rule map's keys, in the order the validation goes through them. */
+const RULE_ORDER = [
+  "drivingLicenseFront",
+  "drivingLicenseReverse",
+  "affiliationStatementFront",
+  "transportCertificateFront",
+  "roadTansReverse",
+  "vehicleNo",
+  "vehicleColorWeb",
+  "oilTypeWeb",
+  "carrierName",
+  "fileNumber",
+  "vehicleTypeWeb",
+  "vehicleLoad",
+  "grossMass",
+  "vehicleLadenWeight",
+  "natureOfUsage",
+  "vehicleDistinguishNo",
+  "issuingOrganizations",
+  "regTime",
+  "dateOfIssue",
+  "brandModel",
+  "engineNo",
+  "vehicleEnergyTypeWeb",
+  "vehicleLength",
+  "vehicleWidth",
+  "vehicleHeight",
+  "vehicleTotalLength",
+  "drivingLicenseValidUtil",
+  "ownerName",
+  "belongAddressWeb",
+  "roadTransportCertificateNum",
+  "ownerPermitNumber",
+  "periodOfValidity",
+];
+
+type Rule = { required?: boolean; max?: number; validator?: unknown; message: string };
+
+/** The package's rules of a field with this copy's validator in place of the package's. */
+const validatedBy = (list: readonly Rule[] | undefined, validator: Check): Rule[] =>
+  (list ?? []).map((r) => ("validator" in r ? { ...r, validator } : { ...r }));
+
+/**
+ * The package's rules where they agree; the weights (tonnes, up to 7 and 2 digits), the sizes
+ * (an empty size fails) and the 4.5-tonne rules are this copy's own.
+ */
 function ruleItem(): RuleMap {
+  const shared = PACKAGE_FORM.rules() as unknown as Record<string, Rule[]>;
   const load = (name: string) => [
     req(`请输入${name}`),
     check(valiVehicleLoad, `${name}不超过7位整数，2位小数`),
   ];
-  const size = (name: string) => [
-    req(`请选择车辆${name}`),
-    check(valiVehicleLength, `车辆${name}最少为4位整数最多5位整数`),
-  ];
-  const rules = {
-    drivingLicenseFront: [req("请上传行驶证")],
+  const own: Record<string, Rule[]> = {
     drivingLicenseReverse: [req("请上传行驶证副业")],
-    affiliationStatementFront: [optional("请上传挂靠声明")],
     transportCertificateFront: [check(valiTransportCertificateFront, "请上传道路运输证")],
     roadTansReverse: [optional("请上传道路运输证副页")],
-    vehicleNo: [req("请输入车牌号")],
-    vehicleColorWeb: [req("请选择车牌颜色")],
-    oilTypeWeb: [req("请选择油气类型")],
-    carrierName: [req("请选择承运商")],
-    fileNumber: [
-      optional("请输入档案编号"),
-      max(12, "档案编号最大12位"),
-      check(valiFileNumber, "档案编号格式为字母 + 数字"),
-    ],
-    vehicleTypeWeb: [req("请选择车辆类型")],
+    fileNumber: validatedBy(shared.fileNumber, valiFileNumber),
     vehicleLoad: load("核定载质量"),
     grossMass: load("整备质量"),
     vehicleLadenWeight: load("总质量"),
-    natureOfUsage: [req("请输入使用性质"), max(30, "使用性质长度不能超过30个字符")],
-    vehicleDistinguishNo: [
-      req("请输入车辆识别代码"),
-      max(30, "车辆识别代码长度不能超过30个字符"),
-      check(valiVehicleDistinguishNo, "车辆识别号不能含有特殊字符"),
-    ],
-    issuingOrganizations: [
-      req("请输入发证机关"),
-      max(60, "发证机关长度不能超过60个字符"),
-      check(valiVehicleDistinguishNo, "发证机关不能含有特殊字符"),
-    ],
-    regTime: [req("请选择注册日期")],
-    dateOfIssue: [req("请选择发证日期")],
-    brandModel: [max(30, "品牌型号长度不能超过30个字符")],
-    engineNo: [
-      max(30, "发动机号长度不能超过30个字符"),
-      check(valiVehicleDistinguishNo, "发动机号不能含有特殊字符"),
-    ],
-    vehicleEnergyTypeWeb: [req("请选择车辆能源类型")],
-    vehicleLength: size("长度"),
-    vehicleWidth: size("宽度"),
-    vehicleHeight: size("高度"),
-    vehicleTotalLength: [req("请选择车辆总长")],
-    drivingLicenseValidUtil: [req("请选择检验有效期至")],
-    ownerName: [req("请输入所有人"), max(30, "所有人长度不能超过30个字符")],
+    vehicleDistinguishNo: validatedBy(shared.vehicleDistinguishNo, valiVehicleDistinguishNo),
+    issuingOrganizations: validatedBy(shared.issuingOrganizations, valiVehicleDistinguishNo),
+    engineNo: validatedBy(shared.engineNo, valiVehicleDistinguishNo),
+    vehicleLength: validatedBy(shared.vehicleLength, valiVehicleLength),
+    vehicleWidth: validatedBy(shared.vehicleWidth, valiVehicleLength),
+    vehicleHeight: validatedBy(shared.vehicleHeight, valiVehicleLength),
     belongAddressWeb: [check(valiBelongAddressWeb, "请选择车籍地")],
-    roadTransportCertificateNum: [req("请输入道路运输证号"), max(30, "道路运输证号长度不能超过30")],
     ownerPermitNumber: [check(valiTransportCertificateFront, "请输入经营许可证")],
     periodOfValidity: [check(valiTransportCertificateFront, "请选择道路运输证有效期至")],
   };
-  return rules as unknown as RuleMap;
+  return Object.fromEntries(
+    RULE_ORDER.map((key) => [key, own[key] ?? shared[key] ?? []]),
+  ) as unknown as RuleMap;
 }
 
 const ROAD_TIP = "提示：质量4.5吨以上或货物专用运输（冷藏保险）的必填";

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { VehicleDraft } from "../../packages/brel_orvel_auth_vehicle";
 import { held, settle } from "../../packages/brel_orvel_auth_vehicle/test_kit";
 import type { BackendCall } from "../../packages/brel_orvel_platform_request/fetch_fixture";
 import { photoPairOf } from "../../packages/brel_ui/photo/take_photo";
+import { sharedDrafts } from "../../platform/drafts";
 import { StaticData } from "../../utils/static_data";
 import { CustomToast } from "../../widgets/components/custom_toast";
 import { BaseContainer } from "../../widgets/form/base_container";
@@ -478,6 +480,23 @@ describe("faults mended", () => {
     await settle();
     expect(model().values.get("vehicleNo")).toBe("");
     expect(model().pageConfig.warningStatus).toBe("");
+  });
+});
+
+describe("the draft", () => {
+  it("keeps what the driver typed while the page is open; a deliberate back discards it", async () => {
+    const { nav } = await open({ pageType: "add" });
+    const vin = row("vehicleDistinguishNo")?.querySelector("textarea") as HTMLTextAreaElement;
+    fireEvent.change(vin, { target: { value: "LFW123" } });
+    await settle();
+    await new Promise((r) => setTimeout(r, 300));
+    const draft = () => sharedDrafts<VehicleDraft>().get("vehicle:main:add");
+    expect((await draft())?.texts).toMatchObject({ vehicleDistinguishNo: "LFW123", natureOfUsage: "货运" });
+    act(() => {
+      nav.pop();
+    });
+    await settle();
+    expect(await draft()).toBeNull();
   });
 });
 

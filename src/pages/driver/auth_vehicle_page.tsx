@@ -1,22 +1,20 @@
-import { useMemo, useRef, useState } from "react";
+import { useMemo } from "react";
 import type { JsonMap } from "../../api/values";
 import {
   barButtons,
-  dayOfMillis,
   FormSections,
   type HandlerCopy,
   type SectionRenderers,
+  useVehicleFormPage,
   VehicleFormPage,
   type VehiclePageMode,
-  VehicleSubmission,
+  type VehicleSubmission,
 } from "../../packages/brel_orvel_auth_vehicle";
 import { VNOKeyboard } from "../../packages/brel_vno_input_keyboard";
 import { assetUrl } from "../../platform/assets";
-import { type BuildContext, useBuildContext } from "../../platform/build_context";
+import type { BuildContext } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
-import { useInitState } from "../../platform/init_state";
 import { PageBody } from "../../platform/page_body";
-import { useLifetimeEffect } from "../../platform/quiet";
 import { StaticData } from "../../utils/static_data";
 import { UniversalWidgets } from "../../widgets/components/universal_widgets";
 import type { ContentItem } from "../../widgets/form/content_item";
@@ -51,16 +49,12 @@ const MAIN_PAGE_COPY: HandlerCopy = {
     vehicleTotalLengthWeb: "vehicleTotalLength",
   },
   typeCodes: true,
+  // The licence front fills neither the issuing authority nor the type, and keeps no plate.
+  licenceFront: { issuer: false, type: false, keepPlate: false },
   plainPhotos: ["affiliationStatementFront", "commitmentLetterFront"],
   recognitions: { drivingLicenseFront: { path: LICENCE, field: "vehicleLicense" } },
   vin: null,
   draftName: "main",
-};
-
-/** Text of a recognition result's entry; absent and null read "". */
-const said = (r: JsonMap, key: string): string => {
-  const v = r[key];
-  return v === undefined || v === null ? "" : String(v);
 };
 
 /** One opening of the app's vehicle page: no strategy, loads without the overlay, one recognition. */
@@ -89,25 +83,6 @@ export class AuthNameState extends VehicleFormPage {
   /** A notification without a vehicle has nothing to load. */
   override async getVehicleDetail(id: string): Promise<void> {
     if (id !== "") await super.getVehicleDetail(id);
-  }
-
-  /** The licence front fills its eight fields; the issuing authority, the type and the plate read stay. */
-  override setOcrFront(r: JsonMap): void {
-    const values: Record<string, string> = {};
-    for (const key of [
-      "vehicleNo",
-      "vehicleDistinguishNo",
-      "natureOfUsage",
-      "brandModel",
-      "ownerName",
-      "engineNo",
-    ])
-      values[key] = said(r, key);
-    for (const key of ["dateOfIssue", "regTime"]) {
-      const t = said(r, key);
-      values[key] = t === "" || t === "null" ? "" : dayOfMillis(r[key]);
-    }
-    this.model.changeFormItems(values);
   }
 
   /** A total that is no number is not above 4.5 tonnes: a region then writes its number. */
@@ -186,30 +161,16 @@ function PageState({ state, submission }: { state: AuthNameState; submission: Ve
  * vehicle of the app's list or of a notification, to edit ("edit") or read ("detail").
  */
 export function AuthVehiclePage({ pageType, vehicle }: { pageType?: VehiclePageMode; vehicle?: JsonMap }) {
-  const context = useBuildContext();
-  const [state] = useState(() => new AuthNameState(context));
-  const [submission] = useState(() => {
-    const s = new VehicleSubmission(state);
-    s.onSaved = () => {
-      state.discardDraft();
-      context.route?.close("success");
-    };
-    return s;
-  });
-  const focus = useRef<HTMLDivElement>(null);
-  useInitState(() => state.open(pageType ?? "add", vehicle ?? {}));
-  useLifetimeEffect(() => () => state.close());
-  const stamp = useSelector(state, (s) => s.stamp);
+  const { context, state, submission, focus, stamp, onTapScreen } = useVehicleFormPage(
+    (c) => new AuthNameState(c),
+    pageType ?? "add",
+    vehicle ?? {},
+    () => void VNOKeyboard.hideKeyboard(),
+  );
   const stampSrc = useMemo(
     () => (stamp ? assetUrl(state.model.copy.stamps[stamp] ?? "") : undefined),
     [stamp, state],
   );
-  // A finger going down anywhere takes the focus from the line that has it, before the pressed
-  // control acts: a weight line's blur runs before "提交" reads the weights.
-  const onTapScreen = () => {
-    focus.current?.focus({ preventScroll: true });
-    void VNOKeyboard.hideKeyboard();
-  };
   return (
     <div className={styles.page} onPointerDownCapture={onTapScreen}>
       <div ref={focus} tabIndex={-1} className={styles.focus} aria-hidden="true" />

@@ -55,6 +55,12 @@ export interface HandlerCopy extends StateCopy {
   pickedCodes?: Readonly<Record<string, string>>;
   /** Whether the type picker also writes the two type codes of the names chosen. */
   typeCodes?: boolean;
+  /**
+   * What the licence front's recognition fills besides the plate, identity and dates: the issuing
+   * authority and the type, and whether its plate is kept for the manual-review question. Absent:
+   * all of them.
+   */
+  licenceFront?: { issuer: boolean; type: boolean; keepPlate: boolean };
 }
 
 const PICKED_CODES: Readonly<Record<string, string>> = {
@@ -256,6 +262,7 @@ export class VehicleFormPage extends VehicleFormState {
 
   /** The licence front: its plate (kept as the recognised one), identity and dates, and the type. */
   setOcrFront(r: JsonMap): void {
+    const fills = this.handlerCopy.licenceFront ?? { issuer: true, type: true, keepPlate: true };
     const values: Record<string, string> = {};
     for (const key of [
       "vehicleNo",
@@ -268,24 +275,24 @@ export class VehicleFormPage extends VehicleFormState {
       "engineNo",
     ])
       values[key] = "";
-    this.ocrVehicleNo = said(r, "vehicleNo");
-    for (const key of [
+    if (fills.keepPlate) this.ocrVehicleNo = said(r, "vehicleNo");
+    const texts = [
       "vehicleNo",
       "vehicleDistinguishNo",
       "natureOfUsage",
       "brandModel",
       "ownerName",
       "engineNo",
-      "issuingOrganizations",
-    ])
-      values[key] = said(r, key);
+    ];
+    if (fills.issuer) texts.push("issuingOrganizations");
+    for (const key of texts) values[key] = said(r, key);
     for (const key of ["regTime", "dateOfIssue"]) {
       const t = said(r, key);
       if (t !== "" && t !== "null") values[key] = dayOfMillis(r[key]);
     }
     this.model.changeFormItems(values);
     const type = said(r, "vehicleType");
-    if (type !== "") this.setVehicleTypeWeb(type);
+    if (fills.type && type !== "") this.setVehicleTypeWeb(type);
   }
 
   /** The licence's second page: file number, masses that are numbers, sizes of 4 or 5 digits. */
