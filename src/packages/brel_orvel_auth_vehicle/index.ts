@@ -1,5 +1,5 @@
 export { AuthVehicleConfig, type ConfigImage, packageImage } from "./auth_vehicle_config";
-export { AuthVehicleModel, PACKAGE_FORM } from "./auth_vehicle_model";
+export { AuthVehicleModel, PACKAGE_DETAIL, PACKAGE_FORM } from "./auth_vehicle_model";
 export { dayOfMillis } from "./date_text";
 export { ExamineRecord, type ExamineTexts, examineTexts } from "./examine_detail_page";
 export { kitPickers } from "./kit_pickers";

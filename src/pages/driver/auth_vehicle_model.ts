@@ -1,9 +1,9 @@
 import { KOVRequest } from "../../api/kov_request";
 import {
-  type DetailShape,
   type FieldSpec,
   type FormCopy,
   type FormToolkit,
+  PACKAGE_DETAIL,
   PACKAGE_FORM,
   type RuleMap,
   type SectionSpec,
@@ -154,20 +154,8 @@ function mainField(f: FieldSpec): FieldSpec {
   return line;
 }
 
-/** How the app reads a vehicle record: as the package does, the region named from the app's map. */
-export const MAIN_DETAIL = (): DetailShape => ({
-  dateKeys: ["regTime", "dateOfIssue", "drivingLicenseValidUtil", "periodOfValidity"],
-  prefixedPhotos: Object.keys(SAMPLES),
-  labels: [
-    { key: "vehicleColorWeb", list: "vehicleColor", code: "vehicleColor" },
-    { key: "oilTypeWeb", list: "oilTypeList", code: "oilType" },
-    { key: "vehicleEnergyTypeWeb", list: "vehicleEnergyTypeList", code: "vehicleEnergyType" },
-    { key: "vehicleTotalLengthWeb", list: "vehicleTotalLength", code: "vehicleTotalLength" },
-  ],
-  type: { key: "vehicleTypeWeb", tree: "vehType", codes: ["preVehicleType", "vehicleType"] },
-  personalCarrier: true,
-  region: true,
-});
+/** The app reads a vehicle record as the package does; its region names come from the app's map. */
+export const MAIN_DETAIL = PACKAGE_DETAIL;
 
 function mainForm(): FormCopy {
   const shared = PACKAGE_FORM;

@@ -31,7 +31,7 @@ const LICENCE = "app/driv/veh/vehicleLicense";
 
 const MAIN_PAGE_COPY: HandlerCopy = {
   toolkit: mainFormToolkit,
-  detail: MAIN_DETAIL(),
+  detail: MAIN_DETAIL,
   cityMap: () => StaticData.cityMap,
   search: (callback, initial, names) => new SearchBarDelegate(callback, initial, names),
   pickers: appPickers,
