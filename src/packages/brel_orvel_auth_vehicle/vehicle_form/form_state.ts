@@ -261,8 +261,10 @@ export class VehicleFormState extends ChangeNotifier {
     Object.assign(model.pageConfig, review);
     this.stamp = stampOf(review.warningStatus, review.examineStatus);
     this.detailApplied();
+    // Values and the stamp only: the groups redraw their values in transitions, and no line's
+    // label, star or visibility moved (a version bump would redraw every group in this task).
     model.notifyListeners();
-    this.touch();
+    this.notifyListeners();
   }
 
   /**
