@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BuildSettings } from "../../config/build_settings";
 import { NavKey } from "../../config/nav_key";
@@ -556,10 +557,8 @@ describe("the rows", () => {
 
 describe("what the rows open", () => {
   const top = () => nav.routes.at(-1)?.name;
-  const placeholderValues = () =>
-    JSON.parse(
-      document.querySelector("[data-route-top] [data-placeholder]")?.getAttribute("data-values") ?? "null",
-    );
+  const topProps = () =>
+    (nav.routes.at(-1)?.content as ReactElement<Record<string, string>> | undefined)?.props;
   const TPL = "app/driv/ssq/getContractTplCheck";
 
   it.each<[string, string]>([
@@ -599,7 +598,7 @@ describe("what the rows open", () => {
       else await store.remove("isSecret");
       await tap(row("入驻网商"));
       expect(top()).toBe("AuthNetbusiness");
-      expect(placeholderValues()).toEqual({ isSecret, merchantStatus: "3" });
+      expect(topProps()).toEqual({ isSecret, merchantStatus: "3" });
     });
   });
 

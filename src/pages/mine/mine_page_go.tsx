@@ -10,7 +10,6 @@ import { LazyPages } from "../../routers/lazy_pages";
 import { StorageKeys } from "../../utils/storage_keys";
 import { CustomToast } from "../../widgets/components/custom_toast";
 import { ignoreWhileRunning } from "../../widgets/components/ignore_while_running";
-import { PlaceholderPage, type PlaceholderValues } from "../../widgets/components/placeholder_page";
 import { RedDotModel } from "../../widgets/components/red_dot_model";
 import { VeltanWebView } from "../web_view/veltan_web_view";
 import type { DriverAuthEntry } from "./mine_driver_auth";
@@ -39,9 +38,6 @@ export interface MineActions {
 }
 
 const CONTRACT_TPL_CHECK = "app/driv/ssq/getContractTplCheck";
-
-/** A page of an area still to come: it stands named, with the values it would be opened with. */
-const later = (page: string, values?: PlaceholderValues) => <PlaceholderPage page={page} values={values} />;
 
 /**
  * The pages the personal tab's rows open. One page per tap: a tap while a row's check or push
@@ -106,7 +102,10 @@ export class MinePageGo implements MineActions {
     const isSecret = store.getString(StorageKeys.isSecret) === "true" ? "yes" : "no";
     const merchantStatus = store.getString(StorageKeys.merchantStatus) ?? "";
     if (!this.context.mounted) return;
-    this.push(later("AuthNetbusiness", { isSecret, merchantStatus }), "AuthNetbusiness");
+    this.push(
+      <LazyPages.AuthNetbusiness isSecret={isSecret} merchantStatus={merchantStatus} />,
+      "AuthNetbusiness",
+    );
   }
 
   goAgreement = () => this.tap(() => this.agreement());
