@@ -3,14 +3,10 @@ import { expect, test, topRoute } from "./fixtures";
 import { openRoute } from "./open_route";
 import { emulateInsets, expectLayerOnTop, insetFaults, keepScreen, NOTCH } from "./painted";
 import { signedInEarlier } from "./stored_sign_in";
+import { idleAnimations, line, slot } from "./vehicle_form_steps";
 import { billPhoto } from "./waybill_upload_steps";
 
 test.beforeEach(({ page }) => signedInEarlier(page));
-
-const line = (page: Page, code: string) => topRoute(page).locator(`[data-row="${code}"]`);
-const slot = (page: Page, key: string) => topRoute(page).locator(`[data-slot="${key}"]`);
-const idleAnimations = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
 
 function pushCalls(page: Page) {
   return page.evaluate(() => window.__driverTest?.host.callsOf("UmengPushPlugin", "<message>").length ?? 0);

@@ -4,17 +4,14 @@ import { emulateInsets, expectLayerOnTop, insetFaults, keepScreen, NO_INSETS, NO
 import { fakeCamera, qrVideo } from "./qr_video";
 import { signedInEarlier } from "./stored_sign_in";
 import { touchDrag } from "./touch";
+import { line, pickFirst, takePhoto } from "./vehicle_form_steps";
 import { billPhoto } from "./waybill_upload_steps";
 
 test.use(fakeCamera(qrVideo(JSON.stringify({ bizType: "1", bizData: "Q1" }), "order-q1")));
 test.beforeEach(({ page }) => signedInEarlier(page));
 
-const line = (page: Page, code: string) => topRoute(page).locator(`[data-row="${code}"]`);
-const slot = (page: Page, key: string) => topRoute(page).locator(`[data-slot="${key}"]`);
 const card = (page: Page, plate: string) => topRoute(page).locator(`[data-vehicle="${plate}"]`);
 const row = (page: Page, plate: string) => topRoute(page).locator(`[data-vehicle-row="${plate}"]`);
-const idleAnimations = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
 
 async function openList(page: Page) {
   await page.goto("/");
@@ -22,34 +19,6 @@ async function openList(page: Page) {
   await page.getByRole("button", { name: "挂车管理" }).tap();
   await expect(topRoute(page).getByRole("heading", { name: "挂车列表" })).toBeVisible();
   await expect(topRoute(page).getByText("共3辆")).toBeVisible();
-}
-
-/** Takes the slot's photo from the album of its certificate sheet. */
-async function takePhoto(page: Page, key: string, photo: Buffer) {
-  const target = slot(page, key);
-  await target.scrollIntoViewIfNeeded();
-  await target.locator("img").first().tap();
-  const album = page.getByRole("button", { name: /^从相册选/ });
-  await expect(album).toBeVisible();
-  await idleAnimations(page);
-  await expectLayerOnTop(page);
-  const chooser = page.waitForEvent("filechooser");
-  await album.tap();
-  await (await chooser).setFiles({ name: `${key}.jpg`, mimeType: "image/jpeg", buffer: photo });
-  await expect(target.getByRole("button", { name: "重新上传" })).toBeVisible({ timeout: 15_000 });
-}
-
-/** Opens a picker line, leaves its wheels where they start, and confirms. */
-async function pickFirst(page: Page, code: string) {
-  const target = line(page, code);
-  await target.scrollIntoViewIfNeeded();
-  await target.getByRole("button").tap();
-  const confirm = page.getByRole("button", { name: "确定" });
-  await expect(confirm).toBeVisible();
-  await idleAnimations(page);
-  await expectLayerOnTop(page);
-  await confirm.tap();
-  await expect(confirm).toBeHidden();
 }
 
 async function type(page: Page, code: string, value: string) {

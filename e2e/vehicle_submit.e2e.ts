@@ -1,15 +1,11 @@
 import type { Page } from "@playwright/test";
 import { expect, test, topRoute } from "./fixtures";
-import { expectLayerOnTop, keepScreen } from "./painted";
+import { keepScreen } from "./painted";
 import { signedInEarlier } from "./stored_sign_in";
+import { line, pickFirst, slot, takePhoto } from "./vehicle_form_steps";
 import { billPhoto } from "./waybill_upload_steps";
 
 test.beforeEach(({ page }) => signedInEarlier(page));
-
-const line = (page: Page, code: string) => topRoute(page).locator(`[data-row="${code}"]`);
-const slot = (page: Page, key: string) => topRoute(page).locator(`[data-slot="${key}"]`);
-const idleAnimations = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
 
 async function openAdd(page: Page) {
   await page.getByRole("tab", { name: "我的" }).tap({ timeout: 10_000 });
@@ -17,34 +13,6 @@ async function openAdd(page: Page) {
   await expect(topRoute(page).getByText("共5辆")).toBeVisible();
   await topRoute(page).getByRole("button", { name: "添加车辆" }).tap();
   await expect(line(page, "vehicleNo")).toBeVisible();
-}
-
-/** Taps a slot, then takes the photo from the album of its sheet (the certificate sheet or the plain one). */
-async function takePhoto(page: Page, key: string, photo: Buffer) {
-  const target = slot(page, key);
-  await target.scrollIntoViewIfNeeded();
-  await target.locator("img").first().tap();
-  const album = page.getByRole("button", { name: /^从相册选/ });
-  await expect(album).toBeVisible();
-  await idleAnimations(page);
-  await expectLayerOnTop(page);
-  const chooser = page.waitForEvent("filechooser");
-  await album.tap();
-  await (await chooser).setFiles({ name: `${key}.jpg`, mimeType: "image/jpeg", buffer: photo });
-  await expect(target.getByRole("button", { name: "重新上传" })).toBeVisible({ timeout: 15_000 });
-}
-
-/** Opens a picker line, leaves its wheels where they start, and confirms. */
-async function pickFirst(page: Page, code: string) {
-  const target = line(page, code);
-  await target.scrollIntoViewIfNeeded();
-  await target.getByRole("button").tap();
-  const confirm = page.getByRole("button", { name: "确定" });
-  await expect(confirm).toBeVisible();
-  await idleAnimations(page);
-  await expectLayerOnTop(page);
-  await confirm.tap();
-  await expect(confirm).toBeHidden();
 }
 
 test("a new vehicle: six photos (the licence fills plate and dates), keyboard, pickers, carrier, masses, region; a reload keeps them; 提交 lists it", async ({
