@@ -4,7 +4,7 @@ import { emulateInsets, expectLayerOnTop, insetFaults, keepScreen, NO_INSETS, NO
 import { fakeCamera, qrVideo } from "./qr_video";
 import { signedInEarlier } from "./stored_sign_in";
 import { touchDrag } from "./touch";
-import { line, pickFirst, takePhoto } from "./vehicle_form_steps";
+import { idleAnimations, line, pickFirst, takePhoto } from "./vehicle_form_steps";
 import { billPhoto } from "./waybill_upload_steps";
 
 test.use(fakeCamera(qrVideo(JSON.stringify({ bizType: "1", bizData: "Q1" }), "order-q1")));
@@ -30,11 +30,14 @@ async function type(page: Page, code: string, value: string) {
 
 /** Swipes the row of the plate to the left until its unbind button shows. */
 async function swipe(page: Page, plate: string) {
-  await touchDrag(page, card(page, plate), { dx: -140, steps: 8, stepMs: 16, restMs: 120 });
-  await expect(row(page, plate).getByTestId("left-scroll-content")).toHaveCSS(
-    "transform",
-    "matrix(1, 0, 0, 1, -80, 0)",
-  );
+  const content = row(page, plate).getByTestId("left-scroll-content");
+  // A drag begun while the page still slides in moves the page, not the row: drag again until the
+  // row stands open (its buttons take taps only then).
+  await expect(async () => {
+    await idleAnimations(page);
+    await touchDrag(page, card(page, plate), { dx: -140, steps: 8, stepMs: 16, restMs: 120 });
+    await expect(content).toHaveCSS("transform", "matrix(1, 0, 0, 1, -80, 0)", { timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
 }
 
 test("a new trailer: three photos, colour, type, masses and number; 提交 lists it, the QR page offers it, and it unbinds", async ({

@@ -4,6 +4,7 @@ import { emulateInsets, expectLayerOnTop, keepScreen, NO_INSETS, NOTCH } from ".
 import { fakeCamera, qrVideo } from "./qr_video";
 import { signedInEarlier } from "./stored_sign_in";
 import { touchDrag } from "./touch";
+import { idleAnimations } from "./vehicle_form_steps";
 
 test.use(fakeCamera(qrVideo(JSON.stringify({ bizType: "1", bizData: "Q1" }), "order-q1")));
 test.beforeEach(({ page }) => signedInEarlier(page));
@@ -32,12 +33,14 @@ async function expectOnTop(target: Locator) {
 
 /** Swipes the row of the plate to the left until its buttons show. */
 async function swipe(page: Page, plate: string) {
-  await touchDrag(page, card(page, plate), { dx: -140, steps: 8, stepMs: 16, restMs: 120 });
-  // The row slides open frame by frame; its buttons take taps once it stands open.
-  await expect(row(page, plate).getByTestId("left-scroll-content")).toHaveCSS(
-    "transform",
-    "matrix(1, 0, 0, 1, -80, 0)",
-  );
+  const content = row(page, plate).getByTestId("left-scroll-content");
+  // A drag begun while the page still slides in moves the page, not the row: drag again until the
+  // row stands open (its buttons take taps only then).
+  await expect(async () => {
+    await idleAnimations(page);
+    await touchDrag(page, card(page, plate), { dx: -140, steps: 8, stepMs: 16, restMs: 120 });
+    await expect(content).toHaveCSS("transform", "matrix(1, 0, 0, 1, -80, 0)", { timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
 }
 
 async function openList(page: Page) {
