@@ -76,7 +76,8 @@ test("without routes that stack, the tab page's own z-index covers the layers, a
   for (const kind of ["dialog", "sheet", "picker"] as const) {
     await page.evaluate((k) => window.__driverTest?.openLayer?.(k), kind);
     await expect(topPanel(page)).toBeVisible();
-    expect(await panelPaintedAlone(page), kind).toBe(false);
+    // Asked until the layer has come to rest over the tab page that now rises above it.
+    await expect.poll(() => panelPaintedAlone(page), { message: kind }).toBe(false);
     if (kind === "sheet") {
       const { x, y, colour } = await panelColourAtCentre(page);
       expect(await pixelAt(page, x, y)).not.toEqual(colour);
