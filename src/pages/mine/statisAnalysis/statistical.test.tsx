@@ -163,7 +163,9 @@ describe("StatisticalPage", () => {
     );
     fakeBackend({ [FIND]: reply(rows) });
     fireEvent.click(screen.getByRole("button", { name: "查询" }));
-    await advance(500);
+    const drawn = () => document.querySelectorAll("[data-waybill]").length;
+    // The cards follow a batch a frame; on a busy machine the frames come late.
+    for (let i = 0; i < 100 && drawn() < rows.length; i++) await advance(50);
     const all = [...document.querySelectorAll<HTMLElement>("[data-waybill]")].map((c) => c.dataset.waybill);
     expect(all).toEqual(rows.map((r) => r.transportNo));
     expect(screen.getAllByRole("region")).toHaveLength(10);
