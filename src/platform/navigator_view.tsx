@@ -12,7 +12,7 @@ import {
 } from "react";
 import { NavigatorContext, RouteContext, RouteOnTopContext } from "./build_context";
 import { useSelector } from "./change_notifier";
-import { whenIdle } from "./idle";
+import { afterNextPaint, whenIdle } from "./idle";
 import { type NavigatorKey, NavigatorState, NavigatorTransitions, type Route } from "./navigator";
 import styles from "./navigator.module.css";
 import { NetworkErrorBoundary } from "./network_error";
@@ -43,12 +43,14 @@ function showAtOnce(route: Route, below: Route | undefined): void {
   box.setAttribute("data-state", "enter");
   if (route.name !== undefined) box.setAttribute("data-route-name", route.name);
   box.setAttribute("data-route-top", "true");
+  box.removeAttribute("data-inactive");
   box.removeAttribute("inert");
   box.removeAttribute("aria-hidden");
   const under = below && boxes.get(below);
   if (under) {
+    // Shielded and hidden at once; the render that catches up makes it inert after its frame.
     under.removeAttribute("data-route-top");
-    under.setAttribute("inert", "");
+    under.setAttribute("data-inactive", "");
     under.setAttribute("aria-hidden", "true");
   }
 }
@@ -102,6 +104,33 @@ const RouteView = memo(function RouteView({
       if (boxes.get(route) === box) boxes.delete(route);
     };
   }, [route]);
+  // Out of reach: a route that loses the top while mounted turns inert only after the frame
+  // that shows what covers it, since inert restyles the whole route (a long list under the
+  // page) and the tap's frame should not pay for that. Until then the shield the stylesheet
+  // puts over an inactive route takes its taps, and aria-hidden (no restyle) hides it at once.
+  // A route is inert from its mount, and stops being inert before it is seen on top again.
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    const first = !mounted.current;
+    mounted.current = true;
+    if (!inactive) {
+      box.removeAttribute("inert");
+      return;
+    }
+    if (first) {
+      box.setAttribute("inert", "");
+      return;
+    }
+    let gone = false;
+    afterNextPaint(() => {
+      if (!gone) box.setAttribute("inert", "");
+    });
+    return () => {
+      gone = true;
+    };
+  }, [inactive]);
   const standsReady = state === "ready" && laidOut;
   useLayoutEffect(() => {
     if (!standsReady) return;
@@ -135,7 +164,7 @@ const RouteView = memo(function RouteView({
       // One drawn ahead is not on the stack yet.
       data-route-name={state === "ready" ? undefined : route.name}
       data-route-top={top ? "true" : undefined}
-      inert={inactive}
+      data-inactive={inactive ? "" : undefined}
       aria-hidden={inactive ? true : undefined}
     >
       {inner}

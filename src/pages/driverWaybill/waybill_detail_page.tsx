@@ -5,6 +5,7 @@ import { isMap, type JsonMap, text } from "../../api/values";
 import { useBuildContext } from "../../platform/build_context";
 import { useListenable } from "../../platform/change_notifier";
 import { argbToCss } from "../../platform/color";
+import { useInitState } from "../../platform/init_state";
 import { Loading } from "../../platform/loading";
 import { PageBody } from "../../platform/page_body";
 import { controllersOf } from "../../platform/text_editing_controller";
@@ -138,72 +139,72 @@ export function WaybillDetailPage({ id, status, record }: Props) {
   const [fees, setFees] = useState<FeeRow[]>([]);
   const [audits, setAudits] = useState<JsonMap[]>([]);
   const alive = useRef(true);
-  const started = useRef(false);
   const sendTickets = useMemo(() => shapeTickets(record, "send"), [record]);
   const receiveTickets = useMemo(() => shapeTickets(record, "receive"), [record]);
 
   useEffect(() => {
     alive.current = true;
-    if (!started.current) {
-      started.current = true;
-      WaybillDetailModel.instance.clear();
-      const post = (uri: string, param: Record<string, unknown> = {}) =>
-        KOVRequest.sendRequest(context, { uri, param }).then((r) => (alive.current ? r.data : null));
-      const toast = (body: JsonMap) => CustomToast.show(context, messageOf(body));
-
-      void (async () => {
-        Loading.show();
-        const body = await post("app/driv/trans/detail", { id });
-        Loading.dismiss();
-        if (!body) return;
-        if (statusOf(body) !== "0" || !isMap(body.result)) return toast(body);
-        const { transportNo, customerNo, unitPriceOutKey, receiveGoodsNumWeb, ...rest } = shapeDetail(
-          body.result,
-          status,
-          record,
-        );
-        WaybillDetailModel.instance.change({ transportNo, customerNo, unitPriceOutKey, receiveGoodsNumWeb });
-        setLoaded(rest);
-      })();
-
-      void (async () => {
-        Loading.show();
-        const body = await post("app/driv/sys/code/containerNoFlag");
-        Loading.dismiss();
-        if (!body) return;
-        if (statusOf(body) !== "0") return toast(body);
-        if (text(body, "result") === "1") setFlag("1");
-      })();
-
-      // Fees, then the oil subsidy, then the audits, each after the one before was handled.
-      if (status >= 2)
-        void (async () => {
-          const fee = await post("app/driv/trans/getTransFeeDetail", { transportId: id });
-          if (!fee) return;
-          const feeOk = statusOf(fee) === "0" && isMap(fee.result);
-          if (!feeOk && status > 2) toast(fee);
-          let rows = feeRows(feeOk && isMap(fee.result) ? fee.result : null, status);
-          setFees(rows);
-          const oil = await post("app/driv/trans/getSubsidyOilSum", { transportId: id, feeType: 2 });
-          if (!oil) return;
-          if (statusOf(oil) === "0") {
-            const row = oilRow(oil.result);
-            if (row) {
-              rows = [...rows, row];
-              setFees(rows);
-            }
-          } else toast(oil);
-          const history = await post("app/driv/trans/history", { transId: id });
-          if (!history) return;
-          if (statusOf(history) !== "0") return toast(history);
-          if (Array.isArray(history.result) && history.result.length > 0)
-            setAudits(history.result.filter(isMap));
-        })();
-    }
     return () => {
       alive.current = false;
     };
-  }, [context, id, status, record]);
+  }, []);
+
+  // Once the page's first frame is drawn: its requests and the overlay do not weigh on the tap.
+  useInitState(() => {
+    WaybillDetailModel.instance.clear();
+    const post = (uri: string, param: Record<string, unknown> = {}) =>
+      KOVRequest.sendRequest(context, { uri, param }).then((r) => (alive.current ? r.data : null));
+    const toast = (body: JsonMap) => CustomToast.show(context, messageOf(body));
+
+    void (async () => {
+      Loading.show();
+      const body = await post("app/driv/trans/detail", { id });
+      Loading.dismiss();
+      if (!body) return;
+      if (statusOf(body) !== "0" || !isMap(body.result)) return toast(body);
+      const { transportNo, customerNo, unitPriceOutKey, receiveGoodsNumWeb, ...rest } = shapeDetail(
+        body.result,
+        status,
+        record,
+      );
+      WaybillDetailModel.instance.change({ transportNo, customerNo, unitPriceOutKey, receiveGoodsNumWeb });
+      setLoaded(rest);
+    })();
+
+    void (async () => {
+      Loading.show();
+      const body = await post("app/driv/sys/code/containerNoFlag");
+      Loading.dismiss();
+      if (!body) return;
+      if (statusOf(body) !== "0") return toast(body);
+      if (text(body, "result") === "1") setFlag("1");
+    })();
+
+    // Fees, then the oil subsidy, then the audits, each after the one before was handled.
+    if (status >= 2)
+      void (async () => {
+        const fee = await post("app/driv/trans/getTransFeeDetail", { transportId: id });
+        if (!fee) return;
+        const feeOk = statusOf(fee) === "0" && isMap(fee.result);
+        if (!feeOk && status > 2) toast(fee);
+        let rows = feeRows(feeOk && isMap(fee.result) ? fee.result : null, status);
+        setFees(rows);
+        const oil = await post("app/driv/trans/getSubsidyOilSum", { transportId: id, feeType: 2 });
+        if (!oil) return;
+        if (statusOf(oil) === "0") {
+          const row = oilRow(oil.result);
+          if (row) {
+            rows = [...rows, row];
+            setFees(rows);
+          }
+        } else toast(oil);
+        const history = await post("app/driv/trans/history", { transId: id });
+        if (!history) return;
+        if (statusOf(history) !== "0") return toast(history);
+        if (Array.isArray(history.result) && history.result.length > 0)
+          setAudits(history.result.filter(isMap));
+      })();
+  });
 
   const feeValue = (v: FeeRow["value"]) => (typeof v === "string" ? v : model.values[v.model].text);
   return (
