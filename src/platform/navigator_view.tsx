@@ -55,6 +55,35 @@ function showAtOnce(route: Route, below: Route | undefined): void {
   }
 }
 
+/** What a route shows inside its box, apart from it: the box's attributes change alone. */
+const RouteContent = memo(function RouteContent({
+  route,
+  content,
+  top,
+  hidden,
+  opening,
+}: {
+  route: Route;
+  content: ReactNode;
+  top: boolean;
+  hidden: boolean;
+  opening: boolean;
+}) {
+  return (
+    <RouteContext.Provider value={route}>
+      <RouteOnTopContext.Provider value={top}>
+        <Quiet hidden={hidden}>
+          <NetworkErrorBoundary>
+            <Suspense fallback={null}>
+              <PageOpening opening={opening}>{content}</PageOpening>
+            </Suspense>
+          </NetworkErrorBoundary>
+        </Quiet>
+      </RouteOnTopContext.Provider>
+    </RouteContext.Provider>
+  );
+});
+
 const RouteView = memo(function RouteView({
   route,
   content,
@@ -139,19 +168,23 @@ const RouteView = memo(function RouteView({
       route.showAtOnce = null;
     };
   }, [standsReady, route]);
-  const inner = (
-    <RouteContext.Provider value={route}>
-      <RouteOnTopContext.Provider value={top}>
-        <Quiet hidden={(covered && settled) || building}>
-          <NetworkErrorBoundary>
-            <Suspense fallback={null}>
-              <PageOpening opening={opening}>{content}</PageOpening>
-            </Suspense>
-          </NetworkErrorBoundary>
-        </Quiet>
-      </RouteOnTopContext.Provider>
-    </RouteContext.Provider>
-  );
+  // A route that loses the top learns it after the frame that shows what covers it: telling its
+  // whole tree (a long list under the page) is work that frame does not need. Its box says so at
+  // once, and the route learns at once that it is on top again.
+  const [toldTop, setToldTop] = useState(top);
+  useEffect(() => {
+    if (top) {
+      setToldTop(true);
+      return;
+    }
+    let gone = false;
+    afterNextPaint(() => {
+      if (!gone) startTransition(() => setToldTop(false));
+    });
+    return () => {
+      gone = true;
+    };
+  }, [top]);
   // Each page is the main content while it is on screen; layers name themselves as dialogs.
   const Box = route.kind === "page" ? "main" : "div";
   return (
@@ -167,7 +200,13 @@ const RouteView = memo(function RouteView({
       data-inactive={inactive ? "" : undefined}
       aria-hidden={inactive ? true : undefined}
     >
-      {inner}
+      <RouteContent
+        route={route}
+        content={content}
+        top={top || toldTop}
+        hidden={(covered && settled) || building}
+        opening={opening}
+      />
     </Box>
   );
 });
