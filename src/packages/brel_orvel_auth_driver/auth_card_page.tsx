@@ -3,6 +3,7 @@ import { useBuildContext } from "../../platform/build_context";
 import { useListenable } from "../../platform/change_notifier";
 import { afterNextPaint, inOwnTask } from "../../platform/idle";
 import { useInitState } from "../../platform/init_state";
+import { PageBody } from "../../platform/page_body";
 import { isMap, type JsonMap, mapOf, messageOf, statusOf, text, textForm } from "../../platform/values";
 import { RequestType } from "../brel_orvel_platform_request";
 import { BRELUI, type KitFormItem, type PhotoPair, type RuleMap } from "../brel_ui";
@@ -256,34 +257,45 @@ export function AuthCardPage() {
   useCancelOnClose(LOADS);
 
   const doBack = () => AuthDriverConfig.instance.driverCardcallBack?.(context);
-  const config = m.pageConfig;
-  const drawn = useStagedLists(form.sections.map((section) => section.formLineData));
+  // The bar stands in the tap's frame; the form and its button follow in the frames after.
   return (
     <div className={styles.page}>
       {BRELUI.customAppBar(context, "驾驶信息认证", { leftButtonCallBack: doBack })}
-      <div className={styles.scroll}>
-        {form.sections.map((section, i) =>
-          drawn[i].length === 0 ? null : section.type === "uploadImg" ? (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the sections are the page's fixed list
-            <div key={i} className={styles.white}>
-              {BRELUI.generateContentImgHeader(drawn[i], m.formItem, config)}
-            </div>
-          ) : (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the sections are the page's fixed list
-            <div key={i}>
-              {BRELUI.generateTitle(section.title ?? "")}
-              <div className={styles.white}>{BRELUI.generateContent(drawn[i], m.formItem, config)}</div>
-            </div>
-          ),
-        )}
-      </div>
-      <AuthCardButton
-        context={context}
-        statusText={mode.statusText}
-        id={id}
-        rules={form.rules}
-        hidden={hiddenCodes(form.sections)}
-      />
+      <PageBody>
+        <CardForm sections={form.sections} />
+        <AuthCardButton
+          context={context}
+          statusText={mode.statusText}
+          id={id}
+          rules={form.rules}
+          hidden={hiddenCodes(form.sections)}
+        />
+      </PageBody>
+    </div>
+  );
+}
+
+/** The form's sections, drawn a few rows a frame from the body's first frame on. */
+function CardForm({ sections }: { sections: FormSection[] }) {
+  const m = model();
+  const config = m.pageConfig;
+  const drawn = useStagedLists(sections.map((section) => section.formLineData));
+  return (
+    <div className={styles.scroll}>
+      {sections.map((section, i) =>
+        drawn[i].length === 0 ? null : section.type === "uploadImg" ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the sections are the page's fixed list
+          <div key={i} className={styles.white}>
+            {BRELUI.generateContentImgHeader(drawn[i], m.formItem, config)}
+          </div>
+        ) : (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the sections are the page's fixed list
+          <div key={i}>
+            {BRELUI.generateTitle(section.title ?? "")}
+            <div className={styles.white}>{BRELUI.generateContent(drawn[i], m.formItem, config)}</div>
+          </div>
+        ),
+      )}
     </div>
   );
 }
