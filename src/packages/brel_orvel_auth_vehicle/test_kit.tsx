@@ -30,13 +30,21 @@ export function openPage(page: ReactNode, name = "page") {
   return screen;
 }
 
-/** Lets pending replies, a pushed page's body (after its first frame) and the renders they cause run. */
-export const settle = () =>
+const settleOnce = () =>
   act(async () => {
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
     await new Promise((r) => setTimeout(r, 40));
     for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
   });
+
+/**
+ * Lets pending replies, a pushed page's body (after its first frame), the requests its form lets
+ * go once drawn and the renders they cause run.
+ */
+export const settle = async () => {
+  await settleOnce();
+  await settleOnce();
+};
 
 const PHOTO = "data:image/png;base64,iVBORw0KGgo=";
 

@@ -29,8 +29,15 @@ export function useVehicleFormPage<S extends VehicleFormPage>(
     return s;
   });
   const focus = useRef<HTMLDivElement>(null);
-  useInitState(() => state.open(pageType, vehicle));
-  useLifetimeEffect(() => () => state.close());
+  // Its requests go out once the form's first lines are drawn (FormSections lets them go).
+  useInitState(() => {
+    state.holdRequests();
+    state.open(pageType, vehicle);
+  });
+  useLifetimeEffect(() => () => {
+    state.close();
+    state.releaseRequests();
+  });
   const stamp = useSelector(state, (s) => s.stamp);
   // A finger going down anywhere takes the focus from the line that has it, before the pressed
   // control acts: a mass line's blur runs before "提交" reads the masses.

@@ -58,6 +58,10 @@ export class VehicleFormState extends ChangeNotifier {
   /** Moves whenever a line's label, star or visibility changes. */
   version = 0;
   private opening = 0;
+  /** While set, this opening's requests wait for it (see `holdRequests`). */
+  private held: Promise<void> | null = null;
+  private release: (() => void) | null = null;
+  private released = false;
   /** The handlers the lines call; the page binds its own. */
   handlers: Bound = {};
   /** Photo slots: taking a photo and viewing it. */
@@ -149,12 +153,39 @@ export class VehicleFormState extends ChangeNotifier {
     }
   }
 
+  /**
+   * The requests asked for from now on wait until `releaseRequests`: a page holds its opening's
+   * requests until its form's first lines are drawn, so that no overlay or reply breaks into that
+   * first drawing.
+   */
+  holdRequests(): void {
+    if (this.held || this.released) return;
+    this.held = new Promise((resolve) => {
+      this.release = resolve;
+    });
+  }
+
+  /**
+   * Lets the held requests go (those of a closed page then send nothing); from then on none is
+   * held, whichever of the two came first.
+   */
+  releaseRequests(): void {
+    this.released = true;
+    this.release?.();
+    this.release = null;
+    this.held = null;
+  }
+
   /** One request of this opening under the loading overlay; null when it may no longer apply. */
   protected async ask(
     path: string,
     params: JsonMap = {},
     options: { get?: boolean; form?: boolean } = {},
   ): Promise<JsonMap | null> {
+    if (this.held) {
+      await this.held;
+      if (!this.alive) return null;
+    }
     Loading.show();
     let body: Reply;
     try {

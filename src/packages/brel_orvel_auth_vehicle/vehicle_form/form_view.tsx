@@ -1,5 +1,6 @@
 import { type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { type Listenable, shallowEqual, useSelector } from "../../../platform/change_notifier";
+import { afterNextPaint } from "../../../platform/idle";
 import { useStagedCount } from "../../../platform/staged";
 import type { FormSection, VehicleFormState } from "./form_state";
 import styles from "./form_view.module.css";
@@ -92,6 +93,8 @@ export function FormSections({
   // A screen's worth first, the rest a few lines per step, each step a transition of its own.
   const total = lines.reduce((n, s) => n + s.lines.length, 0);
   let left = useStagedCount(total, FIRST_LINES, LINES_PER_STEP);
+  // The requests a page held for its first lines go out once the frame that shows them is drawn.
+  useEffect(() => afterNextPaint(() => state.releaseRequests()), [state]);
   return (
     <div className={styles.scroll} data-testid="vehicle-form">
       {lines.map((section, i) => {
