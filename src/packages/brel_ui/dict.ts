@@ -116,6 +116,7 @@ export class Dict extends CodeDictionary {
 
 function kitLists(): Record<string, DictEntry[]> {
   return {
+    ...sharedCodeLists(),
     vehicleColor: dictEntries([
       ["1", "蓝色"],
       ["2", "黄色"],
@@ -128,6 +129,35 @@ function kitLists(): Record<string, DictEntry[]> {
       ["93", "黄绿色"],
       ["94", "渐变绿"],
     ]),
+    driverType: dictEntries([
+      ["A1", "A1"],
+      ["A2", "A2"],
+      ["A3", "A3"],
+      ["A2E", "A2E"],
+      ["A2D", "A2D"],
+      ["B1", "B1"],
+      ["B2", "B2"],
+      ["C1", "C1"],
+      ["A1A2", "A1A2"],
+      ["其他", "其他"],
+    ]),
+    withDrawalStatus: dictEntries([
+      ["1", "审核中"],
+      ["2", "已审核"],
+      ["3", "支付中"],
+      ["4", "已支付"],
+      ["0", "支付失败"],
+      ["-2", "已驳回"],
+    ]),
+  };
+}
+
+/**
+ * The tables on which the app's dictionary and the kit's agree, built anew at each call so that
+ * no two dictionaries hand out one list.
+ */
+export function sharedCodeLists(): Record<string, DictEntry[]> {
+  return {
     oilTypeList: dictEntries([
       ["0", "柴油"],
       ["1", "天然气"],
@@ -149,18 +179,6 @@ function kitLists(): Record<string, DictEntry[]> {
     sexData: dictEntries([
       ["1", "男"],
       ["0", "女"],
-    ]),
-    driverType: dictEntries([
-      ["A1", "A1"],
-      ["A2", "A2"],
-      ["A3", "A3"],
-      ["A2E", "A2E"],
-      ["A2D", "A2D"],
-      ["B1", "B1"],
-      ["B2", "B2"],
-      ["C1", "C1"],
-      ["A1A2", "A1A2"],
-      ["其他", "其他"],
     ]),
     unit: dictEntries([
       ["1", "吨"],
@@ -214,14 +232,6 @@ function kitLists(): Record<string, DictEntry[]> {
       ["6", "已作废"],
       ["0", "待接单"],
     ]),
-    withDrawalStatus: dictEntries([
-      ["1", "审核中"],
-      ["2", "已审核"],
-      ["3", "支付中"],
-      ["4", "已支付"],
-      ["0", "支付失败"],
-      ["-2", "已驳回"],
-    ]),
     withDrawalType: dictEntries([
       ["9", "存入钱包"],
       ["10", "线下收款"],
@@ -242,7 +252,7 @@ function kitLists(): Record<string, DictEntry[]> {
 }
 
 /** The two-level national vehicle-type codes (no H36, no G18). */
-function vehTypeTree(): DictParentNode[] {
+export function vehTypeTree(): DictParentNode[] {
   return [
     dictParent("H10", "重型货车", [
       ["H11", "重型普通货车"],
