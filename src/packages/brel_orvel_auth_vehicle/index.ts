@@ -45,6 +45,7 @@ export {
   type SubmitOutcome,
   VehicleSubmission,
 } from "./vehicle_form/submission";
+export { HeldListModel } from "./vehicle_list/held_list_model";
 export { kitListLook } from "./vehicle_list/kit_look";
 export {
   type ListToolkit,

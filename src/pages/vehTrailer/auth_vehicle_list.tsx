@@ -1,16 +1,15 @@
 import {
   type CardImages,
+  HeldListModel,
   kitListLook,
   platformToolkit,
   VehicleListScreen,
-  VehicleListStore,
   type VehiclePageMode,
   VehicleRows,
   vehicleAsset,
 } from "../../packages/brel_orvel_auth_vehicle";
-import { type BuildContext, useBuildContext } from "../../platform/build_context";
+import { useBuildContext } from "../../platform/build_context";
 import { useInitState } from "../../platform/init_state";
-import { onSignOut } from "../../platform/sign_out_signal";
 import { registerTestReset } from "../../platform/test_reset";
 import type { JsonMap } from "../../platform/values";
 import { AuthVehicleConfig } from "./auth_vehicle_config";
@@ -32,19 +31,14 @@ const trailerListCopy = {
   addLimit: { max: 20, message: "最多绑定20辆挂车" },
 };
 
-/**
- * The rows of the trailer list, kept for the process as the list shows them between visits; they
- * go at sign-out, so that the next driver on this phone never sees them.
- */
-export class AuthVehicleListModel extends VehicleListStore {
+/** The rows of the trailer list, one model for the process. */
+export class AuthVehicleListModel extends HeldListModel {
   private static shared: AuthVehicleListModel | null = null;
-  private readonly stopListening: () => void;
 
   constructor() {
     super(trailerListCopy);
     if (AuthVehicleListModel.shared) throw new Error("only one instance");
     AuthVehicleListModel.shared = this;
-    this.stopListening = onSignOut(() => this.clear());
   }
 
   static get instance(): AuthVehicleListModel {
@@ -55,14 +49,6 @@ export class AuthVehicleListModel extends VehicleListStore {
   static forgetInstance(): void {
     AuthVehicleListModel.shared?.stopListening();
     AuthVehicleListModel.shared = null;
-  }
-
-  getVehicleList(context: BuildContext): Promise<void> {
-    return this.load(context);
-  }
-
-  goAddVehicle(context: BuildContext, pageType: VehiclePageMode, data: JsonMap): Promise<void> {
-    return this.open(context, pageType, data);
   }
 
   changeVehicleList(rows: JsonMap[]): void {
