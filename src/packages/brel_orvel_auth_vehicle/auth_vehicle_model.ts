@@ -1,36 +1,19 @@
 import { registerTestReset } from "../../platform/test_reset";
-import { BRELUI, type RuleMap, type ValidatorParams } from "../brel_ui/brel_ui";
-import type { Tools } from "../brel_ui/tools";
+import type { RuleMap } from "../brel_ui/brel_ui";
 import { platformFormToolkit } from "./platform_toolkit";
 import { vehicleAsset } from "./vehicle_asset";
 import type { DetailShape } from "./vehicle_form/detail";
 import type { FieldSpec, FormCopy, FormToolkit, SectionSpec } from "./vehicle_form/form_copy";
 import { VehicleFormModel } from "./vehicle_form/form_model";
+import {
+  kitRules,
+  valiFileNumber,
+  valiVehicleDistinguishNo,
+  valiVehicleLength,
+  valiVehicleLoad,
+} from "./vehicle_form/kit_checks";
 
-let tools: Tools | null = null;
-const kit = (): Tools => {
-  tools ??= BRELUI.tools();
-  return tools;
-};
-
-type Check = (args: { params: ValidatorParams }) => boolean;
-
-/** Four or five digits (millimetres). */
-export const valiVehicleLength: Check = ({ params }) =>
-  params.value === "" || kit().checkNumLength(params.value, 4, 5);
-/** Only CJK ideographs, ASCII letters and digits. */
-export const valiVehicleDistinguishNo: Check = ({ params }) =>
-  params.value === "" || kit().checkSpecialChar(params.value);
-/** Digits, or digits, a point and digits: 0 and 4500.0 pass. */
-export const valiVehicleLoad: Check = ({ params }) => params.value === "" || kit().checkNum(params.value);
-/** ASCII letters and digits. */
-export const valiFileNumber: Check = ({ params }) =>
-  params.value === "" || kit().checkNumLetter(params.value);
-
-const req = (message: string) => ({ required: true, message });
-const optional = (message: string) => ({ required: false, message });
-const max = (n: number, message: string) => ({ max: n, message });
-const check = (validator: Check, message: string) => ({ validator, message });
+const { req, optional, max, check } = kitRules;
 
 /** The 44 values of the form at creation, in the model's order (the submission's order too). */
 const INITIAL: Record<string, string> = {};

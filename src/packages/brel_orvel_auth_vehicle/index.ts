@@ -35,6 +35,15 @@ export { type FormPageConfig, RESTING_RULE, VehicleFormModel } from "./vehicle_f
 export { useVehicleFormPage } from "./vehicle_form/form_page";
 export { type Carrier, type FormSection, type StateCopy, VehicleFormState } from "./vehicle_form/form_state";
 export { FormSections, type SectionRenderers } from "./vehicle_form/form_view";
+export {
+  type KitCheck,
+  kitRules,
+  kitTools,
+  valiFileNumber,
+  valiVehicleDistinguishNo,
+  valiVehicleLength,
+  valiVehicleLoad,
+} from "./vehicle_form/kit_checks";
 export { kitSections } from "./vehicle_form/kit_sections";
 export { NameSearch, namesBeginningWith } from "./vehicle_form/name_search";
 export { applyRowSettings, codeOf, type FieldSetting, parseSettings } from "./vehicle_form/settings";

@@ -2,41 +2,25 @@ import {
   type DetailShape,
   type FieldSpec,
   type FormCopy,
+  type KitCheck,
+  kitRules,
+  kitTools,
   platformFormToolkit,
   type SectionSpec,
   VehicleFormModel,
+  valiFileNumber,
+  valiVehicleDistinguishNo,
+  valiVehicleLength,
+  valiVehicleLoad as valiVehicleLoad1,
   vehicleAsset,
 } from "../../packages/brel_orvel_auth_vehicle";
-import { BRELUI, type RuleMap, type ValidatorParams } from "../../packages/brel_ui";
+import type { RuleMap } from "../../packages/brel_ui";
 import { registerTestReset } from "../../platform/test_reset";
 
-/** The kit's patterns, made on first use. */
-let kit: ReturnType<typeof BRELUI.tools> | null = null;
-const tools = () => {
-  kit ??= BRELUI.tools();
-  return kit;
-};
+/** Digits, or digits, a point and digits; empty fails (4500.0 passes). The kit's own lets empty pass. */
+export const valiVehicleLoad: KitCheck = ({ params }) => kitTools().checkNum(params.value);
 
-type Check = (args: { params: ValidatorParams }) => boolean;
-
-/** ASCII letters and digits; an empty number passes. */
-export const valiFileNumber: Check = ({ params }) =>
-  params.value === "" || tools().checkNumLetter(params.value);
-/** Digits, or digits, a point and digits; empty fails (4500.0 passes). */
-export const valiVehicleLoad: Check = ({ params }) => tools().checkNum(params.value);
-/** As `valiVehicleLoad`, but an empty mass passes. */
-export const valiVehicleLoad1: Check = ({ params }) => params.value === "" || tools().checkNum(params.value);
-/** Only CJK ideographs, ASCII letters and digits; empty passes. */
-export const valiVehicleDistinguishNo: Check = ({ params }) =>
-  params.value === "" || tools().checkSpecialChar(params.value);
-/** Four or five digits (millimetres); empty passes. */
-export const valiVehicleLength: Check = ({ params }) =>
-  params.value === "" || tools().checkNumLength(params.value, 4, 5);
-
-const req = (message: string) => ({ required: true, message });
-const optional = (message: string) => ({ required: false, message });
-const max = (n: number, message: string) => ({ max: n, message });
-const check = (validator: Check, message: string) => ({ validator, message });
+const { req, optional, max, check } = kitRules;
 
 /** The 24 values of the form at creation, in the order the submission sends them. */
 const INITIAL: Record<string, string> = {};
