@@ -1,15 +1,14 @@
 import type { BuildContext } from "../../platform/build_context";
-import { PageBody } from "../../platform/page_body";
 import type { JsonMap } from "../../platform/values";
 import { BRELUI } from "../brel_ui/brel_ui";
 import { VNOKeyboard } from "../brel_vno_input_keyboard";
 import { AuthVehicleConfig } from "./auth_vehicle_config";
 import { AuthVehicleModel, PACKAGE_DETAIL, packageFormToolkit } from "./auth_vehicle_model";
-import styles from "./auth_vehicle_page.module.css";
 import { CreateButton } from "./create_button";
 import { kitPickers } from "./kit_pickers";
 import { SearchBarDelegate } from "./search_vague_page";
-import { type HandlerCopy, VehicleFormPage } from "./vehicle_form/field_handlers";
+import { type HandlerCopy, LICENCE_RECOGNITIONS, VehicleFormPage } from "./vehicle_form/field_handlers";
+import { VehicleFormFrame } from "./vehicle_form/form_frame";
 import { useVehicleFormPage } from "./vehicle_form/form_page";
 import { FormSections } from "./vehicle_form/form_view";
 import { kitSections } from "./vehicle_form/kit_sections";
@@ -28,19 +27,7 @@ export const PACKAGE_PAGE_COPY: HandlerCopy = {
     vehicleTotalLengthWeb: "vehicleTotalLength",
   },
   plainPhotos: ["affiliationStatementFront", "commitmentLetterFront"],
-  recognitions: {
-    drivingLicenseFront: { path: "app/driv/veh/vehicleLicense", field: "vehicleLicense" },
-    drivingLicenseReverse: {
-      path: "app/driv/veh/vehicle/licence/back/ocr",
-      field: "backLicenseImage",
-      flag: "vehicleBackLicenseFlag",
-    },
-    transportCertificateFront: {
-      path: "app/driv/carr/loadLicence/ocr",
-      field: "faceLicenseImage",
-      flag: "loadLicenseFlag",
-    },
-  },
+  recognitions: LICENCE_RECOGNITIONS,
   vin: "app/driv/veh/vehicle/vin/verification",
   draftName: "package",
 };
@@ -62,13 +49,13 @@ export function AuthVehiclePage({ pageType, vehicle }: { pageType: VehiclePageMo
   );
   const stampSrc = stamp ? state.model.copy.stamps[stamp] : undefined;
   return (
-    <div className={styles.page} onPointerDownCapture={onTapScreen}>
-      <div ref={focus} tabIndex={-1} className={styles.focus} aria-hidden="true" />
-      {BRELUI.customAppBar(context, "车辆认证")}
-      <PageBody>
-        <FormSections state={state} draw={kitSections} stampSrc={stampSrc} />
-        <CreateButton state={state} submission={submission} />
-      </PageBody>
-    </div>
+    <VehicleFormFrame
+      focus={focus}
+      onTapScreen={onTapScreen}
+      appBar={BRELUI.customAppBar(context, "车辆认证")}
+    >
+      <FormSections state={state} draw={kitSections} stampSrc={stampSrc} />
+      <CreateButton state={state} submission={submission} />
+    </VehicleFormFrame>
   );
 }

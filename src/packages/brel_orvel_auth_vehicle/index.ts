@@ -15,7 +15,13 @@ export {
   type Stamp,
   stampOf,
 } from "./vehicle_form/detail";
-export { type FormPickers, type HandlerCopy, massOf, VehicleFormPage } from "./vehicle_form/field_handlers";
+export {
+  type FormPickers,
+  type HandlerCopy,
+  LICENCE_RECOGNITIONS,
+  massOf,
+  VehicleFormPage,
+} from "./vehicle_form/field_handlers";
 export type {
   FieldKind,
   FieldSpec,
@@ -31,6 +37,7 @@ export type {
   WeightRule,
 } from "./vehicle_form/form_copy";
 export { soundVehicleDraft, type VehicleDraft, vehicleDraftKey } from "./vehicle_form/form_draft";
+export { VehicleFormFrame } from "./vehicle_form/form_frame";
 export { type FormPageConfig, RESTING_RULE, VehicleFormModel } from "./vehicle_form/form_model";
 export { useVehicleFormPage } from "./vehicle_form/form_page";
 export { type Carrier, type FormSection, type StateCopy, VehicleFormState } from "./vehicle_form/form_state";

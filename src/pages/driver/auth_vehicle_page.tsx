@@ -6,6 +6,7 @@ import {
   type HandlerCopy,
   type SectionRenderers,
   useVehicleFormPage,
+  VehicleFormFrame,
   VehicleFormPage,
   type VehiclePageMode,
   type VehicleSubmission,
@@ -14,7 +15,6 @@ import { VNOKeyboard } from "../../packages/brel_vno_input_keyboard";
 import { assetUrl } from "../../platform/assets";
 import type { BuildContext } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
-import { PageBody } from "../../platform/page_body";
 import { StaticData } from "../../utils/static_data";
 import { UniversalWidgets } from "../../widgets/components/universal_widgets";
 import type { ContentItem } from "../../widgets/form/content_item";
@@ -172,13 +172,13 @@ export function AuthVehiclePage({ pageType, vehicle }: { pageType?: VehiclePageM
     [stamp, state],
   );
   return (
-    <div className={styles.page} onPointerDownCapture={onTapScreen}>
-      <div ref={focus} tabIndex={-1} className={styles.focus} aria-hidden="true" />
-      {UniversalWidgets.customAppBar(context, "车辆认证")}
-      <PageBody>
-        <FormSections state={state} draw={draw} stampSrc={stampSrc} />
-        <PageState state={state} submission={submission} />
-      </PageBody>
-    </div>
+    <VehicleFormFrame
+      focus={focus}
+      onTapScreen={onTapScreen}
+      appBar={UniversalWidgets.customAppBar(context, "车辆认证")}
+    >
+      <FormSections state={state} draw={draw} stampSrc={stampSrc} />
+      <PageState state={state} submission={submission} />
+    </VehicleFormFrame>
   );
 }

@@ -1,22 +1,21 @@
-import { useRef, useState } from "react";
 import {
   dayOfMillis,
   FormSections,
   type HandlerCopy,
   kitPickers,
   kitSections,
+  LICENCE_RECOGNITIONS,
   NameSearch,
+  useVehicleFormPage,
+  VehicleFormFrame,
   VehicleFormPage,
   type VehicleFormState,
-  VehicleSubmission,
+  type VehicleSubmission,
 } from "../../packages/brel_orvel_auth_vehicle";
 import { BRELUI, type KitFormItem } from "../../packages/brel_ui";
 import { VNOKeyboard } from "../../packages/brel_vno_input_keyboard";
-import { type BuildContext, useBuildContext } from "../../platform/build_context";
+import type { BuildContext } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
-import { useInitState } from "../../platform/init_state";
-import { PageBody } from "../../platform/page_body";
-import { useLifetimeEffect } from "../../platform/quiet";
 import { type JsonMap, text } from "../../platform/values";
 import { AuthVehicleModel, TRAILER_DETAIL, trailerFormToolkit } from "./auth_vehicle_model";
 import styles from "./auth_vehicle_page.module.css";
@@ -30,19 +29,7 @@ const TRAILER_PAGE_COPY: HandlerCopy = {
   pickers: kitPickers,
   lists: { vehicleColorWeb: "vehicleColor" },
   plainPhotos: [],
-  recognitions: {
-    drivingLicenseFront: { path: "app/driv/veh/vehicleLicense", field: "vehicleLicense" },
-    drivingLicenseReverse: {
-      path: "app/driv/veh/vehicle/licence/back/ocr",
-      field: "backLicenseImage",
-      flag: "vehicleBackLicenseFlag",
-    },
-    transportCertificateFront: {
-      path: "app/driv/carr/loadLicence/ocr",
-      field: "faceLicenseImage",
-      flag: "loadLicenseFlag",
-    },
-  },
+  recognitions: LICENCE_RECOGNITIONS,
   vin: null,
   draftName: "trailer",
 };
@@ -133,33 +120,20 @@ export function CreateButton({
 
 /** "挂车管理": a new trailer ("add"), or one of the list to read and then edit ("detail"). */
 export function AuthVehiclePage({ pageType, trailer }: { pageType: "add" | "detail"; trailer: JsonMap }) {
-  const context = useBuildContext();
-  const [state] = useState(() => new AuthVehicleState(context));
-  const [submission] = useState(() => {
-    const s = new VehicleSubmission(state);
-    s.onSaved = () => {
-      state.discardDraft();
-      context.route?.close("success");
-    };
-    return s;
-  });
-  const focus = useRef<HTMLDivElement>(null);
-  useInitState(() => state.open(pageType, trailer));
-  useLifetimeEffect(() => () => state.close());
-  // A finger going down anywhere takes the focus from the line that has it before the pressed
-  // control acts: the plate and mass lines' blur runs before "提交" reads them.
-  const onTapScreen = () => {
-    focus.current?.focus({ preventScroll: true });
-    void VNOKeyboard.hideKeyboard();
-  };
+  const { context, state, submission, focus, onTapScreen } = useVehicleFormPage(
+    (c) => new AuthVehicleState(c),
+    pageType,
+    trailer,
+    () => void VNOKeyboard.hideKeyboard(),
+  );
   return (
-    <div className={styles.page} onPointerDownCapture={onTapScreen}>
-      <div ref={focus} tabIndex={-1} className={styles.focus} aria-hidden="true" />
-      {BRELUI.customAppBar(context, "挂车管理")}
-      <PageBody>
-        <FormSections state={state} draw={kitSections} stampSrc={undefined} />
-        <CreateButton state={state} submission={submission} />
-      </PageBody>
-    </div>
+    <VehicleFormFrame
+      focus={focus}
+      onTapScreen={onTapScreen}
+      appBar={BRELUI.customAppBar(context, "挂车管理")}
+    >
+      <FormSections state={state} draw={kitSections} stampSrc={undefined} />
+      <CreateButton state={state} submission={submission} />
+    </VehicleFormFrame>
   );
 }

@@ -63,6 +63,21 @@ export interface HandlerCopy extends StateCopy {
   licenceFront?: { issuer: boolean; type: boolean; keepPlate: boolean };
 }
 
+/** The three licence recognitions of the kit's copies; the back and the certificate each behind its flag. */
+export const LICENCE_RECOGNITIONS: HandlerCopy["recognitions"] = {
+  drivingLicenseFront: { path: "app/driv/veh/vehicleLicense", field: "vehicleLicense" },
+  drivingLicenseReverse: {
+    path: "app/driv/veh/vehicle/licence/back/ocr",
+    field: "backLicenseImage",
+    flag: "vehicleBackLicenseFlag",
+  },
+  transportCertificateFront: {
+    path: "app/driv/carr/loadLicence/ocr",
+    field: "faceLicenseImage",
+    flag: "loadLicenseFlag",
+  },
+};
+
 const PICKED_CODES: Readonly<Record<string, string>> = {
   vehicleTotalLengthWeb: "vehicleTotalLength",
   vehicleColorWeb: "vehicleColor",

@@ -40,7 +40,7 @@ export function useVehicleFormPage<S extends VehicleFormPage>(
   });
   const stamp = useSelector(state, (s) => s.stamp);
   // A finger going down anywhere takes the focus from the line that has it, before the pressed
-  // control acts: a mass line's blur runs before "提交" reads the masses.
+  // control acts: a plate or mass line's blur runs before "提交" reads it.
   const onTapScreen = () => {
     focus.current?.focus({ preventScroll: true });
     hideKeyboard();
