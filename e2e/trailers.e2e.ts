@@ -4,22 +4,12 @@ import { emulateInsets, expectLayerOnTop, insetFaults, keepScreen, NO_INSETS, NO
 import { fakeCamera, qrVideo } from "./qr_video";
 import { signedInEarlier } from "./stored_sign_in";
 import { touchDrag } from "./touch";
-import { idleAnimations, line, pickFirst, takePhoto } from "./vehicle_form_steps";
+import { line, pickFirst, takePhoto } from "./vehicle_form_steps";
+import { card, openListFromMine, row, swipe } from "./vehicle_list_steps";
 import { billPhoto } from "./waybill_upload_steps";
 
 test.use(fakeCamera(qrVideo(JSON.stringify({ bizType: "1", bizData: "Q1" }), "order-q1")));
 test.beforeEach(({ page }) => signedInEarlier(page));
-
-const card = (page: Page, plate: string) => topRoute(page).locator(`[data-vehicle="${plate}"]`);
-const row = (page: Page, plate: string) => topRoute(page).locator(`[data-vehicle-row="${plate}"]`);
-
-async function openList(page: Page) {
-  await page.goto("/");
-  await page.getByRole("tab", { name: "我的" }).tap({ timeout: 10_000 });
-  await page.getByRole("button", { name: "挂车管理" }).tap();
-  await expect(topRoute(page).getByRole("heading", { name: "挂车列表" })).toBeVisible();
-  await expect(topRoute(page).getByText("共3辆")).toBeVisible();
-}
 
 async function type(page: Page, code: string, value: string) {
   const field = line(page, code).locator("textarea");
@@ -28,24 +18,12 @@ async function type(page: Page, code: string, value: string) {
   await field.fill(value);
 }
 
-/** Swipes the row of the plate to the left until its unbind button shows. */
-async function swipe(page: Page, plate: string) {
-  const content = row(page, plate).getByTestId("left-scroll-content");
-  // A drag begun while the page still slides in moves the page, not the row: drag again until the
-  // row stands open (its buttons take taps only then).
-  await expect(async () => {
-    await idleAnimations(page);
-    await touchDrag(page, card(page, plate), { dx: -140, steps: 8, stepMs: 16, restMs: 120 });
-    await expect(content).toHaveCSS("transform", "matrix(1, 0, 0, 1, -80, 0)", { timeout: 2_000 });
-  }).toPass({ timeout: 15_000 });
-}
-
 test("a new trailer: three photos, colour, type, masses and number; 提交 lists it, the QR page offers it, and it unbinds", async ({
   page,
   received,
 }) => {
   test.setTimeout(180_000);
-  await openList(page);
+  await openListFromMine(page, "挂车管理", "挂车列表", "共3辆");
   await topRoute(page).getByRole("button", { name: "添加挂车" }).tap();
   await expect(topRoute(page).getByRole("heading", { name: "挂车管理" })).toBeVisible();
   await expect(line(page, "vehicleNo")).toBeVisible();
@@ -128,7 +106,7 @@ for (const [name, insets] of [
     received,
   }) => {
     await emulateInsets(page, insets);
-    await openList(page);
+    await openListFromMine(page, "挂车管理", "挂车列表", "共3辆");
     await expect.poll(() => insetFaults(page, insets)).toEqual([]);
     await keepScreen(page, `trailer_list_${insets.top}`);
 

@@ -3,14 +3,11 @@ import { expect, test, topRoute } from "./fixtures";
 import { emulateInsets, expectLayerOnTop, keepScreen, NO_INSETS, NOTCH } from "./painted";
 import { fakeCamera, qrVideo } from "./qr_video";
 import { signedInEarlier } from "./stored_sign_in";
-import { touchDrag } from "./touch";
-import { idleAnimations } from "./vehicle_form_steps";
+import { card, openListFromMine, row, swipe } from "./vehicle_list_steps";
 
 test.use(fakeCamera(qrVideo(JSON.stringify({ bizType: "1", bizData: "Q1" }), "order-q1")));
 test.beforeEach(({ page }) => signedInEarlier(page));
 
-const card = (page: Page, plate: string) => topRoute(page).locator(`[data-vehicle="${plate}"]`);
-const row = (page: Page, plate: string) => topRoute(page).locator(`[data-vehicle-row="${plate}"]`);
 const plates = (page: Page) =>
   topRoute(page)
     .locator("[data-vehicle]")
@@ -31,31 +28,11 @@ async function expectOnTop(target: Locator) {
   expect(hit).toBe(true);
 }
 
-/** Swipes the row of the plate to the left until its buttons show. */
-async function swipe(page: Page, plate: string) {
-  const content = row(page, plate).getByTestId("left-scroll-content");
-  // A drag begun while the page still slides in moves the page, not the row: drag again until the
-  // row stands open (its buttons take taps only then).
-  await expect(async () => {
-    await idleAnimations(page);
-    await touchDrag(page, card(page, plate), { dx: -140, steps: 8, stepMs: 16, restMs: 120 });
-    await expect(content).toHaveCSS("transform", "matrix(1, 0, 0, 1, -80, 0)", { timeout: 2_000 });
-  }).toPass({ timeout: 15_000 });
-}
-
-async function openList(page: Page) {
-  await page.goto("/");
-  await page.getByRole("tab", { name: "我的" }).tap({ timeout: 8_000 });
-  await page.getByRole("button", { name: "车辆认证" }).tap();
-  await expect(topRoute(page).getByRole("heading", { name: "车辆列表" })).toBeVisible();
-  await expect(topRoute(page).getByText("共5辆")).toBeVisible();
-}
-
 test("a swiped vehicle becomes the default that the grab sheet preselects; an unbound one leaves the list and the QR page", async ({
   page,
   received,
 }) => {
-  await openList(page);
+  await openListFromMine(page, "车辆认证", "车辆列表", "共5辆");
   expect(await plates(page)).toEqual(["京A12345", "沪B67890", "浙C24680", "苏E13579", "浙A70007"]);
   await expect(card(page, "京A12345").getByText("默认")).toBeVisible();
   await expect(card(page, "沪B67890")).toContainText("承运商：个人");
@@ -113,7 +90,7 @@ for (const [name, insets] of [
     received,
   }) => {
     await emulateInsets(page, insets);
-    await openList(page);
+    await openListFromMine(page, "车辆认证", "车辆列表", "共5辆");
     await keepScreen(page, `vehicle_list_${insets.top}`);
     await expectOnTop(topRoute(page).getByRole("button", { name: "添加车辆" }));
     await swipe(page, "浙C24680");
