@@ -13,15 +13,9 @@ import {
   unbindTrailer,
 } from "../state/trailers";
 import { defineEndpoints } from "./index";
-import { photoPrefix, readableImage } from "./vehicles";
-
-const param = (req: StandinRequest, key: string): string => {
-  const v = req.params[key];
-  return v === null || v === undefined ? "" : String(v);
-};
+import { jsonObjectParam, param, photoPrefix, readableImage, type SavedShape, savedRecord } from "./vehicles";
 
 const TRAILER_PLATE = /^[京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼][A-Z][A-Z0-9]{4}挂$/;
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const DATE_KEYS = ["regTime", "dateOfIssue", "periodOfValidity"];
 /** Fields of the trailer object that are the request's, not the trailer's. */
 const REQUEST_ONLY = ["confirmExamine", "verifyResult", "id", "vehicleColorWeb", "vehicleTypeWeb"];
@@ -39,36 +33,15 @@ const LIMIT_MESSAGE = "最多绑定20辆挂车";
 
 /** The trailer object of a save once it is a JSON object with every required field, or the refusal. */
 function trailerInfo(req: StandinRequest): Record<string, unknown> | string {
-  let info: unknown;
-  try {
-    info = JSON.parse(param(req, "trailerInfo"));
-  } catch {
-    return "挂车信息格式错误";
-  }
-  if (typeof info !== "object" || info === null || Array.isArray(info)) return "挂车信息格式错误";
-  const fields = info as Record<string, unknown>;
+  const fields = jsonObjectParam(req, "trailerInfo");
+  if (!fields) return "挂车信息格式错误";
   for (const [key, message] of REQUIRED)
     if (typeof fields[key] !== "string" || String(fields[key]).trim() === "") return message;
   if (!TRAILER_PLATE.test(String(fields.vehicleNo))) return "车牌号格式错误";
   return fields;
 }
 
-/** The record's own fields of a saved trailer: days back to ms, photos as their stored names. */
-function recordOf(req: StandinRequest, info: Record<string, unknown>, keep: Record<string, unknown> = {}) {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(info)) {
-    if (REQUEST_ONLY.includes(key)) continue;
-    out[key] =
-      DATE_KEYS.includes(key) && typeof value === "string" && DAY.test(value)
-        ? new Date(`${value}T00:00:00+08:00`).getTime()
-        : value;
-  }
-  for (const [key, name] of Object.entries(TRAILER_PHOTOS)) {
-    const sent = param(req, key);
-    out[key] = sent === "" ? (keep[key] ?? "") : name;
-  }
-  return out;
-}
+const TRAILER_SAVE: SavedShape = { dateKeys: DATE_KEYS, requestOnly: REQUEST_ONLY, photos: TRAILER_PHOTOS };
 
 /** The photos a new trailer must bring, as readable pictures. */
 function missingPhoto(req: StandinRequest): string | null {
@@ -133,7 +106,7 @@ defineEndpoints({
       }
       if (plate === REVIEWED_TRAILER_PLATE && Number(info.confirmExamine) !== 1)
         return fail("examine:行驶证信息与平台记录不一致<br>是否提交人工审核？");
-      addTrailer(state, req.userId ?? "", recordOf(req, info));
+      addTrailer(state, req.userId ?? "", savedRecord(req, info, TRAILER_SAVE));
       return ok(null, "保存成功");
     },
   },
@@ -147,7 +120,7 @@ defineEndpoints({
       if (!t) return fail("挂车不存在");
       const clash = trailerByPlate(state, String(info.vehicleNo));
       if (clash && clash !== t) return fail("该挂车已在平台注册");
-      Object.assign(t, recordOf(req, info, t));
+      Object.assign(t, savedRecord(req, info, TRAILER_SAVE, t));
       return ok(null, "保存成功");
     },
   },

@@ -14,7 +14,8 @@ import {
 } from "../state/vehicles";
 import { defineEndpoints } from "./index";
 
-const param = (req: StandinRequest, key: string): string => {
+/** A parameter as text, untrimmed; absent and null are "". */
+export const param = (req: StandinRequest, key: string): string => {
   const v = req.params[key];
   return v === null || v === undefined ? "" : String(v);
 };
@@ -37,40 +38,53 @@ const DATE_KEYS = ["regTime", "dateOfIssue", "drivingLicenseValidUtil", "periodO
 /** Fields of the vehicle object that are the request's, not the vehicle's. */
 const REQUEST_ONLY = ["confirmExamine", "reviewSubmissionStatus", "verifyResult", "id"];
 
-/** The vehicle object of a save, or null when it is not a JSON object. */
-function vehicleInfo(req: StandinRequest): Record<string, unknown> | null {
+/** The object a save sends as JSON text under `key`, or null when it is not a JSON object. */
+export function jsonObjectParam(req: StandinRequest, key: string): Record<string, unknown> | null {
   try {
-    const v: unknown = JSON.parse(param(req, "vehicleInfoString"));
+    const v: unknown = JSON.parse(param(req, key));
     return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
   } catch {
     return null;
   }
 }
 
-/** The record's own fields of a saved vehicle object: days back to ms, photos as their stored names. */
-function recordOf(
+/** How a save's object becomes a record: its date fields, its request-only fields, its photos' stored names. */
+export interface SavedShape {
+  dateKeys: readonly string[];
+  requestOnly: readonly string[];
+  photos: Readonly<Record<string, string>>;
+}
+
+/**
+ * The record's own fields of a saved object: days back to ms, photos as their stored names; a photo
+ * not sent keeps the one of `keep`.
+ */
+export function savedRecord(
   req: StandinRequest,
   info: Record<string, unknown>,
+  shape: SavedShape,
   keep: Record<string, unknown> = {},
 ): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(info)) {
-    if (REQUEST_ONLY.includes(key)) continue;
+    if (shape.requestOnly.includes(key)) continue;
     out[key] =
-      DATE_KEYS.includes(key) && typeof value === "string" && DAY.test(value)
+      shape.dateKeys.includes(key) && typeof value === "string" && DAY.test(value)
         ? new Date(`${value}T00:00:00+08:00`).getTime()
         : value;
   }
-  for (const [key, name] of Object.entries(STORED_PHOTOS)) {
+  for (const [key, name] of Object.entries(shape.photos)) {
     const sent = param(req, key);
     out[key] = sent === "" ? (keep[key] ?? "") : name;
   }
   return out;
 }
 
+const VEHICLE_SAVE: SavedShape = { dateKeys: DATE_KEYS, requestOnly: REQUEST_ONLY, photos: STORED_PHOTOS };
+
 /** The vehicle object of a save once its JSON and plate pass, or the message that refuses it. */
 function checkedInfo(req: StandinRequest): Record<string, unknown> | string {
-  const info = vehicleInfo(req);
+  const info = jsonObjectParam(req, "vehicleInfoString");
   if (!info) return "车辆信息格式错误";
   if (!PLATE.test(String(info.vehicleNo ?? ""))) return "车牌号格式错误";
   return info;
@@ -194,7 +208,7 @@ defineEndpoints({
       if (plate === REVIEWED_PLATE && Number(info.confirmExamine) !== 1)
         return fail("examine:行驶证信息与平台记录不一致<br>是否提交人工审核？");
       bindVehicle(state, req.userId ?? "", {
-        ...recordOf(req, info),
+        ...savedRecord(req, info, VEHICLE_SAVE),
         vehicleId: `V${nextVehicle++}`,
         vehicleNo: plate,
       });
@@ -209,7 +223,7 @@ defineEndpoints({
       if (typeof info === "string") return fail(info);
       const vehicle = vehiclesOf(state, req.userId).find((v) => v.vehicleId === String(info.id ?? ""));
       if (!vehicle) return fail("车辆不存在");
-      Object.assign(vehicle, recordOf(req, info, vehicle), {
+      Object.assign(vehicle, savedRecord(req, info, VEHICLE_SAVE, vehicle), {
         warningStatus: "1",
         examine: "0",
         checkStatus: "0",
