@@ -1,5 +1,6 @@
 import type { StandinState } from "../state";
 import { DEMO_DRIVER } from "./market";
+import { offersIn } from "./vehicles";
 
 /**
  * A trailer as the platform keeps it: its record as its certification left it, the driver it is
@@ -138,16 +139,9 @@ export function unbindTrailer(state: StandinState, userId: string | null, id: st
   return true;
 }
 
-/** What a driver's refused saves named, so that only those can be bound by their id. */
+/** What a driver's refused trailer saves named, so that only those can be bound by their id. */
 export function offeredTrailers(state: StandinState, userId: string | null): Set<string> {
-  const all = state.area<Map<string, Set<string>>>("trailerOffers", () => new Map());
-  const key = userId ?? "";
-  let offers = all.get(key);
-  if (!offers) {
-    offers = new Set();
-    all.set(key, offers);
-  }
-  return offers;
+  return offersIn(state, "trailerOffers", userId);
 }
 
 /** Binds a platform trailer to the driver; false when another driver holds it now. */

@@ -233,9 +233,9 @@ export function platformVehicle(vehicleNo: string): { vehicleId: string; vehicle
   return PLATFORM_VEHICLES.find((v) => v.vehicleNo === vehicleNo);
 }
 
-/** What a driver's refused saves named, so that only those can be bound by their id. */
-export function offeredVehicles(state: StandinState, userId: string | null): Set<string> {
-  const all = state.area<Map<string, Set<string>>>("vehicleOffers", () => new Map());
+/** What a driver's refused saves named in one area, so that only those can be bound by their id. */
+export function offersIn(state: StandinState, area: string, userId: string | null): Set<string> {
+  const all = state.area<Map<string, Set<string>>>(area, () => new Map());
   const key = userId ?? "";
   let offers = all.get(key);
   if (!offers) {
@@ -243,6 +243,11 @@ export function offeredVehicles(state: StandinState, userId: string | null): Set
     all.set(key, offers);
   }
   return offers;
+}
+
+/** What a driver's refused vehicle saves named. */
+export function offeredVehicles(state: StandinState, userId: string | null): Set<string> {
+  return offersIn(state, "vehicleOffers", userId);
 }
 
 let nextBinding = 6001;
