@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { certificateTypeOf, setImageAsset, type UploadPhotoOfCertificateType } from "../../packages/brel_ui";
+import kit from "../../packages/brel_ui/certificate_sheet.module.css";
 import { JLogger } from "../../packages/veltan_common";
 import { assetUrl } from "../../platform/assets";
 import { useBuildContext } from "../../platform/build_context";
@@ -46,30 +47,30 @@ export function UploadPhotoOfCertificateWidget({ certificateType, callback, form
   };
 
   return (
-    <div className={styles.card}>
-      <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
+    <div className={kit.card}>
+      <button type="button" className={kit.close} aria-label="关闭" onClick={close}>
         <img src={assetUrl("assets/images/close_button_icon.png")} alt="" />
       </button>
-      <div className={styles.title} data-layer-title>
+      <div className={kit.title} data-layer-title>
         {asset.title}
       </div>
-      <div className={styles.hint}>证件清晰、完整、原件拍摄</div>
+      <div className={kit.hint}>证件清晰、完整、原件拍摄</div>
       <img
-        className={styles.sample}
+        className={`${kit.sample} ${styles.sample}`}
         data-testid="certificate-sample"
         data-image={asset.image}
         src={assetUrl(asset.image)}
         alt=""
       />
-      <div className={styles.rule} />
-      <div className={styles.actions}>
-        <button type="button" className={styles.action} onClick={() => void selectImage(1)}>
+      <div className={kit.rule} />
+      <div className={kit.actions}>
+        <button type="button" className={kit.action} onClick={() => void selectImage(1)}>
           从相册选择
         </button>
-        <div className={styles.split} />
+        <div className={kit.split} />
         <button
           type="button"
-          className={`${styles.action} ${styles.camera}`}
+          className={`${kit.action} ${styles.camera}`}
           onClick={() => void selectImage(2)}
         >
           拍照
