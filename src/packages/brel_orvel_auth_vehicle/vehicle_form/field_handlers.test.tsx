@@ -333,3 +333,43 @@ describe("the pickers", () => {
     });
   });
 });
+
+describe("the requests of an opening held for its first lines", () => {
+  const CARRIERS = "app/driv/carr/autoCompleteCarrierName";
+  const STRATEGY = "app/driv/strategy/get";
+  const DETAIL = "app/driv/veh/getVehicleDetailById";
+
+  it("wait until let go, then go out as an opening sends them; those of a replaced opening never go", async () => {
+    const calls = servePlatform({
+      [STRATEGY]: ok({}),
+      [DETAIL]: ok({ vehicleNo: "浙A70001" }),
+      "app/driv/page/Settings/getSettings": ok({ content: "{}" }),
+    });
+    const { ctx } = openPage(<p>页面</p>);
+    const first = new VehicleFormPage(model(), PACKAGE_PAGE_COPY, ctx as BuildContext);
+    first.holdRequests();
+    first.open("detail", { vehicleId: "V1" });
+    await settle();
+    expect(calls).toEqual([]);
+    first.releaseRequests();
+    await settle();
+    expect(calls.slice(0, 3).map((c) => c.path)).toEqual([CARRIERS, STRATEGY, DETAIL]);
+    expect(model().formItem.vehicleNo).toBe("浙A70001");
+
+    // A held opening that another one replaced before its lines were drawn sends nothing.
+    const sent = calls.length;
+    const stale = new VehicleFormPage(model(), PACKAGE_PAGE_COPY, ctx as BuildContext);
+    stale.holdRequests();
+    stale.open("detail", { vehicleId: "V2" });
+    const next = new VehicleFormPage(model(), PACKAGE_PAGE_COPY, ctx as BuildContext);
+    next.open("add", {});
+    await settle();
+    const afterNext = calls.length;
+    stale.releaseRequests();
+    await settle();
+    expect(afterNext).toBeGreaterThan(sent);
+    expect(calls.length).toBe(afterNext);
+    expect(callsTo(calls, DETAIL).map((c) => c.query)).toEqual([{ id: "V1" }]);
+    expect(model().formItem.vehicleNo).toBe("");
+  });
+});
