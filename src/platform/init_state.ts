@@ -15,6 +15,10 @@ export function useInitState(init: () => void): void {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    defer(() => latest.current());
+    const cancel = defer(() => latest.current());
+    return () => {
+      // Taken back before it ran: a mount that follows sets up afresh.
+      if (cancel()) started.current = false;
+    };
   }, [defer]);
 }

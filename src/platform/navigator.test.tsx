@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { use, useLayoutEffect, useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type BuildContext, contextOf, useBuildContext } from "./build_context";
+import { useForeseenPage } from "./foreseen_page";
 import { useInitState } from "./init_state";
 import { showDialog, showModalBottomSheet } from "./layers";
 import { NavigatorKey, type NavigatorState, noRoute, withName } from "./navigator";
@@ -302,5 +303,140 @@ describe("dialogs and sheets", () => {
 
   it("opening a dialog without a context fails", async () => {
     await expect(showDialog(null, () => "x")).rejects.toThrow(/context/);
+  });
+});
+
+describe("a covered route", () => {
+  const boxOf = (text: string) => screen.getByText(text).closest("[data-kind]")!;
+  const frame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+
+  it("is hidden from assistive tech and shielded at once, inert after the frame that covers it, and neither again at once when back on top", async () => {
+    const { nav } = mount(<Counter />);
+    act(() => {
+      void nav.push("详情");
+    });
+    const below = boxOf("0");
+    expect(below).toHaveAttribute("aria-hidden", "true");
+    expect(below).toHaveAttribute("data-inactive");
+    expect(below).not.toHaveAttribute("data-route-top");
+    expect(below).not.toHaveAttribute("inert");
+    await frame();
+    expect(below).toHaveAttribute("inert");
+    act(() => {
+      nav.pop();
+    });
+    for (const name of ["inert", "aria-hidden", "data-inactive"]) expect(below).not.toHaveAttribute(name);
+    fireEvent.click(screen.getByRole("button", { name: "0" }));
+    expect(screen.getByRole("button", { name: "1" })).toBeInTheDocument();
+  });
+
+  it("popped before that frame is never made inert", async () => {
+    const { nav } = mount(<Counter />);
+    act(() => {
+      void nav.push("详情");
+    });
+    act(() => {
+      nav.pop();
+    });
+    await frame();
+    expect(boxOf("0")).not.toHaveAttribute("inert");
+  });
+});
+
+const setUps: string[] = [];
+/** A detail page whose set-up notes the id it was set up with. */
+function Detail({ id }: { id: string }) {
+  useInitState(() => setUps.push(id));
+  return (
+    <div>
+      <header>运单详情</header>
+      <PageBody>
+        <p>{`运单 ${id}`}</p>
+      </PageBody>
+    </div>
+  );
+}
+function List() {
+  useForeseenPage("/detail", () => <Detail id="" />);
+  return <span>列表</span>;
+}
+
+describe("a page drawn ahead by name", () => {
+  const drawn = () => document.querySelector('[data-state="ready"] header');
+  /** Waits until the page drawn ahead stands laid out: it is built hidden first, then laid out when idle. */
+  const laidOut = async () => {
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(drawn()).not.toBeNull();
+  };
+  beforeEach(() => {
+    setUps.length = 0;
+  });
+
+  it("shows what it drew in the tap that pushes its name, then mounts afresh with the pushed values: set up once, with those", async () => {
+    const { nav } = mount();
+    act(() => {
+      nav.foresee("/detail", () => <Detail id="" />);
+    });
+    await laidOut();
+    const header = drawn();
+    act(() => {
+      void nav.push(<Detail id="7" />, { name: "/detail" });
+    });
+    // In the tap: the drawing itself, on top and named, with no body and nothing set up.
+    const top = document.querySelector("[data-route-top]");
+    expect(top?.getAttribute("data-route-name")).toBe("/detail");
+    expect(top?.querySelector("header")).toBe(header);
+    expect(topText()).toBe("运单详情");
+    expect(setUps).toEqual([]);
+    expect(await screen.findByText("运单 7")).toBeInTheDocument();
+    expect(setUps).toEqual(["7"]);
+    expect(document.querySelectorAll("header")).toHaveLength(1);
+    act(() => {
+      nav.pop();
+    });
+    expect(topText()).toBe("首页");
+  });
+
+  it("another name, or a push before it is laid out, opens the usual way; one taken away unused is never set up", async () => {
+    const { nav } = mount();
+    let route = nav.foresee("/detail", () => <Detail id="" />);
+    act(() => {
+      void nav.push(<Detail id="1" />, { name: "/detail" });
+    });
+    expect(nav.readyRoutes).toEqual([route]);
+    expect(await screen.findByText("运单 1")).toBeInTheDocument();
+    act(() => {
+      nav.pop();
+      nav.discard(route);
+    });
+    act(() => {
+      route = nav.foresee("/detail", () => <Detail id="" />);
+    });
+    await laidOut();
+    act(() => {
+      void nav.push(<Detail id="2" />, { name: "/other" });
+    });
+    expect(await screen.findByText("运单 2")).toBeInTheDocument();
+    expect(nav.readyRoutes).toEqual([route]);
+    act(() => {
+      nav.discard(route);
+    });
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    expect(setUps).toEqual(["1", "2"]);
+  });
+  it("a list draws its detail ahead while it stands on top, and takes it away while covered by another page", async () => {
+    const { nav } = mount(<List />);
+    await laidOut();
+    act(() => {
+      void nav.push("别的页");
+    });
+    await act(() => new Promise((r) => setTimeout(r, 40)));
+    expect(nav.readyRoutes).toEqual([]);
+    act(() => {
+      nav.pop();
+    });
+    await laidOut();
+    expect(nav.readyRoutes).toHaveLength(1);
+    expect(setUps).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
-import type { ReactNode } from "react";
+import { createElement, Fragment, type ReactNode } from "react";
 import { ChangeNotifier } from "./change_notifier";
+import { afterNextPaint } from "./idle";
 
 /** Decides whether the back action may close a route; false keeps it. */
 export type PopGuard = () => boolean | Promise<boolean>;
@@ -32,11 +33,13 @@ export class Route<T = unknown> {
   navigator: NavigatorState | null = null;
   /** @internal drawn ahead, before it was pushed (see `NavigatorState.prepare`). */
   drawnAhead = false;
+  /** @internal a page drawn ahead for the next push of its name (see `NavigatorState.foresee`). */
+  foreseen = false;
   /**
    * @internal set by the view while the route, drawn ahead, stands laid out unseen: shows it at
-   * once above `below`, as the next render will.
+   * once above `below`, as the next render will; false where it has nothing drawn yet.
    */
-  showAtOnce: ((below: Route | undefined) => void) | null = null;
+  showAtOnce: ((below: Route | undefined) => boolean) | null = null;
 
   constructor(
     private build: () => ReactNode,
@@ -179,21 +182,47 @@ export class NavigatorState extends ChangeNotifier {
     return this.stack.length > 1;
   }
 
-  /** Pushes a page (or a prepared route) and completes with the value it is popped with. */
+  /**
+   * Pushes a page (or a prepared route) and completes with the value it is popped with. A page
+   * pushed by the name of a page drawn ahead for it (`foresee`) takes that one's place.
+   */
   push<T = unknown>(page: ReactNode | Route<T>, options?: RouteOptions): Promise<T | undefined> {
-    const route = toRoute(page, options);
+    const foreseen = page instanceof Route ? undefined : this.foreseenFor(options);
+    if (foreseen) {
+      // Mounted afresh with what it is pushed with; until then its drawing stands in for it.
+      foreseen.renew(() => createElement(Fragment, { key: "pushed" }, page as ReactNode));
+    }
+    const route = (foreseen as Route<T> | undefined) ?? toRoute(page, options);
     const below = this.top;
-    // A layer drawn ahead and laid out unseen shows in the tap itself; the view catches up after.
-    const atOnce = !route.opaque && this.ready.includes(route) ? route.showAtOnce : null;
+    // A layer drawn ahead and laid out unseen shows in the tap itself, a page drawn ahead too;
+    // the view catches up after: a page's, after the frame that shows it.
+    const atOnce = (!route.opaque || foreseen) && this.ready.includes(route) ? route.showAtOnce : null;
     this.insert(route);
-    if (atOnce && this.catchUp) {
+    if (atOnce && this.catchUp && atOnce(below)) {
       this.changes += 1;
-      atOnce(below);
-      this.catchUp();
+      if (foreseen) afterNextPaint(() => this.catchUp?.());
+      else this.catchUp();
     } else {
       this.changed();
     }
     return route.popped;
+  }
+
+  /**
+   * Draws a page ahead, unseen, for the next push by `name` (a detail a tap on a row will
+   * foreseeably open): that push shows it in the tap and mounts its real content after. Its
+   * content must keep its set-up in `useInitState`, which waits until it is pushed.
+   */
+  foresee(name: string, build: () => ReactNode): Route {
+    const route = new Route(build, { name, kind: "page" });
+    route.foreseen = true;
+    this.prepare(route);
+    return route;
+  }
+
+  private foreseenFor(options: RouteOptions | undefined): Route | undefined {
+    if (options?.name === undefined || (options.kind ?? "page") !== "page") return undefined;
+    return this.ready.find((r) => r.foreseen && r.name === options.name && r.showAtOnce);
   }
 
   /**

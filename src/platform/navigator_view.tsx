@@ -37,9 +37,10 @@ const boxes = new WeakMap<Route, HTMLElement>();
  * Shows a layer drawn ahead and laid out unseen on top of `below`, as the next render will draw
  * them: that render follows the tap's frame, and the layer takes focus in it.
  */
-function showAtOnce(route: Route, below: Route | undefined): void {
+function showAtOnce(route: Route, below: Route | undefined): boolean {
   const box = boxes.get(route);
-  if (!box) return;
+  // A page whose code is still loading has drawn nothing: it opens the usual way.
+  if (!box?.firstElementChild) return false;
   box.setAttribute("data-state", "enter");
   if (route.name !== undefined) box.setAttribute("data-route-name", route.name);
   box.setAttribute("data-route-top", "true");
@@ -53,6 +54,7 @@ function showAtOnce(route: Route, below: Route | undefined): void {
     under.setAttribute("data-inactive", "");
     under.setAttribute("aria-hidden", "true");
   }
+  return true;
 }
 
 /** What a route shows inside its box, apart from it: the box's attributes change alone. */
@@ -62,12 +64,14 @@ const RouteContent = memo(function RouteContent({
   top,
   hidden,
   opening,
+  shown,
 }: {
   route: Route;
   content: ReactNode;
   top: boolean;
   hidden: boolean;
   opening: boolean;
+  shown: boolean;
 }) {
   return (
     <RouteContext.Provider value={route}>
@@ -75,7 +79,9 @@ const RouteContent = memo(function RouteContent({
         <Quiet hidden={hidden}>
           <NetworkErrorBoundary>
             <Suspense fallback={null}>
-              <PageOpening opening={opening}>{content}</PageOpening>
+              <PageOpening opening={opening} shown={shown}>
+                {content}
+              </PageOpening>
             </Suspense>
           </NetworkErrorBoundary>
         </Quiet>
@@ -100,9 +106,12 @@ const RouteView = memo(function RouteView({
   // Only the first appearance slides in; a route that comes back to the top stays put. A route
   // drawn ahead comes in when it is pushed.
   const [entering, setEntering] = useState(animateIn || state === "ready");
-  // A page pushed in opens with its bar alone; its body comes after that frame. One drawn ahead
-  // was built before it was pushed.
-  const [opening] = useState(animateIn && route.kind === "page" && state === "idle");
+  // A page pushed in opens with its bar alone; its body comes after that frame. A layer drawn
+  // ahead was built before it was pushed; a page drawn ahead holds its body and set-up until its
+  // push has been drawn.
+  const [opening] = useState(
+    route.kind === "page" && ((animateIn && state === "idle") || (state === "ready" && route.foreseen)),
+  );
   const inactive = !top || state === "leaving" || state === "under" || state === "ready";
   // A covered page stops rendering once the page above has slid in over it; it shows again
   // at once when uncovered.
@@ -206,6 +215,7 @@ const RouteView = memo(function RouteView({
         top={top || toldTop}
         hidden={(covered && settled) || building}
         opening={opening}
+        shown={state !== "ready"}
       />
     </Box>
   );

@@ -17,8 +17,14 @@ const OpeningContext = createContext(false);
  * One function for the page's life, so that the pages that take it do not render again when
  * their body comes out.
  */
-type Defer = (setUp: () => void) => void;
-const runNow: Defer = (setUp) => setUp();
+type Defer = (setUp: () => void) => Cancel;
+/** Takes back a set-up not run yet; true when it did. */
+type Cancel = () => boolean;
+const ran: Cancel = () => false;
+const runNow: Defer = (setUp) => {
+  setUp();
+  return ran;
+};
 const DeferContext = createContext<Defer>(runNow);
 
 /**
@@ -28,19 +34,38 @@ const DeferContext = createContext<Defer>(runNow);
  * body, so it never shows what they clear. Inside the route's suspense boundary, so a page whose
  * code is still loading opens once it is there.
  */
-export function PageOpening({ opening, children }: { opening: boolean; children: ReactNode }) {
+export function PageOpening({
+  opening,
+  shown = true,
+  children,
+}: {
+  opening: boolean;
+  /** False while the page is drawn ahead and not pushed yet: it holds on until then. */
+  shown?: boolean;
+  children: ReactNode;
+}) {
   const [held, setHeld] = useState(opening);
   const holding = useRef(opening);
   const setUps = useRef<Array<() => void>>([]);
   const [defer] = useState(() => {
     const keep: Defer = (setUp) => {
-      if (holding.current) setUps.current.push(setUp);
-      else setUp();
+      if (!holding.current) {
+        setUp();
+        return ran;
+      }
+      setUps.current.push(setUp);
+      // A content that goes while held (a page drawn ahead, mounted afresh when pushed) takes
+      // its set-up back.
+      return () => {
+        const i = setUps.current.indexOf(setUp);
+        if (i >= 0) setUps.current.splice(i, 1);
+        return i >= 0;
+      };
     };
     return keep;
   });
   useEffect(() => {
-    if (!held) return;
+    if (!held || !shown) return;
     let gone = false;
     afterNextPaint(() => {
       if (gone) return;
@@ -60,7 +85,7 @@ export function PageOpening({ opening, children }: { opening: boolean; children:
     return () => {
       gone = true;
     };
-  }, [held]);
+  }, [held, shown]);
   return (
     <DeferContext.Provider value={defer}>
       <OpeningContext.Provider value={held}>{children}</OpeningContext.Provider>

@@ -5,6 +5,7 @@ import { argbToCss } from "../../packages/quenda_base_theme";
 import { assetUrl } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
+import { useForeseenPage } from "../../platform/foreseen_page";
 import { listenKeyboardShown } from "../../platform/keyboard";
 import { RuntimePermissions } from "../../platform/permissions";
 import { screenSize } from "../../platform/screen";
@@ -31,7 +32,7 @@ import {
 } from "./goods_list_item";
 import { DEFAULT_DISTANCE, GoodsListModel, shortName } from "./goods_list_model";
 import styles from "./goods_list_page.module.css";
-import { foreseeOrderDetail } from "./order_detail_route";
+import { foreseenOrderDetail, foreseeOrderDetail } from "./order_detail_route";
 import { OrderFilter } from "./order_filter";
 import { dispatchScan } from "./qr_dispatch";
 
@@ -296,6 +297,7 @@ export function GoodsListPage() {
   const [controller] = useState(() => new ScrollController());
   const tab = useSelector(model(), (m) => m.tabOnIndex);
   const started = useRef(false);
+  useForeseenPage("/orderDetail", foreseenOrderDetail);
   useEffect(() => {
     if (started.current) return;
     started.current = true;

@@ -12,3 +12,8 @@ export function openOrderDetail(context: BuildContext, item: JsonMap): Promise<u
 export function foreseeOrderDetail(): void {
   foresee(LazyPages.OrderDetail);
 }
+
+const NO_ITEM: JsonMap = {};
+
+/** The detail drawn ahead for a card's tap (`useForeseenPage`), before any card is known. */
+export const foreseenOrderDetail = () => <LazyPages.OrderDetail item={NO_ITEM} />;

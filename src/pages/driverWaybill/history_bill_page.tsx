@@ -1,6 +1,7 @@
 import { type JsonMap, shown, text } from "../../api/values";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
+import { useForeseenPage } from "../../platform/foreseen_page";
 import { useInitState } from "../../platform/init_state";
 import { foresee } from "../../platform/lazy_page";
 import { PageBody } from "../../platform/page_body";
@@ -14,6 +15,7 @@ import { UniversalWidgets } from "../../widgets/components/universal_widgets";
 import { HistorybillModel } from "./history_bill_model";
 import styles from "./history_bill_page.module.css";
 import { doSelectStopType } from "./sdk_menu";
+import { WaybillCardRoutes } from "./waybill_card_routes";
 import { goBillDetailPage } from "./waybill_cost_detail";
 import { WaybillDetailPage } from "./waybill_detail_page";
 import { WaybillSearchBar } from "./waybill_search_bar";
@@ -97,6 +99,7 @@ export function HistoryBillPage() {
   const list = useSelector(model, (m) => m.list);
   const totalPage = useSelector(model, (m) => m.totalPage);
   const pageNum = useSelector(model, (m) => m.pageNum);
+  useForeseenPage("vehicle-trail", WaybillCardRoutes.foreseenTrail);
   useInitState(() => {
     HistorybillModel.instance.resetParams();
     void HistorybillModel.instance.doSearch(context);

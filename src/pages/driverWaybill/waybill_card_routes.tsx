@@ -8,12 +8,20 @@ import type { UploadPageType } from "./upload/upload_config";
  * The pages the waybill card opens, each pushed with the values it is built with; each answers
  * what it was closed with.
  */
+const NO_RECORD: JsonMap = {};
+
 export const WaybillCardRoutes = {
   /** A row's tap opens the detail, its 查看轨迹 the trail: their code is fetched while the list stands idle. */
   foresee(): void {
     foresee(LazyPages.WaybillDetailPage);
     foresee(LazyPages.VehicleTrailPage);
   },
+
+  /** The detail drawn ahead for a row's tap (`useForeseenPage`), before any row is known. */
+  foreseenDetail: () => <LazyPages.WaybillDetailPage id="" status={0} record={NO_RECORD} />,
+
+  /** The trail drawn ahead for a row's 查看轨迹. */
+  foreseenTrail: () => <LazyPages.VehicleTrailPage waybill={NO_RECORD} />,
 
   /** The loading or delivery confirmation form; closes with true after a successful save. */
   uploadPage(context: BuildContext, item: JsonMap, pageType: string): Promise<unknown> {

@@ -3,6 +3,7 @@ import { argbToCss } from "../../packages/quenda_base_theme";
 import { AppLifecycle } from "../../platform/app_lifecycle";
 import { useBuildContext } from "../../platform/build_context";
 import { useListenable, useSelector } from "../../platform/change_notifier";
+import { useForeseenPage } from "../../platform/foreseen_page";
 import { Platform } from "../../platform/platform";
 import { useLifetimeEffect } from "../../platform/quiet";
 import { Application } from "../../routers/application";
@@ -37,6 +38,7 @@ export function WaybillPage() {
   const list = useSelector(model, (m) => m.list);
   const pageNum = useSelector(model, (m) => Number(m.params.pageNum) || 1);
   const theme = useListenable(ThemesManager.instance).currentTheme;
+  useForeseenPage("/waybillDetail", WaybillCardRoutes.foreseenDetail);
 
   // The page's opening, once for its life: showing the tab again is no opening (a tap on the tab
   // reloads the list itself).
