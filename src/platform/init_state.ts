@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { useOpeningDefer } from "./page_body";
+import { useQuietScope } from "./quiet";
 
 /**
  * A page's set-up when it first appears: runs once per mounted component, after its first commit;
@@ -12,13 +13,16 @@ export function useInitState(init: () => void): void {
   const latest = useRef(init);
   latest.current = init;
   const defer = useOpeningDefer();
+  const quiet = useQuietScope();
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     const cancel = defer(() => latest.current());
     return () => {
-      // Taken back before it ran: a mount that follows sets up afresh.
+      // Hidden a while (a tab not shown), it still sets up; gone before it ran, it takes its
+      // set-up back, and a mount that follows sets up afresh.
+      if (quiet?.isHidden) return;
       if (cancel()) started.current = false;
     };
-  }, [defer]);
+  }, [defer, quiet]);
 }

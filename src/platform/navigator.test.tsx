@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { use, useLayoutEffect, useState } from "react";
+import { use, useEffect, useLayoutEffect, useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type BuildContext, contextOf, useBuildContext } from "./build_context";
 import { useForeseenPage } from "./foreseen_page";
@@ -9,6 +9,7 @@ import { NavigatorKey, type NavigatorState, noRoute, withName } from "./navigato
 import { Navigator } from "./navigator_view";
 import { PageBody } from "./page_body";
 import { usePopGuard } from "./pop_guard";
+import { Quiet } from "./quiet";
 
 function mount(root: React.ReactNode = "首页") {
   const key = new NavigatorKey();
@@ -171,6 +172,20 @@ function SetUpPage({ setUp }: { setUp: () => void }) {
   useInitState(setUp);
   return page;
 }
+function SetsUp({ setUp }: { setUp: () => void }) {
+  useInitState(setUp);
+  return <span>标签页</span>;
+}
+/** A page whose part, shown at its mount, is hidden right after. */
+function HiddenAtOnce({ setUp }: { setUp: () => void }) {
+  const [hidden, setHidden] = useState(false);
+  useEffect(() => setHidden(true), []);
+  return (
+    <Quiet hidden={hidden}>
+      <SetsUp setUp={setUp} />
+    </Quiet>
+  );
+}
 let pageCode: Promise<null> = Promise.resolve(null);
 function LoadingPage() {
   use(pageCode);
@@ -222,6 +237,17 @@ describe("a pushed page's first frame", () => {
     await nextFrame();
     await act(() => new Promise((r) => setTimeout(r, 150)));
     expect(setUp).not.toHaveBeenCalled();
+  });
+
+  it("a part hidden before that frame is over (a tab not shown) still sets up once", async () => {
+    const setUp = vi.fn();
+    const { nav } = mount();
+    act(() => {
+      void nav.push(<HiddenAtOnce setUp={setUp} />);
+    });
+    await nextFrame();
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    expect(setUp).toHaveBeenCalledTimes(1);
   });
 
   it("the root page's body is there at once", () => {
