@@ -62,7 +62,10 @@ describe("the waybill list", () => {
     await signedIn();
     await openTab();
     fireEvent.click(screen.getByRole("button", { name: "运输中" }));
-    await advance(0);
+    // The tap's frame shows the tab chosen over the old list; the new list is asked for after it.
+    expect(screen.getByRole("button", { name: "运输中" })).toHaveAttribute("aria-pressed", "true");
+    expect(callsTo(calls, FIND)).toHaveLength(1);
+    await advance(20);
     expect(callsTo(calls, FIND)[1].query.manyStatus).toBe("2");
     expect(screen.getByRole("button", { name: "运输中" })).toHaveAttribute("aria-pressed", "true");
     expect(screen.getByText("无运单记录")).toBeInTheDocument();

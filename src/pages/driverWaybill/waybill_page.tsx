@@ -4,6 +4,7 @@ import { AppLifecycle } from "../../platform/app_lifecycle";
 import { useBuildContext } from "../../platform/build_context";
 import { useListenable, useSelector } from "../../platform/change_notifier";
 import { useForeseenPage } from "../../platform/foreseen_page";
+import { afterNextPaint } from "../../platform/idle";
 import { Platform } from "../../platform/platform";
 import { useLifetimeEffect } from "../../platform/quiet";
 import { Application } from "../../routers/application";
@@ -26,6 +27,35 @@ export const WAYBILL_TABS: ReadonlyArray<readonly [string, string]> = [
   ["已交货", "3"],
 ];
 
+/** The status tabs over the list: they alone render when the chosen one changes. */
+function StatusTabs({ onTap }: { onTap: (value: string) => void }) {
+  const tab = useSelector(WaybillModel.instance, (m) => m.tab);
+  const theme = useListenable(ThemesManager.instance).currentTheme;
+  return (
+    <fieldset className={styles.tabs} aria-label="运单状态">
+      {WAYBILL_TABS.map(([label, value]) => {
+        const selected = value === tab;
+        return (
+          <button
+            key={value}
+            type="button"
+            className={styles.tab}
+            aria-pressed={selected}
+            style={selected ? { color: argbToCss(theme.mainColor) } : undefined}
+            onClick={() => onTap(value)}
+          >
+            {label}
+            <span
+              className={styles.bar}
+              style={{ background: selected ? argbToCss(theme.mainColor) : "#fff" }}
+            />
+          </button>
+        );
+      })}
+    </fieldset>
+  );
+}
+
 /**
  * The waybill tab: the current waybills of the selected status. Opening it loads the list, reads
  * the contract strategy and picks up (or ends) the reporting of the waybill in transit.
@@ -33,7 +63,6 @@ export const WAYBILL_TABS: ReadonlyArray<readonly [string, string]> = [
 export function WaybillPage() {
   const context = useBuildContext();
   const model = WaybillModel.instance;
-  const tab = useSelector(model, (m) => m.tab);
   const totalPage = useSelector(model, (m) => m.totalPage);
   const list = useSelector(model, (m) => m.list);
   const pageNum = useSelector(model, (m) => Number(m.params.pageNum) || 1);
@@ -71,7 +100,10 @@ export function WaybillPage() {
   });
 
   const tapTab = (value: string) => {
-    void model.doTapStatus(context, value).then(() => model.getStrategy(context));
+    // The tab shows chosen in the tap's frame; emptying the list and asking for the new one (the
+    // old rows' removal, the overlay, the request) come after it.
+    model.changeTabOnIndex(value);
+    afterNextPaint(() => void model.doTapStatus(context, value).then(() => model.getStrategy(context)));
   };
 
   return (
@@ -89,27 +121,7 @@ export function WaybillPage() {
           </button>
         ),
       })}
-      <fieldset className={styles.tabs} aria-label="运单状态">
-        {WAYBILL_TABS.map(([label, value]) => {
-          const selected = value === tab;
-          return (
-            <button
-              key={value}
-              type="button"
-              className={styles.tab}
-              aria-pressed={selected}
-              style={selected ? { color: argbToCss(theme.mainColor) } : undefined}
-              onClick={() => tapTab(value)}
-            >
-              {label}
-              <span
-                className={styles.bar}
-                style={{ background: selected ? argbToCss(theme.mainColor) : "#fff" }}
-              />
-            </button>
-          );
-        })}
-      </fieldset>
+      <StatusTabs onTap={tapTab} />
       <div className={styles.body}>
         {totalPage !== 0 ? (
           <ScrollPage
