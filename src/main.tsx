@@ -7,7 +7,6 @@ import { ComponentConfig } from "./config/component_config";
 import { LocalDebugSettings } from "./config/local_debug_settings";
 import { NavKey } from "./config/nav_key";
 import { installHostChannels } from "./host/install";
-import { installTestBridge } from "./host/test_bridge";
 import { AmapCore } from "./packages/amap_core";
 import { WechatPlugin } from "./packages/wechat_plugin";
 import { dropBootScreen } from "./platform/boot_screen";
@@ -37,7 +36,9 @@ async function main(): Promise<void> {
     );
   });
   // Browser tests reach the host and the navigator; a production build carries no such door.
+  // (Imported here, so that the production build drops the bridge and what only it reaches.)
   if (import.meta.env.MODE !== "production") {
+    const { installTestBridge } = await import("./host/test_bridge");
     installTestBridge(NavKey.navKey);
     void import("./app/layer_probe").then(({ openProbeLayer }) => {
       if (window.__driverTest) window.__driverTest.openLayer = openProbeLayer;

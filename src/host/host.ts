@@ -56,6 +56,8 @@ export class InBrowserHost implements HostTransport {
   private static newRecord: (() => CallRecorder) | null = null;
 
   private readonly handlers = new Map<string, ChannelHandler>();
+  /** Channels whose handlers come with their code, loaded at the first call of any of them. */
+  private readonly later = new Map<string, () => Promise<void>>();
   private readonly scripts: Script[] = [];
   private readonly callHandlers = new Map<string, IncomingCallHandler>();
   private readonly messageHandlers = new Map<string, IncomingMessageHandler>();
@@ -108,6 +110,40 @@ export class InBrowserHost implements HostTransport {
     this.handlers.set(channel, handler);
   }
 
+  /**
+   * Declares channels whose host side loads with the first call of any of them (or with
+   * `loadLater()`): their code then stays out of the app's first screen. A handler registered
+   * for one of them before that load stays in place. A load that failed is tried again at the
+   * next call.
+   */
+  registerOnFirstCall(channels: readonly string[], load: () => Promise<(host: InBrowserHost) => void>): void {
+    let loading: Promise<void> | null = null;
+    const run = (): Promise<void> => {
+      loading ??= load().then(
+        (install) => {
+          const explicit = channels.flatMap((c) => {
+            const h = this.handlers.get(c);
+            return h ? [[c, h] as const] : [];
+          });
+          install(this);
+          for (const [c, h] of explicit) this.handlers.set(c, h);
+          for (const c of channels) if (this.later.get(c) === run) this.later.delete(c);
+        },
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+      return loading;
+    };
+    for (const c of channels) this.later.set(c, run);
+  }
+
+  /** Loads every channel declared with `registerOnFirstCall` that has not loaded yet. */
+  async loadLater(): Promise<void> {
+    await Promise.all([...new Set(this.later.values())].map((run) => run()));
+  }
+
   /** Scripts the next `times` answers of one method; scripted answers win over the handler. */
   script(channel: string, method: string, answer: ScriptedAnswer, times = Number.POSITIVE_INFINITY): void {
     this.scripts.push({ channel, method, answer, remaining: times });
@@ -134,7 +170,7 @@ export class InBrowserHost implements HostTransport {
     this.record?.add({ channel, method, args });
     const script = this.takeScript(channel, method);
     if (script) return answerWith(script, args);
-    const handler = this.handlers.get(channel);
+    const handler = this.handlers.get(channel) ?? (await this.loadedHandler(channel));
     if (!handler) throw new MissingPluginError(channel, method);
     return handler(method, args, this);
   }
@@ -143,7 +179,7 @@ export class InBrowserHost implements HostTransport {
     this.record?.add({ channel, method: MESSAGE, args: message });
     const script = this.takeScript(channel, MESSAGE);
     if (script) return answerWith(script, message);
-    const handler = this.handlers.get(channel);
+    const handler = this.handlers.get(channel) ?? (await this.loadedHandler(channel));
     if (!handler) throw new MissingPluginError(channel, MESSAGE);
     return handler(MESSAGE, message, this);
   }
@@ -170,6 +206,14 @@ export class InBrowserHost implements HostTransport {
     const handler = this.messageHandlers.get(channel);
     if (!handler) throw new MissingPluginError(channel, MESSAGE);
     return handler(message);
+  }
+
+  /** The handler of a channel whose code loads at its first call, once loaded; else undefined. */
+  private async loadedHandler(channel: string): Promise<ChannelHandler | undefined> {
+    const run = this.later.get(channel);
+    if (!run) return undefined;
+    await run();
+    return this.handlers.get(channel);
   }
 
   private takeScript(channel: string, method: string): ScriptedAnswer | null {

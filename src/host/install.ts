@@ -1,47 +1,48 @@
-import { GpsUtil } from "../utils/gps_util";
-import { installAmapLocation } from "./channels/amap_location";
-import { installAmapMap } from "./channels/amap_map";
+import { whenIdleAfterFirstPaint } from "../platform/idle";
 import { installBrelBackgroundPlaySoundless } from "./channels/brel_background_play_soundless";
 import { installConnectivity } from "./channels/connectivity";
-import { installDeviceUuid } from "./channels/device_uuid";
 import { installDownloader } from "./channels/downloader";
-import { installImagePicker } from "./channels/image_picker";
-import { installMotUploadLocation } from "./channels/mot_upload_location";
-import { installOpenFile } from "./channels/open_file";
-import { installMdpPlugin, installPositionReporting } from "./channels/position_reporting";
-import { installRuntimePermissions } from "./channels/runtime_permissions";
 import { installSdkBridges } from "./channels/sdk_bridges";
-import { installUmengPush } from "./channels/umeng_push";
-import { installUrlLauncher } from "./channels/url_launcher";
-import { installVeltanCommon } from "./channels/veltan_common";
-import { installWebview } from "./channels/webview";
 import { installWechatPlugin } from "./channels/wechat_plugin";
 import { installZhugeio } from "./channels/zhugeio";
 import { InBrowserHost } from "./host";
 
+/** The channels of later_channels.ts, answered once their code has come. */
+export const LATER_CHANNELS = [
+  "veltan_common",
+  "device_uuid",
+  "amap_location",
+  "image_picker",
+  "WebviewPlugin",
+  "mot_upload_location",
+  "brel_upload_location",
+  "kov_android_channel",
+  "mdp_plugin",
+  "UmengPushPlugin",
+  "url_launcher",
+  "open_file",
+  "amap_map_view",
+  "amap_search",
+  "runtime_permissions",
+] as const;
+
 /**
  * Installs the host side of every channel the app speaks. Each channel's handler lives in its
- * own file under ./channels/.
+ * own file under ./channels/. What a first start calls is here at once; the rest is no part of
+ * the first screen's code: it loads at its first call, or once the first screen stands idle.
  */
 export function installHostChannels(host: InBrowserHost = InBrowserHost.instance): InBrowserHost {
-  installVeltanCommon(host);
-  installDeviceUuid(host);
   installWechatPlugin(host);
   installZhugeio(host);
   installBrelBackgroundPlaySoundless(host);
   installConnectivity(host);
   installSdkBridges(host);
-  installAmapLocation(host, (lat, lon) => GpsUtil.transform(lat, lon));
-  installImagePicker(host);
-  installWebview(host);
-  installMotUploadLocation(host);
-  installPositionReporting(host);
-  installMdpPlugin(host);
-  installUmengPush(host);
   installDownloader(host);
-  installUrlLauncher(host);
-  installOpenFile(host);
-  installAmapMap(host);
-  installRuntimePermissions(host);
+  host.registerOnFirstCall(LATER_CHANNELS, () =>
+    import("./later_channels").then(({ installLaterChannels }) => installLaterChannels),
+  );
+  whenIdleAfterFirstPaint(() => {
+    host.loadLater().catch(() => undefined);
+  });
   return host;
 }
