@@ -3,6 +3,7 @@ import { cleanup } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
 import { installAppPages } from "./src/app/page_loaders";
 import { recordHostCalls } from "./src/host/call_record";
+import { loadLaterChannelCode } from "./src/host/install";
 import { NavigatorTransitions } from "./src/platform/navigator";
 import { resetForTests } from "./src/platform/test_reset";
 import { ScrollPageRows } from "./src/widgets/components/scroll_page";
@@ -16,6 +17,9 @@ ScrollPageRows.warmUp = false;
 installAppPages();
 // Unit tests read what the app asked of the host.
 recordHostCalls();
+// The host's later channels load at their first call; here their code is in hand from the start,
+// so that the first call answers within the microtasks a test with fake timers lets run.
+await loadLaterChannelCode();
 
 // jsdom has no object URLs; photos on screen are drawn from them.
 if (typeof URL.createObjectURL !== "function") {

@@ -26,6 +26,18 @@ export const LATER_CHANNELS = [
   "runtime_permissions",
 ] as const;
 
+type InstallLater = (host: InBrowserHost) => void;
+let laterCode: InstallLater | null = null;
+
+/** The code of the later channels; once it came, at once (each host of a test run shares it). */
+export function loadLaterChannelCode(): Promise<InstallLater> {
+  if (laterCode) return Promise.resolve(laterCode);
+  return import("./later_channels").then(({ installLaterChannels }) => {
+    laterCode = installLaterChannels;
+    return installLaterChannels;
+  });
+}
+
 /**
  * Installs the host side of every channel the app speaks. Each channel's handler lives in its
  * own file under ./channels/. What a first start calls is here at once; the rest is no part of
@@ -38,9 +50,7 @@ export function installHostChannels(host: InBrowserHost = InBrowserHost.instance
   installConnectivity(host);
   installSdkBridges(host);
   installDownloader(host);
-  host.registerOnFirstCall(LATER_CHANNELS, () =>
-    import("./later_channels").then(({ installLaterChannels }) => installLaterChannels),
-  );
+  host.registerOnFirstCall(LATER_CHANNELS, loadLaterChannelCode);
   whenIdleAfterFirstPaint(() => {
     host.loadLater().catch(() => undefined);
   });

@@ -25,13 +25,15 @@ export function loadDistrictData(): Promise<DistrictNode[]> {
   // Read and checked once per run: every opening of the picker shares the tree. A failed read
   // is tried again next time.
   if (!cached) {
-    const asset = textOverride === null;
+    // Tests' texts are small: they are read at once.
+    const inSlices = textOverride === null;
     const reading = loadDistrictText()
-      .then((text) => readNodes(JSON.parse(text), 1, "province.json"))
-      // The asset's tree (150 KB of text) takes a task to parse and check on a slow phone: it is
-      // handed over in the next task, so that what it was read for (the picker's first opening)
-      // does not share that task.
-      .then((tree) => (asset ? inNextTask(tree) : tree));
+      .then((text) => (inSlices ? inNextTask(text) : text))
+      .then((text) => {
+        const value: unknown = JSON.parse(text);
+        return inSlices ? inNextTask(value) : value;
+      })
+      .then((value) => readProvinces(value, inSlices));
     cached = reading;
     reading.catch(() => {
       if (cached === reading) cached = null;
@@ -44,6 +46,29 @@ let cached: Promise<DistrictNode[]> | null = null;
 
 function inNextTask<T>(value: T): Promise<T> {
   return new Promise((resolve) => inOwnTask(() => resolve(value)));
+}
+
+/** The longest stretch of reading in one task: the asset's tree is read while the app runs. */
+const SLICE_MS = 6;
+
+/**
+ * The asset's tree (150 KB of text) takes longer to check than a task may last on a slow phone:
+ * its text is parsed in a task of its own, its provinces are read in a row of tasks after it, and
+ * the tree is handed over in the next task, so that what it was read for (the picker's first
+ * opening) shares none of them.
+ */
+async function readProvinces(value: unknown, inSlices: boolean): Promise<DistrictNode[]> {
+  if (!Array.isArray(value)) throw new Error("District data: province.json is not a list");
+  const provinces: DistrictNode[] = [];
+  let since = performance.now();
+  for (let i = 0; i < value.length; i++) {
+    if (inSlices && performance.now() - since > SLICE_MS) {
+      await inNextTask(null);
+      since = performance.now();
+    }
+    provinces.push(readNode(value[i], 1, `province.json[${i}]`));
+  }
+  return inSlices ? inNextTask(provinces) : provinces;
 }
 
 const LEVELS = 3;
