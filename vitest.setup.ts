@@ -1,6 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
+import { loadLogoutDialog } from "./src/api/logout_window";
 import { installAppPages } from "./src/app/page_loaders";
 import { recordHostCalls } from "./src/host/call_record";
 import { loadLaterChannelCode } from "./src/host/install";
@@ -20,6 +21,8 @@ recordHostCalls();
 // The host's later channels load at their first call; here their code is in hand from the start,
 // so that the first call answers within the microtasks a test with fake timers lets run.
 await loadLaterChannelCode();
+// So is the code of the sign-in expiry's dialog.
+await loadLogoutDialog();
 
 // jsdom has no object URLs; photos on screen are drawn from them.
 if (typeof URL.createObjectURL !== "function") {
