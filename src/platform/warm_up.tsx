@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, startTransition, useEffect } from "react";
+import { Activity, type CSSProperties, type ReactNode, startTransition, useEffect, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { whenIdle } from "./idle";
 
@@ -32,10 +32,21 @@ export function afterTwoFrames(done: () => void): () => void {
   };
 }
 
-/** Calls `shown` once its content has been committed. */
+/**
+ * Puts its content in hidden first: that commit creates its elements and styles them, but runs
+ * none of its effects (a wheel's measuring and drawing). They run when it turns visible, in a
+ * commit of its own after that frame; `shown` is called once they have.
+ */
 function Shown({ shown, children }: { shown: () => void; children: ReactNode }) {
-  useEffect(() => shown(), [shown]);
-  return children;
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    if (visible) {
+      shown();
+      return;
+    }
+    return afterTwoFrames(() => startTransition(() => setVisible(true)));
+  }, [visible, shown]);
+  return <Activity mode={visible ? "visible" : "hidden"}>{children}</Activity>;
 }
 
 /**

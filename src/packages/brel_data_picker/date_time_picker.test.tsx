@@ -106,6 +106,10 @@ describe("date picker warm-up", () => {
     for (let i = 0; i < 20 && !warmBox(); i++) act(() => vi.advanceTimersByTime(16));
     return warmBox();
   };
+  /** Frames go by, each in a task of its own, as long as the warm-up stands (a few at most). */
+  const framesGoBy = () => {
+    for (let i = 0; i < 20 && warmBox(); i++) act(() => vi.advanceTimersByTime(16));
+  };
   const unopened = () => {
     const { ctx } = renderScreen();
     const onConfirm = vi.fn();
@@ -135,7 +139,7 @@ describe("date picker warm-up", () => {
     expect(drawn?.hasAttribute("inert")).toBe(true);
     expect(drawn?.querySelectorAll("[role=dialog] [role=spinbutton]")).toHaveLength(3);
     expect(document.activeElement).toBe(opener);
-    act(() => vi.advanceTimersByTime(200));
+    framesGoBy();
     expect(warmBox()).toBeNull();
     expect(document.querySelector("[role=dialog]")).toBeNull();
     expect(document.activeElement).toBe(opener);
