@@ -3,7 +3,7 @@ import { NavKey } from "../config/nav_key";
 import { AlertStyle, AnimationType, EdgeInsets } from "../packages/brel_alert";
 import type { BuildContext } from "../platform/build_context";
 import { CustomAlert } from "../widgets/components/custom_alert";
-import { SIGNED_IN_ELSEWHERE, toLoginPage } from "./logout_window";
+import { SIGNED_IN_ELSEWHERE, toLoginPage } from "./login_page_route";
 import { removeSignIn } from "./request_headers";
 
 const TEXT = { color: 0xff47484d, fontSize: 16 };
