@@ -343,15 +343,18 @@ describe("a covered route", () => {
     });
     const below = boxOf("0");
     expect(below).toHaveAttribute("aria-hidden", "true");
-    expect(below).toHaveAttribute("data-inactive");
     expect(below).not.toHaveAttribute("data-route-top");
+    // The shield lies between it and the page that covers it.
+    const shield = boxOf("详情").previousElementSibling;
+    expect(shield).not.toHaveAttribute("data-kind");
+    expect(shield?.previousElementSibling).toBe(below);
     expect(below).not.toHaveAttribute("inert");
     await frame();
     expect(below).toHaveAttribute("inert");
     act(() => {
       nav.pop();
     });
-    for (const name of ["inert", "aria-hidden", "data-inactive"]) expect(below).not.toHaveAttribute(name);
+    for (const name of ["inert", "aria-hidden"]) expect(below).not.toHaveAttribute(name);
     fireEvent.click(screen.getByRole("button", { name: "0" }));
     expect(screen.getByRole("button", { name: "1" })).toBeInTheDocument();
   });
@@ -412,6 +415,7 @@ describe("a page drawn ahead by name", () => {
     const top = document.querySelector("[data-route-top]");
     expect(top?.getAttribute("data-route-name")).toBe("/detail");
     expect(top?.querySelector("header")).toBe(header);
+    expect(top?.previousElementSibling).not.toHaveAttribute("data-kind");
     expect(topText()).toBe("运单详情");
     expect(setUps).toEqual([]);
     expect(await screen.findByText("运单 7")).toBeInTheDocument();

@@ -44,17 +44,36 @@ function showAtOnce(route: Route, below: Route | undefined): boolean {
   box.setAttribute("data-state", "enter");
   if (route.name !== undefined) box.setAttribute("data-route-name", route.name);
   box.setAttribute("data-route-top", "true");
-  box.removeAttribute("data-inactive");
   box.removeAttribute("inert");
   box.removeAttribute("aria-hidden");
+  if (box.parentElement) placeShield(box.parentElement, box);
   const under = below && boxes.get(below);
   if (under) {
-    // Shielded and hidden at once; the render that catches up makes it inert after its frame.
+    // Hidden at once; the render that catches up makes it inert after its frame.
     under.removeAttribute("data-route-top");
-    under.setAttribute("data-inactive", "");
     under.setAttribute("aria-hidden", "true");
   }
   return true;
+}
+
+/**
+ * Each navigator's shield: a bare box kept right under the top route, so that what lies below
+ * takes no tap while the top one slides in, before it is made inert. It is none of React's
+ * nodes (the view moves it by hand, also in a tap that shows a route drawn ahead), and it paints
+ * nothing: putting it in place repaints no page.
+ */
+const shields = new WeakMap<HTMLElement, HTMLElement>();
+
+function placeShield(navigator: HTMLElement, top: HTMLElement | undefined): void {
+  let shield = shields.get(navigator);
+  if (!shield) {
+    shield = document.createElement("div");
+    shield.className = styles.shield;
+    shield.setAttribute("aria-hidden", "true");
+    shields.set(navigator, shield);
+  }
+  const at = top && top.parentElement === navigator ? top : null;
+  if (shield.parentElement !== navigator || shield.nextSibling !== at) navigator.insertBefore(shield, at);
 }
 
 /** What a route shows inside its box, apart from it: the box's attributes change alone. */
@@ -144,9 +163,9 @@ const RouteView = memo(function RouteView({
   }, [route]);
   // Out of reach: a route that loses the top while mounted turns inert only after the frame
   // that shows what covers it, since inert restyles the whole route (a long list under the
-  // page) and the tap's frame should not pay for that. Until then the shield the stylesheet
-  // puts over an inactive route takes its taps, and aria-hidden (no restyle) hides it at once.
-  // A route is inert from its mount, and stops being inert before it is seen on top again.
+  // page) and the tap's frame should not pay for that. Until then the navigator's shield takes
+  // its taps, and aria-hidden (no restyle) hides it at once. A route is inert from its mount,
+  // and stops being inert before it is seen on top again.
   const mounted = useRef(false);
   useLayoutEffect(() => {
     const box = boxRef.current;
@@ -206,7 +225,6 @@ const RouteView = memo(function RouteView({
       // One drawn ahead is not on the stack yet.
       data-route-name={state === "ready" ? undefined : route.name}
       data-route-top={top ? "true" : undefined}
-      data-inactive={inactive ? "" : undefined}
       aria-hidden={inactive ? true : undefined}
     >
       <RouteContent
@@ -284,10 +302,15 @@ export function Navigator({ navigatorKey, root, handleBrowserBack = false }: Nav
   const top = routes[routes.length - 1];
   const contentOf = (r: Route) => (r === firstRoute.current ? root : r.content);
   const style = { "--nav-duration": `${NavigatorTransitions.durationMs}ms` } as CSSProperties;
+  // After every render: the shield goes right under the top route.
+  const navigatorRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (navigatorRef.current) placeShield(navigatorRef.current, top && boxes.get(top));
+  });
 
   return (
     <NavigatorContext.Provider value={state}>
-      <div className={styles.navigator} style={style}>
+      <div ref={navigatorRef} className={styles.navigator} style={style}>
         {/* One keyed list, so that a route moving between layers keeps its mounted state. */}
         {[
           ...routes
