@@ -1,11 +1,10 @@
-import { useBuildContext } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
-import { useInitState } from "../../platform/init_state";
 import { AuthVehicleConfig } from "./auth_vehicle_config";
 import { AuthVehicleListModel } from "./auth_vehicle_list_model";
 import { vehicleAsset } from "./vehicle_asset";
+import { HeldListPage } from "./vehicle_list/held_list_page";
 import { kitListLook } from "./vehicle_list/kit_look";
-import { type CardImages, VehicleListScreen, VehicleRows } from "./vehicle_list/list_view";
+import type { CardImages } from "./vehicle_list/list_view";
 
 const image = (name: string) => vehicleAsset(`assets/images/${name}`);
 
@@ -25,20 +24,7 @@ function useConfigImages(): CardImages {
 
 const look = kitListLook("车辆列表", "添加车辆", useConfigImages);
 
-/** The scrolling rows of the package's list. */
-export function VehicleListBox() {
-  const context = useBuildContext();
-  return <VehicleRows context={context} store={AuthVehicleListModel.instance} look={look} />;
-}
-
 /** "车辆列表": the driver's vehicles, loaded at each opening. */
 export function VehicleListPage() {
-  const context = useBuildContext();
-  const model = AuthVehicleListModel.instance;
-  useInitState(() => void model.getVehicleList(context));
-  return (
-    <VehicleListScreen context={context} store={model} look={look}>
-      <VehicleListBox />
-    </VehicleListScreen>
-  );
+  return <HeldListPage model={AuthVehicleListModel.instance} look={look} />;
 }

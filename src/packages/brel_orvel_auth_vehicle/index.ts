@@ -62,6 +62,7 @@ export {
   VehicleSubmission,
 } from "./vehicle_form/submission";
 export { HeldListModel } from "./vehicle_list/held_list_model";
+export { HeldListPage } from "./vehicle_list/held_list_page";
 export { kitListLook } from "./vehicle_list/kit_look";
 export {
   type ListToolkit,

@@ -1,15 +1,12 @@
 import {
   type CardImages,
   HeldListModel,
+  HeldListPage,
   kitListLook,
   platformToolkit,
-  VehicleListScreen,
   type VehiclePageMode,
-  VehicleRows,
   vehicleAsset,
 } from "../../packages/brel_orvel_auth_vehicle";
-import { useBuildContext } from "../../platform/build_context";
-import { useInitState } from "../../platform/init_state";
 import { registerTestReset } from "../../platform/test_reset";
 import type { JsonMap } from "../../platform/values";
 import { AuthVehicleConfig } from "./auth_vehicle_config";
@@ -75,20 +72,7 @@ function useTrailerImages(): CardImages {
 
 const look = kitListLook("挂车列表", "添加挂车", useTrailerImages);
 
-/** The scrolling trailer rows; each swipes to its unbind button. */
-export function VehicleListBox() {
-  const context = useBuildContext();
-  return <VehicleRows context={context} store={AuthVehicleListModel.instance} look={look} />;
-}
-
-/** "挂车列表": the driver's trailers, loaded at each opening and whenever the form closes. */
+/** "挂车列表": the driver's trailers; each row swipes to its unbind button. */
 export function TrailerListPage() {
-  const context = useBuildContext();
-  const model = AuthVehicleListModel.instance;
-  useInitState(() => void model.getVehicleList(context));
-  return (
-    <VehicleListScreen context={context} store={model} look={look}>
-      <VehicleListBox />
-    </VehicleListScreen>
-  );
+  return <HeldListPage model={AuthVehicleListModel.instance} look={look} />;
 }
