@@ -4,9 +4,8 @@ import { type BuildContext, useBuildContext } from "./build_context";
 import { NavigatorKey, type NavigatorState } from "./navigator";
 import { Navigator } from "./navigator_view";
 import {
-  ClearIcon,
-  MenuArrowIcon,
-  SearchBarButton,
+  SearchBackButton,
+  SearchClearButton,
   SearchDelegate,
   SearchList,
   SearchListTile,
@@ -21,19 +20,11 @@ class FruitSearch extends SearchDelegate<string> {
   builtFor: string[] = [];
 
   buildLeading(search: SearchSession<string>) {
-    return (
-      <SearchBarButton label="返回" onPress={() => search.close()}>
-        <MenuArrowIcon />
-      </SearchBarButton>
-    );
+    return <SearchBackButton search={search} />;
   }
 
   override buildActions(search: SearchSession<string>) {
-    return (
-      <SearchBarButton label="清除" onPress={() => search.setQuery("")}>
-        <ClearIcon />
-      </SearchBarButton>
-    );
+    return <SearchClearButton search={search} />;
   }
 
   buildSuggestions(search: SearchSession<string>) {

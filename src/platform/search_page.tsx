@@ -229,6 +229,24 @@ export function SearchBarButton({
   );
 }
 
+/** The usual leading button, "返回": closes the page without a result. */
+export function SearchBackButton<T>({ search }: { search: SearchSession<T> }) {
+  return (
+    <SearchBarButton label="返回" onPress={() => search.close()}>
+      <MenuArrowIcon />
+    </SearchBarButton>
+  );
+}
+
+/** The usual action, "清除": empties the field. */
+export function SearchClearButton<T>({ search }: { search: SearchSession<T> }) {
+  return (
+    <SearchBarButton label="清除" onPress={() => search.setQuery("")}>
+      <ClearIcon />
+    </SearchBarButton>
+  );
+}
+
 /** One row of a suggestions or results list: a title line that reacts to a tap. */
 export function SearchListTile({ title, onTap }: { title: ReactNode; onTap: () => void }) {
   return (

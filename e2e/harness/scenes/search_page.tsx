@@ -1,9 +1,8 @@
 import { useState } from "react";
 import { useBuildContext } from "../../../src/platform/build_context";
 import {
-  ClearIcon,
-  MenuArrowIcon,
-  SearchBarButton,
+  SearchBackButton,
+  SearchClearButton,
   SearchDelegate,
   SearchList,
   SearchListTile,
@@ -15,19 +14,11 @@ const CITIES = ["北京市", "天津市", "上海市", "重庆市", "石家庄�
 
 class CitySearch extends SearchDelegate<string> {
   buildLeading(search: SearchSession<string>) {
-    return (
-      <SearchBarButton label="返回" onPress={() => search.close()}>
-        <MenuArrowIcon />
-      </SearchBarButton>
-    );
+    return <SearchBackButton search={search} />;
   }
 
   override buildActions(search: SearchSession<string>) {
-    return (
-      <SearchBarButton label="清除" onPress={() => search.setQuery("")}>
-        <ClearIcon />
-      </SearchBarButton>
-    );
+    return <SearchClearButton search={search} />;
   }
 
   buildSuggestions(search: SearchSession<string>) {

@@ -1,8 +1,7 @@
 import type { BuildContext } from "../../platform/build_context";
 import {
-  ClearIcon,
-  MenuArrowIcon,
-  SearchBarButton,
+  SearchBackButton,
+  SearchClearButton,
   SearchDelegate,
   SearchList,
   SearchListTile,
@@ -35,19 +34,11 @@ export class SearchBarDelegate extends SearchDelegate<void> {
   }
 
   buildLeading(search: SearchSession<void>) {
-    return (
-      <SearchBarButton label="返回" onPress={() => search.close()}>
-        <MenuArrowIcon />
-      </SearchBarButton>
-    );
+    return <SearchBackButton search={search} />;
   }
 
   override buildActions(search: SearchSession<void>) {
-    return (
-      <SearchBarButton label="清除" onPress={() => search.setQuery("")}>
-        <ClearIcon />
-      </SearchBarButton>
-    );
+    return <SearchClearButton search={search} />;
   }
 
   buildSuggestions(search: SearchSession<void>) {

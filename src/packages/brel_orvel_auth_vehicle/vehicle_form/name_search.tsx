@@ -1,8 +1,7 @@
 import { type ReactNode, useMemo } from "react";
 import {
-  ClearIcon,
-  MenuArrowIcon,
-  SearchBarButton,
+  SearchBackButton,
+  SearchClearButton,
   SearchDelegate,
   SearchList,
   SearchListTile,
@@ -69,19 +68,11 @@ export class NameSearch extends SearchDelegate<never> {
   }
 
   buildLeading(search: SearchSession<never>): ReactNode {
-    return (
-      <SearchBarButton label="返回" onPress={() => search.close()}>
-        <MenuArrowIcon />
-      </SearchBarButton>
-    );
+    return <SearchBackButton search={search} />;
   }
 
   override buildActions(search: SearchSession<never>): ReactNode {
-    return (
-      <SearchBarButton label="清除" onPress={() => search.setQuery("")}>
-        <ClearIcon />
-      </SearchBarButton>
-    );
+    return <SearchClearButton search={search} />;
   }
 
   buildSuggestions(search: SearchSession<never>): ReactNode {
