@@ -18,6 +18,7 @@ import styles from "./user_center.module.css";
 import {
   Chevron,
   MainButton,
+  PasswordEye,
   Picture,
   sendWithLoading,
   textCss,
@@ -192,22 +193,7 @@ export function ForgetPage({ args }: { args?: Record<string, unknown> }) {
 
   const theme = config?.loginUIConfig.baseTheme ?? null;
   const company = model.currOrgText;
-  const eye = (
-    <button
-      type="button"
-      className={styles.iconButton}
-      aria-label={model.pwdHidden ? "显示密码" : "隐藏密码"}
-      onMouseDown={(e) => e.preventDefault()}
-      onClick={() => model.changePwdShowStatus()}
-    >
-      <Picture
-        image={packageImage(
-          model.pwdHidden ? "assets/images/login_eyes_close.png" : "assets/images/login_eyes_open.png",
-          { width: 16, height: 16 },
-        )}
-      />
-    </button>
-  );
+  const eye = <PasswordEye hidden={model.pwdHidden} size={16} onToggle={() => model.changePwdShowStatus()} />;
   return (
     <div className={styles.page}>
       <UCAppBar

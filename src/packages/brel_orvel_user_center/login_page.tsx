@@ -22,7 +22,7 @@ import { OrvelPlatformUserCenter, RequestIds, type UserCenterConfig } from "./us
 import styles from "./user_center.module.css";
 import {
   MainButton,
-  Picture,
+  PasswordEye,
   sendWithLoading,
   textCss,
   toastMessage,
@@ -333,22 +333,7 @@ export function LoginWidget({
             changeBtnStatus();
           }}
           trailing={
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label={model.pwdHidden ? "显示密码" : "隐藏密码"}
-              onMouseDown={keepFocus}
-              onClick={() => model.changePwdShowStatus()}
-            >
-              <Picture
-                image={packageImage(
-                  model.pwdHidden
-                    ? "assets/images/login_eyes_close.png"
-                    : "assets/images/login_eyes_open.png",
-                  { width: 20, height: 20 },
-                )}
-              />
-            </button>
+            <PasswordEye hidden={model.pwdHidden} size={20} onToggle={() => model.changePwdShowStatus()} />
           }
         />
       )}

@@ -17,6 +17,7 @@ import styles from "./user_center.module.css";
 import {
   Chevron,
   MainButton,
+  PasswordEye,
   Picture,
   sendWithLoading,
   textCss,
@@ -298,22 +299,7 @@ export function RegisterWidget({
           showClear={model.pwdActive}
           {...focus("pwd", "pwdActive")}
           trailing={
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label={model.pwdHidden ? "显示密码" : "隐藏密码"}
-              onMouseDown={keepFocus}
-              onClick={() => model.changePwdShowStatus()}
-            >
-              <Picture
-                image={packageImage(
-                  model.pwdHidden
-                    ? "assets/images/login_eyes_close.png"
-                    : "assets/images/login_eyes_open.png",
-                  { width: 16, height: 16 },
-                )}
-              />
-            </button>
+            <PasswordEye hidden={model.pwdHidden} size={16} onToggle={() => model.changePwdShowStatus()} />
           }
         />
       </div>

@@ -155,6 +155,37 @@ export function UnderlineField(p: FieldProps) {
   );
 }
 
+/** The eye after a password field: shows or hides the password, and keeps the field's focus. */
+export function PasswordEye({
+  hidden,
+  size,
+  onToggle,
+}: {
+  hidden: boolean;
+  size: number;
+  onToggle: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label={hidden ? "显示密码" : "隐藏密码"}
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={onToggle}
+    >
+      <Picture
+        image={packageImage(
+          hidden ? "assets/images/login_eyes_close.png" : "assets/images/login_eyes_open.png",
+          {
+            width: size,
+            height: size,
+          },
+        )}
+      />
+    </button>
+  );
+}
+
 export function ClearIcon() {
   return (
     <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
