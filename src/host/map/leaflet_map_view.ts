@@ -102,7 +102,8 @@ export class LeafletMapView {
     this.map = L.map(element, {
       center: latLng(params.camera.target),
       zoom: params.camera.zoom,
-      zoomControl: params.zoomControlsEnabled,
+      // Its buttons come with the ground, in the next task: the view's creation is task enough.
+      zoomControl: false,
       attributionControl: false,
       // Lines are SVG drawn well beyond the view: the browser rasterises them off the page's
       // thread, and a pan moves them without drawing anything. A canvas would be handed over to
@@ -113,12 +114,12 @@ export class LeafletMapView {
       minZoom: 3,
       maxZoom: 19,
     });
-    if (params.zoomControlsEnabled) this.map.zoomControl.setPosition("topright");
     // A drag or a zoom takes over from a running glide, from where the map then stands.
     this.map.on("movestart zoomstart", () => this.glide?.cancel());
-    // The ground is drawn in the task after the map's creation.
+    // The ground (and the zoom buttons) come in the task after the map's creation.
     inOwnTask(() => {
       if (this.disposed) return;
+      if (params.zoomControlsEnabled) L.control.zoom({ position: "topright" }).addTo(this.map);
       if (TILE_URL) L.tileLayer(TILE_URL, { maxZoom: 19 }).addTo(this.map);
       else addOfflineBackground(this.map, element);
     });

@@ -1,4 +1,5 @@
 import L from "leaflet";
+import { inOwnTask } from "../../platform/idle";
 import { CoveringSvg } from "./covering_svg";
 
 /** Degrees between grid lines at a zoom level: about one line per tile. */
@@ -80,11 +81,24 @@ export class CoordinateGrid extends L.GridLayer {
     return true;
   }
 
-  override createTile(coords: L.Coords): HTMLElement {
-    const size = this.getTileSize();
+  /**
+   * A tile stands at once, empty; its lines and labels are drawn a few tiles per task after it:
+   * a first view of a dozen tiles, each an SVG document, would otherwise be one long task.
+   */
+  override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
     const tile = document.createElement("div");
+    drawSoon(() => {
+      this.drawTile(tile, coords);
+      done(undefined, tile);
+    });
+    return tile;
+  }
+
+  private drawTile(tile: HTMLElement, coords: L.Coords): void {
+    const size = this.getTileSize();
     const map = (this as unknown as { _map?: L.Map })._map;
-    if (!map) return tile;
+    // A tile of a map taken away meanwhile stays empty.
+    if (!map) return;
     const origin = L.point(coords.x * size.x, coords.y * size.y);
     const nw = map.unproject(origin, coords.z);
     const se = map.unproject(origin.add(size), coords.z);
@@ -120,8 +134,37 @@ export class CoordinateGrid extends L.GridLayer {
     g.append(...labels);
     root.append(g);
     tile.append(root);
-    return tile;
   }
+}
+
+/** The longest stretch of tile drawing in one task. */
+const DRAW_SLICE_MS = 8;
+const waitingTiles: Array<() => void> = [];
+let drawing = false;
+
+/** Draws the tiles asked for in tasks after this one, as many per task as fit in a slice. */
+function drawSoon(draw: () => void): void {
+  waitingTiles.push(draw);
+  if (drawing) return;
+  drawing = true;
+  inOwnTask(drawSome);
+}
+
+function drawSome(): void {
+  const since = performance.now();
+  while (waitingTiles.length > 0 && performance.now() - since < DRAW_SLICE_MS) {
+    const draw = waitingTiles.shift();
+    try {
+      draw?.();
+    } catch (e) {
+      // One tile that fails to draw must not keep the others from drawing; the error still surfaces.
+      setTimeout(() => {
+        throw e;
+      }, 0);
+    }
+  }
+  if (waitingTiles.length > 0) inOwnTask(drawSome);
+  else drawing = false;
 }
 
 /** Codes of the world atlas's features drawn as the country: the mainland and Taiwan. */
