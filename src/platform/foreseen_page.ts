@@ -1,28 +1,53 @@
 import { type ReactNode, useContext, useEffect, useRef } from "react";
-import { NavigatorContext, RouteOnTopContext } from "./build_context";
+import { NavigatorContext, RouteContext } from "./build_context";
 import { whenIdleAfterFirstPaint } from "./idle";
 import type { Route } from "./navigator";
 
 /**
  * Draws ahead, while this page stands idle on top, the page that a tap on it will foreseeably
  * push by `name` (a row's detail): that push then shows it in the tap's frame. `build` gives the
- * page with stand-in values; the push's real content mounts in its place after that frame.
+ * page with stand-in values; the push's real content mounts in its place after that frame. It
+ * follows the navigator itself, so the page that calls it never renders for it.
  */
 export function useForeseenPage(name: string, build: () => ReactNode): void {
   const navigator = useContext(NavigatorContext);
-  const onTop = useContext(RouteOnTopContext);
+  const route = useContext(RouteContext);
   const latest = useRef(build);
   latest.current = build;
   useEffect(() => {
-    if (!navigator || !onTop) return;
-    let route: Route | null = null;
-    const cancel = whenIdleAfterFirstPaint(() => {
-      route = navigator.foresee(name, () => latest.current());
-    });
-    return () => {
-      cancel();
-      // Pushed, it lives on the stack; unused, it goes (it is drawn again once back on top).
-      if (route && !route.navigator) navigator.discard(route);
+    if (!navigator) return;
+    let live = true;
+    let drawn: Route | null = null;
+    let waiting: (() => void) | null = null;
+    // Drawing it tells the navigator's listeners, this one too.
+    let drawing = false;
+    // Unused, it goes (it is drawn again once this page is back on top); pushed, it lives on.
+    const letGo = () => {
+      waiting?.();
+      waiting = null;
+      const unused = drawn && !drawn.navigator ? drawn : null;
+      drawn = null;
+      if (unused) navigator.discard(unused);
     };
-  }, [navigator, name, onTop]);
+    const follow = () => {
+      if (drawing) return;
+      if (drawn?.navigator) drawn = null;
+      if (route && !route.isCurrent) return letGo();
+      if (drawn || waiting) return;
+      waiting = whenIdleAfterFirstPaint(() => {
+        waiting = null;
+        if (!live) return;
+        drawing = true;
+        drawn = navigator.foresee(name, () => latest.current());
+        drawing = false;
+      });
+    };
+    follow();
+    navigator.addListener(follow);
+    return () => {
+      live = false;
+      navigator.removeListener(follow);
+      letGo();
+    };
+  }, [navigator, route, name]);
 }

@@ -385,7 +385,9 @@ function Detail({ id }: { id: string }) {
     </div>
   );
 }
+let listRenders = 0;
 function List() {
+  listRenders += 1;
   useForeseenPage("/detail", () => <Detail id="" />);
   return <span>列表</span>;
 }
@@ -455,6 +457,7 @@ describe("a page drawn ahead by name", () => {
     expect(setUps).toEqual(["1", "2"]);
   });
   it("a list draws its detail ahead while it stands on top, and takes it away while covered by another page", async () => {
+    listRenders = 0;
     const { nav } = mount(<List />);
     await laidOut();
     act(() => {
@@ -468,5 +471,7 @@ describe("a page drawn ahead by name", () => {
     await laidOut();
     expect(nav.readyRoutes).toHaveLength(1);
     expect(setUps).toEqual([]);
+    // The list follows the navigator without rendering for it (a long list stays as it is).
+    expect(listRenders).toBe(1);
   });
 });
