@@ -96,6 +96,15 @@ describe("list picker", () => {
     expect(onConfirm.mock.calls[0][1]).toEqual([3, 0, 0]);
   });
 
+  it("a confirm tapped right after a turn, before its frame, takes the rows the wheels show", () => {
+    const { onConfirm } = open({ layers: 2, pickerData: tree });
+    const [first] = wheels();
+    fireEvent.keyDown(first, { key: "ArrowDown" });
+    fireEvent.keyDown(first, { key: "ArrowDown" });
+    fireEvent.click(confirmButton());
+    expect(onConfirm).toHaveBeenCalledWith([tree[2], (tree[2].child as PickerOption[])[0]], [2, 0]);
+  });
+
   it("keeps the sheet open with the wheels in place when the confirm answers false", async () => {
     const refuse = vi.fn<DataPickerConfirm>(() => false);
     const { isClosed } = open({ onConfirm: refuse });

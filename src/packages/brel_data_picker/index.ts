@@ -8,5 +8,5 @@ export { DateTimePicker, DateTimePickerMode, type DateTimePickerOptions } from "
 export { DialogButton, type DialogButtonProps } from "./dialog_button";
 export { childrenOf, optionName, type PickerOption } from "./picker_columns";
 export { useLaterWheels } from "./sheet_stages";
-export { Wheel, type WheelProps } from "./wheel";
+export { deliverWheelReports, Wheel, type WheelProps } from "./wheel";
 export { WheelController } from "./wheel_controller";

@@ -12,6 +12,7 @@ import { insetsCss, textCss } from "../brel_alert/alert_style";
 import styles from "./data_picker.module.css";
 import type { DataPickerStyle } from "./data_picker_style";
 import { DialogButton } from "./dialog_button";
+import { deliverWheelReports } from "./wheel";
 
 /** Opens a picker's panel as a bottom sheet; completes when it has closed. */
 export async function openPickerSheet(
@@ -93,7 +94,10 @@ export function PickerSheetFrame({ picker, onConfirm, box, children }: PickerShe
           textStyle={{ color: 0xffffffff, fontSize: 17 }}
           height={50}
           color={style.bottomButtonColor}
-          onPressed={() => onConfirm(close)}
+          onPressed={() => {
+            deliverWheelReports();
+            onConfirm(close);
+          }}
         />
       </div>
     </div>

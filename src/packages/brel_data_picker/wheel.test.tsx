@@ -1,6 +1,6 @@
 import { act, cleanup, createEvent, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Wheel } from "./wheel";
+import { deliverWheelReports, Wheel } from "./wheel";
 import { WheelController } from "./wheel_controller";
 import { centreText, dragByTouch, rowTexts, settle } from "./wheel_testing";
 
@@ -201,6 +201,26 @@ describe("wheel", () => {
     fireEvent.keyDown(wheel, { key: "End" });
     settle();
     expect(centreText(wheel)).toBe("2039");
+  });
+
+  it("a key's row counts at once: a confirm during the turn takes it, and the turn reports nothing between", () => {
+    const { wheel, reports, controller } = mount();
+    fireEvent.keyDown(wheel, { key: "ArrowDown" });
+    expect(controller.selectedItem).toBe(1);
+    // What a confirm does before it reads the rows.
+    act(() => deliverWheelReports());
+    expect(reports).toEqual([1]);
+    fireEvent.keyDown(wheel, { key: "End" });
+    expect(controller.selectedItem).toBe(79);
+    settle();
+    expect(reports).toEqual([1, 79]);
+    expect(centreText(wheel)).toBe("2039");
+    // A finger catching the turn takes the wheel back: the row under it counts again.
+    fireEvent.keyDown(wheel, { key: "Home" });
+    dragByTouch(wheel, 0);
+    settle();
+    expect(controller.selectedItem).not.toBe(0);
+    expect(reports.at(-1)).toBe(controller.selectedItem);
   });
 
   it("jumps from code without reporting it back", () => {

@@ -39,6 +39,17 @@ export interface WheelProps {
   style?: CSSProperties;
 }
 
+/** Reports of all wheels still waiting for their frame, in the order they were made. */
+const undelivered = new Set<() => void>();
+
+/**
+ * Hands over at once every turn still waiting for its frame: a confirm tapped right after a turn
+ * takes the row the driver sees, not the one before it.
+ */
+export function deliverWheelReports(): void {
+  for (const delivery of [...undelivered]) delivery();
+}
+
 /**
  * A drum of rows that snaps to one row: turned by touch drag and fling, mouse drag, mouse wheel
  * and the arrow keys. Only the rows on the visible half of the drum are rendered, so long lists
@@ -68,7 +79,7 @@ export function Wheel(props: WheelProps) {
     const view = viewRef.current;
     if (!view) return;
     drawTurn(view, engine.offset, latest.current.itemExtent, radiusOf.current);
-    marked.current = markCentre(view, engine.selectedItem, marked.current);
+    marked.current = markCentre(view, engine.centreRow, marked.current);
     told.current = tellValue(view, engine.selectedItem, latest.current, told.current);
     // Lets a test tell a resting wheel from a turning one.
     const moving = String(engine.moving);
@@ -77,7 +88,7 @@ export function Wheel(props: WheelProps) {
   // The rows rendered follow the centre. While the wheel turns they reach a few rows further,
   // so that the wheel renders every few rows instead of at each one; at rest they shrink back.
   const follow = () => {
-    const next = windowFor(engine.selectedItem, engine.moving, wanted.current);
+    const next = windowFor(engine.centreRow, engine.moving, wanted.current);
     if (next === wanted.current) return;
     wanted.current = next;
     setRowWindow(next);
@@ -91,10 +102,14 @@ export function Wheel(props: WheelProps) {
         },
         // After the frame that shows the turn: what follows a row (the next wheels' lists)
         // renders behind it. Reports keep their order; a wheel gone by then reports nothing.
-        report: (index) =>
-          afterNextPaint(() => {
+        report: (index) => {
+          const delivery = () => {
+            if (!undelivered.delete(delivery)) return;
             if (!engine.disposed) latest.current.onSelectedItemChanged?.(index);
-          }),
+          };
+          undelivered.add(delivery);
+          afterNextPaint(delivery);
+        },
       }),
   );
 

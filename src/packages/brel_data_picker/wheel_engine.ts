@@ -33,6 +33,8 @@ interface Animation {
   start: number;
   duration: number;
   frame: number;
+  /** A step from the keyboard or a mouse-wheel notch: its row counts as chosen from the start. */
+  chosen: boolean;
 }
 
 const WHEEL_SNAP_DELAY_MS = 140;
@@ -55,8 +57,18 @@ export class WheelEngine implements WheelHandle {
 
   constructor(private readonly host: WheelHost) {}
 
-  get selectedItem(): number {
+  /** The row under the band now. */
+  get centreRow(): number {
     return rowAt(this.offset, this.extent, this.count);
+  }
+
+  /**
+   * The row that counts: the one under the band, except during a step's turn, which shows a row
+   * already chosen (a confirm right after an arrow key takes the stepped row).
+   */
+  get selectedItem(): number {
+    if (this.anim?.chosen) return Math.round(this.anim.to / this.extent);
+    return this.centreRow;
   }
 
   get moving(): boolean {
@@ -97,11 +109,18 @@ export class WheelEngine implements WheelHandle {
   }
 
   step(rows: number): void {
-    this.animateTo(this.stepBase + rows);
+    this.choose(this.stepBase + rows);
   }
 
   stepTo(index: number): void {
-    this.animateTo(index);
+    this.choose(index);
+  }
+
+  private choose(index: number): void {
+    if (this.count === 0) return;
+    const target = Math.min(this.count - 1, Math.max(0, index));
+    this.settle(target * this.extent, 0, true);
+    this.update();
   }
 
   dragStart(id: PointerId, y: number, now: number): void {
@@ -162,7 +181,7 @@ export class WheelEngine implements WheelHandle {
     this.drag = null;
   }
 
-  private settle(target: number, velocity: number): void {
+  private settle(target: number, velocity: number, chosen = false): void {
     this.stopAnimation();
     const duration = settleDuration(target - this.offset, velocity);
     if (duration === 0) {
@@ -170,7 +189,7 @@ export class WheelEngine implements WheelHandle {
       this.update();
       return;
     }
-    const anim: Animation = { from: this.offset, to: target, start: now(), duration, frame: 0 };
+    const anim: Animation = { from: this.offset, to: target, start: now(), duration, frame: 0, chosen };
     const tick = () => {
       if (this.anim !== anim) return;
       const t = Math.min(1, (now() - anim.start) / anim.duration);

@@ -9,7 +9,7 @@ import {
   type SheetOptions,
   showModalBottomSheet,
 } from "../../platform/layers";
-import { alike, useLaterWheels, Wheel } from "../brel_data_picker";
+import { alike, deliverWheelReports, useLaterWheels, Wheel } from "../brel_data_picker";
 import { JLogger } from "../veltan_common/logger_util";
 import { type DistrictNode, loadDistrictData } from "./assets/load_district_data";
 import styles from "./district_picker.module.css";
@@ -155,6 +155,7 @@ function DistrictSheet({
   const firstLevel = levels.findIndex((l) => options[l.callback]);
 
   const confirm = () => {
+    deliverWheelReports();
     levels.forEach((l, level) => {
       const choice = model.choiceAt(level);
       if (choice) options[l.callback]?.(choice);
