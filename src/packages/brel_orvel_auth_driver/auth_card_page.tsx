@@ -227,6 +227,7 @@ export function AuthCardPage() {
   };
 
   const loads = () => {
+    loadsSent();
     void send(_authGetDriverInfo, { requestType: RequestType.get }).then((body) => {
       if (!body || !context.mounted) return;
       if (statusOf(body) !== "0") return BRELUI.customToast(context, messageOf(body));
@@ -254,7 +255,7 @@ export function AuthCardPage() {
 
   // The loads start once the page's first frame is drawn: the tap that opened it answers first.
   useInitState(() => afterNextPaint(() => context.mounted && loads()));
-  useCancelOnClose(LOADS);
+  const loadsSent = useCancelOnClose(LOADS);
 
   const doBack = () => AuthDriverConfig.instance.driverCardcallBack?.(context);
   // The bar stands in the tap's frame; the form and its button follow in the frames after.

@@ -264,3 +264,48 @@ describe("replies that come late", () => {
     expect(form()).toEqual(AuthNameModel.emptyForm());
   });
 });
+
+describe("the licence page drawn ahead", () => {
+  const DRIVER_INFO = "app/driv/auth/getDriverInfo";
+  /** The drawing's bar, once it stands laid out (built hidden first, then laid out when idle). */
+  const drawing = () => document.querySelector('[data-state="ready"] header');
+
+  it("stands unseen and sends nothing while 实名认证 idles; 下一步 shows that drawing and the page loads once", async () => {
+    AuthDriverConfig.instance.changeRealNameStatus("1");
+    const sent = backend({ [DRIVER_INFO]: { status: "0", result: { id: "D1", driverLisenceNo: "3301" } } });
+    const nav = mountPage(<AuthNamePage />);
+    await settle();
+    await waitFor(() => expect(drawing()).not.toBeNull());
+    const bar = drawing();
+    await settle();
+    expect(sentTo(sent, DRIVER_INFO)).toEqual([]);
+    expect(sentTo(sent, STRATEGY)).toHaveLength(1);
+
+    act(() => fireEvent.click(screen.getByRole("button", { name: "下一步" })));
+    const top = document.querySelector("[data-route-top]");
+    expect(top?.getAttribute("data-route-name")).toBe("AuthCardPage");
+    expect(top?.querySelector("header")).toBe(bar);
+    await waitFor(() => expect(rowText("driverLisenceNo")).toBe("3301"));
+    await settle();
+    expect(nav.routes.map((r) => r.name)).toEqual(["/", "AuthCardPage"]);
+    expect(sentTo(sent, DRIVER_INFO)).toHaveLength(1);
+    expect(sentTo(sent, STRATEGY)).toHaveLength(2);
+    expect(document.querySelectorAll("header")).toHaveLength(2);
+  });
+
+  it("taken away when a sheet covers 实名认证, it leaves that page's own strategy request running", async () => {
+    const strategy = later();
+    backend({ [STRATEGY]: () => strategy.promise });
+    const nav = mountPage(<AuthNamePage />);
+    await settle();
+    await waitFor(() => expect(drawing()).not.toBeNull());
+    await settle();
+    fireEvent.click(document.querySelector('[data-slot="idCardLicense"]') as Element);
+    await screen.findByRole("button", { name: "从相册选择" });
+    await waitFor(() => expect(nav.readyRoutes).toEqual([]));
+    strategy.answer({ status: "0", result: { authSimplify: 1 } });
+    await settle();
+    // The simplified form: its strategy reply was not cancelled by the drawing's going.
+    expect(screen.queryByText("基础信息（非必填）")).toBeNull();
+  });
+});

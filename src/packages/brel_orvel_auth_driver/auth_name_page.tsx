@@ -2,6 +2,7 @@ import { useRef, useState } from "react";
 import { warmPicture } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useListenable } from "../../platform/change_notifier";
+import { useForeseenPage } from "../../platform/foreseen_page";
 import { afterNextPaint, inOwnTask } from "../../platform/idle";
 import { useInitState } from "../../platform/init_state";
 import { isMap, type JsonMap, mapOf, messageOf, statusOf, textForm } from "../../platform/values";
@@ -93,6 +94,8 @@ export function realNameParams(authSimplify: string): Record<string, string> {
   params.driverSex = params.driverSexWeb === "男" ? "1" : "0";
   return params;
 }
+
+const drawCardPage = () => <AuthCardPage />;
 
 /** The bottom bar: "下一步" for a verified real name, else "提交". */
 function CreateButton({
@@ -230,6 +233,7 @@ export function AuthNamePage() {
   };
 
   const loads = () => {
+    loadsSent();
     void send(_authGetUserInfo, { requestType: RequestType.get }).then((body) => {
       if (!body || !context.mounted) return;
       if (statusOf(body) !== "0") return BRELUI.customToast(context, messageOf(body));
@@ -260,7 +264,9 @@ export function AuthNamePage() {
       for (const sample of CARD_SAMPLES) warmPicture(sample.src);
     }),
   );
-  useCancelOnClose(LOADS);
+  const loadsSent = useCancelOnClose(LOADS);
+  // 下一步, or 提交 once it succeeds, opens the licence page: it is drawn ahead while this page idles.
+  useForeseenPage("AuthCardPage", drawCardPage);
 
   const rows = useRef<{ img: PhotoSlotItem[]; optional: KitFormItem[] } | null>(null);
   rows.current ??= { img: m.imgData(page), optional: m.baseData(page) };

@@ -31,7 +31,7 @@ function fieldsOf(call: FetchCall): Record<string, string> {
 
 /**
  * The back end by path (without the leading "/"); a path the table lacks answers a success
- * without a result. Returns the requests in the order they were sent.
+ * without a result, and a request cancelled before its answer fails. Returns the requests in the order they were sent.
  */
 export function backend(table: Record<string, Answer>): SentRequest[] {
   const sent: SentRequest[] = [];
@@ -40,6 +40,8 @@ export function backend(table: Record<string, Answer>): SentRequest[] {
     sent.push(req);
     const answer = req.path in table ? table[req.path] : { status: "0", result: null };
     const value = typeof answer === "function" ? await (answer as (r: SentRequest) => unknown)(req) : answer;
+    // As a real fetch: a request its client gave up gets no reply.
+    if (call.signal?.aborted) throw new DOMException("aborted", "AbortError");
     return json(value);
   });
   return sent;

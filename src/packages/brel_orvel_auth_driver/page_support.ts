@@ -71,14 +71,23 @@ export function useOneAtATime(): (run: () => Promise<void>) => Promise<void> {
   };
 }
 
-/** Cancels the page's loads still running when it closes; their late replies then change nothing. */
-export function useCancelOnClose(paths: readonly string[]): void {
+/**
+ * Cancels the page's loads still running when it closes; their late replies then change nothing.
+ * Call the function it gives when the loads go out: a page that never sent them (drawn ahead and
+ * taken away) cancels nothing, so the page below keeps its own requests of the same paths.
+ */
+export function useCancelOnClose(paths: readonly string[]): () => void {
   const latest = useRef(paths);
   latest.current = paths;
+  const sent = useRef(false);
   useEffect(
     () => () => {
+      if (!sent.current) return;
       for (const path of latest.current) void OrvelPlatformRequest.cancelRequestWithRequestId(path);
     },
     [],
   );
+  return () => {
+    sent.current = true;
+  };
 }
