@@ -1,9 +1,12 @@
 import { useBuildContext } from "../../../platform/build_context";
 import { useSelector } from "../../../platform/change_notifier";
+import { useForeseenPage } from "../../../platform/foreseen_page";
 import { ThemesManager } from "../../../widgets/themes/themes_manager";
 import styles from "./agreement_item.module.css";
 import { AuthNetbusinessModel } from "./auth_netbusiness_model";
 import { NetbusinessDeal } from "./netbusiness_deal";
+
+const drawDeal = () => <NetbusinessDeal />;
 
 /**
  * The tick under the merchant form and the link to the bank's contract. The tick follows the
@@ -14,6 +17,8 @@ export function AgreementItem({ ticked, onTick }: { ticked: boolean; onTick: () 
   const model = AuthNetbusinessModel.instance;
   const detail = useSelector(model, (m) => m.pageConfig.pageType === "detail");
   const theme = ThemesManager.instance.currentTheme;
+  // The contract is drawn ahead while the form idles: the link's tap then only shows it.
+  useForeseenPage("/netbusinessDeal", drawDeal);
   const tick = () => {
     if (!detail) onTick();
   };

@@ -488,9 +488,16 @@ describe("the contract", () => {
     expect(tick).toHaveAttribute("aria-pressed", "true");
     fireEvent.click(tick);
     expect(tick).toHaveAttribute("aria-pressed", "true");
-    await tapButton("《订单账款管理服务合同》");
+    // The contract stands drawn ahead, unseen, while the form idles; it asks for nothing yet.
+    await advance(100);
+    const drawn = document.querySelector('[data-state="ready"] h1');
+    expect(drawn?.textContent).toBe("订单账款管理服务合同");
+    expect(sentQuery(DEAL)).toEqual([]);
+    act(() => fireEvent.click(screen.getByRole("button", { name: "《订单账款管理服务合同》" })));
+    expect(document.querySelector("[data-route-top] h1")).toBe(drawn);
+    // Its own content mounts after the frame that shows it, and sets up after its own.
     await pageOpened();
-    await advance(0);
+    await pageOpened();
     expect(sentQuery(DEAL)).toEqual([{ type: "2", orgId: "100001" }]);
     expect(screen.getByTestId("deal-reminder").textContent).toContain(
       "通过甲公司运营的乙平台（域名为example.cn，以下简称交易平台）",
