@@ -600,6 +600,19 @@ describe("what the rows open", () => {
       expect(top()).toBe("AuthNetbusiness");
       expect(topProps()).toEqual({ isSecret, merchantStatus: "3" });
     });
+
+    it("is drawn ahead while the tab idles, and the row's tap pushes that drawing with the stored query", async () => {
+      await openTab();
+      await store.setString("merchantStatus", "1");
+      for (let i = 0; i < 5; i++) await advance(100);
+      const drawn = nav.readyRoutes.find((r) => r.name === "AuthNetbusiness");
+      expect(drawn).toBeDefined();
+      await tap(row("入驻网商"));
+      expect(nav.routes.at(-1)).toBe(drawn);
+      // Its own content comes in the drawing's place: the page with what the tap read.
+      const pushed = topProps() as { children?: ReactElement<Record<string, string>> } | undefined;
+      expect(pushed?.children?.props).toEqual({ isSecret: "no", merchantStatus: "1" });
+    });
   });
 
   describe("电子合同", () => {

@@ -4,8 +4,10 @@ import { useAppLifecycle } from "../../platform/app_lifecycle";
 import { assetUrl } from "../../platform/assets";
 import { useBuildContext } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
+import { useForeseenPage } from "../../platform/foreseen_page";
 import { useInitState } from "../../platform/init_state";
 import { useLifetimeEffect } from "../../platform/quiet";
+import { LazyPages } from "../../routers/lazy_pages";
 import { RedDotModel } from "../../widgets/components/red_dot_model";
 import { ThemesManager } from "../../widgets/themes/themes_manager";
 import { DriverGradeModel } from "./driver/driver_grade_model";
@@ -53,6 +55,9 @@ function SettingsGuide({ state, go }: { state: MinePageState; go: MinePageGo }) 
  * The home shell builds it once with the other tabs; its start-up loads the driver's profile,
  * statuses, strategy and grade, and the settings guide follows the phone's tracking settings.
  */
+/** The merchant application as drawn ahead, before the tap reads the stored query it opens with. */
+const drawNetbusiness = () => <LazyPages.AuthNetbusiness isSecret="no" merchantStatus="" />;
+
 export function MinePage() {
   const context = useBuildContext();
   const [state] = useState(() => new MinePageState(context));
@@ -68,6 +73,8 @@ export function MinePage() {
   const name = useSelector(MineModel.instance, (m) => m.name);
   const phoneNo = useSelector(MineModel.instance, (m) => m.phoneNo);
   const theme = useSelector(ThemesManager.instance, (m) => m.currentTheme);
+  // 入驻网商 is drawn ahead while the tab idles: its row's tap then shows it at once.
+  useForeseenPage("AuthNetbusiness", drawNetbusiness);
 
   useInitState(() => {
     state.initState();

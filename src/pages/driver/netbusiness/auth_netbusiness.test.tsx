@@ -104,6 +104,8 @@ async function open(merchantStatus: string, isSecret = "no", table: Record<strin
         name: "page",
       }),
   );
+  // It sets up after the frame that shows its bar, and loads after the frame that shows its form.
+  await pageOpened();
   await pageOpened();
   await advance(0);
 }
@@ -466,6 +468,7 @@ describe("photos", () => {
     await advance(500);
     act(() => void nav.push(<AuthNetbusiness isSecret="no" merchantStatus="7" />, { name: "again" }));
     await pageOpened();
+    await pageOpened();
     await advance(0);
     for (const [i, answer] of held.entries()) answer(transferred(["02", "01", "06"][i]));
     await advance(0);
@@ -558,5 +561,27 @@ describe("the draft", () => {
     await open("1");
     expect(screen.getByRole("button", { name: "提交" })).toBeInTheDocument();
     expect(field("持卡人地址").value).toBe("北京市西城区2号");
+  });
+});
+
+describe("drawn ahead", () => {
+  it("stands unseen asking nothing; pushed by its name, it sets up once, with what it was pushed with", async () => {
+    calls = fakeBackend({ [PROFILE]: profile, [DETAIL]: ok(application) });
+    nav = renderRoot(<p>我的</p>);
+    act(() => {
+      nav.foresee("AuthNetbusiness", () => <AuthNetbusiness isSecret="no" merchantStatus="" />);
+    });
+    for (let i = 0; i < 5; i++) await advance(100);
+    expect(document.querySelector('[data-state="ready"] header')).toHaveTextContent("入驻网商");
+    expect(calls).toEqual([]);
+    act(
+      () => void nav.push(<AuthNetbusiness isSecret="no" merchantStatus="1" />, { name: "AuthNetbusiness" }),
+    );
+    for (let i = 0; i < 4; i++) await pageOpened();
+    expect(callsTo(calls, PROFILE)).toHaveLength(1);
+    expect(callsTo(calls, DETAIL)).toHaveLength(1);
+    // Status 1 is read-only with 修改: the pushed values, not the drawing's.
+    expect(screen.getByRole("button", { name: "修改" })).toBeInTheDocument();
+    expect(field("负责人手机号").value).toBe("13900001111");
   });
 });

@@ -2,6 +2,7 @@ import { useMemo, useState } from "react";
 import { useBuildContext } from "../../../platform/build_context";
 import { useSelector } from "../../../platform/change_notifier";
 import { argbToCss } from "../../../platform/color";
+import { useInitState } from "../../../platform/init_state";
 import { PageBody } from "../../../platform/page_body";
 import { useLifetimeEffect } from "../../../platform/quiet";
 import { type ControllerMap, useControllerText } from "../../../platform/text_editing_controller";
@@ -105,10 +106,9 @@ function PhotoBlock({ state, pageConfig }: { state: AuthNetbusinessState; pageCo
 export function AuthNetbusiness({ isSecret, merchantStatus }: { isSecret: string; merchantStatus: string }) {
   const context = useBuildContext();
   const [state] = useState(() => new AuthNetbusinessState(context, isSecret, merchantStatus));
-  useLifetimeEffect(() => {
-    state.initState();
-    return () => state.close();
-  });
+  // Set up when the page is shown, not while it is drawn ahead unseen; closed with the page.
+  useInitState(() => state.initState());
+  useLifetimeEffect(() => () => state.close());
   const { model } = state;
   const pageType = useSelector(model, (m) => m.pageConfig.pageType);
   const pageConfig = useMemo(() => ({ pageType }), [pageType]);
