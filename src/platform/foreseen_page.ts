@@ -1,6 +1,6 @@
 import { type ReactNode, useContext, useEffect, useRef } from "react";
 import { NavigatorContext, RouteContext } from "./build_context";
-import { whenIdleAfterFirstPaint } from "./idle";
+import { afterNextPaint, whenIdleAfterFirstPaint } from "./idle";
 import type { Route } from "./navigator";
 
 /**
@@ -32,7 +32,15 @@ export function useForeseenPage(name: string, build: () => ReactNode): void {
     const follow = () => {
       if (drawing) return;
       if (drawn?.navigator) drawn = null;
-      if (route && !route.isCurrent) return letGo();
+      if (route && !route.isCurrent) {
+        waiting?.();
+        waiting = null;
+        // Taken away after the frame of what covered this page, which need not pay for it.
+        afterNextPaint(() => {
+          if (live && !route.isCurrent) letGo();
+        });
+        return;
+      }
       if (drawn || waiting) return;
       waiting = whenIdleAfterFirstPaint(() => {
         waiting = null;

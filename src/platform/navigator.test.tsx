@@ -460,9 +460,12 @@ describe("a page drawn ahead by name", () => {
     listRenders = 0;
     const { nav } = mount(<List />);
     await laidOut();
+    const drawnAhead = nav.readyRoutes[0];
     act(() => {
       void nav.push("别的页");
     });
+    // Not in the frame of that push: after it.
+    expect(nav.readyRoutes).toEqual([drawnAhead]);
     await act(() => new Promise((r) => setTimeout(r, 40)));
     expect(nav.readyRoutes).toEqual([]);
     act(() => {
