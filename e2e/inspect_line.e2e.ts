@@ -16,9 +16,10 @@ test("subscribed routes: the guide once, add a route, delete one by swipe, the t
   for (const text of await list.getByRole("article").allTextContents()) expect(text).toMatch(/元\//);
   await page.getByRole("button", { name: "查看线路" }).tap();
   const routes = page.getByRole("region", { name: "订阅线路" });
-  await expect(routes.getByText("上海市 ", { exact: false })).toBeVisible();
-  // The swipe guide comes once, half a second after the routes show.
+  // The swipe guide comes once, half a second after the routes show; while it stands the page
+  // under it is hidden from the accessibility tree, so the routes are looked for once it is closed.
   await page.getByRole("button", { name: "知道了" }).tap();
+  await expect(routes.getByText("上海市 ", { exact: false })).toBeVisible();
 
   await page.getByRole("button", { name: "添加线路" }).tap();
   await page.getByRole("button", { name: "确定" }).tap();
