@@ -63,9 +63,11 @@ test("the uploader's reports reach the stand-in in order across a lost network a
   page,
   context,
   received,
+  standin,
 }) => {
-  const latitudes = async () =>
-    (await received()).filter((r) => r.path === REPORT).map((r) => Number(r.params.mapLat));
+  // What the server took: a send whose answer was lost to a jump of the clock (its time-out came
+  // first) goes out again under its idempotency key, and the server keeps it once.
+  const latitudes = async () => reportsOf(standin.state, "30003").map((r) => r.lat);
   const expectArrived = (n: number) =>
     expect.poll(latitudes).toEqual(Array.from({ length: n }, (_, i) => fixAt(i + 1).latitude));
 
@@ -118,6 +120,14 @@ test("the uploader's reports reach the stand-in in order across a lost network a
   expect(await waitingReports(page)).toBe(0);
   const first = (await received()).find((r) => r.path === REPORT);
   expect(first?.params).toMatchObject({ transportId: "30003", transportNo: "京A12345" });
+  // A report sent again is the same report: one key, one fix, and twenty keys in all.
+  const byKey = new Map<string, Set<string>>();
+  for (const r of (await received()).filter((q) => q.path === REPORT)) {
+    const key = r.headers["idempotency-key"] ?? "";
+    byKey.set(key, (byKey.get(key) ?? new Set()).add(String(r.params.mapLat)));
+  }
+  expect(byKey.has("")).toBe(false);
+  expect([...byKey.values()].map((lats) => lats.size)).toEqual(Array(20).fill(1));
 });
 
 test("queued reports survive a 404, a portal's page, a 500, a lost answer and an ended sign-in, and reach the stand-in once each under the new sign-in", async ({
