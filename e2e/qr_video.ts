@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, renameSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import QRCode from "qrcode";
@@ -27,10 +27,14 @@ export function qrVideo(text: string, name: string): string {
   const dir = join(tmpdir(), "driver-app-qr");
   mkdirSync(dir, { recursive: true });
   const file = join(dir, `${name}.y4m`);
+  // Several test files film the same code, each worker writing it as it loads them: written in
+  // place, a browser of another worker could open it half written and find no camera.
+  const part = `${file}.${process.pid}.part`;
   writeFileSync(
-    file,
+    part,
     Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F5:1 Ip A1:1 C420jpeg\nFRAME\n`), y, chroma, chroma]),
   );
+  renameSync(part, file);
   return file;
 }
 
