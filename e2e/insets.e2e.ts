@@ -252,6 +252,9 @@ for (const insets of [NOTCH, NO_INSETS] as Insets[]) {
       await check(page, "optimization-setting");
       await page.goBack();
       await openPage(page, "MyWalletPage");
+      // The wallet's load covers it with the loading overlay, which takes a tap made meanwhile.
+      await expect(topRoute(page).getByTestId("wallet-balance")).toHaveText("1234.5");
+      await expect(page.getByTestId("loading")).toHaveCount(0);
       await topRoute(page).getByRole("button", { name: /提现/ }).tap();
       await expect(topRoute(page).getByText("银行卡号:6217000010012345678")).toBeVisible();
       await check(page, "withdrawal");
