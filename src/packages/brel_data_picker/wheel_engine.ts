@@ -96,10 +96,12 @@ export class WheelEngine implements WheelHandle {
     this.host.layout();
   }
 
-  animateTo(index: number): void {
+  /** Turns to a row; a `chosen` one (a step) counts, and is reported, from the turn's start. */
+  animateTo(index: number, chosen = false): void {
     if (this.count === 0) return;
     const target = Math.min(this.count - 1, Math.max(0, index));
-    this.settle(target * this.extent, 0);
+    this.settle(target * this.extent, 0, chosen);
+    if (chosen) this.update();
   }
 
   /** The row a step from the keyboard or a mouse wheel counts from. */
@@ -109,18 +111,11 @@ export class WheelEngine implements WheelHandle {
   }
 
   step(rows: number): void {
-    this.choose(this.stepBase + rows);
+    this.animateTo(this.stepBase + rows, true);
   }
 
   stepTo(index: number): void {
-    this.choose(index);
-  }
-
-  private choose(index: number): void {
-    if (this.count === 0) return;
-    const target = Math.min(this.count - 1, Math.max(0, index));
-    this.settle(target * this.extent, 0, true);
-    this.update();
+    this.animateTo(index, true);
   }
 
   dragStart(id: PointerId, y: number, now: number): void {
