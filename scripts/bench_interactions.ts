@@ -889,12 +889,13 @@ async function benchVehiclePage(browser: Browser, url: string): Promise<void> {
   await idle(page, 1500);
 
   // The first opening loads the page's code; the pairs are the openings after it. Each waits
-  // for the page to stand (its bar and the first lines of its form), then for the vehicle's
-  // record (the stand-in's reply, with its review stamp) before it goes back.
+  // for the page to stand (its bar and the first lines of its form, those it opens with before
+  // its set-up or the form's own), then for the vehicle's record (the stand-in's reply, with its
+  // review stamp) before it goes back.
   const PAGE = '[data-route-name="AuthVehiclePage"][data-route-top="true"]';
   const open = async (): Promise<Try> => {
     const t = await measure(page, "click", () => tapMiddle(page, row), {
-      selector: `${PAGE} [data-testid="vehicle-form"] [data-slot]`,
+      selector: `${PAGE} [data-slot]`,
       tail: 300,
     });
     await page.waitForSelector(`${PAGE} img[alt="审核印章"]`);

@@ -225,6 +225,24 @@ describe("a vehicle of the list", () => {
     expect(model().formItem.vehicleNo).toBe("浙A12345");
   });
 
+  it("its first frame shows the form's first slots empty, not the last vehicle's photos; the form follows", async () => {
+    backend({ [DETAIL]: ok(RECORD) });
+    // The model outlives the page: the last opening's photo and mode are still in it.
+    model().changeFormItems({ drivingLicenseFront: "http://img.test/last.jpg" });
+    model().changePageConfig("pageType", "detail");
+    openPage(<AuthVehiclePage pageType="edit" vehicle={{ vehicleId: "V1" }} />, "AuthVehiclePage");
+    const first = screen.getByTestId("vehicle-form-first-lines");
+    expect(first.getAttribute("aria-hidden")).toBe("true");
+    expect(slots()).toEqual(["行驶证", "行驶证副业", "道路运输证", "道路运输证副页"]);
+    expect(first.querySelector('img[src*="last.jpg"]')).toBeNull();
+    expect(screen.queryByTestId("vehicle-form")).toBeNull();
+    await settle();
+    expect(screen.queryByTestId("vehicle-form-first-lines")).toBeNull();
+    expect(
+      screen.getByTestId("vehicle-form").querySelector('img[src="http://img.test/f.jpg"]'),
+    ).not.toBeNull();
+  });
+
   it("opened for vehicle A and closed before its reply: the next new vehicle keeps its reset values", async () => {
     const a = held();
     backend({ [DETAIL]: a.answer });

@@ -10,7 +10,7 @@ import { SearchBarDelegate } from "./search_vague_page";
 import { type HandlerCopy, LICENCE_RECOGNITIONS, VehicleFormPage } from "./vehicle_form/field_handlers";
 import { VehicleFormFrame } from "./vehicle_form/form_frame";
 import { useVehicleFormPage } from "./vehicle_form/form_page";
-import { FormSections } from "./vehicle_form/form_view";
+import { FirstLines, FormSections } from "./vehicle_form/form_view";
 import { kitSections } from "./vehicle_form/kit_sections";
 import type { VehiclePageMode } from "./vehicle_list/list_store";
 
@@ -53,6 +53,7 @@ export function AuthVehiclePage({ pageType, vehicle }: { pageType: VehiclePageMo
       focus={focus}
       onTapScreen={onTapScreen}
       appBar={BRELUI.customAppBar(context, "车辆认证")}
+      firstLines={<FirstLines state={state} draw={kitSections} pageType={pageType} />}
     >
       <FormSections state={state} draw={kitSections} stampSrc={stampSrc} />
       <CreateButton state={state} submission={submission} />

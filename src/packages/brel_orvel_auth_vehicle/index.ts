@@ -41,7 +41,7 @@ export { VehicleFormFrame } from "./vehicle_form/form_frame";
 export { type FormPageConfig, RESTING_RULE, VehicleFormModel } from "./vehicle_form/form_model";
 export { useVehicleFormPage } from "./vehicle_form/form_page";
 export { type Carrier, type FormSection, type StateCopy, VehicleFormState } from "./vehicle_form/form_state";
-export { FormSections, type SectionRenderers } from "./vehicle_form/form_view";
+export { FirstLines, FormSections, type SectionRenderers } from "./vehicle_form/form_view";
 export {
   type KitCheck,
   kitRules,

@@ -2,6 +2,7 @@ import { useMemo } from "react";
 import type { JsonMap } from "../../api/values";
 import {
   barButtons,
+  FirstLines,
   FormSections,
   type HandlerCopy,
   type SectionRenderers,
@@ -103,19 +104,19 @@ function rowsOf(lines: readonly unknown[]): ContentItem[] {
 }
 
 const draw: SectionRenderers = {
-  photos: (section, state) => (
+  photos: (section, state, unopened) => (
     <GenerateContentImgHeader
       items={rowsOf(section.lines)}
-      formItem={AuthVehicleModel.instance.formItemInputs}
-      pageConfig={{ pageType: state.pageType }}
+      formItem={unopened ? {} : AuthVehicleModel.instance.formItemInputs}
+      pageConfig={{ pageType: unopened?.pageType ?? state.pageType }}
     />
   ),
   title: (title) => <GenerateTitle title={title} />,
-  lines: (section, state) => (
+  lines: (section, state, unopened) => (
     <GenerateContent
       items={rowsOf(section.lines)}
-      formItem={AuthVehicleModel.instance.formItemInputs}
-      pageConfig={{ pageType: state.pageType }}
+      formItem={unopened ? {} : AuthVehicleModel.instance.formItemInputs}
+      pageConfig={{ pageType: unopened?.pageType ?? state.pageType }}
     />
   ),
 };
@@ -176,6 +177,7 @@ export function AuthVehiclePage({ pageType, vehicle }: { pageType?: VehiclePageM
       focus={focus}
       onTapScreen={onTapScreen}
       appBar={UniversalWidgets.customAppBar(context, "车辆认证")}
+      firstLines={<FirstLines state={state} draw={draw} pageType={pageType ?? "add"} />}
     >
       <FormSections state={state} draw={draw} stampSrc={stampSrc} />
       <PageState state={state} submission={submission} />

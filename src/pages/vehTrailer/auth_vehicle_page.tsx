@@ -1,5 +1,6 @@
 import {
   dayOfMillis,
+  FirstLines,
   FormSections,
   type HandlerCopy,
   kitPickers,
@@ -131,6 +132,7 @@ export function AuthVehiclePage({ pageType, trailer }: { pageType: "add" | "deta
       focus={focus}
       onTapScreen={onTapScreen}
       appBar={BRELUI.customAppBar(context, "挂车管理")}
+      firstLines={<FirstLines state={state} draw={kitSections} pageType={pageType} />}
     >
       <FormSections state={state} draw={kitSections} stampSrc={undefined} />
       <CreateButton state={state} submission={submission} />

@@ -1,15 +1,41 @@
-import { type ReactNode, startTransition, useEffect, useRef, useState } from "react";
+import { Fragment, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { type Listenable, shallowEqual, useSelector } from "../../../platform/change_notifier";
 import { afterNextPaint } from "../../../platform/idle";
 import { useStagedCount } from "../../../platform/staged";
 import type { FormSection, VehicleFormState } from "./form_state";
 import styles from "./form_view.module.css";
 
-/** How a copy's toolkit draws the groups of the form. */
+/** What the first lines are drawn with before the page's set-up: no values yet, the page's mode. */
+export interface UnopenedForm {
+  pageType: string;
+}
+
+/**
+ * How a copy's toolkit draws the groups of the form: with the model's values and mode, or, given
+ * `unopened`, with none and that mode.
+ */
 export interface SectionRenderers {
-  photos(section: FormSection, state: VehicleFormState): ReactNode;
+  photos(section: FormSection, state: VehicleFormState, unopened?: UnopenedForm): ReactNode;
   title(title: string): ReactNode;
-  lines(section: FormSection, state: VehicleFormState): ReactNode;
+  lines(section: FormSection, state: VehicleFormState, unopened?: UnopenedForm): ReactNode;
+}
+
+/** One group, or the first `shown` of its lines. */
+function drawGroup(
+  section: FormSection,
+  shown: number,
+  state: VehicleFormState,
+  draw: SectionRenderers,
+  unopened?: UnopenedForm,
+): ReactNode {
+  const part = shown < section.lines.length ? { ...section, lines: section.lines.slice(0, shown) } : section;
+  if (section.photos) return <div className={styles.photos}>{draw.photos(part, state, unopened)}</div>;
+  return (
+    <div>
+      {section.title !== undefined && draw.title(section.title)}
+      <div className={styles.panel}>{draw.lines(part, state, unopened)}</div>
+    </div>
+  );
 }
 
 /**
@@ -65,19 +91,54 @@ function Group({
   );
   useSelector(model, (m) => m.pageConfig.pageType);
   useSelector(state, (s) => s.version);
-  const part = shown < section.lines.length ? { ...section, lines: section.lines.slice(0, shown) } : section;
-  if (section.photos) return <div className={styles.photos}>{draw.photos(part, state)}</div>;
-  return (
-    <div>
-      {section.title !== undefined && draw.title(section.title)}
-      <div className={styles.panel}>{draw.lines(part, state)}</div>
-    </div>
-  );
+  return drawGroup(section, shown, state, draw);
 }
 
 /** Lines (or photo slots) drawn in the first commit, and in each step after it. */
 const FIRST_LINES = 4;
 const LINES_PER_STEP = 3;
+
+/** The first `count` lines of `sections`, group by group. */
+function firstOf(sections: readonly FormSection[], count: number): Array<[FormSection, number]> {
+  let left = count;
+  const out: Array<[FormSection, number]> = [];
+  for (const section of sections) {
+    const shown = Math.min(left, section.lines.length);
+    if (shown === 0) break;
+    out.push([section, shown]);
+    left -= shown;
+  }
+  return out;
+}
+
+/**
+ * The form's first lines as an opening starts them (the full form, no values yet, the page's
+ * mode), for the frame a page is pushed in, before its set-up has run; a page drawn ahead has
+ * them drawn already. A picture only: the form takes its place once the page is set up.
+ */
+export function FirstLines({
+  state,
+  draw,
+  pageType,
+}: {
+  state: VehicleFormState;
+  draw: SectionRenderers;
+  pageType: string;
+}) {
+  const [groups] = useState(() => firstOf(state.build(state.model.copy.full), FIRST_LINES));
+  return (
+    <div
+      className={`${styles.scroll} ${styles.unopened}`}
+      aria-hidden="true"
+      data-testid="vehicle-form-first-lines"
+    >
+      {groups.map(([section, shown], i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the form's fixed groups, in order
+        <Fragment key={i}>{drawGroup(section, shown, state, draw, { pageType })}</Fragment>
+      ))}
+    </div>
+  );
+}
 
 /** The scrolling form: its groups in order, and the review stamp over its top right corner. */
 export function FormSections({

@@ -4,9 +4,17 @@ import type { SectionRenderers } from "./form_view";
 
 /** The groups of a form drawn with the kit: photo slots, section titles and its rows. */
 export const kitSections: SectionRenderers = {
-  photos: (section, state) =>
-    BRELUI.generateContentImgHeader(section.lines, state.model.formItem as KitValues, state.model.pageConfig),
+  photos: (section, state, unopened) =>
+    BRELUI.generateContentImgHeader(
+      section.lines,
+      unopened ? {} : (state.model.formItem as KitValues),
+      unopened ? { pageType: unopened.pageType } : state.model.pageConfig,
+    ),
   title: (title) => BRELUI.generateTitle(title),
-  lines: (section, state) =>
-    BRELUI.generateContent(section.lines, state.model.formItem as KitValues, state.model.pageConfig),
+  lines: (section, state, unopened) =>
+    BRELUI.generateContent(
+      section.lines,
+      unopened ? {} : (state.model.formItem as KitValues),
+      unopened ? { pageType: unopened.pageType } : state.model.pageConfig,
+    ),
 };

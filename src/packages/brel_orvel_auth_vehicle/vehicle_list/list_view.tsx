@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from "react";
 import type { BuildContext } from "../../../platform/build_context";
 import { shallowEqual, useSelector } from "../../../platform/change_notifier";
+import { useForeseenPage } from "../../../platform/foreseen_page";
 import { PageBody } from "../../../platform/page_body";
 import { pressable } from "../../../platform/pressable";
 import type { JsonMap } from "../../../platform/values";
@@ -178,6 +179,9 @@ interface ScreenProps {
 /** The list page: app bar, the sheet with its heading and rows (or the empty view), the add button. */
 export function VehicleListScreen({ context, store, look, children }: ScreenProps) {
   const count = useSelector(store, (s) => s.rows.length, shallowEqual);
+  // A row's page (or a new vehicle's) is drawn ahead while the list idles: the tap then shows it
+  // with its bar and first lines.
+  useForeseenPage(store.copy.pageName, () => store.copy.page("add", {}));
   return (
     <div className={styles.page} style={look.background ? { background: look.background } : undefined}>
       {look.appBar(context, look.title)}
