@@ -230,9 +230,12 @@ async function benchNetbusiness(browser: Browser, url: string): Promise<void> {
   const link = () =>
     page.locator('[data-route-top="true"]').getByRole("button", { name: "《订单账款管理服务合同》" });
   await link().waitFor();
-  // The link stands at the form's foot: the form is scrolled to it once, and stays there.
+  // The link stands at the form's foot: the form is scrolled to it once, and stays there. The
+  // photos above it take their height as they load, so it is brought into view again after.
   await link().scrollIntoViewIfNeeded();
   await idle(page, 2000);
+  await link().scrollIntoViewIfNeeded();
+  await idle(page, 1000);
   // Rows and slots fill the form: the empty tap is on the bar's title.
   const title = await page.locator('[data-route-top="true"] header h1').first().boundingBox();
   const spot = title ? { x: title.x + title.width / 2, y: title.y + title.height / 2 } : undefined;
