@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { httpRequest, parseJsonObject, withQuery } from "./http";
+import { httpRequest, parseJsonObject, readJsonObject, withQuery } from "./http";
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -87,5 +87,39 @@ describe("parseJsonObject", () => {
   });
   it("reads an object", () => {
     expect(parseJsonObject('{"status":"0"}')).toEqual({ status: "0" });
+  });
+});
+
+describe("a long reply", () => {
+  /** A body that arrives in the given pieces of bytes. */
+  const streamed = (pieces: Uint8Array[]) =>
+    new Response(
+      new ReadableStream<Uint8Array>({
+        start(c) {
+          for (const p of pieces) c.enqueue(p);
+          c.close();
+        },
+      }),
+      { status: 200 },
+    );
+
+  it("reads its text whole, with characters split between pieces and slices", async () => {
+    // Over two of the decoder's slices, each three-byte character split by the pieces.
+    const text = `\ufeff{"a":"${"运单轨迹".repeat(70_000)}"}`;
+    const bytes = new TextEncoder().encode(text);
+    const pieces = [bytes.subarray(0, 4), bytes.subarray(4, 300_001), bytes.subarray(300_001)];
+    vi.stubGlobal("fetch", async () => streamed(pieces));
+    const res = await httpRequest({ method: "GET", url: "http://x" });
+    // As Response.text() reads it: the byte order mark dropped.
+    expect(res).toEqual({ kind: "response", status: 200, text: text.slice(1) });
+  });
+
+  it("is read as an object as JSON.parse reads it, and as nothing when it is no object", async () => {
+    const list = Array.from({ length: 20_000 }, (_, i) => ({ lat: String(i), lng: "72588540" }));
+    const reply = JSON.stringify({ status: "0", data: { result: { dataList: list } } });
+    await expect(readJsonObject(reply)).resolves.toEqual(JSON.parse(reply));
+    await expect(readJsonObject(JSON.stringify(list))).resolves.toBeNull();
+    await expect(readJsonObject(reply.slice(0, -1))).resolves.toBeNull();
+    await expect(readJsonObject('{"status":"0"}')).resolves.toEqual({ status: "0" });
   });
 });

@@ -1,4 +1,6 @@
 /** The HTTP client of the app: fetch with cancellation, time-outs and form bodies. It never throws. */
+import { nextTask } from "./next_task";
+import { parseJsonInSlices, SLICES } from "./sliced_json";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
 
@@ -78,6 +80,37 @@ function encodeBody(body: HttpBody | undefined, headers: Headers): BodyInit | un
   }
 }
 
+/** Bytes decoded in one task, at most: a long reply's text is made over several. */
+const DECODE_SLICE = 256 * 1024;
+
+/**
+ * The body as text, as `Response.text()` reads it (UTF-8, a leading BOM dropped), decoded a
+ * slice a task so that a long reply never takes one long task.
+ */
+async function readText(res: Response): Promise<string> {
+  const body = res.body;
+  if (!body) return res.text();
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let decoded = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    for (let at = 0; at < value.length; at += DECODE_SLICE) {
+      if (decoded >= DECODE_SLICE) {
+        await nextTask();
+        decoded = 0;
+      }
+      const slice = value.subarray(at, at + DECODE_SLICE);
+      parts.push(decoder.decode(slice, { stream: true }));
+      decoded += slice.length;
+    }
+  }
+  parts.push(decoder.decode());
+  return parts.join("");
+}
+
 export async function httpRequest(req: HttpRequest): Promise<HttpResult> {
   const controller = new AbortController();
   let timedOut = false;
@@ -113,7 +146,7 @@ export async function httpRequest(req: HttpRequest): Promise<HttpResult> {
         contentType,
       };
     }
-    const text = await res.text();
+    const text = await readText(res);
     return { kind: "response", status: res.status, text };
   } catch (e) {
     if (timedOut) return { kind: "failure", reason: "timeout", message: "timeout" };
@@ -122,6 +155,20 @@ export async function httpRequest(req: HttpRequest): Promise<HttpResult> {
   } finally {
     if (timer !== undefined) clearTimeout(timer);
     req.signal?.removeEventListener("abort", onCancel);
+  }
+}
+
+/**
+ * `parseJsonObject` for a reply of any length: a long one is parsed in slices of a few tasks
+ * each (`parseJsonInSlices`), a short one at once. Never rejects.
+ */
+export async function readJsonObject(text: string): Promise<Record<string, unknown> | null> {
+  if (text.length < SLICES.parse) return parseJsonObject(text);
+  try {
+    const v = await parseJsonInSlices(text, nextTask);
+    return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
   }
 }
 

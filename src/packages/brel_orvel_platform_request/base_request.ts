@@ -1,4 +1,4 @@
-import { type FormValue, type HttpRequest, httpRequest, parseJsonObject } from "../../platform/http";
+import { type FormValue, type HttpRequest, httpRequest, readJsonObject } from "../../platform/http";
 import { withoutQuery } from "../../platform/log_safe";
 import { JLogger } from "../veltan_common";
 import { GlobalConfigStorage, type HeaderMap, RequestType } from "./request_config";
@@ -132,7 +132,7 @@ export const BaseRequest = {
         if (isShowLog) log(`${shown} failed: HTTP ${res.status}`);
         return emptyPlatformResponse();
       }
-      const data = parseJsonObject(res.text);
+      const data = await readJsonObject(res.text);
       if (!data) {
         if (isShowLog) log(`${shown} failed: the reply is not a JSON object`);
         return emptyPlatformResponse();
