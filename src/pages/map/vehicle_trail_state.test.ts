@@ -139,7 +139,7 @@ describe("the trail's loads", () => {
     expect(map.methods()).toEqual(["clearAll", "moveCamera", "addMarkers", "addPolyline", "addMarkers"]);
   });
 
-  it("reads a long trail a slice a task and draws it whole; a switch to the phone trail meanwhile drops it", async () => {
+  it("reads a long trail's records and its points a slice a task and draws it whole; a switch to the phone trail meanwhile drops it", async () => {
     const pauses: Array<() => void> = [];
     const pause = () => new Promise<void>((r) => pauses.push(r));
     const next = async () => {
@@ -149,6 +149,13 @@ describe("the trail's loads", () => {
     const points = Array.from({ length: 6000 }, (_, i) => vehicle(31 + i / 10000, 120.5));
     const long = { "app/driv/veh/trace": ok({ dataList: points }) };
     const { state, map } = await opened(long, { pause });
+    // The records, 2,500 a task, kept once all are read.
+    expect(state.vehicleRecords).toHaveLength(0);
+    await next();
+    expect(state.vehicleRecords).toHaveLength(0);
+    await next();
+    expect(state.vehicleRecords).toHaveLength(6000);
+    expect(state.trailPoints).toHaveLength(0);
     await next(); // the task after the records
     expect(state.trailPoints).toHaveLength(2500);
     expect(map.methods()).not.toContain("addPolyline");
@@ -169,6 +176,17 @@ describe("the trail's loads", () => {
     expect(map.argsOf("addPolyline").map((a) => (a.line as { points: unknown[] }).points.length)).toEqual([
       1,
     ]);
+  });
+
+  it("a bad record in a later slice of a long trail draws nothing", async () => {
+    const points: JsonMap[] = Array.from({ length: 6000 }, (_, i) => vehicle(31 + i / 10000, 120.5));
+    points[4000] = { ...points[4000], gpstime: 5 };
+    const pause = () => Promise.resolve();
+    const { state, map } = await opened({ "app/driv/veh/trace": ok({ dataList: points }) }, { pause });
+    await flush();
+    expect(state.vehicleRecords).toHaveLength(4000);
+    expect(state.trailPoints).toEqual([]);
+    expect(map.methods()).toEqual([]);
   });
 
   it("drops points outside China, and the header shows the record of the point the car is at", async () => {

@@ -6,6 +6,7 @@ import type { BuildContext } from "../../platform/build_context";
 import { ChangeNotifier } from "../../platform/change_notifier";
 import { afterNextPaint, inOwnTask } from "../../platform/idle";
 import { Loading } from "../../platform/loading";
+import { nextTask } from "../../platform/next_task";
 import { doubleText } from "../../platform/number_text";
 import { GpsUtil, LngLat } from "../../utils/gps_util";
 import { CustomToast } from "../../widgets/components/custom_toast";
@@ -48,7 +49,7 @@ const defaultDeps: TrailDeps = {
   toast: (context, message) => CustomToast.show(context, message),
   showLoading: () => Loading.show(),
   hideLoading: () => Loading.dismiss(),
-  pause: () => new Promise((resolve) => inOwnTask(resolve)),
+  pause: nextTask,
   afterFrame: afterNextPaint,
 };
 
@@ -215,13 +216,21 @@ export class VehicleTrailState extends ChangeNotifier {
     }
     this.trailPoints = [];
     this.vehicleRecords = [];
-    const rows = mapOf(reply.data, "result")?.dataList;
+    const found = mapOf(reply.data, "result")?.dataList;
+    const rows = Array.isArray(found) ? found : [];
+    // Shown whole: a switch back to the vehicle meanwhile draws none of a part read.
+    const records: VehicleTrailModel[] = [];
     try {
-      for (const row of Array.isArray(rows) ? rows : [])
-        this.vehicleRecords.push(VehicleTrailModel.fromJson(asMap(row)));
+      const read = this.inSlices(rows.length, (from, to) => {
+        for (let i = from; i < to; i++) records.push(VehicleTrailModel.fromJson(asMap(rows[i])));
+      });
+      if (read !== true && !(await read)) return;
     } catch {
+      // The records before the bad one stay, as read; nothing is drawn.
+      this.vehicleRecords = records;
       return;
     }
+    this.vehicleRecords = records;
     // The records of a long trail and its drawing are two tasks.
     if (this.deps.pause) await this.deps.pause();
     if (this.gone) return;
@@ -266,26 +275,42 @@ export class VehicleTrailState extends ChangeNotifier {
     const build = ++this.builds;
     const points: TrailPoint[] = [];
     this.trailPoints = points;
-    const read = (from: number, to: number) => {
-      for (let source = from; source < to; source++) {
-        const p = positions[source];
-        const longitude = parseDecimal(p.lng) / UNITS;
-        const latitude = parseDecimal(p.lat) / UNITS;
-        if (!GpsUtil.outOfChina(latitude, longitude)) points.push({ latitude, longitude, source });
-      }
-    };
+    return this.inSlices(
+      positions.length,
+      (from, to) => {
+        for (let source = from; source < to; source++) {
+          const p = positions[source];
+          const longitude = parseDecimal(p.lng) / UNITS;
+          const latitude = parseDecimal(p.lat) / UNITS;
+          if (!GpsUtil.outOfChina(latitude, longitude)) points.push({ latitude, longitude, source });
+        }
+      },
+      () => build === this.builds,
+    );
+  }
+
+  /**
+   * `read` over [0, count), at most `BUILD_SLICE` a task where pauses are given: at once (true)
+   * when one slice takes it all; false when the page ended or `wanted` no longer holds after a
+   * pause. What `read` throws is thrown, or rejects.
+   */
+  private inSlices(
+    count: number,
+    read: (from: number, to: number) => void,
+    wanted: () => boolean = () => true,
+  ): true | Promise<boolean> {
     const pause = this.deps.pause;
-    if (!pause || positions.length <= BUILD_SLICE) {
-      read(0, positions.length);
+    if (!pause || count <= BUILD_SLICE) {
+      read(0, count);
       return true;
     }
     return (async () => {
-      for (let from = 0; from < positions.length; from += BUILD_SLICE) {
+      for (let from = 0; from < count; from += BUILD_SLICE) {
         if (from > 0) {
           await pause();
-          if (this.gone || build !== this.builds) return false;
+          if (this.gone || !wanted()) return false;
         }
-        read(from, Math.min(positions.length, from + BUILD_SLICE));
+        read(from, Math.min(count, from + BUILD_SLICE));
       }
       return true;
     })();
