@@ -19,6 +19,18 @@ function hideInText(text: string): string {
   );
 }
 
+/** The names seen so far and whether each is a secret's: the same few names recur in every call. */
+const secretNames = new Map<string, boolean>();
+
+function isSecretName(name: string): boolean {
+  let secret = secretNames.get(name);
+  if (secret === undefined) {
+    secret = SECRET_NAME.test(name);
+    if (secretNames.size < 1000) secretNames.set(name, secret);
+  }
+  return secret;
+}
+
 function isPlainObject(v: object): v is Record<string, unknown> {
   const proto = Object.getPrototypeOf(v);
   return proto === Object.prototype || proto === null;
@@ -45,9 +57,12 @@ export function withoutSecrets(value: unknown): unknown {
   }
   if (!isPlainObject(value)) return value;
   let out: Record<string, unknown> | null = null;
-  for (const [key, v] of Object.entries(value)) {
+  // Walked without a copy of its entries: a trail's points are thousands of small objects.
+  for (const key in value) {
+    if (!Object.hasOwn(value, key)) continue;
+    const v = value[key];
     const hidden =
-      SECRET_NAME.test(key) && v !== null && v !== undefined && v !== "" ? HIDDEN : withoutSecrets(v);
+      isSecretName(key) && v !== null && v !== undefined && v !== "" ? HIDDEN : withoutSecrets(v);
     if (hidden !== v) {
       out ??= { ...value };
       out[key] = hidden;

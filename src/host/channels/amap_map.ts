@@ -1,6 +1,6 @@
 import type { LatLng, MapCreationParams, MarkerOptions, PolylineOptions } from "../../packages/amap_map";
 import { MissingPluginError } from "../../platform/channels";
-import { inOwnTask } from "../../platform/idle";
+import { nextTask } from "../../platform/next_task";
 import type { InBrowserHost } from "../host";
 
 const VIEW_CHANNEL = "amap_map_view";
@@ -32,12 +32,16 @@ export function installAmapMap(host: InBrowserHost): void {
   async function create(viewId: string, params: MapCreationParams): Promise<View | null> {
     const { LeafletMapView } = await import("../map/leaflet_map_view");
     // The map library's first evaluation and the view's creation are two tasks.
-    await new Promise<void>((resolve) => inOwnTask(resolve));
+    await nextTask();
     const element = document.querySelector<HTMLElement>(`[data-platform-view="${CSS.escape(viewId)}"]`);
     if (!element || !views.has(viewId)) return null;
     const view = new LeafletMapView(element, params, (markerId) => {
       host.callApp(VIEW_CHANNEL, "onMarkerTap", { viewId, markerId }).catch(() => undefined);
     });
+    if (!(await view.ready) || !views.has(viewId)) {
+      view.dispose();
+      return null;
+    }
     if (params.markers.length > 0) await view.addMarkers(params.markers);
     if (!views.has(viewId)) {
       view.dispose();

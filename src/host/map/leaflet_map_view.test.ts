@@ -38,7 +38,7 @@ const line = {
 let element: HTMLElement;
 let view: LeafletMapView;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.stubGlobal("Image", InstantImage);
   element = document.createElement("div");
   document.body.append(element);
@@ -54,6 +54,7 @@ beforeEach(() => {
     () => undefined,
   );
   (view as unknown as { map: L.Map }).map.getSize = () => L.point(375, 700);
+  await view.ready;
 });
 afterEach(() => {
   view.dispose();
@@ -64,6 +65,49 @@ afterEach(() => {
 const drawn = () => ({
   markers: element.querySelectorAll(".leaflet-marker-icon").length,
   paths: element.querySelectorAll(".leaflet-overlay-pane path").length,
+});
+
+describe("LeafletMapView standing up in several tasks", () => {
+  const make = (zoomControlsEnabled: boolean) => {
+    const box = document.createElement("div");
+    document.body.append(box);
+    const made = new LeafletMapView(
+      box,
+      {
+        camera: { target: { latitude: 30.5, longitude: 114.3 }, zoom: 9, tilt: 0 },
+        mapType: "standard",
+        zoomControlsEnabled,
+        compassEnabled: false,
+        markers: [],
+      },
+      () => undefined,
+    );
+    const map = (made as unknown as { map: L.Map }).map;
+    map.getSize = () => L.point(375, 700);
+    return { made, map, box };
+  };
+
+  it("stands at its camera with its gestures, buttons and ground only once ready", async () => {
+    const { made, map, box } = make(true);
+    expect(map.dragging.enabled()).toBe(false);
+    expect(box.querySelector(".leaflet-control-zoom")).toBeNull();
+    await expect(made.ready).resolves.toBe(true);
+    expect(map.getCenter()).toMatchObject({ lat: 30.5, lng: 114.3 });
+    expect(map.getZoom()).toBe(9);
+    expect([map.dragging, map.touchZoom, map.doubleClickZoom].every((h) => h.enabled())).toBe(true);
+    expect(box.querySelector(".leaflet-control-zoom")).not.toBeNull();
+    expect(box.dataset.mapBackground).toBe("offline");
+    made.dispose();
+    box.remove();
+  });
+
+  it("ends with false when it goes before it stands", async () => {
+    const { made, box } = make(false);
+    made.dispose();
+    await expect(made.ready).resolves.toBe(false);
+    expect(box.dataset.mapBackground).toBeUndefined();
+    box.remove();
+  });
 });
 
 describe("LeafletMapView drawing in several tasks", () => {

@@ -1,7 +1,7 @@
 import L from "leaflet";
 import "leaflet/dist/leaflet.css";
 import type { LatLng, MapCreationParams, MarkerOptions, PolylineOptions } from "../../packages/amap_map";
-import { inOwnTask } from "../../platform/idle";
+import { nextTask } from "../../platform/next_task";
 import { CoveringSvg } from "./covering_svg";
 import styles from "./leaflet_map_view.module.css";
 import { addOfflineBackground } from "./offline_background";
@@ -11,7 +11,19 @@ import { TexturedLine } from "./textured_line";
 /** Tiles of a map server, when the build names one ({z}/{x}/{y} template). */
 const TILE_URL = (import.meta.env.VITE_MAP_TILE_URL ?? "").trim();
 
-const nextTask = () => new Promise<void>((resolve) => inOwnTask(resolve));
+/** The gestures the map takes, as the library's options name them; each is switched on once the map stands. */
+const GESTURES = [
+  "dragging",
+  "touchZoom",
+  "doubleClickZoom",
+  "scrollWheelZoom",
+  "boxZoom",
+  "keyboard",
+] as const;
+const NO_GESTURES = Object.fromEntries(GESTURES.map((name) => [name, false])) as Record<
+  (typeof GESTURES)[number],
+  false
+>;
 
 /** The points of a line drawn in one task, at most. */
 const LINE_PIECE = 1500;
@@ -93,6 +105,13 @@ export class LeafletMapView {
   private glideStart = L.point(0, 0);
   private glideEnd = L.point(0, 0);
 
+  /**
+   * True once the map stands at its camera and takes gestures (false when it went first). It is
+   * made a step a task: the library's map, its first view, its gestures, its buttons and its
+   * ground would otherwise be one long task. Nothing else may be asked of the view before.
+   */
+  readonly ready: Promise<boolean>;
+
   constructor(
     private readonly element: HTMLElement,
     params: MapCreationParams,
@@ -100,11 +119,10 @@ export class LeafletMapView {
   ) {
     element.classList.add(styles.map);
     this.map = L.map(element, {
-      center: latLng(params.camera.target),
-      zoom: params.camera.zoom,
-      // Its buttons come with the ground, in the next task: the view's creation is task enough.
+      // Without a centre the library places nothing yet; the first view comes in the next task.
       zoomControl: false,
       attributionControl: false,
+      ...NO_GESTURES,
       // Lines are SVG drawn well beyond the view: the browser rasterises them off the page's
       // thread, and a pan moves them without drawing anything. A canvas would be handed over to
       // the compositor again with every frame that changes anything on the map.
@@ -116,13 +134,29 @@ export class LeafletMapView {
     });
     // A drag or a zoom takes over from a running glide, from where the map then stands.
     this.map.on("movestart zoomstart", () => this.glide?.cancel());
-    // The ground (and the zoom buttons) come in the task after the map's creation.
-    inOwnTask(() => {
-      if (this.disposed) return;
-      if (params.zoomControlsEnabled) L.control.zoom({ position: "topright" }).addTo(this.map);
-      if (TILE_URL) L.tileLayer(TILE_URL, { maxZoom: 19 }).addTo(this.map);
-      else addOfflineBackground(this.map, element);
-    });
+    this.ready = this.stand(params);
+  }
+
+  private async stand(params: MapCreationParams): Promise<boolean> {
+    const steps = [
+      () => this.map.setView(latLng(params.camera.target), params.camera.zoom, { animate: false }),
+      () => {
+        for (const name of GESTURES) (this.map[name] as L.Handler | undefined)?.enable();
+      },
+      () => {
+        if (params.zoomControlsEnabled) L.control.zoom({ position: "topright" }).addTo(this.map);
+      },
+      () => {
+        if (TILE_URL) L.tileLayer(TILE_URL, { maxZoom: 19 }).addTo(this.map);
+        else addOfflineBackground(this.map, this.element);
+      },
+    ];
+    for (const step of steps) {
+      await nextTask();
+      if (this.disposed) return false;
+      step();
+    }
+    return true;
   }
 
   async addMarkers(list: Array<MarkerOptions & { id?: string }>): Promise<string[]> {
@@ -136,6 +170,8 @@ export class LeafletMapView {
     const ids: string[] = [];
     for (const [i, m] of list.entries()) {
       const size = await sizes[i];
+      // A marker placed a task: each lays out its element and picture.
+      if (i > 0) await nextTask();
       // Markers asked for before a clearing that came meanwhile are gone with it.
       ids.push(round === this.clearings ? this.place(m, size) : this.newId(m));
     }
@@ -191,7 +227,7 @@ export class LeafletMapView {
 
   async addPolyline(line: PolylineOptions): Promise<string> {
     const round = this.clearings;
-    const points = line.points.map(latLng);
+    const { points } = line;
     // The SDK's widths are device pixels; a CSS pixel is two of them on the phones it serves.
     const weight = Math.max(1, line.width / 2);
     const options: L.PolylineOptions = {
@@ -209,7 +245,7 @@ export class LeafletMapView {
     // A long line is drawn as pieces that share their end points, one piece a task: the library
     // projects and clips a line's points in one go, which for a long trail is a long task.
     for (let from = 0; from === 0 || from < points.length - 1; from += LINE_PIECE) {
-      const piece = points.slice(from, from + LINE_PIECE + 1);
+      const piece = points.slice(from, from + LINE_PIECE + 1).map(latLng);
       const drawn = line.texture ? new TexturedLine(piece, options, grain) : L.polyline(piece, options);
       // Taking in the points and projecting them are two tasks.
       await nextTask();

@@ -1,5 +1,6 @@
 import L from "leaflet";
 import { inOwnTask } from "../../platform/idle";
+import { nextTask } from "../../platform/next_task";
 import { CoveringSvg } from "./covering_svg";
 
 /** Degrees between grid lines at a zoom level: about one line per tile. */
@@ -180,31 +181,48 @@ export function addOfflineBackground(map: L.Map, element: HTMLElement): void {
   const pane = map.createPane("amapBackground");
   pane.style.zIndex = "350";
   new CoordinateGrid({ tileSize: 256, updateWhenIdle: true, keepBuffer: 1 }).addTo(map);
-  void Promise.all([import("world-atlas/countries-110m.json"), import("topojson-client")]).then(
-    ([atlas, topojson]) => {
-      // The view may have closed while the atlas loaded.
-      if (!(map as unknown as { _loaded?: boolean })._loaded || !element.isConnected) return;
-      const topology = atlas.default as unknown as Parameters<typeof topojson.feature>[0];
-      const countries = topojson.feature(
-        topology,
-        (topology as unknown as { objects: { countries: Parameters<typeof topojson.feature>[1] } }).objects
-          .countries,
-      ) as unknown as GeoJSON.FeatureCollection;
-      const china = countries.features.filter((f) => CHINA.has(String(f.id)));
-      L.geoJSON({ type: "FeatureCollection", features: china } as GeoJSON.FeatureCollection, {
-        interactive: false,
-        pane: "amapBackground",
-        style: {
-          color: "#c0504d",
-          weight: 1.5,
-          opacity: 0.8,
-          fillColor: "#fbf8f1",
-          fillOpacity: 0.6,
-          renderer: new CoveringSvg({ pane: "amapBackground" }),
-        },
-      }).addTo(map);
-      element.dataset.mapBorder = "drawn";
+  void drawBorder(map, element).catch(() => undefined);
+}
+
+type Topology = Parameters<typeof import("topojson-client").feature>[0];
+type Countries = { type: "GeometryCollection"; geometries: Array<{ id?: string | number }> };
+
+/** The country's border from the world atlas: its reading, its shapes and their drawing a task each. */
+async function drawBorder(map: L.Map, element: HTMLElement): Promise<void> {
+  const [atlas, topojson] = await Promise.all([
+    import("world-atlas/countries-110m.json"),
+    import("topojson-client"),
+  ]);
+  // The view may have closed meanwhile.
+  const open = () => (map as unknown as { _loaded?: boolean })._loaded === true && element.isConnected;
+  if (!open()) return;
+  const topology = atlas.default as unknown as Topology;
+  const { countries } = (topology as unknown as { objects: { countries: Countries } }).objects;
+  // Only the country's own shapes are read out of the atlas.
+  const ours: Countries = {
+    type: "GeometryCollection",
+    geometries: countries.geometries.filter((g) => CHINA.has(String(g.id))),
+  };
+  const china = topojson.feature(
+    topology,
+    ours as unknown as Parameters<typeof topojson.feature>[1],
+  ) as unknown as GeoJSON.FeatureCollection;
+  await nextTask();
+  if (!open()) return;
+  const border = L.geoJSON(china, {
+    interactive: false,
+    pane: "amapBackground",
+    style: {
+      color: "#c0504d",
+      weight: 1.5,
+      opacity: 0.8,
+      fillColor: "#fbf8f1",
+      fillOpacity: 0.6,
+      renderer: new CoveringSvg({ pane: "amapBackground" }),
     },
-    () => undefined,
-  );
+  });
+  await nextTask();
+  if (!open()) return;
+  border.addTo(map);
+  element.dataset.mapBorder = "drawn";
 }
