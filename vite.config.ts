@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { LEAFLET_MODULE } from "./vite.leaflet";
 
 // Dates are local time everywhere in the app; the tests pin the platform's zone and locale.
 process.env.TZ = "Asia/Shanghai";
@@ -7,6 +8,7 @@ process.env.LANG = "zh_CN.UTF-8";
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: [LEAFLET_MODULE] },
   build: {
     target: "es2022",
     sourcemap: false,

@@ -1,10 +1,12 @@
 import { join } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { LEAFLET_MODULE } from "./vite.leaflet";
 
 // The browser tests' harness pages: a separate build that the app never ships.
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: [LEAFLET_MODULE] },
   root: join(import.meta.dirname, "e2e", "harness"),
   base: "/__harness/",
   build: {

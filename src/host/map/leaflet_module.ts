@@ -1,0 +1,8 @@
+// The map library's module build, which the builds take for "leaflet" (see the Vite configs): the
+// package's main file wraps the whole library in one function, which the browser compiles on the
+// page's thread when the map's code first runs, a long task of its own; a module's code is
+// compiled as it downloads, off that thread.
+// @ts-expect-error the module build has no types of its own; they are the package's
+import * as L from "leaflet/dist/leaflet-src.esm.js";
+
+export default L as typeof import("leaflet");
