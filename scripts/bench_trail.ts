@@ -113,6 +113,10 @@ export async function benchTrail(root: string): Promise<void> {
       const cdp = await context.newCDPSession(page);
       await page.goto(`${server.url}/__harness/?scene=maps`, { waitUntil: "load" });
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      // The driver's own script is set up before the tap, so that its first evaluation (a long
+      // task of its own) is not counted as the page's.
+      await page.waitForFunction("true");
+      await page.waitForTimeout(500);
       const started = Date.now();
       const tapped = (await page.evaluate("performance.now()")) as number;
       await page.getByRole("button", { name: button, exact: true }).tap();

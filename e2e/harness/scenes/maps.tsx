@@ -1,5 +1,6 @@
 import { ComponentConfig } from "../../../src/config/component_config";
 import { useBuildContext } from "../../../src/platform/build_context";
+import { useForeseenPage } from "../../../src/platform/foreseen_page";
 import { LazyPages } from "../../../src/routers/lazy_pages";
 
 const HOUR = 3600_000;
@@ -16,9 +17,13 @@ function waybill() {
   };
 }
 
+const drawTrail = () => <LazyPages.VehicleTrailPage waybill={{}} />;
+
 /** Opens the map pages as their entry points do, until those screens are built. */
 export default function MapsScene() {
   const context = useBuildContext();
+  // As the history's 查看轨迹: the trail page is drawn ahead while this one idles.
+  useForeseenPage("vehicle-trail", drawTrail);
   return (
     <>
       <button
@@ -36,7 +41,9 @@ export default function MapsScene() {
         onClick={async () => {
           // As at start-up: the platform layer carries the stored sign-in.
           await ComponentConfig.configOrvelRequest();
-          void context.navigator.push(<LazyPages.VehicleTrailPage waybill={waybill()} />);
+          void context.navigator.push(<LazyPages.VehicleTrailPage waybill={waybill()} />, {
+            name: "vehicle-trail",
+          });
         }}
       >
         轨迹
