@@ -1,4 +1,4 @@
-// The map library's module build, which the builds take for "leaflet" (see the Vite configs): the
+// The map library's module build, which the builds take for "leaflet" (scripts/leaflet_build.ts): the
 // package's main file wraps the whole library in one function, which the browser compiles on the
 // page's thread when the map's code first runs, a long task of its own; a module's code is
 // compiled as it downloads, off that thread.
