@@ -312,6 +312,51 @@ describe("rows in frames", () => {
     expect(screen.getByText("新 1")).toBeInTheDocument();
   });
 
+  /** Renders `p`, lets its rows come in, then renders it again with `over`: the row texts of each commit after. */
+  async function commitsAfter(over: Partial<ScrollPageProps>) {
+    const p = props({ itemCount: 30, rowKey: (i) => `a${i}`, firstRow: { id: 1 } });
+    const commits: string[][] = [];
+    const page = (o: Partial<ScrollPageProps>) => (
+      <Profiler
+        id="list"
+        onRender={() =>
+          commits.push([...list().querySelectorAll("[data-row]")].map((r) => r.textContent ?? ""))
+        }
+      >
+        <ScrollPage {...p} {...o} />
+      </Profiler>
+    );
+    const { rerender } = render(page({}));
+    for (let i = 0; i < 6; i++) await nextFrame();
+    commits.length = 0;
+    rerender(page({ itemBuilder: (i) => <div data-row>{`新 ${i}`}</div>, ...over }));
+    return commits;
+  }
+
+  it.each([
+    ["new keys", { rowKey: (i: number) => `b${i}` }],
+    ["a new first row", { firstRow: { id: 1 } }],
+  ])(
+    "a list loaded afresh (%s) leaves the render that brought it with the old rows and replaces them in one of its own",
+    async (_case, over) => {
+      fakeFrames();
+      const commits = await commitsAfter(over);
+      // The render of the tap or the reply that brought the list takes no row away and builds none.
+      expect(commits[0]).toContain("运单 1");
+      expect(commits.length).toBeGreaterThan(1);
+      expect(screen.queryByText("运单 1")).toBeNull();
+      await nextFrame();
+      expect(screen.getByText("新 1")).toBeInTheDocument();
+    },
+  );
+
+  it("a next page (the same first row, more rows) comes in the render that brought it", async () => {
+    fakeFrames();
+    const commits = await commitsAfter({ itemCount: 45 });
+    expect(commits[0]).toContain("新 1");
+    expect(commits[0]).not.toContain("运单 1");
+  });
+
   it("a render for something else (the page count, the footer) builds no new row; the frame's own turn does", async () => {
     fakeFrames();
     const p = props({ itemCount: 30 });

@@ -11,6 +11,7 @@ import {
   type ReactNode,
   type RefObject,
   startTransition,
+  useDeferredValue,
   useEffect,
   useInsertionEffect,
   useLayoutEffect,
@@ -113,6 +114,19 @@ function ListBody(props: ScrollPageProps & { rowsAtOnce?: boolean }) {
   latest.current = props;
   const footer = footerKind(pageNum, pageCount);
 
+  // A list that replaces another (a reload, a filter) comes in a render of its own, after the
+  // one that brought it (a tap's, a reply's): taking the old rows away and setting up the new
+  // ones would make that task a long one. A next page joins the list in the render that brought
+  // it, so that the rows it adds are in before the list asks at its end again.
+  const given = useMemo<RowsList>(
+    () => ({ itemCount, footer, itemBuilder, estimatedRowHeight, rowKey, firstRow }),
+    [itemCount, footer, itemBuilder, estimatedRowHeight, rowKey, firstRow],
+  );
+  const previous = useDeferredValue(given);
+  const shown = replaces(given, previous) ? previous : given;
+  const waiting = useRef(false);
+  waiting.current = shown !== given;
+
   // The rows, the pull indicator and the list's listeners come in a render of their own: the one
   // that puts the list on the page (a tap's, often) then holds little more than the list's box,
   // not the virtualiser's set-up and measuring. The rows find the list element in place only
@@ -145,6 +159,8 @@ function ListBody(props: ScrollPageProps & { rowsAtOnce?: boolean }) {
     let live = true;
     const askAtEnd = () => {
       const p = latest.current;
+      // The end of a list about to be replaced is no end of the new one.
+      if (waiting.current) return;
       if (el.clientHeight === 0 || p.pageNum >= p.pageCount || !atEnd(el)) return;
       const before = p.itemCount;
       const asked = p.loadMoreCallBack();
@@ -214,16 +230,7 @@ function ListBody(props: ScrollPageProps & { rowsAtOnce?: boolean }) {
       ) : null}
       <section ref={scrollRef} className={styles.scroller} data-testid="scroll-page" aria-label={label}>
         {rowsIn ? (
-          <Rows
-            itemCount={itemCount}
-            footer={footer}
-            itemBuilder={itemBuilder}
-            estimatedRowHeight={estimatedRowHeight}
-            rowKey={rowKey}
-            scrollRef={scrollRef}
-            controller={controller}
-            firstRow={firstRow}
-          />
+          <Rows list={shown} scrollRef={scrollRef} controller={controller} />
         ) : (
           // As tall as the rows will stand at first, so that a kept position can be put back.
           <div
@@ -243,25 +250,34 @@ const footerHeight = (footer: FooterKind) => (footer === "none" ? 0 : 56);
 const heightAtFirst = (itemCount: number, rowHeight: number, footer: FooterKind) =>
   itemCount * rowHeight + footerHeight(footer);
 
-function Rows({
-  itemCount,
-  footer,
-  itemBuilder,
-  estimatedRowHeight,
-  rowKey,
-  scrollRef,
-  controller,
-  firstRow,
-}: {
+/** What the rows are drawn from, taken together so that a list replaced is replaced as a whole. */
+interface RowsList {
   itemCount: number;
   footer: FooterKind;
   itemBuilder: (index: number) => ReactNode;
   estimatedRowHeight: number;
   rowKey: ((index: number) => string | number) | undefined;
+  firstRow: unknown;
+}
+
+const firstKey = (list: RowsList) => (list.itemCount > 0 && list.rowKey ? list.rowKey(0) : null);
+
+/** Whether `next` is another list than `shown`, not the same one grown or built again. */
+function replaces(next: RowsList, shown: RowsList): boolean {
+  if (next === shown) return false;
+  return next.firstRow !== shown.firstRow || firstKey(next) !== firstKey(shown);
+}
+
+const Rows = memo(function Rows({
+  list,
+  scrollRef,
+  controller,
+}: {
+  list: RowsList;
   scrollRef: RefObject<HTMLElement | null>;
   controller: ScrollController;
-  firstRow: unknown;
 }) {
+  const { itemCount, footer, itemBuilder, estimatedRowHeight, rowKey, firstRow } = list;
   const sizes = useRef({ itemCount, estimatedRowHeight, footer });
   sizes.current = { itemCount, estimatedRowHeight, footer };
   const keys = useRowKeys(itemCount, rowKey);
@@ -331,7 +347,7 @@ function Rows({
       ))}
     </div>
   );
-}
+});
 
 type RowKey = Key;
 
