@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useState } from "react";
 import { type JsonMap, text } from "../../../api/values";
 import { argbToCss } from "../../../packages/quenda_base_theme";
-import { assetUrl } from "../../../platform/assets";
+import { assetUrl, warmPicture } from "../../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../../platform/build_context";
 import { useSelector } from "../../../platform/change_notifier";
 import { afterNextPaint } from "../../../platform/idle";
@@ -14,6 +14,8 @@ import { ThemesManager } from "../../../widgets/themes/themes_manager";
 import { WaybillCostDetailPage } from "../../driverWaybill/waybill_cost_detail";
 import { type DateKey, type DayGroup, StatisticalModel } from "./statistical_model";
 import styles from "./statistical_page.module.css";
+
+const DAY_ICON = "assets/images/baseIcon18.png";
 
 const LABELS: Record<DateKey, string> = { startDate: "开始时间", endDate: "结束时间" };
 
@@ -108,7 +110,7 @@ function OrderItemBox({ group, context, cards }: { group: DayGroup; context: Bui
   return (
     <section className={styles.group} aria-label={group.time}>
       <div className={styles.groupHead}>
-        <img src={assetUrl("assets/images/baseIcon18.png")} width={16} height={16} alt="" />
+        <img src={assetUrl(DAY_ICON)} width={16} height={16} alt="" />
         <span>{group.time}</span>
       </div>
       <div className={styles.line} style={{ borderColor: main }}>
@@ -168,7 +170,12 @@ export function StatisticalPage() {
   const context = useBuildContext();
   const groups = useSelector(StatisticalModel.instance, (m) => m.itemList);
   const drawn = useCardsDrawn(groups);
-  useInitState(() => StatisticalModel.instance.reset());
+  useInitState(() => {
+    StatisticalModel.instance.reset();
+    // The day heads' picture is set up while the page is idle, not in the frame of the first reply.
+    const icon = assetUrl(DAY_ICON);
+    if (icon) warmPicture(icon);
+  });
   return (
     <div className={styles.page}>
       {UniversalWidgets.customAppBar(context, "统计分析")}
