@@ -281,14 +281,14 @@ describe("rows in frames", () => {
     });
   const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
 
-  it("a new list shows its rows blank at their size first, then builds two per drawn frame, those in view first", async () => {
+  it("a new list shows its rows blank at their size first, then builds one per drawn frame, those in view first", async () => {
     fakeFrames();
     render(<ScrollPage {...props({ itemCount: 30, rowKey: (i) => `a${i}` })} />);
     expect(built()).toEqual([]);
     const blank = list().querySelector<HTMLElement>('[data-index="0"]');
     expect(blank).toBeEmptyDOMElement();
     expect(blank?.style.height).toBe("100px");
-    for (const n of [2, 4, 6, 8, 9, 9]) {
+    for (const n of [1, 2, 3, 4, 5, 6, 7, 8, 9, 9]) {
       await nextFrame();
       expect(built()).toEqual(range(0, n));
     }
@@ -308,8 +308,8 @@ describe("rows in frames", () => {
     expect(built()).toEqual([]);
     expect(screen.queryByText("运单 1")).toBeNull();
     await nextFrame();
-    expect(built()).toEqual([0, 1]);
-    expect(screen.getByText("新 1")).toBeInTheDocument();
+    expect(built()).toEqual([0]);
+    expect(screen.getByText("新 0")).toBeInTheDocument();
   });
 
   /** Renders `p`, lets its rows come in, then renders it again with `over`: the row texts of each commit after. */
@@ -346,7 +346,7 @@ describe("rows in frames", () => {
       expect(commits.length).toBeGreaterThan(1);
       expect(screen.queryByText("运单 1")).toBeNull();
       await nextFrame();
-      expect(screen.getByText("新 1")).toBeInTheDocument();
+      expect(screen.getByText("新 0")).toBeInTheDocument();
     },
   );
 
@@ -369,31 +369,33 @@ describe("rows in frames", () => {
     );
     const { rerender } = render(page({}));
     await nextFrame();
-    expect(built()).toEqual([0, 1]);
+    expect(built()).toEqual([0]);
     commits.length = 0;
     // The frame is drawn (the next rows are due) and, before their turn, the page count changes.
     act(() => {
       vi.advanceTimersByTime(20);
       rerender(page({ pageCount: 0 }));
     });
-    expect(commits[0]).toEqual([0, 1]);
-    expect(built()).toEqual([0, 1, 2, 3]);
+    expect(commits[0]).toEqual([0]);
+    expect(built()).toEqual([0, 1]);
   });
 
-  it("rows scrolled in come two per frame as well, in view first; rows built stay built", async () => {
+  it("rows scrolled in come one per frame as well, in view first; rows built stay built", async () => {
     fakeFrames();
     render(<ScrollPage {...props({ itemCount: 30 })} />);
-    for (let i = 0; i < 7; i++) await nextFrame();
+    for (let i = 0; i < 10; i++) await nextFrame();
     expect(built()).toEqual(range(0, 9));
     scrollTo(300);
+    expect(built()).toEqual(range(0, 10));
+    await nextFrame();
     expect(built()).toEqual(range(0, 11));
     await nextFrame();
     expect(built()).toEqual(range(0, 12));
     await nextFrame();
     scrollTo(1500);
-    expect(built()).toEqual([15, 16]);
+    expect(built()).toEqual([15]);
     await nextFrame();
-    expect(built()).toEqual([15, 16, 17, 18]);
+    expect(built()).toEqual([15, 16]);
   });
 });
 

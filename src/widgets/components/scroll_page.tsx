@@ -392,8 +392,12 @@ const RowContent = memo(function RowContent({
   return build(index);
 });
 
-/** Rows newly built for one frame; the rest stand blank, at their size, until the next. */
-const ROWS_PER_FRAME = 2;
+/**
+ * Rows newly built for one frame; the rest stand blank, at their size, until the next. In a fling
+ * that frame also lays out the rows scrolled in and paints the scroll: with two order cards built
+ * in it, at 4× throttling, it often ran past 50 ms.
+ */
+const ROWS_PER_FRAME = 1;
 
 /**
  * How the rows of a list come in. The browser draws the rows committed since its last frame in
@@ -471,7 +475,7 @@ function InBoxOfItsOwn({ children }: { children: ReactNode }) {
 }
 
 /**
- * Which of the rows have their content built: those built before, then new ones, a few per frame,
+ * Which of the rows have their content built: those built before, then new ones, one per frame,
  * those in view first from the top, then those below, then those above. A row coming in costs its
  * render, layout and paint; a fling or a new list brings a screenful at once, which would make
  * one long task, so the others follow after the frames that show the first.
