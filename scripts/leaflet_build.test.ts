@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { parseAst } from "vite";
 import { describe, expect, it } from "vitest";
-import { sliceTopLevel } from "./leaflet_build";
+import { SLICE_LINES, sliceTopLevel } from "./leaflet_build";
 
 const PAUSE = "await __leafletSlice();";
 
@@ -19,9 +19,10 @@ describe("the map library evaluated in slices", () => {
     const pauses = ast.body.filter(
       (s) => s.type === "ExpressionStatement" && s.expression.type === "AwaitExpression",
     );
-    const slices = Math.floor(source.split("\n").length / 2000);
-    expect(pauses.length).toBeGreaterThanOrEqual(slices - 1);
-    expect(pauses.length).toBeLessThanOrEqual(slices + 1);
+    // A pause waits for the next statement, so a slice runs from SLICE_LINES lines to that.
+    const count = source.split("\n").length;
+    expect(pauses.length).toBeGreaterThanOrEqual(Math.floor(count / (2 * SLICE_LINES)));
+    expect(pauses.length).toBeLessThanOrEqual(Math.ceil(count / SLICE_LINES));
     // Each pause stands where the parser found a whole statement, before a declaration.
     expect(lines.filter((l) => l === PAUSE)).toHaveLength(pauses.length);
     for (const [i, line] of lines.entries())

@@ -8,7 +8,7 @@ export const LEAFLET_MODULE = {
 };
 
 /** Lines of the library's own code evaluated in one task, about. */
-const SLICE_LINES = 2000;
+export const SLICE_LINES = 1200;
 
 /** A pause of the library's evaluation until a task of its own (the library has no imports of ours). */
 const PAUSE = `const __leafletSlice = () => new Promise((resolve) => { const c = new MessageChannel(); c.port1.onmessage = () => { c.port1.close(); resolve(); }; c.port2.postMessage(null); });`;

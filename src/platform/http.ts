@@ -165,6 +165,8 @@ export async function httpRequest(req: HttpRequest): Promise<HttpResult> {
 export async function readJsonObject(text: string): Promise<Record<string, unknown> | null> {
   if (text.length < SLICES.parse) return parseJsonObject(text);
   try {
+    // Not in the task that read the text's last slice.
+    await nextTask();
     const v = await parseJsonInSlices(text, nextTask);
     return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
   } catch {

@@ -13,7 +13,7 @@ export interface SliceSizes {
   parse: number;
 }
 
-export const SLICES: SliceSizes = { scan: 500_000, parse: 150_000 };
+export const SLICES: SliceSizes = { scan: 300_000, parse: 150_000 };
 
 /** A container large enough to be taken apart: its bounds and its members' separators. */
 interface Box {

@@ -41,4 +41,23 @@ describe("the coordinate grid", () => {
     expect(first.element.querySelectorAll(".leaflet-tile svg")).toHaveLength(0);
     second.map.remove();
   });
+
+  it("lays the tiles of a jump's new place in a task after the jump's, and none for a map gone meanwhile", async () => {
+    const { map, element } = coveredTestMap(8);
+    new CoordinateGrid({ tileSize: 256 }).addTo(map);
+    const keys = () =>
+      [...element.querySelectorAll<HTMLElement>(".leaflet-tile")].map((t) => t.style.transform);
+    const before = keys();
+    map.setView([39.9, 116.4], 8, { animate: false });
+    // The old place's tiles are gone with the jump, the new place's come after it.
+    expect(keys()).toEqual([]);
+    for (let i = 0; i < 10 && keys().length === 0; i++) await nextTask();
+    expect(keys().length).toBeGreaterThan(4);
+    expect(keys()).not.toEqual(before);
+
+    map.setView([31, 121], 8, { animate: false });
+    map.remove();
+    for (let i = 0; i < 10; i++) await nextTask();
+    expect(element.querySelectorAll(".leaflet-tile")).toHaveLength(0);
+  });
 });

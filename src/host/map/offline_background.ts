@@ -34,6 +34,7 @@ interface GridInternals {
   _tileZoom?: number;
   _tiles: Record<string, { el: HTMLElement } | undefined>;
   _addTile(coords: L.Coords, container: HTMLElement | DocumentFragment): void;
+  _resetView(e?: L.LeafletEvent): void;
   _getTilePos(coords: L.Coords): L.Point;
   _tileCoordsToKey(coords: L.Coords): string;
   _isValidTile(coords: L.Coords): boolean;
@@ -61,6 +62,26 @@ export class CoordinateGrid extends L.GridLayer {
     if (!tile) return;
     const at = self._getTilePos(coords);
     tile.el.style.transform = `translate(${at.x}px, ${at.y}px)`;
+  }
+
+  private resetWaiting = false;
+
+  /**
+   * After a jump of the view (a reset), the tiles of the new place are laid in a task of their
+   * own: the library lays them in the jump's task, beside every other layer's drawing again.
+   */
+  _resetView(e?: L.LeafletEvent): void {
+    if (e?.type !== "viewreset") {
+      gridLayer._resetView.call(this, e);
+      return;
+    }
+    if (this.resetWaiting) return;
+    this.resetWaiting = true;
+    inOwnTask(() => {
+      this.resetWaiting = false;
+      // A grid taken off the map meanwhile lays nothing.
+      if ((this as unknown as GridInternals)._map) gridLayer._resetView.call(this, e);
+    });
   }
 
   /** Whether every tile that the view as it now stands needs is there already. */

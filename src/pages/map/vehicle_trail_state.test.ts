@@ -148,7 +148,11 @@ describe("the trail's loads", () => {
     };
     const points = Array.from({ length: 6000 }, (_, i) => vehicle(31 + i / 10000, 120.5));
     const long = { "app/driv/veh/trace": ok({ dataList: points }) };
-    const { state, map } = await opened(long, { pause });
+    const { state, map, paths } = await opened(long, { pause });
+    // The loads start in the task after the map's.
+    expect(paths()).toEqual([]);
+    await next();
+    expect(paths()).toEqual(["app/driv/position/sendReceiveLocation", "app/driv/veh/trace"]);
     // The records, 2,500 a task, kept once all are read.
     expect(state.vehicleRecords).toHaveLength(0);
     await next();

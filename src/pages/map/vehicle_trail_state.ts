@@ -155,6 +155,11 @@ export class VehicleTrailState extends ChangeNotifier {
   /** The map exists: load the loading points, then the vehicle trace. */
   async onMapCreated(controller: AMapController): Promise<void> {
     this.controller = controller;
+    // The loads and their overlay start in a task after the one that mounted the map.
+    if (this.deps.pause) {
+      await this.deps.pause();
+      if (this.gone) return;
+    }
     if (await this.getStartAndEndPoint()) await this.getVehicleTrailInfo();
   }
 
