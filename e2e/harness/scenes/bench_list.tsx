@@ -7,7 +7,7 @@ import {
   warmCardPictures,
 } from "../../../src/pages/driverOrder/goods_list_item";
 import { redoItem } from "../../../src/pages/driverOrder/goods_list_model";
-import { assetUrl } from "../../../src/platform/assets";
+import { assetUrl, warmPicture } from "../../../src/platform/assets";
 import { ScrollPage, ScrollPageWarmUp } from "../../../src/widgets/components/scroll_page";
 
 const ROWS = 1000;
@@ -124,9 +124,11 @@ export default function BenchListScene() {
   // Marked on the page (not in a render of its own), so that the bench taps only once the next
   // list is made: a tap before that would make the records in the tap, and measure that.
   const root = useRef<HTMLDivElement | null>(null);
-  // As the find-cargo tab does when it first shows.
+  // As the find-cargo tab does when it first shows; the stand-in row's picture the same way, also
+  // on a cold page, which is cold for the list's code, not for the row's picture.
   useEffect(() => {
     if (order) warmCardPictures();
+    else if (TRUCK) warmPicture(TRUCK);
   }, [order]);
   useEffect(() => {
     const made: Rows = [];
