@@ -75,8 +75,12 @@ function showDetail(context: BuildContext, row: JsonMap): void {
   );
 }
 
-/** Cards drawn in the reply's frame: a screenful; the rest follow a batch a frame. */
-const FIRST_CARDS = 10;
+/**
+ * Cards drawn in the reply's frame: most of a screenful (the frame lays the cards on the screen out
+ * twice, once to learn which are on it); the rest follow a batch a frame, those below the screen
+ * at little cost.
+ */
+const FIRST_CARDS = 5;
 const CARDS_PER_FRAME = 20;
 
 /**
