@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-import { LEAFLET_MODULE, leafletInSlices } from "./scripts/leaflet_build";
+import { LEAFLET_MODULE, leafletInSlices } from "./scripts/leaflet_build.ts";
 
 // Dates are local time everywhere in the app; the tests pin the platform's zone and locale.
 process.env.TZ = "Asia/Shanghai";

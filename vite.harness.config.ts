@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { LEAFLET_MODULE, leafletInSlices } from "./scripts/leaflet_build";
+import { LEAFLET_MODULE, leafletInSlices } from "./scripts/leaflet_build.ts";
 
 // The browser tests' harness pages: a separate build that the app never ships.
 export default defineConfig({
