@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { expectLayerOnTop } from "./painted";
 import { touchDrag } from "./touch";
 
 /** Waits until the sheet has slid in, so that the finger lands where the wheel stands. */
@@ -106,4 +107,44 @@ test("cancelling the district picker hands back nothing", async ({ page }) => {
   await page.getByRole("dialog").getByText("取消").tap();
   await expect(province).toHaveCount(0);
   await expect(result(page)).toHaveText("");
+});
+
+test.describe("a picker's sheet drawn ahead for its next opening", () => {
+  // Drawn once the first opening has closed; laid out where it stands once its rows are placed.
+  const drawnAhead = '[data-kind="sheet"][data-state="ready"]';
+
+  for (const [button, wheel] of [
+    ["选择日期", "y"],
+    ["选择地区", "province"],
+  ] as const) {
+    test(`${button}: paints nothing on the screen, and the next opening shows it on top`, async ({
+      page,
+    }) => {
+      await page.getByRole("button", { name: button }).tap();
+      await expect(sheetWheels(page).first()).toBeVisible();
+      await page.getByRole("dialog").press("Escape");
+      await expect(sheetWheels(page)).toHaveCount(0);
+      const ready = page
+        .locator(drawnAhead)
+        .filter({ has: page.locator(`[data-wheel="${wheel}"] [data-centre]`) });
+      await expect(ready).toHaveCount(1);
+      await page.evaluate((sel) => {
+        for (const el of document.querySelectorAll<HTMLElement>(sel)) el.dataset.seen = "drawn";
+      }, drawnAhead);
+
+      // The screen looks as it does without it.
+      const withIt = await page.screenshot({ animations: "disabled" });
+      const hide = await page.addStyleTag({ content: `${drawnAhead} { display: none !important; }` });
+      const without = await page.screenshot({ animations: "disabled" });
+      await hide.evaluate((el) => el.parentNode?.removeChild(el));
+      expect(withIt.equals(without), "the sheet drawn ahead shows nothing on the screen").toBe(true);
+
+      // The next opening shows that very sheet, on top, with its wheels.
+      await page.getByRole("button", { name: button }).tap();
+      await expect(page.locator('[data-route-top][data-seen="drawn"]')).toHaveCount(1);
+      await expect(centre(page.locator(`[data-route-top] [data-wheel="${wheel}"]`))).toBeVisible();
+      await sheetAtRest(page);
+      await expectLayerOnTop(page);
+    });
+  }
 });
