@@ -210,7 +210,7 @@ async function emptySpotIn(page: Page, within: string): Promise<{ x: number; y: 
   return spot;
 }
 
-async function emptySpot(page: Page): Promise<{ x: number; y: number }> {
+export async function emptySpot(page: Page): Promise<{ x: number; y: number }> {
   const spot = (await page.evaluate(EMPTY_SPOT)) as { x: number; y: number } | null;
   if (!spot) throw new Error("no empty spot on the page");
   return spot;
