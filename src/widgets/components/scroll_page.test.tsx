@@ -357,6 +357,22 @@ describe("rows in frames", () => {
     expect(commits[0]).not.toContain("运单 1");
   });
 
+  it("a first page after an empty list comes in the render that brought it", async () => {
+    fakeFrames();
+    const p = props({ itemCount: 0, rowKey: (i) => `a${i}` });
+    const rows: number[] = [];
+    const page = (o: Partial<ScrollPageProps>) => (
+      <Profiler id="list" onRender={() => rows.push(list().querySelectorAll('[data-footer="false"]').length)}>
+        <ScrollPage {...p} {...o} />
+      </Profiler>
+    );
+    const { rerender } = render(page({}));
+    await nextFrame();
+    rows.length = 0;
+    rerender(page({ itemCount: 30, firstRow: { id: 1 } }));
+    expect(rows[0]).toBeGreaterThan(5);
+  });
+
   it("a render for something else (the page count, the footer) builds no new row; the frame's own turn does", async () => {
     fakeFrames();
     const p = props({ itemCount: 30 });

@@ -264,7 +264,8 @@ const firstKey = (list: RowsList) => (list.itemCount > 0 && list.rowKey ? list.r
 
 /** Whether `next` is another list than `shown`, not the same one grown or built again. */
 function replaces(next: RowsList, shown: RowsList): boolean {
-  if (next === shown) return false;
+  // With no rows shown there are none to take away: a first page comes in at once.
+  if (next === shown || shown.itemCount === 0) return false;
   return next.firstRow !== shown.firstRow || firstKey(next) !== firstKey(shown);
 }
 
