@@ -1,13 +1,13 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-import { LEAFLET_MODULE } from "./scripts/leaflet_build.ts";
+import { LEAFLET_MODULE, leafletInSlices } from "./scripts/leaflet_build.ts";
 
 // Dates are local time everywhere in the app; the tests pin the platform's zone and locale.
 process.env.TZ = "Asia/Shanghai";
 process.env.LANG = "zh_CN.UTF-8";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), leafletInSlices()],
   resolve: { alias: [LEAFLET_MODULE] },
   build: {
     target: "es2022",

@@ -1,11 +1,11 @@
 import { join } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { LEAFLET_MODULE } from "./scripts/leaflet_build.ts";
+import { LEAFLET_MODULE, leafletInSlices } from "./scripts/leaflet_build.ts";
 
 // The browser tests' harness pages: a separate build that the app never ships.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), leafletInSlices()],
   resolve: { alias: [LEAFLET_MODULE] },
   root: join(import.meta.dirname, "e2e", "harness"),
   base: "/__harness/",

@@ -30,8 +30,11 @@ export function installAmapMap(host: InBrowserHost): void {
   const views = new Map<string, Promise<View | null>>();
 
   async function create(viewId: string, params: MapCreationParams): Promise<View | null> {
+    // The library runs a slice a task first; the view's code uses it as it loads.
+    const { leafletEvaluated } = await import("../map/leaflet_module");
+    await leafletEvaluated;
     const { LeafletMapView } = await import("../map/leaflet_map_view");
-    // The map library's first evaluation and the view's creation are two tasks.
+    // The view's code's first evaluation and the view's creation are two tasks.
     await nextTask();
     const element = document.querySelector<HTMLElement>(`[data-platform-view="${CSS.escape(viewId)}"]`);
     if (!element || !views.has(viewId)) return null;
