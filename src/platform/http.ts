@@ -167,19 +167,21 @@ export async function readJsonObject(text: string): Promise<Record<string, unkno
   try {
     // Not in the task that read the text's last slice.
     await nextTask();
-    const v = await parseJsonInSlices(text, nextTask);
-    return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+    return objectOrNull(await parseJsonInSlices(text, nextTask));
   } catch {
     return null;
   }
+}
+
+function objectOrNull(v: unknown): Record<string, unknown> | null {
+  return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 }
 
 /** Reads a reply text as a JSON object; anything else (HTML, a list, a number, broken JSON) is nothing. */
 export function parseJsonObject(text: string): Record<string, unknown> | null {
   if (!text) return null;
   try {
-    const v: unknown = JSON.parse(text);
-    return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+    return objectOrNull(JSON.parse(text));
   } catch {
     return null;
   }
