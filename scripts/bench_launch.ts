@@ -26,15 +26,29 @@ const WATCH = `
   new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__launch.tasks.push([e.startTime, e.duration]); })
     .observe({ type: "longtask", buffered: true });
 `;
-// Resolves with the first contentful paint, the longest task between it and the moment the first
-// page after the launch page is asked for (the consent page's code), or 3 s after it, and apart
-// the task that asks for that page (the launch page's move to it, no warm-up).
+// Resolves with the first contentful paint, the longest task between it and the moment the launch
+// page leaves the document for the next page (or 3 s after the paint), and apart the task in which
+// it leaves (the launch page's move, no warm-up). The next page's code may well have been fetched
+// while the launch page stood: the move is when the page goes, not when that code is asked for.
 const LAUNCH = `new Promise((resolve) => {
   const fcp = () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
+  let left;
+  let launch = null;
+  const watch = () => {
+    launch = document.querySelector("main .inset-top");
+    if (!launch) { setTimeout(watch, 20); return; }
+    const seen = new MutationObserver(() => {
+      if (launch.isConnected) return;
+      left = performance.now();
+      seen.disconnect();
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+  };
+  watch();
   const wait = () => {
     const c = fcp();
     if (c === undefined) { setTimeout(wait, 50); return; }
-    const until = () => performance.getEntriesByType("resource").find((e) => /agreement_page-[^/]*\\.js/.test(e.name))?.startTime ?? c + 3000;
+    const until = () => left ?? c + 3000;
     const end = () => {
       const to = until();
       if (performance.now() < to && performance.now() < c + 3000) { setTimeout(end, 100); return; }

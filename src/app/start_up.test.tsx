@@ -132,6 +132,34 @@ describe("the first page", () => {
     expect(config.rapezoidImage.src).toContain("quenda_orange_theme");
   });
 
+  it.each([
+    ["no consent", false, null, LazyPages.AgreementPage],
+    ["consent and a stored sign-in", true, "20001", LazyPages.HomePage],
+    ["consent and no sign-in", true, null, LazyPages.LoginPage],
+  ])(
+    "%s: the code of the page that follows loads while the launch page stands",
+    async (_name, agreed, userId, next) => {
+      const s = await store();
+      await s.setBool("key_isAgreeNewestAgreement", agreed);
+      if (userId !== null) {
+        await s.setString("userId", userId);
+        await s.setString("token", "t");
+      }
+      const pages = [LazyPages.AgreementPage, LazyPages.HomePage, LazyPages.LoginPage];
+      const spies = pages.map((p) => vi.spyOn(p, "preload"));
+      try {
+        const { model } = await start();
+        await advance(1_000);
+        expect(typeOf(model.currentHomePage)).toBe(LaunchPage2);
+        expect(spies.map((spy) => spy.mock.calls.length)).toEqual(pages.map((p) => (p === next ? 1 : 0)));
+        await advance(1_000);
+        expect(typeOf(model.currentHomePage)).toBe(next);
+      } finally {
+        for (const spy of spies) spy.mockRestore();
+      }
+    },
+  );
+
   it("a stored consent of false behaves like none", async () => {
     await (await store()).setBool("key_isAgreeNewestAgreement", false);
     const { model } = await start();
@@ -254,14 +282,22 @@ describe("device data and the login callback", () => {
       return json(count > 0 ? { status: "0", result: orgs } : { status: "1", message: "系统繁忙" });
     });
     await start({ online: false });
+    // The shell's code in hand, as the browser has it once fetched: the shell opens at once.
+    await LazyPages.HomePage.preload();
     MineModel.instance.orgList = [new OrgItem("900", "上一位司机的公司"), new OrgItem("901", "另一家")];
     const nav = NavKey.navKey.currentState!;
     await act(async () => {
       await loginCallBack(contextOf(nav), { result: { userId: "20001", token: "tok", orgId: "100001" } });
     });
-    expect(asked).toEqual(["tok"]);
-    expect((await store()).getBool("isFromLogin")).toBe(flag);
-    expect(nav.routes.map((r) => r.name)).toEqual(["HomePage"]);
+    await advance(100);
+    // Asked under the new sign-in only (the shell's own pages may ask again).
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.every((token) => token === "tok")).toBe(true);
+    // The home shell alone, with the company picker over it where the switch is offered.
+    expect(nav.routes.map((r) => r.name)).toEqual(flag ? ["HomePage", "DataPicker"] : ["HomePage"]);
+    expect(document.body.textContent?.includes("请选择公司")).toBe(flag === true);
+    // The shell takes the flag: the next one offers nothing.
+    expect((await store()).getBool("isFromLogin")).toBeUndefined();
   });
 });
 

@@ -3,7 +3,7 @@ import { isMap, text } from "../api/values";
 import { BuildSettings } from "../config/build_settings";
 import { ComponentConfig } from "../config/component_config";
 import type { CurrentHomeModel } from "../config/current_home_model";
-import { LocalDebugSettings } from "../config/local_debug_settings";
+import { enterPageFor, LocalDebugSettings } from "../config/local_debug_settings";
 import { AmapCore } from "../packages/amap_core";
 import { AuthDriverConfig } from "../packages/brel_orvel_auth_driver";
 // The settings object alone: the package's face also carries its pages' code, which the first
@@ -17,6 +17,7 @@ import { VeltanCommon } from "../packages/veltan_common";
 import { JLogger } from "../packages/veltan_common/logger_util";
 import type { BuildContext } from "../platform/build_context";
 import { Connectivity } from "../platform/connectivity";
+import { whenIdleAfterFirstPaint } from "../platform/idle";
 import { noRoute } from "../platform/navigator";
 import { Platform } from "../platform/platform";
 import { SettingsStore } from "../platform/settings_store";
@@ -131,6 +132,11 @@ function connectionBack(): Promise<void> {
   });
 }
 
+/** The page the start-up shows after the launch page, for a driver who has agreed or not. */
+function pageAfterLaunch(agreed: boolean, status: LoginStatus): { preload(): Promise<void> } {
+  return agreed ? enterPageFor(status) : LazyPages.AgreementPage;
+}
+
 /**
  * Decides the first page: the launch page stays while there is no network, and the choice is
  * made again once a connection comes back; otherwise, 2 s after the stored sign-in was read, the
@@ -147,8 +153,17 @@ export async function decideFirstPage(home: CurrentHomeModel, hooks: StartUpHook
     }
     loginStatus = await getUserIdFromStorage();
     hooks.onStatus?.(loginStatus);
-    await new Promise((r) => setTimeout(r, 2000));
     const store = await SettingsStore.getInstance();
+    // The page that follows loads while the launch page stands: showing it then waits for no code,
+    // and its first render does not suspend in the task that replaces the launch page.
+    whenIdleAfterFirstPaint(
+      () =>
+        void pageAfterLaunch(
+          store.getBool(StorageKeys.isAgreeNewestAgreement) === true,
+          loginStatus,
+        ).preload(),
+    );
+    await new Promise((r) => setTimeout(r, 2000));
     const agreed = store.getBool(StorageKeys.isAgreeNewestAgreement);
     if (agreed === true) {
       finishStartUp(home, hooks.context(), loginStatus);

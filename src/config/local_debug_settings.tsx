@@ -17,6 +17,12 @@ export const LocalDebugSettings = {
 
   /** 2, a signed-in user: the home shell; anything else: the login page. */
   correctEnterPage(_context: BuildContext | null, status: number): ReactNode {
-    return status === 2 ? <LazyPages.HomePage /> : <LazyPages.LoginPage />;
+    const Page = enterPageFor(status);
+    return <Page />;
   },
 };
+
+/** The page a start-up with this sign-in status enters: the home shell for a signed-in user. */
+export function enterPageFor(status: number): typeof LazyPages.HomePage | typeof LazyPages.LoginPage {
+  return status === 2 ? LazyPages.HomePage : LazyPages.LoginPage;
+}
