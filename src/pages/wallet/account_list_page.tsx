@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useCallback, useRef } from "react";
 import { type JsonMap, text } from "../../api/values";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
@@ -68,6 +68,8 @@ export function HasPage({ context, model }: { context: BuildContext; model: Acco
   const pageNum = useSelector(model, (m) => m.params.pageNum);
   const totalPage = useSelector(model, (m) => m.totalPage);
   const more = useRef(ignoreWhileRunning(() => afterTheFrame(() => model.loadMore(context)))).current;
+  // The rows rebuild only when the list does, not at each page number or total that comes in.
+  const itemBuilder = useCallback((i: number) => <ListItem row={list[i]} />, [list]);
   return (
     <ScrollPage
       label="账户明细"
@@ -76,7 +78,7 @@ export function HasPage({ context, model }: { context: BuildContext; model: Acco
       pageNum={pageNum}
       pageCount={totalPage}
       estimatedRowHeight={66}
-      itemBuilder={(i) => <ListItem row={list[i]} />}
+      itemBuilder={itemBuilder}
       // A pull starts the shown list again from its first page.
       refreshCallBack={() => void model.doSearch(context, { ...firstPage(model.type) })}
       loadMoreCallBack={() => more()}
@@ -84,11 +86,24 @@ export function HasPage({ context, model }: { context: BuildContext; model: Acco
   );
 }
 
+/**
+ * The two tabs. Only they follow the tab shown: a tap re-renders the bar, not the page with its
+ * long list under it.
+ */
+function AccountTabs({ context, model }: { context: BuildContext; model: AccountListModel }) {
+  const type = useSelector(model, (m) => m.type);
+  return (
+    <div className={styles.tabs} role="tablist" aria-label="账户明细">
+      <BarTab label="收入" selected={type === 0} onTap={() => model.selectTab(context, 0)} />
+      <BarTab label="到卡" selected={type === 1} onTap={() => model.selectTab(context, 1)} />
+    </div>
+  );
+}
+
 /** "账户明细": money in and withdrawals to the card, or the partner bank's account records. */
 export function AccountListPage() {
   const context = useBuildContext();
   const model = AccountListModel.instance;
-  const type = useSelector(model, (m) => m.type);
   const totalPage = useSelector(model, (m) => m.totalPage);
   const funds = useSelector(MineModel.instance, (m) => m.funds);
   const tabs = funds !== "CZBANK" && funds !== "SPABANK";
@@ -102,12 +117,7 @@ export function AccountListPage() {
     <div className={totalPage === 0 ? `${styles.page} inset-bottom` : styles.page}>
       {UniversalWidgets.customAppBar(context, "账户明细")}
       <PageBody>
-        {tabs ? (
-          <div className={styles.tabs} role="tablist" aria-label="账户明细">
-            <BarTab label="收入" selected={type === 0} onTap={() => model.selectTab(context, 0)} />
-            <BarTab label="到卡" selected={type === 1} onTap={() => model.selectTab(context, 1)} />
-          </div>
-        ) : null}
+        {tabs ? <AccountTabs context={context} model={model} /> : null}
         <div className={styles.list}>
           {totalPage === 0 ? (
             <NoDataPage image="assets/images/no_data.png" title="暂无明细" marginTop={160} />
