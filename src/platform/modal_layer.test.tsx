@@ -422,6 +422,37 @@ describe("a sheet drawn ahead", () => {
     expect(document.activeElement).toBe(trigger());
   });
 
+  it("opened as it was drawn, takes focus after the frame that shows it; closed before that, leaves the page below on top", async () => {
+    const nav = mount();
+    const log: string[] = [];
+    const frame = () => act(() => new Promise((done) => setTimeout(done, 120)));
+    const first = drawnAhead("请选择", log);
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    trigger().focus();
+    act(() => {
+      void first.open();
+    });
+    await frame();
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "确定" }));
+    await pressEscape();
+    await frame();
+    expect(document.activeElement).toBe(trigger());
+
+    // Closed in the tap's own frame, before the render that catches up with the opening.
+    const second = drawnAhead("选项", log);
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    act(() => {
+      void second.open();
+      nav.pop();
+    });
+    await frame();
+    expect(nav.routes).toHaveLength(1);
+    const pageBox = trigger().closest("[data-state]") as HTMLElement;
+    expect(pageBox).toHaveAttribute("data-route-top", "true");
+    expect(pageBox).not.toHaveAttribute("aria-hidden");
+    expect(document.querySelectorAll('[data-route-top="true"]')).toHaveLength(1);
+  });
+
   it("a sheet discarded unused is gone; opening it fails", async () => {
     const nav = mount();
     const log: string[] = [];

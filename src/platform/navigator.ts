@@ -70,6 +70,11 @@ export class Route<T = unknown> {
     this.built = false;
   }
 
+  /** @internal whether content given by `renew` has not been built yet: its drawing is out of date. */
+  get awaitsContent(): boolean {
+    return !this.built;
+  }
+
   /** Whether the route has been closed (popped or removed). */
   get isClosed(): boolean {
     return this.done;
@@ -195,13 +200,15 @@ export class NavigatorState extends ChangeNotifier {
     const route = (foreseen as Route<T> | undefined) ?? toRoute(page, options);
     const below = this.top;
     // A layer drawn ahead and laid out unseen shows in the tap itself, a page drawn ahead too;
-    // the view catches up after: a page's, after the frame that shows it.
+    // the view catches up after the frame that shows it (the layer's focus, the route states),
+    // except for a layer given new content: its drawing stands in only until that render.
     const atOnce = (!route.opaque || foreseen) && this.ready.includes(route) ? route.showAtOnce : null;
+    const redrawn = !foreseen && route.awaitsContent;
     this.insert(route);
     if (atOnce && this.catchUp && atOnce(below)) {
       this.changes += 1;
-      if (foreseen) afterNextPaint(() => this.catchUp?.());
-      else this.catchUp();
+      if (redrawn) this.catchUp();
+      else afterNextPaint(() => this.catchUp?.());
     } else {
       this.changed();
     }

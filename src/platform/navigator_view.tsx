@@ -34,6 +34,39 @@ type RouteState = "idle" | "covered" | "leaving" | "under" | "ready";
 const boxes = new WeakMap<Route, HTMLElement>();
 
 /**
+ * Routes whose box a tap changed by hand (shown at once, or hidden under one shown at once),
+ * until the navigator's next render has put their attributes right: one closed before the
+ * render that caught up never had those attributes rendered, so React would not undo them.
+ */
+const changedByHand = new WeakMap<NavigatorState, Set<Route>>();
+
+/** Puts the top-route attributes of the boxes changed by hand where this render has them. */
+function settleChangedByHand(state: NavigatorState, top: Route | undefined): void {
+  const changed = changedByHand.get(state);
+  if (!changed) return;
+  changedByHand.delete(state);
+  for (const route of changed) {
+    const box = boxes.get(route);
+    if (!box) continue;
+    if (route === top) {
+      box.setAttribute("data-route-top", "true");
+      box.removeAttribute("aria-hidden");
+    } else {
+      box.removeAttribute("data-route-top");
+      box.setAttribute("aria-hidden", "true");
+    }
+  }
+}
+
+function markChangedByHand(route: Route): void {
+  const state = route.navigator;
+  if (!state) return;
+  const changed = changedByHand.get(state) ?? new Set<Route>();
+  changed.add(route);
+  changedByHand.set(state, changed);
+}
+
+/**
  * Shows a layer drawn ahead and laid out unseen on top of `below`, as the next render will draw
  * them: that render follows the tap's frame, and the layer takes focus in it.
  */
@@ -41,6 +74,7 @@ function showAtOnce(route: Route, below: Route | undefined): boolean {
   const box = boxes.get(route);
   // A page whose code is still loading has drawn nothing: it opens the usual way.
   if (!box?.firstElementChild) return false;
+  markChangedByHand(route);
   box.setAttribute("data-state", "enter");
   if (route.name !== undefined) box.setAttribute("data-route-name", route.name);
   box.setAttribute("data-route-top", "true");
@@ -48,8 +82,9 @@ function showAtOnce(route: Route, below: Route | undefined): boolean {
   box.removeAttribute("aria-hidden");
   if (box.parentElement) placeShield(box.parentElement, box);
   const under = below && boxes.get(below);
-  if (under) {
+  if (under && below) {
     // Hidden at once; the render that catches up makes it inert after its frame.
+    markChangedByHand(below);
     under.removeAttribute("data-route-top");
     under.setAttribute("aria-hidden", "true");
   }
@@ -305,6 +340,7 @@ export function Navigator({ navigatorKey, root, handleBrowserBack = false }: Nav
   // After every render: the shield goes right under the top route.
   const navigatorRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
+    settleChangedByHand(state, top);
     if (navigatorRef.current) placeShield(navigatorRef.current, top && boxes.get(top));
   });
 

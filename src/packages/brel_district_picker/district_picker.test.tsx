@@ -232,6 +232,9 @@ describe("the first district picker, where the browser tells when the page is id
     expect(ctx().navigator.readyRoutes).toHaveLength(1);
     act(() => vi.advanceTimersByTime(50));
     await act(async () => {});
+    // It takes focus once the frame that shows it has been drawn.
+    act(() => vi.advanceTimersByTime(20));
+    await act(async () => {});
     const sheet = screen.getByRole("dialog", { name: "选择省市区" });
     expect(sheet).toContainElement(document.activeElement as HTMLElement);
     expect(ctx().navigator.readyRoutes).toHaveLength(0);
