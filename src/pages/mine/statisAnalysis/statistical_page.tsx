@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from "react";
+import { startTransition, useDeferredValue, useEffect, useState } from "react";
 import { type JsonMap, text } from "../../../api/values";
 import { argbToCss } from "../../../packages/quenda_base_theme";
 import { assetUrl, warmPicture } from "../../../platform/assets";
@@ -7,6 +7,7 @@ import { useSelector } from "../../../platform/change_notifier";
 import { afterNextPaint } from "../../../platform/idle";
 import { useInitState } from "../../../platform/init_state";
 import { PageBody } from "../../../platform/page_body";
+import { warmUpUnseen } from "../../../platform/warm_up";
 import { NoDataPage } from "../../../widgets/components/no_data_page";
 import { UniversalWidgets } from "../../../widgets/components/universal_widgets";
 import { openContentSheet, openDatePicker } from "../../../widgets/form/pickers";
@@ -76,12 +77,14 @@ function showDetail(context: BuildContext, row: JsonMap): void {
 }
 
 /**
- * Cards drawn in the reply's frame: most of a screenful (the frame lays the cards on the screen out
- * twice, once to learn which are on it); the rest follow a batch a frame, those below the screen
- * at little cost.
+ * Cards drawn in the list's first frame: most of a screenful. Those near the screen follow a few
+ * a frame, as each is laid out and painted in full; those further below are neither laid out nor
+ * painted until scrolled to, so they come a large batch a frame.
  */
 const FIRST_CARDS = 5;
-const CARDS_PER_FRAME = 20;
+const NEAR_CARDS = 17;
+const NEAR_PER_FRAME = 4;
+const FAR_PER_FRAME = 20;
 
 /**
  * How many cards of `list` stand drawn: a screenful at once, then more after each frame, so that
@@ -98,7 +101,11 @@ function useCardsDrawn(list: DayGroup[]): number {
     afterNextPaint(() => {
       if (!live) return;
       startTransition(() =>
-        setDrawn((d) => (d.list === list ? { list, count: d.count + CARDS_PER_FRAME } : d)),
+        setDrawn((d) =>
+          d.list === list
+            ? { list, count: d.count + (d.count < NEAR_CARDS ? NEAR_PER_FRAME : FAR_PER_FRAME) }
+            : d,
+        ),
       );
     });
     return () => {
@@ -109,7 +116,18 @@ function useCardsDrawn(list: DayGroup[]): number {
 }
 
 /** One day: its header, and a card per waybill along the day's line (the first `cards` of them). */
-function OrderItemBox({ group, context, cards }: { group: DayGroup; context: BuildContext; cards: number }) {
+function OrderItemBox({
+  group,
+  context,
+  before,
+  cards,
+}: {
+  group: DayGroup;
+  context: BuildContext;
+  /** The cards of the days above this one. */
+  before: number;
+  cards: number;
+}) {
   const main = argbToCss(useTheme().mainColor);
   return (
     <section className={styles.group} aria-label={group.time}>
@@ -123,7 +141,9 @@ function OrderItemBox({ group, context, cards }: { group: DayGroup; context: Bui
             // biome-ignore lint/suspicious/noArrayIndexKey: a day's rows are the reply's fixed list
             key={i}
             type="button"
-            className={styles.card}
+            // The first cards stand on the screen: skipping their layout until the browser has
+            // found them there would lay the reply's frame out twice.
+            className={before + i < FIRST_CARDS ? styles.cardOnScreen : styles.card}
             data-waybill={text(row, "transportNo") ?? ""}
             onClick={() => showDetail(context, row)}
           >
@@ -144,6 +164,11 @@ function OrderItemBox({ group, context, cards }: { group: DayGroup; context: Bui
     </section>
   );
 }
+
+const SAMPLE_DAY: DayGroup = {
+  time: "2000-01-01",
+  data: [{ transportNo: "YD0000000000", paymentFee: "1000.00", createDate2: "2000-01-01  00:00:00" }],
+};
 
 function SummaryBar() {
   const theme = useTheme();
@@ -172,7 +197,9 @@ function SummaryBar() {
 /** "统计分析": the driver's waybills of a date range with what each brings him, by day. */
 export function StatisticalPage() {
   const context = useBuildContext();
-  const groups = useSelector(StatisticalModel.instance, (m) => m.itemList);
+  // The reply's own task sets the totals and takes the loading layer away; the cards come in a
+  // render of their own after it.
+  const groups = useDeferredValue(useSelector(StatisticalModel.instance, (m) => m.itemList));
   const drawn = useCardsDrawn(groups);
   useInitState(() => {
     StatisticalModel.instance.reset();
@@ -180,6 +207,12 @@ export function StatisticalPage() {
     const icon = assetUrl(DAY_ICON);
     if (icon) warmPicture(icon);
   });
+  // A day with one card, drawn unseen while the page is idle: the first reply's cards would
+  // otherwise lay their texts out in the card's fonts for the first time in its frame.
+  useEffect(
+    () => warmUpUnseen(() => <OrderItemBox group={SAMPLE_DAY} context={context} before={0} cards={1} />),
+    [context],
+  );
   return (
     <div className={styles.page}>
       {UniversalWidgets.customAppBar(context, "统计分析")}
@@ -200,7 +233,13 @@ export function StatisticalPage() {
               {groups.map((g, i) => {
                 const before = groups.slice(0, i).reduce((n, d) => n + d.data.length, 0);
                 return before < drawn ? (
-                  <OrderItemBox key={g.time} group={g} context={context} cards={drawn - before} />
+                  <OrderItemBox
+                    key={g.time}
+                    group={g}
+                    context={context}
+                    before={before}
+                    cards={drawn - before}
+                  />
                 ) : null;
               })}
             </div>
