@@ -105,6 +105,8 @@ function rows(order: boolean, round: number, from = 0, to = ROWS): Rows {
  * idle period made a long task inside the measured tail of a show; ten take about 6 ms.
  */
 const SLICE = 10;
+/** How long one idle callback goes on making rows. */
+const SLICE_MS = 8;
 
 /**
  * For the bench: a list of 1,000 card rows, shown by a tap and reloaded with new rows by another.
@@ -134,8 +136,10 @@ export default function BenchListScene() {
     const made: Rows = [];
     let id = 0;
     const slices = (deadline: IdleDeadline) => {
+      // An idle period lasts up to 50 ms: slices until its end would make a long task of their own.
+      const until = performance.now() + SLICE_MS;
       do made.push(...rows(order, round + 1, made.length, made.length + SLICE));
-      while (made.length < ROWS && deadline.timeRemaining() > 10);
+      while (made.length < ROWS && deadline.timeRemaining() > 10 && performance.now() < until);
       if (made.length < ROWS) id = requestIdleCallback(slices);
       else {
         next.current = made;
