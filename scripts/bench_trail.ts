@@ -116,10 +116,14 @@ export async function benchTrail(root: string): Promise<void> {
       // The driver's own script is set up before the tap, so that its first evaluation (a long
       // task of its own) is not counted as the page's.
       await page.waitForFunction("true");
+      // The button is found before the tap: a locator's tap would look it up by its role and
+      // name inside the page after the time below, a long task of Playwright's own at 4x.
+      const box = await page.getByRole("button", { name: button, exact: true }).boundingBox();
+      if (!box) throw new Error(`no button ${button}`);
       await page.waitForTimeout(500);
       const started = Date.now();
       const tapped = (await page.evaluate("performance.now()")) as number;
-      await page.getByRole("button", { name: button, exact: true }).tap();
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await page.waitForFunction(drawn, undefined, { polling: "raf", timeout: 60_000 });
       const ms = Date.now() - started;
       const longest = (await page.evaluate(
