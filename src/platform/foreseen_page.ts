@@ -7,9 +7,16 @@ import type { Route } from "./navigator";
  * Draws ahead, while this page stands idle on top, the page that a tap on it will foreseeably
  * push by `name` (a row's detail): that push then shows it in the tap's frame. `build` gives the
  * page with stand-in values; the push's real content mounts in its place after that frame. It
- * follows the navigator itself, so the page that calls it never renders for it.
+ * follows the navigator itself, so the page that calls it never renders for it. With
+ * `takesPushedProps` the push keeps the drawing (laid out already) and renders it with its own
+ * props, for a page that reads its props only in its render and in its set-up (`useInitState`).
  */
-export function useForeseenPage(name: string, build: () => ReactNode): void {
+export function useForeseenPage(
+  name: string,
+  build: () => ReactNode,
+  options: { takesPushedProps?: boolean } = {},
+): void {
+  const takesPushedProps = options.takesPushedProps === true;
   const navigator = useContext(NavigatorContext);
   const route = useContext(RouteContext);
   const latest = useRef(build);
@@ -46,7 +53,7 @@ export function useForeseenPage(name: string, build: () => ReactNode): void {
         waiting = null;
         if (!live) return;
         drawing = true;
-        drawn = navigator.foresee(name, () => latest.current());
+        drawn = navigator.foresee(name, () => latest.current(), { takesPushedProps });
         drawing = false;
       });
     };
@@ -57,5 +64,5 @@ export function useForeseenPage(name: string, build: () => ReactNode): void {
       navigator.removeListener(follow);
       letGo();
     };
-  }, [navigator, route, name]);
+  }, [navigator, route, name, takesPushedProps]);
 }

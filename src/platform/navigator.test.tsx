@@ -385,6 +385,10 @@ function Detail({ id }: { id: string }) {
     </div>
   );
 }
+/** Another page that shows the same detail. */
+function OtherDetail({ id }: { id: string }) {
+  return <Detail id={id} />;
+}
 let listRenders = 0;
 function List() {
   listRenders += 1;
@@ -428,6 +432,31 @@ describe("a page drawn ahead by name", () => {
     });
     expect(topText()).toBe("首页");
   });
+
+  it.each([
+    { drawn: "taking pushed props, pushed as the same page", takes: true, pushed: Detail, kept: true },
+    { drawn: "taking pushed props, pushed as another page", takes: true, pushed: OtherDetail, kept: false },
+    { drawn: "without taking pushed props", takes: false, pushed: Detail, kept: false },
+  ])(
+    "drawn $drawn: keeps its drawing $kept, and sets up once with the pushed values",
+    async ({ takes, pushed: Pushed, kept }) => {
+      const { nav } = mount();
+      act(() => {
+        nav.foresee("/detail", () => <Detail id="" />, { takesPushedProps: takes });
+      });
+      await laidOut();
+      const header = drawn();
+      act(() => {
+        void nav.push(<Pushed id="7" />, { name: "/detail" });
+      });
+      expect(document.querySelector("[data-route-top] header")).toBe(header);
+      expect(await screen.findByText("运单 7")).toBeInTheDocument();
+      expect(setUps).toEqual(["7"]);
+      const shown = document.querySelectorAll("header");
+      expect(shown).toHaveLength(1);
+      expect(shown[0] === header).toBe(kept);
+    },
+  );
 
   it("another name, or a push before it is laid out, opens the usual way; one taken away unused is never set up", async () => {
     const { nav } = mount();

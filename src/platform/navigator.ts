@@ -1,4 +1,4 @@
-import { createElement, Fragment, type ReactNode } from "react";
+import { createElement, Fragment, isValidElement, type ReactNode } from "react";
 import { ChangeNotifier } from "./change_notifier";
 import { afterNextPaint } from "./idle";
 
@@ -35,6 +35,8 @@ export class Route<T = unknown> {
   drawnAhead = false;
   /** @internal a page drawn ahead for the next push of its name (see `NavigatorState.foresee`). */
   foreseen = false;
+  /** @internal drawn ahead, it may take the props of the page pushed in its place (see `foresee`). */
+  takesPushedProps = false;
   /**
    * @internal set by the view while the route, drawn ahead, stands laid out unseen: shows it at
    * once above `below`, as the next render will; false where it has nothing drawn yet.
@@ -125,6 +127,18 @@ export class Route<T = unknown> {
 
 export type RoutePredicate = (route: Route) => boolean;
 
+/**
+ * Whether a page drawn ahead stays for the page pushed in its place: one that takes pushed props,
+ * pushed as the same component. Its laid-out drawing is then not built again, only rendered with
+ * the pushed props.
+ */
+function keepsDrawing(drawn: Route, pushed: ReactNode): boolean {
+  if (!drawn.takesPushedProps) return false;
+  const before = drawn.content;
+  if (!isValidElement(before) || !isValidElement(pushed)) return false;
+  return before.type === pushed.type && before.key === pushed.key;
+}
+
 type LeaveMode = "slide" | "under" | "none";
 
 /** @internal a route that has left the stack and is still drawn for its transition. */
@@ -194,8 +208,11 @@ export class NavigatorState extends ChangeNotifier {
   push<T = unknown>(page: ReactNode | Route<T>, options?: RouteOptions): Promise<T | undefined> {
     const foreseen = page instanceof Route ? undefined : this.foreseenFor(options);
     if (foreseen) {
-      // Mounted afresh with what it is pushed with; until then its drawing stands in for it.
-      foreseen.renew(() => createElement(Fragment, { key: "pushed" }, page as ReactNode));
+      // Mounted afresh with what it is pushed with, unless the drawing serves it; until then its
+      // drawing stands in for it.
+      const pushed = page as ReactNode;
+      const kept = keepsDrawing(foreseen, pushed);
+      foreseen.renew(() => (kept ? pushed : createElement(Fragment, { key: "pushed" }, pushed)));
     }
     const route = (foreseen as Route<T> | undefined) ?? toRoute(page, options);
     const below = this.top;
@@ -218,11 +235,14 @@ export class NavigatorState extends ChangeNotifier {
   /**
    * Draws a page ahead, unseen, for the next push by `name` (a detail a tap on a row will
    * foreseeably open): that push shows it in the tap and mounts its real content after. Its
-   * content must keep its set-up in `useInitState`, which waits until it is pushed.
+   * content must keep its set-up in `useInitState`, which waits until it is pushed. With
+   * `takesPushedProps`, a push of the same component keeps the drawing and only renders it with
+   * the pushed props: for a page that reads its props only in its render and its set-up.
    */
-  foresee(name: string, build: () => ReactNode): Route {
+  foresee(name: string, build: () => ReactNode, options: { takesPushedProps?: boolean } = {}): Route {
     const route = new Route(build, { name, kind: "page" });
     route.foreseen = true;
+    route.takesPushedProps = options.takesPushedProps === true;
     this.prepare(route);
     return route;
   }

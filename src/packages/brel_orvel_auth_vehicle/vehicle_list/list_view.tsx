@@ -180,8 +180,9 @@ interface ScreenProps {
 export function VehicleListScreen({ context, store, look, children }: ScreenProps) {
   const count = useSelector(store, (s) => s.rows.length, shallowEqual);
   // A row's page (or a new vehicle's) is drawn ahead while the list idles: the tap then shows it
-  // with its bar and first lines.
-  useForeseenPage(store.copy.pageName, () => store.copy.page("add", {}));
+  // with its bar and first lines. The vehicle pages read their mode and record only when they
+  // render and set up, so the drawing serves any row.
+  useForeseenPage(store.copy.pageName, () => store.copy.page("add", {}), { takesPushedProps: true });
   return (
     <div className={styles.page} style={look.background ? { background: look.background } : undefined}>
       {look.appBar(context, look.title)}

@@ -17,8 +17,9 @@ export function AgreementItem({ ticked, onTick }: { ticked: boolean; onTick: () 
   const model = AuthNetbusinessModel.instance;
   const detail = useSelector(model, (m) => m.pageConfig.pageType === "detail");
   const theme = ThemesManager.instance.currentTheme;
-  // The contract is drawn ahead while the form idles: the link's tap then only shows it.
-  useForeseenPage("/netbusinessDeal", drawDeal);
+  // The contract is drawn ahead while the form idles: the link's tap then only shows it, and
+  // the drawing stays for it (the contract has no props).
+  useForeseenPage("/netbusinessDeal", drawDeal, { takesPushedProps: true });
   const tick = () => {
     if (!detail) onTick();
   };
