@@ -3,6 +3,7 @@ import type { BuildContext } from "../../platform/build_context";
 import { shallowEqual, useSelector } from "../../platform/change_notifier";
 import { whenIdle } from "../../platform/idle";
 import { type ReadySheet, ReadySheetSlots } from "../../platform/layers";
+import { useStagedCount } from "../../platform/staged";
 import { textCss } from "../brel_alert/alert_style";
 import { alike } from "./alike";
 import { ChainedWheels } from "./chained_wheels";
@@ -10,7 +11,6 @@ import styles from "./data_picker.module.css";
 import type { DataPickerStyle } from "./data_picker_style";
 import { chosenOptions, columnLists, initialRows, optionName, type PickerOption } from "./picker_columns";
 import { openPickerSheet, PickerSheetFrame, preparePickerSheet } from "./picker_sheet_frame";
-import { useLaterWheels } from "./sheet_stages";
 import { Wheel } from "./wheel";
 
 /** Answers whether the sheet may close. */
@@ -183,16 +183,15 @@ function DataPickerSheet({ model }: { model: DataPickerSheetModel }) {
 
 function WheelRow({ model }: { model: DataPickerSheetModel }) {
   const { style, pickerData } = model.picker;
-  const later = useLaterWheels();
+  // The first column in the opening frame, the others one a commit after it.
+  const shown = useStagedCount(model.controllers.length, 1, 1);
   if (!pickerData || pickerData.length === 0) return <div className={styles.wheels} />;
   const boxHeight = style.pickerHeight - 114;
   return (
     <div className={styles.wheels}>
       {model.controllers.map((controller, column) => (
         <div key={controller.id} className={styles.column} style={{ height: boxHeight }}>
-          {column === 0 || later ? (
-            <PickerColumn model={model} column={column} boxHeight={boxHeight} />
-          ) : null}
+          {column < shown ? <PickerColumn model={model} column={column} boxHeight={boxHeight} /> : null}
         </div>
       ))}
     </div>

@@ -134,10 +134,18 @@ describe("date picker warm-up", () => {
     opener.focus();
     const cancel = picker.warmUp();
     const drawn = drawnSoon();
-    // It was drawn, the layer with the sheet and its wheels, hidden from everyone.
+    // It was drawn, the layer with the sheet and its wheels, hidden from everyone: the first
+    // wheel at once, the others one a commit once it stands shown, before it goes.
     expect(drawn?.getAttribute("aria-hidden")).toBe("true");
     expect(drawn?.hasAttribute("inert")).toBe(true);
-    expect(drawn?.querySelectorAll("[role=dialog] [role=spinbutton]")).toHaveLength(3);
+    const wheels = () => drawn?.querySelectorAll("[role=dialog] [role=spinbutton]").length ?? 0;
+    expect(wheels()).toBe(1);
+    let most = 0;
+    for (let i = 0; i < 20 && warmBox(); i++) {
+      most = Math.max(most, wheels());
+      act(() => vi.advanceTimersByTime(16));
+    }
+    expect(most).toBe(3);
     expect(document.activeElement).toBe(opener);
     framesGoBy();
     expect(warmBox()).toBeNull();

@@ -3,6 +3,7 @@ import type { BuildContext } from "../../platform/build_context";
 import { shallowEqual, useSelector } from "../../platform/change_notifier";
 import { whenIdle } from "../../platform/idle";
 import { type ReadySheet, ReadySheetSlots } from "../../platform/layers";
+import { useStagedCount } from "../../platform/staged";
 import type { TextStyle } from "../brel_alert";
 import { textCss } from "../brel_alert/alert_style";
 import { alike } from "./alike";
@@ -16,7 +17,6 @@ import {
   preparePickerSheet,
   warmUpPickerSheet,
 } from "./picker_sheet_frame";
-import { useLaterWheels } from "./sheet_stages";
 import { Wheel } from "./wheel";
 
 export const DateTimePickerMode = { date: "date", datetime: "datetime" } as const;
@@ -178,9 +178,11 @@ function DatePickerSheet({
   const { style } = picker;
   const boxHeight = style.pickerHeight - 114;
   const parts = DateTimeFormatter.splitDateFormat(format);
-  const later = useLaterWheels();
-  // The opening frame draws only the first wheel of the format.
-  const firstWheel = parts.findIndex((p) => kindOf(p) !== null);
+  // The wheels of the format in their order. The opening frame draws the first; the others come
+  // one a commit after it, so that no task builds and lays out all of them (nor the one that
+  // lays out a sheet drawn ahead unseen: its later wheels wait for its effects, which wait for that).
+  const kinds = parts.map(kindOf);
+  const shown = useStagedCount(kinds.filter((k) => k !== null).length, 1, 1);
 
   const confirm = (close: () => void) => {
     const { date, indexes } = model.selection;
@@ -192,11 +194,12 @@ function DatePickerSheet({
     <PickerSheetFrame picker={picker} onConfirm={confirm} box={{ height: style.pickerHeight }}>
       <div className={styles.wheels}>
         {parts.map((part, i) => {
-          const kind = kindOf(part);
+          const kind = kinds[i];
           if (!kind) return null;
+          const order = kinds.slice(0, i).filter((k) => k !== null).length;
           return (
             <div key={kind} className={styles.column} style={{ height: boxHeight }}>
-              {i === firstWheel || later ? (
+              {order < shown ? (
                 <DateColumn
                   textStyle={style.dataPickerItemTextStyle}
                   model={model}

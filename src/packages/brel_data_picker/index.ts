@@ -7,6 +7,5 @@ export { DateTimeFormatter } from "./date_time_formatter";
 export { DateTimePicker, DateTimePickerMode, type DateTimePickerOptions } from "./date_time_picker";
 export { DialogButton, type DialogButtonProps } from "./dialog_button";
 export { childrenOf, optionName, type PickerOption } from "./picker_columns";
-export { useLaterWheels } from "./sheet_stages";
 export { deliverWheelReports, Wheel, type WheelProps } from "./wheel";
 export { WheelController } from "./wheel_controller";

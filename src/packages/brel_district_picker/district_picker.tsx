@@ -9,7 +9,8 @@ import {
   type SheetOptions,
   showModalBottomSheet,
 } from "../../platform/layers";
-import { alike, deliverWheelReports, useLaterWheels, Wheel } from "../brel_data_picker";
+import { useStagedCount } from "../../platform/staged";
+import { alike, deliverWheelReports, Wheel } from "../brel_data_picker";
 import { JLogger } from "../veltan_common/logger_util";
 import { type DistrictNode, loadDistrictData } from "./assets/load_district_data";
 import styles from "./district_picker.module.css";
@@ -150,9 +151,10 @@ function DistrictSheet({
   const route = useRoute();
   const [model] = useState(() => new DistrictPickerModel(provinces));
   const close = () => route?.close();
-  const later = useLaterWheels();
-  // The opening frame draws only the first level asked for.
-  const firstLevel = levels.findIndex((l) => options[l.callback]);
+  // The levels asked for, in their order: the opening frame draws the first one's wheel, the
+  // others come one a commit after it.
+  const asked = levels.filter((l) => options[l.callback]);
+  const shown = useStagedCount(asked.length, 1, 1);
 
   const confirm = () => {
     deliverWheelReports();
@@ -176,7 +178,7 @@ function DistrictSheet({
       <div className={styles.wheels}>
         {levels.map((l, level) =>
           options[l.callback] ? (
-            <DistrictColumn key={l.name} model={model} level={level} wheel={later || level === firstLevel} />
+            <DistrictColumn key={l.name} model={model} level={level} wheel={asked.indexOf(l) < shown} />
           ) : null,
         )}
       </div>
