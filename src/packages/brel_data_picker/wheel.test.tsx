@@ -1,4 +1,5 @@
 import { act, cleanup, createEvent, fireEvent, render, screen } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deliverWheelReports, Wheel } from "./wheel";
 import { WheelController } from "./wheel_controller";
@@ -45,6 +46,25 @@ function flick(wheel: HTMLElement, dy: number) {
 }
 
 describe("wheel", () => {
+  it.each([0, 40])("mounted on row %i, renders once: its mount does not render it again", (row) => {
+    let commits = 0;
+    const controller = new WheelController(row);
+    render(
+      <Profiler id="wheel" onRender={() => commits++}>
+        <Wheel
+          controller={controller}
+          itemCount={80}
+          itemExtent={50}
+          height={150}
+          label="年"
+          renderItem={(i) => <span>{1960 + i}</span>}
+        />
+      </Profiler>,
+    );
+    expect(commits).toBe(1);
+    expect(centreText(screen.getByRole("spinbutton", { name: "年" }))).toBe(String(1960 + row));
+  });
+
   it("a turn renders only the rows that come into its window, not the rows already shown", () => {
     const controller = new WheelController(20);
     const rendered: number[] = [];

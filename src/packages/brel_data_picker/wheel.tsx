@@ -93,10 +93,15 @@ export function Wheel(props: WheelProps) {
     wanted.current = next;
     setRowWindow(next);
   };
+  // Until the wheel has jumped to its controller's row: the engine's first configure stands on
+  // row 0, and drawing and windowing the rows there would render the wheel again at once, in
+  // its mount's commit, only to move back.
+  const placed = useRef(false);
   const [engine] = useState(
     () =>
       new WheelEngine({
         layout: () => {
+          if (!placed.current) return;
           draw();
           follow();
         },
@@ -129,6 +134,7 @@ export function Wheel(props: WheelProps) {
 
   // The effect above has just configured the engine with this render's list.
   useLayoutEffect(() => {
+    placed.current = true;
     engine.jumpTo(controller.attach(engine));
     return () => controller.detach(engine);
   }, [controller, engine]);
