@@ -30,6 +30,9 @@ export function installAmapMap(host: InBrowserHost): void {
   const views = new Map<string, Promise<View | null>>();
 
   async function create(viewId: string, params: MapCreationParams): Promise<View | null> {
+    // Asked for in the commit that puts the page's box on the screen: the loading of the
+    // library (its preload links, its requests) starts in a task after that commit.
+    await nextTask();
     // The library runs a slice a task first; the view's code uses it as it loads.
     const { leafletEvaluated } = await import("../map/leaflet_module");
     await leafletEvaluated;

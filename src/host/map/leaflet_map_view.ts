@@ -1,6 +1,7 @@
 import L from "leaflet";
 import "leaflet/dist/leaflet.css";
 import type { LatLng, MapCreationParams, MarkerOptions, PolylineOptions } from "../../packages/amap_map";
+import { afterNextPaint } from "../../platform/idle";
 import { nextTask } from "../../platform/next_task";
 import { CoveringSvg } from "./covering_svg";
 import styles from "./leaflet_map_view.module.css";
@@ -151,8 +152,11 @@ export class LeafletMapView {
         else addOfflineBackground(this.map, this.element);
       },
     ];
-    for (const step of steps) {
-      await nextTask();
+    for (const [i, step] of steps.entries()) {
+      // The ground's grid reads the layout as it adds its first level: after a drawn frame the
+      // page's layout is clean and that read lays out the grid alone, not the whole new page.
+      if (i === steps.length - 1) await new Promise<void>((resolve) => afterNextPaint(resolve));
+      else await nextTask();
       if (this.disposed) return false;
       step();
     }
