@@ -424,7 +424,10 @@ describe("a page drawn ahead by name", () => {
     expect(top?.previousElementSibling).not.toHaveAttribute("data-kind");
     expect(topText()).toBe("运单详情");
     expect(setUps).toEqual([]);
+    // It takes input once that frame is drawn.
+    expect(top).toHaveAttribute("inert");
     expect(await screen.findByText("运单 7")).toBeInTheDocument();
+    expect(top).not.toHaveAttribute("inert");
     expect(setUps).toEqual(["7"]);
     expect(document.querySelectorAll("header")).toHaveLength(1);
     act(() => {

@@ -78,7 +78,16 @@ function showAtOnce(route: Route, below: Route | undefined): boolean {
   box.setAttribute("data-state", "enter");
   if (route.name !== undefined) box.setAttribute("data-route-name", route.name);
   box.setAttribute("data-route-top", "true");
-  box.removeAttribute("inert");
+  // A page takes input after the frame that shows it: taking inert off restyles the page, which
+  // that frame need not wait for (the shield keeps taps off the page below meanwhile). A layer
+  // takes it at once, for the focus it takes in the render that catches up.
+  if (route.kind === "page") {
+    afterNextPaint(() => {
+      if (route.isCurrent && boxes.get(route) === box) box.removeAttribute("inert");
+    });
+  } else {
+    box.removeAttribute("inert");
+  }
   box.removeAttribute("aria-hidden");
   if (box.parentElement) placeShield(box.parentElement, box);
   const under = below && boxes.get(below);
