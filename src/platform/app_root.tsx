@@ -5,6 +5,7 @@ import type { NavigatorKey } from "./navigator";
 import { Navigator } from "./navigator_view";
 import { NetworkErrorBoundary } from "./network_error";
 import { OverlayLayer } from "./overlay";
+import { installPressedState } from "./pressed_state";
 import "./global.css";
 
 interface AppRootProps {
@@ -15,9 +16,8 @@ interface AppRootProps {
   wrap?: (navigator: ReactNode) => ReactNode;
 }
 
-// Some web views show :active (the pressed state) only to pages that listen for touches.
-if (typeof document !== "undefined")
-  document.addEventListener("touchstart", () => undefined, { passive: true });
+// The pressed state of whatever a finger or a pointer presses, for as long as the app runs.
+if (typeof document !== "undefined") installPressedState();
 
 /** The app's frame: the one navigator, with the overlay of toasts and the loading layer above it. */
 export function AppRoot({ navigatorKey, home, wrap }: AppRootProps) {
