@@ -15,6 +15,36 @@ async function openCard(page: Page, index: number): Promise<void> {
   await expect(page.getByRole("heading", { name: "订单详情" })).toBeVisible();
 }
 
+test("while the detail drawn ahead comes in, a finger on the list it covers reaches none of the list", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.getByRole("tab", { name: "找货" }).tap({ timeout: 6_000 });
+  await expect(cards(page).first()).toBeVisible();
+  // The detail stands drawn ahead once the list idles.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.querySelector('[data-kind="page"][data-state="ready"] h1')?.getBoundingClientRect()
+            .height ?? 0,
+      ),
+    )
+    .toBeGreaterThan(0);
+  const hit = await page.evaluate(() => {
+    const card = document.querySelector<HTMLElement>('section[aria-label="订单列表"] article button');
+    if (!card) return null;
+    const at = card.getBoundingClientRect();
+    card.click();
+    const el = document.elementFromPoint(at.left + at.width / 2, at.top + at.height / 2);
+    return {
+      shown: document.querySelector('[data-route-top="true"]')?.getAttribute("data-route-name"),
+      list: Boolean(el?.closest('section[aria-label="订单列表"]')),
+    };
+  });
+  expect(hit).toEqual({ shown: "/orderDetail", list: false });
+});
+
 test("a fixed-price order: the route collapses and expands; a double 确定 grabs once and the shell shows 运单", async ({
   page,
   script,
