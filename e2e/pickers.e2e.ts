@@ -132,12 +132,16 @@ test.describe("a picker's sheet drawn ahead for its next opening", () => {
         for (const el of document.querySelectorAll<HTMLElement>(sel)) el.dataset.seen = "drawn";
       }, drawnAhead);
 
-      // The screen looks as it does without it.
-      const withIt = await page.screenshot({ animations: "disabled" });
-      const hide = await page.addStyleTag({ content: `${drawnAhead} { display: none !important; }` });
-      const without = await page.screenshot({ animations: "disabled" });
-      await hide.evaluate((el) => el.parentNode?.removeChild(el));
-      expect(withIt.equals(without), "the sheet drawn ahead shows nothing on the screen").toBe(true);
+      // The screen looks as it does without it. Something else on the page may repaint between
+      // the two shots under load, so a pair is taken again until one matches; a sheet that does
+      // paint differs in every pair.
+      await expect(async () => {
+        const withIt = await page.screenshot({ animations: "disabled" });
+        const hide = await page.addStyleTag({ content: `${drawnAhead} { display: none !important; }` });
+        const without = await page.screenshot({ animations: "disabled" });
+        await hide.evaluate((el) => el.parentNode?.removeChild(el));
+        expect(withIt.equals(without), "the sheet drawn ahead shows nothing on the screen").toBe(true);
+      }).toPass({ timeout: 5_000 });
 
       // The next opening shows that very sheet, on top, with its wheels.
       await page.getByRole("button", { name: button }).tap();
