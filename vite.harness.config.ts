@@ -13,5 +13,8 @@ export default defineConfig({
     target: "es2022",
     outDir: process.env.E2E_HARNESS_DIST ?? join(import.meta.dirname, "dist-harness"),
     emptyOutDir: true,
+    // Pictures stay files, as the app's build has them: one inlined into a chunk is decoded in
+    // the task that puts it on the page, so the pages tried here would pay what the app's do not.
+    assetsInlineLimit: 0,
   },
 });
