@@ -106,12 +106,21 @@ export function afterNextPaint(task: () => void): void {
   paintQueue.push(task);
   if (paintArmed) return;
   paintArmed = true;
+  afterFrame(runPaintQueue);
+}
+
+/**
+ * Runs `work` alone in a task after the next frame has been drawn, not in `afterNextPaint`'s
+ * queue: for work that must not bring the queued tasks forward. A page that draws no frames (a
+ * hidden tab) runs it in a task of its own, and a frame that is late runs it after 100 ms.
+ */
+export function afterFrame(work: () => void): void {
   let done = false;
   const run = () => {
     if (done) return;
     done = true;
     clearTimeout(fallback);
-    runPaintQueue();
+    work();
   };
   const fallback = setTimeout(run, PAINT_FALLBACK_MS);
   const drawing =

@@ -1,3 +1,5 @@
+import { afterFrame } from "./idle";
+
 /** What takes the pressed state (global.css dims it): the same things that react to a tap. */
 const TAPPABLE =
   'button, [role="button"], [role="tab"], [role="option"], [role="menuitem"], a[href], .pressable';
@@ -8,16 +10,6 @@ export const PRESS_DELAY_MS = 100;
 export const TAP_SHOWN_MS = 150;
 /** How far a finger moves before its press is a drag (a wheel turned, a list moved), no tap. */
 export const SLOP_PX = 10;
-
-/**
- * Runs `work` in a task after the next frame. Not through the app's queue of work after a frame
- * (`afterNextPaint`), which a tap's handlers fill after the finger lifts: queued first, the lift
- * would run all of that ahead of the other tasks waiting for the frame.
- */
-function afterFrame(work: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(work, 0));
-  else setTimeout(work, 0);
-}
 
 /**
  * Keeps the pressed state (`data-pressed`) by hand rather than leaving it to `:active`: the
