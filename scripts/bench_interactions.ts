@@ -179,9 +179,15 @@ const EMPTY_SPOT = `(() => {
  * Playwright's own hit check inside the page's event, and its time would count as the app's.
  */
 export async function tapMiddle(page: Page, target: Locator): Promise<void> {
+  const { x, y } = await middleOf(target);
+  await page.touchscreen.tap(x, y);
+}
+
+/** The middle of an element on the screen, looked up ahead of a tap whose time is measured. */
+export async function middleOf(target: Locator): Promise<{ x: number; y: number }> {
   const box = await target.boundingBox();
   if (!box) throw new Error("nothing to tap");
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 // The same inside an open sheet: a spot of its panel that takes no input (the barrier around it

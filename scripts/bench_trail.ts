@@ -7,6 +7,7 @@ import { chromium } from "playwright-core";
 import { build } from "vite";
 import { startStandin } from "../standin/server";
 import { generateTrace } from "../standin/trail_generator";
+import { middleOf } from "./bench_interactions";
 import { PHONE } from "./bench_phone";
 import { findChromium } from "./chromium.mjs";
 
@@ -118,12 +119,11 @@ export async function benchTrail(root: string): Promise<void> {
       await page.waitForFunction("true");
       // The button is found before the tap: a locator's tap would look it up by its role and
       // name inside the page after the time below, a long task of Playwright's own at 4x.
-      const box = await page.getByRole("button", { name: button, exact: true }).boundingBox();
-      if (!box) throw new Error(`no button ${button}`);
+      const at = await middleOf(page.getByRole("button", { name: button, exact: true }));
       await page.waitForTimeout(500);
       const started = Date.now();
       const tapped = (await page.evaluate("performance.now()")) as number;
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.touchscreen.tap(at.x, at.y);
       await page.waitForFunction(drawn, undefined, { polling: "raf", timeout: 60_000 });
       const ms = Date.now() - started;
       const longest = (await page.evaluate(

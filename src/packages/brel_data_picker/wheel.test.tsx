@@ -12,10 +12,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function mount(count = 80, initial = 0) {
+/** Mounts a year wheel; `onCommit` hears each commit of it. */
+function mount(count = 80, initial = 0, onCommit?: () => void) {
   const controller = new WheelController(initial);
   const reports: number[] = [];
-  render(
+  const wheel = (
     <Wheel
       controller={controller}
       itemCount={count}
@@ -24,7 +25,16 @@ function mount(count = 80, initial = 0) {
       label="年"
       renderItem={(i) => <span>{1960 + i}</span>}
       onSelectedItemChanged={(i) => reports.push(i)}
-    />,
+    />
+  );
+  render(
+    onCommit ? (
+      <Profiler id="wheel" onRender={onCommit}>
+        {wheel}
+      </Profiler>
+    ) : (
+      wheel
+    ),
   );
   return { controller, reports, wheel: screen.getByRole("spinbutton", { name: "年" }) };
 }
@@ -48,21 +58,9 @@ function flick(wheel: HTMLElement, dy: number) {
 describe("wheel", () => {
   it.each([0, 40])("mounted on row %i, renders once: its mount does not render it again", (row) => {
     let commits = 0;
-    const controller = new WheelController(row);
-    render(
-      <Profiler id="wheel" onRender={() => commits++}>
-        <Wheel
-          controller={controller}
-          itemCount={80}
-          itemExtent={50}
-          height={150}
-          label="年"
-          renderItem={(i) => <span>{1960 + i}</span>}
-        />
-      </Profiler>,
-    );
+    const { wheel } = mount(80, row, () => commits++);
     expect(commits).toBe(1);
-    expect(centreText(screen.getByRole("spinbutton", { name: "年" }))).toBe(String(1960 + row));
+    expect(centreText(wheel)).toBe(String(1960 + row));
   });
 
   it("a turn renders only the rows that come into its window, not the rows already shown", () => {
