@@ -120,8 +120,20 @@ export function panelColourAtCentre(page: Page): Promise<{ x: number; y: number;
 /** Where the browser tests keep the screenshots of the screens they walk through. */
 const SCREENS = join(import.meta.dirname, "..", ".test-reports", "screens");
 
-/** Keeps a screenshot of the screen as it stands, as `<name>.png` among the test run's artefacts. */
+/**
+ * Keeps a screenshot of the screen, as `<name>.png` among the test run's artefacts, once its
+ * slides and fades have ended: a page drawn ahead shows its content while it still slides in.
+ * Endless animations (a spinner, the scanner's sweep) are taken as they stand.
+ */
 export async function keepScreen(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== "running" || a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
+      ),
+  );
   await page.screenshot({ path: join(SCREENS, `${name}.png`) });
 }
 
