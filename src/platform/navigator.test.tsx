@@ -414,14 +414,21 @@ describe("a page drawn ahead by name", () => {
     });
     await laidOut();
     const header = drawn();
+    // What stands between the page on top and the one drawn ahead takes no tap from the page.
+    const waiting = header?.closest("[data-kind]")?.previousElementSibling as HTMLElement;
+    expect(waiting).not.toHaveAttribute("data-kind");
+    expect(waiting.style.pointerEvents).toBe("none");
     act(() => {
       void nav.push(<Detail id="7" />, { name: "/detail" });
     });
-    // In the tap: the drawing itself, on top and named, with no body and nothing set up.
-    const top = document.querySelector("[data-route-top]");
-    expect(top?.getAttribute("data-route-name")).toBe("/detail");
-    expect(top?.querySelector("header")).toBe(header);
-    expect(top?.previousElementSibling).not.toHaveAttribute("data-kind");
+    // In the tap: the drawing itself, on top and named, with no body and nothing set up, and a
+    // shield under it that takes the taps meant for the page below.
+    const top = document.querySelector("[data-route-top]") as HTMLElement;
+    expect(top.getAttribute("data-route-name")).toBe("/detail");
+    expect(top.querySelector("header")).toBe(header);
+    const shield = top.previousElementSibling as HTMLElement;
+    expect(shield).not.toHaveAttribute("data-kind");
+    expect(shield.style.pointerEvents).not.toBe("none");
     expect(topText()).toBe("运单详情");
     expect(setUps).toEqual([]);
     // It takes input once that frame is drawn.
@@ -430,6 +437,12 @@ describe("a page drawn ahead by name", () => {
     expect(top).not.toHaveAttribute("inert");
     expect(setUps).toEqual(["7"]);
     expect(document.querySelectorAll("header")).toHaveLength(1);
+    // Once caught up, one shield lies under the top page, and none that takes taps above it.
+    const under = top.previousElementSibling as HTMLElement;
+    expect(under).not.toHaveAttribute("data-kind");
+    expect(under.style.pointerEvents).not.toBe("none");
+    for (let n = top.nextElementSibling; n; n = n.nextElementSibling)
+      if (!n.hasAttribute("data-kind")) expect((n as HTMLElement).style.pointerEvents).toBe("none");
     act(() => {
       nav.pop();
     });

@@ -89,8 +89,8 @@ function showAtOnce(route: Route, below: Route | undefined): boolean {
     box.removeAttribute("inert");
   }
   box.removeAttribute("aria-hidden");
-  if (box.parentElement) placeShield(box.parentElement, box);
   const under = below && boxes.get(below);
+  if (box.parentElement) shieldUnder(box.parentElement, box, under);
   if (under && below) {
     // Hidden at once; the render that catches up makes it inert after its frame.
     markChangedByHand(below);
@@ -101,23 +101,75 @@ function showAtOnce(route: Route, below: Route | undefined): boolean {
 }
 
 /**
- * Each navigator's shield: a bare box kept right under the top route, so that what lies below
- * takes no tap while the top one slides in, before it is made inert. It is none of React's
- * nodes (the view moves it by hand, also in a tap that shows a route drawn ahead), and it paints
- * nothing: putting it in place repaints no page.
+ * Each navigator's shields: bare boxes, none of React's nodes, that paint nothing (putting one in
+ * place repaints no page). One lies right under the top route, so that what lies below takes no
+ * tap while the top one slides in, before it is made inert. The other waits switched off right
+ * above the top route, under those drawn ahead: a tap that shows one of them only switches it on,
+ * moving no node, so its frame lays nothing out; the render that catches up sorts them again.
  */
-const shields = new WeakMap<HTMLElement, HTMLElement>();
+interface Shields {
+  on: HTMLElement;
+  off: HTMLElement;
+}
+const shields = new WeakMap<HTMLElement, Shields>();
 
-function placeShield(navigator: HTMLElement, top: HTMLElement | undefined): void {
-  let shield = shields.get(navigator);
-  if (!shield) {
-    shield = document.createElement("div");
-    shield.className = styles.shield;
-    shield.setAttribute("aria-hidden", "true");
-    shields.set(navigator, shield);
+function newShield(): HTMLElement {
+  const shield = document.createElement("div");
+  shield.className = styles.shield;
+  shield.setAttribute("aria-hidden", "true");
+  return shield;
+}
+
+function shieldsOf(navigator: HTMLElement): Shields {
+  let pair = shields.get(navigator);
+  if (!pair) {
+    pair = { on: newShield(), off: newShield() };
+    shields.set(navigator, pair);
   }
+  return pair;
+}
+
+function switchShield(shield: HTMLElement, on: boolean): void {
+  const value = on ? "" : "none";
+  if (shield.style.pointerEvents !== value) shield.style.pointerEvents = value;
+}
+
+/** Puts `shield` right before `next` (at the end for null), unless it is there already. */
+function putShield(navigator: HTMLElement, shield: HTMLElement, next: Node | null): void {
+  if (shield.parentElement !== navigator || shield.nextSibling !== next) navigator.insertBefore(shield, next);
+}
+
+/** After a render: one shield right under the top route, the other switched off right above it. */
+function placeShields(navigator: HTMLElement, top: HTMLElement | undefined): void {
+  const pair = shieldsOf(navigator);
   const at = top && top.parentElement === navigator ? top : null;
-  if (shield.parentElement !== navigator || shield.nextSibling !== at) navigator.insertBefore(shield, at);
+  // The one a tap switched on under the route it showed stays where it is.
+  if (at && pair.off.nextSibling === at) [pair.on, pair.off] = [pair.off, pair.on];
+  putShield(navigator, pair.on, at);
+  switchShield(pair.on, true);
+  switchShield(pair.off, false);
+  if (at) {
+    if (at.nextSibling !== pair.off) navigator.insertBefore(pair.off, at.nextSibling);
+  } else {
+    putShield(navigator, pair.off, null);
+  }
+}
+
+/** In the tap that shows `box` over `below`: a shield under it, switched on where one waits. */
+function shieldUnder(navigator: HTMLElement, box: HTMLElement, below: HTMLElement | undefined): void {
+  const pair = shieldsOf(navigator);
+  const waiting = pair.off;
+  const between = (): boolean => {
+    if (waiting.parentElement !== navigator || waiting.previousSibling !== (below ?? null)) return false;
+    // Only routes drawn ahead (unseen, out of reach) may lie between it and the shown one.
+    for (let n = waiting.nextSibling; n; n = n.nextSibling) {
+      if (n === box) return true;
+      if (!(n instanceof HTMLElement) || n.getAttribute("data-state") !== "ready") return false;
+    }
+    return false;
+  };
+  if (between()) switchShield(waiting, true);
+  else putShield(navigator, pair.on, box);
 }
 
 /** What a route shows inside its box, apart from it: the box's attributes change alone. */
@@ -346,11 +398,11 @@ export function Navigator({ navigatorKey, root, handleBrowserBack = false }: Nav
   const top = routes[routes.length - 1];
   const contentOf = (r: Route) => (r === firstRoute.current ? root : r.content);
   const style = { "--nav-duration": `${NavigatorTransitions.durationMs}ms` } as CSSProperties;
-  // After every render: the shield goes right under the top route.
+  // After every render: a shield right under the top route, another waiting above it.
   const navigatorRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     settleChangedByHand(state, top);
-    if (navigatorRef.current) placeShield(navigatorRef.current, top && boxes.get(top));
+    if (navigatorRef.current) placeShields(navigatorRef.current, top && boxes.get(top));
   });
 
   return (
