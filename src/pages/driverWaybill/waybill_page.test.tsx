@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { playLeaveAndReturn } from "../../host/lifecycle_player";
 import { type FetchCall, json, stubFetch } from "../../packages/brel_orvel_platform_request/fetch_fixture";
@@ -72,6 +72,24 @@ describe("the waybill list", () => {
     expect(screen.getByText("您暂无运单哦，去抢单试试")).toBeInTheDocument();
     // The strategy is asked on opening and on the tap, not at every build.
     expect(callsTo(calls, "app/driv/strategy/get")).toHaveLength(2);
+  });
+
+  it("a tap changes nothing in the tabs but the pressed mark of the two whose choice changes", async () => {
+    fakeBackend({ [FIND]: page([row(1, 0)]) });
+    await signedIn();
+    await openTab();
+    const tabs = screen.getByRole("group", { name: "运单状态" });
+    const seen = new MutationObserver(() => {});
+    seen.observe(tabs, { subtree: true, childList: true, attributes: true, characterData: true });
+    fireEvent.click(screen.getByRole("button", { name: "已交货" }));
+    const buttons: Node[] = within(tabs).getAllByRole("button");
+    const changes = seen.takeRecords().map((r) => [buttons.indexOf(r.target), r.type, r.attributeName]);
+    seen.disconnect();
+    // The chosen look is drawn in each tab already: anything else here would relayout or repaint them.
+    expect(changes).toEqual([
+      [0, "attributes", "aria-pressed"],
+      [3, "attributes", "aria-pressed"],
+    ]);
   });
 
   it("drops the answer of a search that a newer one replaced", async () => {

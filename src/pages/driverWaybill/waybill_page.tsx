@@ -1,3 +1,4 @@
+import { memo, useCallback } from "react";
 import { text } from "../../api/values";
 import { argbToCss } from "../../packages/quenda_base_theme";
 import { AppLifecycle } from "../../platform/app_lifecycle";
@@ -27,31 +28,52 @@ export const WAYBILL_TABS: ReadonlyArray<readonly [string, string]> = [
   ["已交货", "3"],
 ];
 
+/**
+ * One status tab. Its chosen look (bold, in the theme's colour, with its bar) is a layer of its
+ * own, drawn once and faded in on the compositor: a tap then changes one attribute, and its frame
+ * neither lays out a bold label nor repaints the tabs.
+ */
+const StatusTab = memo(function StatusTab({
+  label,
+  value,
+  selected,
+  color,
+  onTap,
+}: {
+  label: string;
+  value: string;
+  selected: boolean;
+  color: string;
+  onTap: (value: string) => void;
+}) {
+  return (
+    <button type="button" className={styles.tab} aria-pressed={selected} onClick={() => onTap(value)}>
+      {label}
+      <span className={styles.bar} />
+      <span className={styles.chosen} aria-hidden="true" style={{ color }}>
+        {label}
+        <span className={styles.bar} style={{ background: color }} />
+      </span>
+    </button>
+  );
+});
+
 /** The status tabs over the list: they alone render when the chosen one changes. */
 function StatusTabs({ onTap }: { onTap: (value: string) => void }) {
   const tab = useSelector(WaybillModel.instance, (m) => m.tab);
-  const theme = useListenable(ThemesManager.instance).currentTheme;
+  const color = argbToCss(useListenable(ThemesManager.instance).currentTheme.mainColor);
   return (
     <fieldset className={styles.tabs} aria-label="运单状态">
-      {WAYBILL_TABS.map(([label, value]) => {
-        const selected = value === tab;
-        return (
-          <button
-            key={value}
-            type="button"
-            className={styles.tab}
-            aria-pressed={selected}
-            style={selected ? { color: argbToCss(theme.mainColor) } : undefined}
-            onClick={() => onTap(value)}
-          >
-            {label}
-            <span
-              className={styles.bar}
-              style={{ background: selected ? argbToCss(theme.mainColor) : "#fff" }}
-            />
-          </button>
-        );
-      })}
+      {WAYBILL_TABS.map(([label, value]) => (
+        <StatusTab
+          key={value}
+          label={label}
+          value={value}
+          selected={value === tab}
+          color={color}
+          onTap={onTap}
+        />
+      ))}
     </fieldset>
   );
 }
@@ -99,12 +121,16 @@ export function WaybillPage() {
     };
   });
 
-  const tapTab = (value: string) => {
-    // The tab shows chosen in the tap's frame; emptying the list and asking for the new one (the
-    // old rows' removal, the overlay, the request) come after it.
-    model.changeTabOnIndex(value);
-    afterNextPaint(() => void model.doTapStatus(context, value).then(() => model.getStrategy(context)));
-  };
+  // One function for the page's life, so that only the two tabs whose choice changes render.
+  const tapTab = useCallback(
+    (value: string) => {
+      // The tab shows chosen in the tap's frame; emptying the list and asking for the new one (the
+      // old rows' removal, the overlay, the request) come after it.
+      model.changeTabOnIndex(value);
+      afterNextPaint(() => void model.doTapStatus(context, value).then(() => model.getStrategy(context)));
+    },
+    [context],
+  );
 
   return (
     <div className={styles.page}>
