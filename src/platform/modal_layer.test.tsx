@@ -9,7 +9,7 @@ import {
   showDialog,
   showModalBottomSheet,
 } from "./layers";
-import { NavigatorKey, type NavigatorState } from "./navigator";
+import { NavigatorKey, type NavigatorState, NavigatorTransitions } from "./navigator";
 import { Navigator } from "./navigator_view";
 import { usePopGuard } from "./pop_guard";
 
@@ -451,6 +451,30 @@ describe("a sheet drawn ahead", () => {
     expect(pageBox).toHaveAttribute("data-route-top", "true");
     expect(pageBox).not.toHaveAttribute("aria-hidden");
     expect(document.querySelectorAll('[data-route-top="true"]')).toHaveLength(1);
+  });
+
+  it("tells its layer its route's state in the task that changes it: drawn ahead, entering, leaving", async () => {
+    NavigatorTransitions.durationMs = 220;
+    try {
+      mount();
+      const sheet = drawnAhead("请选择", []);
+      await act(() => new Promise((done) => setTimeout(done, 20)));
+      const layer = screen.getByText("请选择").closest('[role="dialog"]') as HTMLElement;
+      const box = layer.closest("[data-state]") as HTMLElement;
+      const seen = [`${box.dataset.state}:${layer.dataset.layerState}`];
+      // What the layer holds as soon as anything can learn of the box's change, before the
+      // frame after it is drawn.
+      const watch = new MutationObserver(() => seen.push(`${box.dataset.state}:${layer.dataset.layerState}`));
+      watch.observe(box, { attributes: true, attributeFilter: ["data-state"] });
+      act(() => {
+        void sheet.open();
+      });
+      await pressEscape();
+      watch.disconnect();
+      expect(seen).toEqual(["ready:ready", "enter:enter", "leaving:leaving"]);
+    } finally {
+      NavigatorTransitions.durationMs = 0;
+    }
   });
 
   it("a sheet discarded unused is gone; opening it fails", async () => {

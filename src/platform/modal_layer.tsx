@@ -104,6 +104,30 @@ export function useEscapeBack(): void {
   }, [route]);
 }
 
+/**
+ * Copies the state of the route box around the layer (drawn ahead, entering, leaving) onto the
+ * layer, in the task that changes it (before that frame is drawn): the layer's own slide and
+ * transitions key on the layer, so a page box's state change makes the browser look through
+ * none of the page for them.
+ */
+function useRouteStateOnLayer(layerRef: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    const box = layer?.parentElement?.closest("[data-state]");
+    if (!layer || !box) return;
+    const copy = () => {
+      const state = box.getAttribute("data-state");
+      if (state === null) layer.removeAttribute("data-layer-state");
+      else if (layer.getAttribute("data-layer-state") !== state)
+        layer.setAttribute("data-layer-state", state);
+    };
+    copy();
+    const watch = new MutationObserver(copy);
+    watch.observe(box, { attributes: true, attributeFilter: ["data-state"] });
+    return () => watch.disconnect();
+  }, [layerRef]);
+}
+
 interface ModalLayerProps {
   className: string;
   /** Accessible name; without it the layer is named by its title, else by its message, else by its text. */
@@ -157,6 +181,7 @@ export function ModalLayer(props: ModalLayerProps) {
     });
   }, [current]);
 
+  useRouteStateOnLayer(layerRef);
   useFocusReturn(layerRef, trigger);
   useEscapeBack();
 
