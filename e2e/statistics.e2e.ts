@@ -70,8 +70,12 @@ for (const [label, insets] of [
     await expect(days).toHaveCount(2);
     const [today, yesterday] = await days.evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
     expect(String(today) > String(yesterday)).toBe(true);
+    // The cards come a few a frame after the reply: they are counted once all have come.
     const cards = stats.locator("[data-waybill]");
-    await expect(stats.getByTestId("stat-total")).toHaveText(String(await cards.count()));
+    const total = stats.getByTestId("stat-total");
+    await expect
+      .poll(async () => String(await cards.count()) === (await total.textContent())?.trim())
+      .toBe(true);
     const delivered = days.nth(1).locator('[data-waybill="YD20251226004-B"]');
     await expect(delivered).toContainText("3410");
     await expect(delivered).toContainText("应收款");
