@@ -1,4 +1,4 @@
-import { memo, useState } from "react";
+import { memo, useLayoutEffect, useRef, useState } from "react";
 import { shown } from "../../../api/values";
 import { BRELUI } from "../../../packages/brel_ui";
 import { useBuildContext } from "../../../platform/build_context";
@@ -26,6 +26,13 @@ const tickable = (tab: string) => tab !== InvoiceStatus.agreed;
 const InvoiceRow = memo(function InvoiceRow({ index, tab }: { index: number; tab: string }) {
   const model = LnTaxInvoiceModel.instance;
   const record = useSelector(model, (m) => m.invoiceList[index]);
+  const checked = record?.isCheck === true;
+  const box = useRef<HTMLInputElement>(null);
+  // The box is the browser's to tick in the tap's frame, not React's (a controlled one would be
+  // put back until the row draws); each drawing of the row sets it to its record.
+  useLayoutEffect(() => {
+    if (box.current) box.current.checked = checked;
+  });
   if (!record) return null;
   const code = shown(record, "driverInvoiceCode");
   return (
@@ -42,7 +49,8 @@ const InvoiceRow = memo(function InvoiceRow({ index, tab }: { index: number; tab
           <input
             type="checkbox"
             aria-label={`选择发票 ${code}`}
-            checked={record.isCheck === true}
+            ref={box}
+            defaultChecked={checked}
             onChange={(e) => model.setChecked(index, e.currentTarget.checked)}
           />
         </label>

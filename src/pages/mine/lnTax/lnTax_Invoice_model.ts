@@ -1,5 +1,6 @@
 import type { JsonMap } from "../../../api/values";
 import { ChangeNotifier } from "../../../platform/change_notifier";
+import { afterNextPaint } from "../../../platform/idle";
 import { onSignOut } from "../../../platform/sign_out_signal";
 import { registerTestReset } from "../../../platform/test_reset";
 
@@ -32,13 +33,18 @@ export class LnTaxInvoiceModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A tick replaces its own record only, so only that row draws again. */
+  /**
+   * A tick replaces its own record only, so only that row draws again. The record changes at once
+   * (同意 right after reads it); the rows are told after the tap's frame, which shows the box as
+   * the browser ticked it.
+   */
   setChecked(index: number, isCheck: boolean): void {
     const record = this.invoiceList[index];
     if (!record) return;
     const list = this.invoiceList.slice();
     list[index] = { ...record, isCheck };
-    this.setInvoiceList(list);
+    this.invoiceList = list;
+    afterNextPaint(() => this.notifyListeners());
   }
 
   get checked(): JsonMap[] {

@@ -24,7 +24,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-it("a tick on one of 99 invoices draws that row alone", async () => {
+it("a tick on one of 99 invoices draws that row alone, after the tap's frame", async () => {
   await signedIn();
   const dataList = Array.from({ length: 99 }, (_, i) => ({
     driverInvoiceCode: `F${i}`,
@@ -41,6 +41,11 @@ it("a tick on one of 99 invoices draws that row alone", async () => {
   drawn.codes.length = 0;
   act(() => {
     fireEvent.click(screen.getByRole("checkbox", { name: "选择发票 F42" }));
+  });
+  expect(screen.getByRole("checkbox", { name: "选择发票 F42" })).toBeChecked();
+  expect(drawn.codes).toEqual([]);
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(100);
   });
   expect(screen.getByRole("checkbox", { name: "选择发票 F42" })).toBeChecked();
   expect(drawn.codes).toEqual(["F42"]);
