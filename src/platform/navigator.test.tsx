@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { use, useEffect, useLayoutEffect, useState } from "react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type BuildContext, contextOf, useBuildContext } from "./build_context";
 import { useForeseenPage } from "./foreseen_page";
 import { useInitState } from "./init_state";
 import { showDialog, showModalBottomSheet } from "./layers";
-import { NavigatorKey, type NavigatorState, noRoute, withName } from "./navigator";
+import { NavigatorKey, type NavigatorState, NavigatorTransitions, noRoute, withName } from "./navigator";
 import { Navigator } from "./navigator_view";
 import { PageBody } from "./page_body";
 import { usePopGuard } from "./pop_guard";
@@ -521,5 +521,92 @@ describe("a page drawn ahead by name", () => {
     expect(setUps).toEqual([]);
     // The list follows the navigator without rendering for it (a long list stays as it is).
     expect(listRenders).toBe(1);
+  });
+});
+
+/** The browser's animation of a box, as far as the navigator plays it. */
+class FakeSlide {
+  playState: AnimationPlayState = "running";
+  pause() {
+    this.playState = "paused";
+  }
+  play() {
+    this.playState = "running";
+  }
+  cancel() {
+    this.playState = "idle";
+  }
+}
+
+describe("a page drawn ahead, where the browser animates boxes", () => {
+  let slides: Array<{ box: Element; slide: FakeSlide }> = [];
+  beforeEach(() => {
+    slides = [];
+    Object.defineProperty(HTMLElement.prototype, "animate", {
+      configurable: true,
+      value(this: HTMLElement) {
+        const slide = new FakeSlide();
+        slides.push({ box: this, slide });
+        return slide;
+      },
+    });
+  });
+  afterEach(() => {
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  });
+  const laidOut = () => act(() => new Promise((r) => setTimeout(r, 20)));
+  const box = () => document.querySelector('[data-route-name="/detail"]');
+
+  it.each([
+    { end: "slides to its end", pop: false },
+    { end: "is popped while it slides in", pop: true },
+  ])(
+    "slides in by the slide it holds paused, once, and that slide is dropped only if it leaves: it $end",
+    async ({ pop }) => {
+      const { nav } = mount();
+      act(() => {
+        nav.foresee("/detail", () => <Detail id="" />);
+      });
+      await laidOut();
+      expect(slides.map((s) => s.slide.playState)).toEqual(["paused"]);
+      const [{ slide, box: drawnBox }] = slides;
+      act(() => {
+        void nav.push(<Detail id="7" />, { name: "/detail" });
+      });
+      expect(box()).toBe(drawnBox);
+      expect(slide.playState).toBe("running");
+      expect(await screen.findByText("运单 7")).toBeInTheDocument();
+      // Caught up: the box does not start a slide of its own over the one playing.
+      expect(box()?.getAttribute("data-state")).toBe("idle");
+      expect(slide.playState).toBe("running");
+      if (pop) {
+        NavigatorTransitions.durationMs = 220;
+        try {
+          act(() => {
+            nav.pop();
+          });
+          expect(box()?.getAttribute("data-state")).toBe("leaving");
+        } finally {
+          NavigatorTransitions.durationMs = 0;
+        }
+        expect(slide.playState).toBe("idle");
+      } else {
+        await act(() => new Promise((r) => setTimeout(r, 20)));
+        expect(slide.playState).toBe("running");
+      }
+    },
+  );
+
+  it("taken away unused, drops the slide it held", async () => {
+    const { nav } = mount();
+    let route = nav.foresee("/detail", () => <Detail id="" />);
+    await laidOut();
+    act(() => {
+      nav.discard(route);
+    });
+    expect(slides.map((s) => s.slide.playState)).toEqual(["idle"]);
+    route = nav.foresee("/detail", () => <Detail id="" />);
+    await laidOut();
+    expect(slides.map((s) => s.slide.playState)).toEqual(["idle", "paused"]);
   });
 });

@@ -70,20 +70,26 @@ function markChangedByHand(route: Route): void {
  * Shows a layer drawn ahead and laid out unseen on top of `below`, as the next render will draw
  * them: that render follows the tap's frame, and the layer takes focus in it.
  */
-function showAtOnce(route: Route, below: Route | undefined): boolean {
+function showAtOnce(route: Route, below: Route | undefined, slide: Animation | null): boolean {
   const box = boxes.get(route);
   // A page whose code is still loading has drawn nothing: it opens the usual way.
   if (!box?.firstElementChild) return false;
   markChangedByHand(route);
-  box.setAttribute("data-state", "enter");
+  // A slide made ahead only plays: the box's style stays as it is until the view catches up.
+  if (slide) slide.play();
+  else box.setAttribute("data-state", "enter");
   if (route.name !== undefined) box.setAttribute("data-route-name", route.name);
   box.setAttribute("data-route-top", "true");
   // A page takes input after the frame that shows it: taking inert off restyles the page, which
   // that frame need not wait for (the shield keeps taps off the page below meanwhile). A layer
-  // takes it at once, for the focus it takes in the render that catches up.
+  // takes it at once, for the focus it takes in the render that catches up. A page whose slide
+  // plays stands, by its state, where it comes to rest from then on, as the render that catches
+  // up (however late) will have it.
   if (route.kind === "page") {
     afterNextPaint(() => {
-      if (route.isCurrent && boxes.get(route) === box) box.removeAttribute("inert");
+      if (!route.isCurrent || boxes.get(route) !== box) return;
+      box.removeAttribute("inert");
+      if (slide) box.setAttribute("data-state", "idle");
     });
   } else {
     box.removeAttribute("inert");
@@ -170,6 +176,25 @@ function shieldUnder(navigator: HTMLElement, box: HTMLElement, below: HTMLElemen
   };
   if (between()) switchShield(waiting, true);
   else putShield(navigator, pair.on, box);
+}
+
+/**
+ * A page drawn ahead holds its slide in made and paused where it starts: its push then only plays
+ * it, which restyles nothing in the tap's frame (starting the slide by a change of the box's state
+ * restyles the box and sets the animation up in that frame). None where the browser has no such
+ * animations or the user asks for less motion (the slide is left out then).
+ */
+function pausedSlide(box: HTMLElement | null): Animation | null {
+  if (!box || typeof box.animate !== "function") return null;
+  if (typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches) return null;
+  // Nothing held at its end: one ended unplayed (a tool may end every animation) leaves the page
+  // out of sight, where its state puts it.
+  const slide = box.animate([{ transform: "translateX(100%)" }, { transform: "none" }], {
+    duration: NavigatorTransitions.durationMs,
+    easing: "ease-out",
+  });
+  slide.pause();
+  return slide;
 }
 
 /** What a route shows inside its box, apart from it: the box's attributes change alone. */
@@ -285,13 +310,27 @@ const RouteView = memo(function RouteView({
     };
   }, [inactive]);
   const standsReady = state === "ready" && laidOut;
+  // The slide a push played in the tap, in place of the box's own.
+  const played = useRef<Animation | null>(null);
   useLayoutEffect(() => {
     if (!standsReady) return;
-    route.showAtOnce = (below) => showAtOnce(route, below);
+    const slide = route.kind === "page" ? pausedSlide(boxRef.current) : null;
+    route.showAtOnce = (below) => {
+      const shown = showAtOnce(route, below, slide);
+      if (shown && slide) played.current = slide;
+      return shown;
+    };
     return () => {
       route.showAtOnce = null;
+      if (slide && played.current !== slide) slide.cancel();
     };
   }, [standsReady, route]);
+  // A page that leaves (or is covered) before it has slid in drops the slide at once: it would
+  // hide the way out.
+  useLayoutEffect(() => {
+    if (state !== "ready" && state !== "idle") played.current?.cancel();
+  }, [state]);
+  useLayoutEffect(() => () => played.current?.cancel(), []);
   // A route that loses the top learns it after the frame that shows what covers it: telling its
   // whole tree (a long list under the page) is work that frame does not need. Its box says so at
   // once, and the route learns at once that it is on top again.
@@ -316,7 +355,8 @@ const RouteView = memo(function RouteView({
       ref={boxRef as RefObject<HTMLDivElement>}
       className={styles.route}
       data-kind={route.kind}
-      data-state={state === "idle" && entering ? "enter" : state}
+      // A page whose slide was played in the tap does not slide again by its state.
+      data-state={state === "idle" && entering && !played.current ? "enter" : state}
       onAnimationEnd={entering ? (e) => e.target === e.currentTarget && setEntering(false) : undefined}
       // One drawn ahead is not on the stack yet.
       data-route-name={state === "ready" ? undefined : route.name}
