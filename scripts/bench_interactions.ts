@@ -17,7 +17,8 @@ import { alternatedPairs, type Pairs, reportPairs, type Sample } from "./bench_p
 import { PHONE } from "./bench_phone";
 import { findChromium } from "./chromium.mjs";
 
-export const TRIES = 7;
+// BENCH_TRIES=21 takes more tries (and pairs) per figure: a steadier median on a busy host.
+export const TRIES = Math.max(5, Number(process.env.BENCH_TRIES) || 7);
 // BENCH_ONLY=home,pickers,form,certification,list,orders runs some of the sections.
 const only = process.env.BENCH_ONLY?.split(",");
 const want = (section: string) => !only || only.includes(section);
