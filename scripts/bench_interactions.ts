@@ -43,7 +43,20 @@ window.__bench.watch = (type, selector) => new Promise((resolve) => {
     window.removeEventListener(type, on, true);
     const t0 = e.timeStamp;
     let frames = 0;
-    const drawn = () => setTimeout(() => resolve({ t0, ms: performance.now() - t0, frames }), 0);
+    // The frame's work is over when a task after it runs, or when the next frame begins,
+    // whichever comes first: after an input the browser puts frames ahead of timers, so while
+    // an animation asks for frames (a page sliding in) a timer alone waited out those later
+    // frames too, which an empty tap never has.
+    const drawn = () => {
+      let stopped = false;
+      const stop = () => {
+        if (stopped) return;
+        stopped = true;
+        resolve({ t0, ms: performance.now() - t0, frames });
+      };
+      setTimeout(stop, 0);
+      requestAnimationFrame(stop);
+    };
     const frame = () => {
       frames++;
       if (!selector || document.querySelector(selector)) drawn();
