@@ -40,7 +40,8 @@ for (const [name, insets] of [
     // Read-only: a text line takes no input, a choice line opens nothing.
     await expect(line(page, "vehicleDistinguishNo").locator("textarea")).toHaveJSProperty("readOnly", true);
     await line(page, "vehicleColorWeb").tap();
-    await expect(page.getByText("请选择", { exact: true })).toBeHidden();
+    // A picker opened would be the top route; one drawn ahead stands beside the screen.
+    await expect(topRoute(page).getByText("请选择", { exact: true })).toBeHidden();
     await expect(topRoute(page).getByRole("button", { name: "审核记录" })).toBeVisible();
     await keepScreen(page, `vehicle_detail_${insets.top}`);
     const detail = (await received()).filter((r) => r.path === "app/driv/veh/getVehicleDetailById");

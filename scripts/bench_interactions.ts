@@ -89,11 +89,13 @@ const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length
 export const idle = (page: Page, ms = 250) => page.waitForTimeout(ms);
 
 /**
- * An element of the open sheet, the top route: neither a warm-up copy nor a sheet drawn ahead,
- * which stand in the document hidden, with the same rows.
+ * An element of the open sheet, the top route: neither a warm-up copy (outside every route) nor
+ * a sheet drawn ahead (not on top, hidden from assistive technology), which stand in the
+ * document unseen, with the same rows. A layer shown in the tap is still inert in the frame that
+ * shows it: it takes input after that frame.
  */
 export const inOpenSheet = (selector: string) =>
-  `[data-route-top="true"]:not([inert], [aria-hidden="true"]) [role="dialog"][aria-modal="true"] ${selector}`;
+  `[data-route-top="true"]:not([aria-hidden="true"]) [role="dialog"][aria-modal="true"] ${selector}`;
 
 /** Runs `act` while watching the next `type` event; `tail` is how long after the frame tasks still count. */
 export async function measure(

@@ -346,14 +346,16 @@ describe("a sheet drawn ahead", () => {
     let inTheTap: string[] = [];
     act(() => {
       closed = sheet.open(() => <Counted text="选择日期" log={log} />);
-      // Shown in the tap itself, before React renders anything; the render after it moves focus.
+      // Shown in the tap itself, before React renders anything, and taking input only after
+      // the frame that shows it; the render after it moves focus.
       inTheTap = [
-        String(laidOut?.closest("[inert], [aria-hidden]") ?? "reachable"),
+        laidOut?.closest("[aria-hidden]") ? "hidden" : "announced",
+        laidOut?.closest("[inert]") ? "inert" : "reachable",
         laidOut?.closest("[data-route-top]")?.getAttribute("data-state") ?? "",
         String(nav.top === nav.routes[1]),
       ];
     });
-    expect(inTheTap).toEqual(["reachable", "enter", "true"]);
+    expect(inTheTap).toEqual(["announced", "inert", "enter", "true"]);
     const dialog = screen.getByRole("dialog", { name: "选择日期" });
     expect(dialog).toBe(laidOut);
     expect(log).toEqual(["built 请选择", "shown 请选择", "shown 选择日期"]);
@@ -428,11 +430,19 @@ describe("a sheet drawn ahead", () => {
     const frame = () => act(() => new Promise((done) => setTimeout(done, 120)));
     const first = drawnAhead("请选择", log);
     await act(() => new Promise((done) => setTimeout(done, 20)));
-    trigger().focus();
+    const opener = trigger();
+    opener.focus();
+    const box = screen.getByText("请选择").closest("[data-state]") as HTMLElement;
     act(() => {
       void first.open();
     });
+    // Shown, but out of reach until that frame is drawn: taking inert off restyles the layer.
+    expect(box).toHaveAttribute("data-route-top", "true");
+    expect(box).not.toHaveAttribute("aria-hidden");
+    expect(box).toHaveAttribute("inert");
+    expect(document.activeElement).toBe(opener);
     await frame();
+    expect(box).not.toHaveAttribute("inert");
     expect(document.activeElement).toBe(screen.getByRole("button", { name: "确定" }));
     await pressEscape();
     await frame();

@@ -80,20 +80,16 @@ function showAtOnce(route: Route, below: Route | undefined, slide: Animation | n
   else box.setAttribute("data-state", "enter");
   if (route.name !== undefined) box.setAttribute("data-route-name", route.name);
   box.setAttribute("data-route-top", "true");
-  // A page takes input after the frame that shows it: taking inert off restyles the page, which
-  // that frame need not wait for (the shield keeps taps off the page below meanwhile). A layer
-  // takes it at once, for the focus it takes in the render that catches up. A page whose slide
-  // plays stands, by its state, where it comes to rest from then on, as the render that catches
-  // up (however late) will have it.
-  if (route.kind === "page") {
-    afterNextPaint(() => {
-      if (!route.isCurrent || boxes.get(route) !== box) return;
-      box.removeAttribute("inert");
-      if (slide) box.setAttribute("data-state", "idle");
-    });
-  } else {
+  // A route takes input after the frame that shows it: taking inert off restyles all it holds,
+  // which that frame need not wait for (the shield keeps taps off the page below meanwhile).
+  // Queued before the render that catches up, so a layer is reachable when that render gives
+  // it focus. A page whose slide plays stands, by its state, where it comes to rest from then
+  // on, as the render that catches up (however late) will have it.
+  afterNextPaint(() => {
+    if (!route.isCurrent || boxes.get(route) !== box) return;
     box.removeAttribute("inert");
-  }
+    if (slide) box.setAttribute("data-state", "idle");
+  });
   box.removeAttribute("aria-hidden");
   const under = below && boxes.get(below);
   if (box.parentElement) shieldUnder(box.parentElement, box, under);
