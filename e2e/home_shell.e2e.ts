@@ -137,42 +137,47 @@ test("a tapped tab draws its selected picture and larger label, and no box of th
   await page.goto("/");
   const bar = page.getByRole("navigation", { name: "首页导航" });
   await expect(bar.getByRole("tab", { selected: true })).toHaveText("运单", { timeout: 6_000 });
-  // Per tab: the picture drawn (the one that is opaque), the label's drawn height, and the
-  // laid-out places of picture and label (which ignore transforms).
+  // Per tab: the look drawn (the selected one lies over the plain one, opaque or not at all), its
+  // picture and label, and the laid-out places of both looks' boxes.
   const drawn = () =>
     bar.getByRole("tab").evaluateAll((tabs) =>
       tabs.map((tab) => {
         const img = tab.querySelector("img");
-        const label = tab.lastElementChild as HTMLElement;
-        const layer = img?.nextElementSibling;
-        if (!img || !layer) return null;
-        const opaque =
-          getComputedStyle(img).opacity === "1" ? img.src : getComputedStyle(layer).backgroundImage;
-        const picture = /(\w+_(?:un)?selected)/.exec(decodeURIComponent(opaque))?.[1];
-        const layerShown = getComputedStyle(layer).opacity === "1";
+        const label = img?.parentElement?.nextElementSibling as HTMLElement | null;
+        const layer = tab.querySelector<HTMLElement>('[aria-hidden="true"]');
+        const picture = layer?.firstElementChild as HTMLElement | null;
+        if (!img || !label || !layer || !picture) return null;
+        const look = getComputedStyle(layer);
+        const opacity = Number(look.opacity);
+        const shown = opacity > 0.99 && look.backgroundColor === "rgb(255, 255, 255)";
+        const src = shown ? getComputedStyle(picture).backgroundImage : img.src;
+        const text = shown ? getComputedStyle(layer, "::after") : getComputedStyle(label);
         return {
-          picture: layerShown === (getComputedStyle(img).opacity === "0") ? picture : "both or none",
-          labelHeight: Math.round(label.getBoundingClientRect().height * 10) / 10,
-          laidOut: [img.parentElement?.offsetTop, label.offsetTop, label.offsetHeight],
+          look: shown || opacity === 0 ? null : "both",
+          picture: /(\w+_(?:un)?selected)/.exec(decodeURIComponent(src))?.[1],
+          label: [shown ? text.content : `"${label.textContent}"`, text.fontSize],
+          colour: text.color,
+          laidOut: [img.parentElement?.offsetTop, label.offsetTop, label.offsetHeight, picture.offsetTop],
         };
       }),
     );
   const before = await drawn();
-  expect(before.map((t) => t?.picture)).toEqual([
-    "cargo_icon_unselected",
-    "order_icon_selected",
-    "mine_red_dot_icon_unselected",
+  expect(before.map((t) => [t?.look, t?.picture, ...(t?.label ?? [])])).toEqual([
+    [null, "cargo_icon_unselected", '"找货"', "12px"],
+    [null, "order_icon_selected", '"运单"', "14px"],
+    [null, "mine_red_dot_icon_unselected", '"我的"', "12px"],
   ]);
   await bar.getByRole("tab", { name: "找货", exact: true }).tap();
   await expect(bar.getByRole("tab", { selected: true })).toHaveText("找货");
   const after = await drawn();
-  expect(after.map((t) => t?.picture)).toEqual([
-    "cargo_icon_selected",
-    "order_icon_unselected",
-    "mine_red_dot_icon_unselected",
+  expect(after.map((t) => [t?.look, t?.picture, ...(t?.label ?? [])])).toEqual([
+    [null, "cargo_icon_selected", '"找货"', "14px"],
+    [null, "order_icon_unselected", '"运单"', "12px"],
+    [null, "mine_red_dot_icon_unselected", '"我的"', "12px"],
   ]);
-  // The selected label is drawn as a 14px label beside the others' 12px.
-  expect(after[0]?.labelHeight).toBeCloseTo((before[0]?.labelHeight ?? 0) * (14 / 12), 0);
-  expect(after[1]?.labelHeight).toBeCloseTo((before[1]?.labelHeight ?? 0) * (12 / 14), 0);
+  // The selected label takes the theme's colour from the one that had it.
+  expect(after[0]?.colour).toBe(before[1]?.colour);
+  expect(after[1]?.colour).toBe(before[0]?.colour);
+  expect(after[0]?.colour).not.toBe(after[1]?.colour);
   expect(after.map((t) => t?.laidOut)).toEqual(before.map((t) => t?.laidOut));
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback } from "react";
+import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { text } from "../../api/values";
 import { argbToCss } from "../../packages/quenda_base_theme";
 import { AppLifecycle } from "../../platform/app_lifecycle";
@@ -33,21 +33,21 @@ export const WAYBILL_TABS: ReadonlyArray<readonly [string, string]> = [
  * own, drawn once and faded in on the compositor: a tap then changes one attribute, and its frame
  * neither lays out a bold label nor repaints the tabs.
  */
-const StatusTab = memo(function StatusTab({
+function StatusTab({
   label,
   value,
-  selected,
   color,
   onTap,
+  mark,
 }: {
   label: string;
   value: string;
-  selected: boolean;
   color: string;
   onTap: (value: string) => void;
+  mark: (el: HTMLButtonElement | null) => void;
 }) {
   return (
-    <button type="button" className={styles.tab} aria-pressed={selected} onClick={() => onTap(value)}>
+    <button ref={mark} type="button" className={styles.tab} onClick={() => onTap(value)}>
       {label}
       <span className={styles.bar} />
       <span className={styles.chosen} aria-hidden="true" style={{ color }}>
@@ -56,27 +56,46 @@ const StatusTab = memo(function StatusTab({
       </span>
     </button>
   );
-});
+}
 
-/** The status tabs over the list: they alone render when the chosen one changes. */
-function StatusTabs({ onTap }: { onTap: (value: string) => void }) {
-  const tab = useSelector(WaybillModel.instance, (m) => m.tab);
+/**
+ * The status tabs over the list. A tap renders nothing: the tabs mark the chosen one themselves,
+ * from the model, so the tap's task holds no render or commit of React's (only two attribute writes).
+ */
+const StatusTabs = memo(function StatusTabs({ onTap }: { onTap: (value: string) => void }) {
   const color = argbToCss(useListenable(ThemesManager.instance).currentTheme.mainColor);
+  const buttons = useRef(new Map<string, HTMLButtonElement>());
+  const [marks] = useState(() =>
+    Object.fromEntries(
+      WAYBILL_TABS.map(([, value]) => [
+        value,
+        (el: HTMLButtonElement | null) => {
+          if (el) buttons.current.set(value, el);
+          else buttons.current.delete(value);
+        },
+      ]),
+    ),
+  );
+  useLayoutEffect(() => {
+    const model = WaybillModel.instance;
+    const mark = () => {
+      for (const [value, button] of buttons.current) {
+        const pressed = String(value === model.tab);
+        if (button.getAttribute("aria-pressed") !== pressed) button.setAttribute("aria-pressed", pressed);
+      }
+    };
+    mark();
+    model.addListener(mark);
+    return () => model.removeListener(mark);
+  }, []);
   return (
     <fieldset className={styles.tabs} aria-label="运单状态">
       {WAYBILL_TABS.map(([label, value]) => (
-        <StatusTab
-          key={value}
-          label={label}
-          value={value}
-          selected={value === tab}
-          color={color}
-          onTap={onTap}
-        />
+        <StatusTab key={value} label={label} value={value} color={color} onTap={onTap} mark={marks[value]} />
       ))}
     </fieldset>
   );
-}
+});
 
 /**
  * The waybill tab: the current waybills of the selected status. Opening it loads the list, reads

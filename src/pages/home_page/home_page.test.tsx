@@ -268,6 +268,36 @@ describe("tabs", () => {
     expect(shownPages()).toEqual([false, false, true]);
   });
 
+  it("a tap changes nothing in the bar but the marks of the two tabs, and makes the browser style nothing", async () => {
+    backend();
+    await openShell();
+    await advance(600);
+    const bar = screen.getByRole("tablist", { name: "首页" });
+    const tabs: Node[] = shellTabs().getAllByRole("tab");
+    const seen = new MutationObserver(() => {});
+    seen.observe(bar, { subtree: true, childList: true, attributes: true, characterData: true });
+    // Reading an element's tabIndex makes the browser bring its style up to date there and then.
+    const stops = vi.spyOn(HTMLElement.prototype, "tabIndex", "get");
+    fireEvent.click(shellTabs().getByRole("tab", { name: "我的" }));
+    const read = stops.mock.calls.length;
+    stops.mockRestore();
+    const changes = seen.takeRecords().map((r) => {
+      const tab = tabs.findIndex((t) => t.contains(r.target));
+      return `${tab} ${(r.target as Element).tagName} ${r.type} ${r.attributeName}`;
+    });
+    seen.disconnect();
+    expect(read).toBe(0);
+    // The selected look is drawn in each tab already: anything else here would relayout or repaint them.
+    expect(changes.sort()).toEqual([
+      "1 BUTTON attributes aria-selected",
+      "1 BUTTON attributes tabindex",
+      "1 IMG attributes data-icon",
+      "2 BUTTON attributes aria-selected",
+      "2 BUTTON attributes tabindex",
+      "2 IMG attributes data-icon",
+    ]);
+  });
+
   it("the page a tap leaves stops rendering once the tapped one shows, and catches up when shown again", async () => {
     backend();
     await openShell();

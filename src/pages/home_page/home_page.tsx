@@ -262,6 +262,10 @@ const TabBar = memo(function TabBar({ ids, onTap }: { ids: string; onTap: (index
   useLayoutEffect(() => {
     const model = HomeModel.instance;
     const mark = () => {
+      // The tab stops first: a new one on the focused tab makes the browser style that tab there
+      // and then, which costs least while nothing else has changed yet.
+      for (const [i, button] of buttons.current.entries())
+        if (button) setTabStop(button, i === model.tabIndex);
       tabs.forEach((tab, i) => {
         const button = buttons.current[i];
         if (button) markTab(button, i === model.tabIndex, tab);
@@ -302,9 +306,12 @@ const TabBar = memo(function TabBar({ ids, onTap }: { ids: string; onTap: (index
           >
             <span className={styles.icon}>
               <img src={tab.src} alt="" />
-              <span className={styles.on} style={tab.onStyle} />
             </span>
             <span className={styles.label}>{tab.label}</span>
+            {/* Its label is generated content, so the tab's text and name stay its one label. */}
+            <span className={styles.on} aria-hidden="true" data-label={tab.label}>
+              <span className={styles.icon} style={tab.onStyle} />
+            </span>
           </button>
         ))}
       </div>
@@ -312,12 +319,16 @@ const TabBar = memo(function TabBar({ ids, onTap }: { ids: string; onTap: (index
   );
 });
 
+/** Only the selected tab is a tab stop. Reads the attribute: reading `tabIndex` styles the tab. */
+function setTabStop(button: HTMLButtonElement, on: boolean): void {
+  const stop = on ? "0" : "-1";
+  if (button.getAttribute("tabindex") !== stop) button.setAttribute("tabindex", stop);
+}
+
 /** Marks a tab selected or not; `data-icon` names the picture it draws. Writes only what changes. */
 function markTab(button: HTMLButtonElement, on: boolean, tab: TabItem): void {
   const selected = String(on);
   if (button.getAttribute("aria-selected") !== selected) button.setAttribute("aria-selected", selected);
-  const stop = on ? 0 : -1;
-  if (button.tabIndex !== stop) button.tabIndex = stop;
   const img = button.querySelector("img");
   const icon = on ? tab.selectedIcon : tab.icon;
   if (img && img.getAttribute("data-icon") !== icon) img.setAttribute("data-icon", icon);
