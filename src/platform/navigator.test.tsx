@@ -5,7 +5,14 @@ import { type BuildContext, contextOf, useBuildContext } from "./build_context";
 import { useForeseenPage } from "./foreseen_page";
 import { useInitState } from "./init_state";
 import { showDialog, showModalBottomSheet } from "./layers";
-import { NavigatorKey, type NavigatorState, NavigatorTransitions, noRoute, withName } from "./navigator";
+import {
+  NavigatorKey,
+  type NavigatorState,
+  NavigatorTransitions,
+  noRoute,
+  Route,
+  withName,
+} from "./navigator";
 import { Navigator } from "./navigator_view";
 import { PageBody } from "./page_body";
 import { usePopGuard } from "./pop_guard";
@@ -501,6 +508,43 @@ describe("a page drawn ahead by name", () => {
     await act(() => new Promise((r) => setTimeout(r, 150)));
     expect(setUps).toEqual(["1", "2"]);
   });
+  it("pushed with a layer drawn ahead before it, and popped, moves no route's box (one moved is laid out again)", async () => {
+    const { nav } = mount();
+    act(() => {
+      nav.prepare(new Route(() => <p>选择日期</p>, { kind: "sheet" }));
+    });
+    act(() => {
+      nav.foresee("/detail", () => <Detail id="" />);
+    });
+    await laidOut();
+    const stack = drawn()!.closest("[data-kind]")!.parentElement!;
+    const moved: string[] = [];
+    const note = (records: MutationRecord[]) => {
+      for (const r of records)
+        for (const n of r.removedNodes)
+          if (n instanceof Element && n.isConnected && n.hasAttribute("data-kind"))
+            moved.push(n.textContent ?? "");
+    };
+    const watch = new MutationObserver(note);
+    watch.observe(stack, { childList: true });
+    act(() => {
+      void nav.push(<Detail id="7" />, { name: "/detail" });
+    });
+    expect(await screen.findByText("运单 7")).toBeInTheDocument();
+    NavigatorTransitions.durationMs = 220;
+    try {
+      act(() => {
+        nav.pop();
+      });
+      expect(topText()).toBe("首页");
+      note(watch.takeRecords());
+    } finally {
+      NavigatorTransitions.durationMs = 0;
+      watch.disconnect();
+    }
+    expect(moved).toEqual([]);
+  });
+
   it("a list draws its detail ahead while it stands on top, and takes it away while covered by another page", async () => {
     listRenders = 0;
     const { nav } = mount(<List />);

@@ -472,13 +472,17 @@ export function Navigator({ navigatorKey, root, handleBrowserBack = false }: Nav
                 />,
               ]
             : []),
-          // Right after the top, where a pushed one lands: showing it moves no other route.
-          ...ready.map((r) => (
-            <RouteView key={r.id} route={r} content={r.content} state="ready" top={false} />
-          )),
+          // Above the top, under those drawn ahead: one that slides out lands here from the top,
+          // passing none of them.
           ...sliding.map((r) => (
             <RouteView key={r.id} route={r} content={r.content} state="leaving" top={false} />
           )),
+          // Right above the top, where a pushed one lands, the newest first: the one the top page
+          // drew ahead for its next tap (a row's detail) lies right there, so showing it, and
+          // the render that catches up, move no other route (one moved is laid out again).
+          ...[...ready]
+            .reverse()
+            .map((r) => <RouteView key={r.id} route={r} content={r.content} state="ready" top={false} />),
         ]}
       </div>
     </NavigatorContext.Provider>
