@@ -50,7 +50,7 @@ function blockText(b: ClauseBlock): string {
 }
 
 /** Articles laid out per step: the contract's whole text would be laid out in one task. */
-const ARTICLES_PER_STEP = 4;
+const ARTICLES_PER_STEP = 2;
 
 function Articles() {
   const shown = useStagedCount(ARTICLES.length, 0, ARTICLES_PER_STEP);
