@@ -16,7 +16,8 @@ test("a swipe to the left opens a row; its 删除 takes the tap; back closes an 
   const row = page.getByText("上海市 → 杭州市", { exact: true });
   await touchDrag(page, row, { dx: -120, steps: 8, restMs: 120 });
   await expect(log(page)).toContainText("打开 上海市 → 杭州市");
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  // Once the row has come to rest (a layer drawn ahead holds its way in paused, unplayed).
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
   const content = page.getByTestId("left-scroll-content").first();
   await expect(content).toHaveAttribute("style", /translateX\(-80px\)/);
   // The back key closes the row and the page stays.

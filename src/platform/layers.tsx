@@ -122,6 +122,7 @@ function sheetLayer(
       trigger={trigger}
       boxClassName={ownsInset ? `${styles.sheetPanel} ${styles.sheetInset}` : styles.sheetPanel}
       boxStyle={panelStyle}
+      slidesUp
     >
       {builder()}
     </ModalLayer>

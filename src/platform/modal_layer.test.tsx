@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { type ReactNode, useEffect, useState } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type BuildContext, useBuildContext, useRoute } from "./build_context";
 import {
   type DialogOptions,
@@ -487,6 +487,26 @@ describe("a sheet drawn ahead", () => {
     }
   });
 
+  it("closed before the frame that shows it, stays out of reach while it leaves", async () => {
+    NavigatorTransitions.durationMs = 220;
+    try {
+      const nav = mount();
+      const sheet = drawnAhead("请选择", []);
+      await act(() => new Promise((done) => setTimeout(done, 20)));
+      const box = screen.getByText("请选择").closest("[data-state]") as HTMLElement;
+      act(() => {
+        void sheet.open();
+        nav.pop();
+      });
+      await act(() => new Promise((done) => setTimeout(done, 120)));
+      expect(box.isConnected).toBe(true);
+      expect(box).toHaveAttribute("data-state", "leaving");
+      expect(box).toHaveAttribute("inert");
+    } finally {
+      NavigatorTransitions.durationMs = 0;
+    }
+  });
+
   it("a sheet discarded unused is gone; opening it fails", async () => {
     const nav = mount();
     const log: string[] = [];
@@ -495,5 +515,79 @@ describe("a sheet drawn ahead", () => {
     await expect(sheet.open(() => <p>选项</p>)).rejects.toThrow();
     expect(nav.routes).toHaveLength(1);
     expect(nav.readyRoutes).toHaveLength(0);
+  });
+});
+
+describe("a sheet drawn ahead, where the browser animates boxes", () => {
+  /** Each animation made, by what it moves: the route's box fades, the sheet's panel slides. */
+  let made: Array<{ on: HTMLElement; state: AnimationPlayState }> = [];
+  beforeEach(() => {
+    made = [];
+    Object.defineProperty(HTMLElement.prototype, "animate", {
+      configurable: true,
+      value(this: HTMLElement) {
+        const animation = { on: this, state: "running" as AnimationPlayState };
+        made.push(animation);
+        return {
+          get playState() {
+            return animation.state;
+          },
+          pause: () => {
+            animation.state = "paused";
+          },
+          play: () => {
+            animation.state = "running";
+          },
+          cancel: () => {
+            animation.state = "idle";
+          },
+        };
+      },
+    });
+  });
+  afterEach(() => {
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  });
+  const states = () => made.map((a) => `${a.on.getAttribute("data-kind") ?? "panel"}:${a.state}`).sort();
+
+  it("holds its fade and its slide paused, and the tap that shows it only plays them: its state follows after that frame", async () => {
+    mount();
+    const sheet = drawnAhead("请选择", []);
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    const box = screen.getByText("请选择").closest("[data-state]") as HTMLElement;
+    expect(states()).toEqual(["panel:paused", "sheet:paused"]);
+    const panel = made.find((a) => !a.on.hasAttribute("data-kind"))?.on;
+    expect(panel?.contains(screen.getByText("请选择"))).toBe(true);
+    let inTheTap: string[] = [];
+    await act(async () => {
+      void sheet.open();
+      // The tap's task ends with its microtasks, before the frame.
+      await Promise.resolve();
+      inTheTap = [...states(), `${box.dataset.state}`, `${box.dataset.routeTop}`];
+    });
+    // Both played in the tap, with the box's state as it was: that frame sets no animation up by
+    // a change of state.
+    expect(inTheTap).toEqual(["panel:running", "sheet:running", "ready", "true"]);
+    await act(() => new Promise((done) => setTimeout(done, 120)));
+    expect(box).toHaveAttribute("data-state", "idle");
+    expect(states()).toEqual(["panel:running", "sheet:running"]);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "确定" }));
+  });
+
+  it("closed before the frame that shows it, drops both", async () => {
+    NavigatorTransitions.durationMs = 220;
+    try {
+      const nav = mount();
+      const sheet = drawnAhead("请选择", []);
+      await act(() => new Promise((done) => setTimeout(done, 20)));
+      await act(async () => {
+        void sheet.open();
+        nav.pop();
+        await Promise.resolve();
+      });
+      expect(states()).toEqual(["panel:idle", "sheet:idle"]);
+    } finally {
+      NavigatorTransitions.durationMs = 0;
+    }
   });
 });

@@ -10,6 +10,7 @@ import {
 } from "react";
 import { RouteOnTopContext, useRoute } from "./build_context";
 import styles from "./layers.module.css";
+import { NavigatorTransitions } from "./navigator";
 
 /** What a title looks like to the layer when no name was given: marked, or else a heading. */
 const TITLES = ["[data-layer-title]", "h1, h2, h3, h4, h5, h6"];
@@ -105,28 +106,64 @@ export function useEscapeBack(): void {
 }
 
 /**
+ * A sheet drawn ahead holds its panel's slide up made and paused where it starts: the tap that
+ * shows it then only plays it, which restyles nothing in that frame. None where the browser has
+ * no such animations or the user asks for less motion (its state slides it then).
+ */
+function pausedSlideUp(panel: HTMLElement | null): Animation | null {
+  if (!panel || typeof panel.animate !== "function") return null;
+  if (typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches) return null;
+  // Nothing held at its end: one ended unplayed (a tool may end every animation) leaves the panel
+  // where its state puts it.
+  const slide = panel.animate([{ transform: "translateY(100%)" }, { transform: "translateY(0)" }], {
+    duration: NavigatorTransitions.durationMs,
+    easing: "ease-out",
+  });
+  slide.pause();
+  return slide;
+}
+
+/**
  * Copies the state of the route box around the layer (drawn ahead, entering, leaving) onto the
  * layer, in the task that changes it (before that frame is drawn): the layer's own slide and
  * transitions key on the layer, so a page box's state change makes the browser look through
- * none of the page for them.
+ * none of the page for them. A sheet drawn ahead plays its slide in the task that puts its box on
+ * top, whose state stays as it was until that frame is drawn.
  */
-function useRouteStateOnLayer(layerRef: RefObject<HTMLElement | null>): void {
+function useRouteStateOnLayer(
+  layerRef: RefObject<HTMLElement | null>,
+  slidingRef: RefObject<HTMLElement | null>,
+): void {
   useLayoutEffect(() => {
     const layer = layerRef.current;
     const box = layer?.parentElement?.closest("[data-state]");
     if (!layer || !box) return;
+    let slide = box.getAttribute("data-state") === "ready" ? pausedSlideUp(slidingRef.current) : null;
     const copy = () => {
       const state = box.getAttribute("data-state");
       if (state === null) layer.removeAttribute("data-layer-state");
       else if (layer.getAttribute("data-layer-state") !== state)
         layer.setAttribute("data-layer-state", state);
+      if (!slide) return;
+      if (state === "ready" && box.hasAttribute("data-route-top")) {
+        if (slide.playState === "paused") slide.play();
+      } else if (state !== "ready" && (state !== "idle" || slide.playState === "paused")) {
+        // Shown by its state (which slides it), or leaving before it has come in.
+        slide.cancel();
+        slide = null;
+      }
     };
     copy();
     const watch = new MutationObserver(copy);
-    watch.observe(box, { attributes: true, attributeFilter: ["data-state"] });
-    return () => watch.disconnect();
-  }, [layerRef]);
+    watch.observe(box, { attributes: true, attributeFilter: ["data-state", "data-route-top"] });
+    return () => {
+      watch.disconnect();
+      slide?.cancel();
+    };
+  }, [layerRef, slidingRef]);
 }
+
+const noBox: RefObject<HTMLElement | null> = { current: null };
 
 interface ModalLayerProps {
   className: string;
@@ -140,6 +177,8 @@ interface ModalLayerProps {
   trigger: () => Element | null;
   boxClassName: string;
   boxStyle?: CSSProperties;
+  /** Its box slides up from the bottom edge as it comes in (a sheet's panel). */
+  slidesUp?: boolean;
   children: ReactNode;
 }
 
@@ -181,7 +220,7 @@ export function ModalLayer(props: ModalLayerProps) {
     });
   }, [current]);
 
-  useRouteStateOnLayer(layerRef);
+  useRouteStateOnLayer(layerRef, props.slidesUp ? boxRef : noBox);
   useFocusReturn(layerRef, trigger);
   useEscapeBack();
 

@@ -175,17 +175,21 @@ function shieldUnder(navigator: HTMLElement, box: HTMLElement, below: HTMLElemen
 }
 
 /**
- * A page drawn ahead holds its slide in made and paused where it starts: its push then only plays
- * it, which restyles nothing in the tap's frame (starting the slide by a change of the box's state
- * restyles the box and sets the animation up in that frame). None where the browser has no such
- * animations or the user asks for less motion (the slide is left out then).
+ * A route drawn ahead holds its way in made and paused where it starts, a page its slide, a layer
+ * its fade: its push then only plays it, which restyles nothing in the tap's frame (starting it
+ * by a change of the box's state restyles the box and sets the animation up in that frame). None
+ * where the browser has no such animations or the user asks for less motion (it is left out then).
  */
-function pausedSlide(box: HTMLElement | null): Animation | null {
+function pausedSlide(box: HTMLElement | null, kind: Route["kind"]): Animation | null {
   if (!box || typeof box.animate !== "function") return null;
   if (typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches) return null;
-  // Nothing held at its end: one ended unplayed (a tool may end every animation) leaves the page
+  // Nothing held at its end: one ended unplayed (a tool may end every animation) leaves the route
   // out of sight, where its state puts it.
-  const slide = box.animate([{ transform: "translateX(100%)" }, { transform: "none" }], {
+  const frames =
+    kind === "page"
+      ? [{ transform: "translateX(100%)" }, { transform: "none" }]
+      : [{ opacity: 0 }, { opacity: 1 }];
+  const slide = box.animate(frames, {
     duration: NavigatorTransitions.durationMs,
     easing: "ease-out",
   });
@@ -310,7 +314,7 @@ const RouteView = memo(function RouteView({
   const played = useRef<Animation | null>(null);
   useLayoutEffect(() => {
     if (!standsReady) return;
-    const slide = route.kind === "page" ? pausedSlide(boxRef.current) : null;
+    const slide = pausedSlide(boxRef.current, route.kind);
     route.showAtOnce = (below) => {
       const shown = showAtOnce(route, below, slide);
       if (shown && slide) played.current = slide;
