@@ -1,4 +1,4 @@
-import { useCallback, useRef } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { type JsonMap, text } from "../../api/values";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useSelector } from "../../platform/change_notifier";
@@ -16,26 +16,30 @@ import styles from "./account_list_page.module.css";
 
 const GREEN = "#1cb36b";
 
-/** One tab of the bar: its label, and the bar under it while selected. */
-export function BarTab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  const theme = ThemesManager.instance.currentTheme;
+/**
+ * One tab of the bar. Its selected look (bold, in the theme's colour, with the bar under it) is a
+ * layer of its own, drawn once and faded in on the compositor: a tap changes one attribute, and
+ * its frame neither lays out a bold label nor repaints the tabs. The layer's label is generated
+ * content, so the tab's text and name stay its one label.
+ */
+function BarTab({
+  label,
+  colour,
+  onTap,
+  mark,
+}: {
+  label: string;
+  colour: string;
+  onTap: () => void;
+  mark: (el: HTMLButtonElement | null) => void;
+}) {
   return (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={selected}
-      className={styles.tab}
-      style={{
-        color: selected ? argbToCss(theme.mainButtonBackgroundColor) : "#999",
-        fontWeight: selected ? 700 : 500,
-      }}
-      onClick={onTap}
-    >
+    <button ref={mark} type="button" role="tab" className={styles.tab} onClick={onTap}>
       {label}
-      <i
-        className={styles.bar}
-        style={{ background: selected ? argbToCss(theme.mainButtonBackgroundColor) : "transparent" }}
-      />
+      <i className={styles.bar} />
+      <span className={styles.chosen} aria-hidden="true" data-label={label} style={{ color: colour }}>
+        <i className={styles.bar} style={{ background: colour }} />
+      </span>
     </button>
   );
 }
@@ -86,16 +90,48 @@ export function HasPage({ context, model }: { context: BuildContext; model: Acco
   );
 }
 
+const TAB_TYPES = [
+  ["收入", 0],
+  ["到卡", 1],
+] as const;
+
 /**
- * The two tabs. Only they follow the tab shown: a tap re-renders the bar, not the page with its
- * long list under it.
+ * The two tabs. A tap renders nothing: they mark the selected one themselves, from the model, so
+ * the tap's task holds no render or commit of React's (only two attribute writes), and the page
+ * with its long list under it does not render either.
  */
 function AccountTabs({ context, model }: { context: BuildContext; model: AccountListModel }) {
-  const type = useSelector(model, (m) => m.type);
+  const colour = argbToCss(ThemesManager.instance.currentTheme.mainButtonBackgroundColor);
+  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+  const [marks] = useState(() =>
+    TAB_TYPES.map((_, i) => (el: HTMLButtonElement | null) => {
+      buttons.current[i] = el;
+    }),
+  );
+  useLayoutEffect(() => {
+    const mark = () => {
+      TAB_TYPES.forEach(([, type], i) => {
+        const selected = String(model.type === type);
+        const button = buttons.current[i];
+        if (button && button.getAttribute("aria-selected") !== selected)
+          button.setAttribute("aria-selected", selected);
+      });
+    };
+    mark();
+    model.addListener(mark);
+    return () => model.removeListener(mark);
+  }, [model]);
   return (
     <div className={styles.tabs} role="tablist" aria-label="账户明细">
-      <BarTab label="收入" selected={type === 0} onTap={() => model.selectTab(context, 0)} />
-      <BarTab label="到卡" selected={type === 1} onTap={() => model.selectTab(context, 1)} />
+      {TAB_TYPES.map(([label, type], i) => (
+        <BarTab
+          key={type}
+          label={label}
+          colour={colour}
+          onTap={() => model.selectTab(context, type)}
+          mark={marks[i]}
+        />
+      ))}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Application } from "../../routers/application";
@@ -278,6 +278,23 @@ describe("the account detail", () => {
     expect(screen.getByText("已驳回")).toBeInTheDocument();
     const second = screen.getByText("-60.0元").parentElement;
     expect(second?.textContent).toBe("-60.0元");
+  });
+
+  it("a tab tap changes nothing in the tabs but the selected mark of the two", async () => {
+    await open(<AccountListPage />, { [TRADE]: ok({ total: "1", dataList: [income(0)] }) });
+    const bar = screen.getByRole("tablist", { name: "账户明细" });
+    const tabs: Node[] = within(bar).getAllByRole("tab");
+    const seen = new MutationObserver(() => {});
+    seen.observe(bar, { subtree: true, childList: true, attributes: true, characterData: true });
+    fireEvent.click(screen.getByRole("tab", { name: "到卡" }));
+    const changes = seen.takeRecords().map((r) => [tabs.indexOf(r.target), r.type, r.attributeName]);
+    seen.disconnect();
+    // The selected look is drawn in each tab already: anything else here would relayout or repaint them.
+    expect(changes.sort()).toEqual([
+      [0, "attributes", "aria-selected"],
+      [1, "attributes", "aria-selected"],
+    ]);
+    expect(tabs.map((t) => (t as Element).getAttribute("aria-selected"))).toEqual(["false", "true"]);
   });
 
   it("a tab tap while income page 1 is pending shows none of its rows under 到卡", async () => {
