@@ -285,6 +285,34 @@ describe("a pushed page's first frame", () => {
   });
 });
 
+describe("with less motion asked for", () => {
+  beforeEach(() => {
+    vi.stubGlobal("matchMedia", (query: string) => ({
+      matches: query === "(prefers-reduced-motion: reduce)",
+      media: query,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  // Nothing slides then, so no animation's end would take the entering state (and the
+  // compositor layer it keeps) off the route again.
+  it.each([
+    { what: "a pushed page", open: (nav: NavigatorState) => void nav.push("详情") },
+    {
+      what: "a sheet",
+      open: (nav: NavigatorState) => void showModalBottomSheet(contextOf(nav), () => "详情"),
+    },
+  ])("$what stands at rest at once", ({ open }) => {
+    const { nav } = mount();
+    act(() => open(nav));
+    expect(document.querySelector("[data-route-top]")?.getAttribute("data-state")).toBe("idle");
+  });
+});
+
 describe("dialogs and sheets", () => {
   function mountWithContext() {
     let ctx: BuildContext | null = null;

@@ -174,6 +174,10 @@ function shieldUnder(navigator: HTMLElement, box: HTMLElement, below: HTMLElemen
   else putShield(navigator, pair.on, box);
 }
 
+/** The user asks for less motion: routes then come and go without sliding or fading. */
+const lessMotion = () =>
+  typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+
 /**
  * A route drawn ahead holds its way in made and paused where it starts, a page its slide, a layer
  * its fade: its push then only plays it, which restyles nothing in the tap's frame (starting it
@@ -181,8 +185,7 @@ function shieldUnder(navigator: HTMLElement, box: HTMLElement, below: HTMLElemen
  * where the browser has no such animations or the user asks for less motion (it is left out then).
  */
 function pausedSlide(box: HTMLElement | null, kind: Route["kind"]): Animation | null {
-  if (!box || typeof box.animate !== "function") return null;
-  if (typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches) return null;
+  if (!box || typeof box.animate !== "function" || lessMotion()) return null;
   // Nothing held at its end: one ended unplayed (a tool may end every animation) leaves the route
   // out of sight, where its state puts it.
   const frames =
@@ -244,8 +247,9 @@ const RouteView = memo(function RouteView({
   animateIn?: boolean;
 }) {
   // Only the first appearance slides in; a route that comes back to the top stays put. A route
-  // drawn ahead comes in when it is pushed.
-  const [entering, setEntering] = useState(animateIn || state === "ready");
+  // drawn ahead comes in when it is pushed. With less motion nothing slides, so no animation's
+  // end would ever take the entering state (and the layer it keeps) off again.
+  const [entering, setEntering] = useState(() => (animateIn || state === "ready") && !lessMotion());
   // A page pushed in opens with its bar alone; its body comes after that frame. A layer drawn
   // ahead was built before it was pushed; a page drawn ahead holds its body and set-up until its
   // push has been drawn.
