@@ -10,7 +10,10 @@ import {
 } from "react";
 import { RouteOnTopContext, useRoute } from "./build_context";
 import styles from "./layers.module.css";
-import { NavigatorTransitions } from "./navigator";
+import { pausedWayIn } from "./paused_way_in";
+
+/** A sheet's panel comes in by sliding up from the bottom edge. */
+const SLIDE_UP: Keyframe[] = [{ transform: "translateY(100%)" }, { transform: "translateY(0)" }];
 
 /** What a title looks like to the layer when no name was given: marked, or else a heading. */
 const TITLES = ["[data-layer-title]", "h1, h2, h3, h4, h5, h6"];
@@ -106,24 +109,6 @@ export function useEscapeBack(): void {
 }
 
 /**
- * A sheet drawn ahead holds its panel's slide up made and paused where it starts: the tap that
- * shows it then only plays it, which restyles nothing in that frame. None where the browser has
- * no such animations or the user asks for less motion (its state slides it then).
- */
-function pausedSlideUp(panel: HTMLElement | null): Animation | null {
-  if (!panel || typeof panel.animate !== "function") return null;
-  if (typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches) return null;
-  // Nothing held at its end: one ended unplayed (a tool may end every animation) leaves the panel
-  // where its state puts it.
-  const slide = panel.animate([{ transform: "translateY(100%)" }, { transform: "translateY(0)" }], {
-    duration: NavigatorTransitions.durationMs,
-    easing: "ease-out",
-  });
-  slide.pause();
-  return slide;
-}
-
-/**
  * Copies the state of the route box around the layer (drawn ahead, entering, leaving) onto the
  * layer, in the task that changes it (before that frame is drawn): the layer's own slide and
  * transitions key on the layer, so a page box's state change makes the browser look through
@@ -138,7 +123,7 @@ function useRouteStateOnLayer(
     const layer = layerRef.current;
     const box = layer?.parentElement?.closest("[data-state]");
     if (!layer || !box) return;
-    let slide = box.getAttribute("data-state") === "ready" ? pausedSlideUp(slidingRef.current) : null;
+    let slide = box.getAttribute("data-state") === "ready" ? pausedWayIn(slidingRef.current, SLIDE_UP) : null;
     const copy = () => {
       const state = box.getAttribute("data-state");
       if (state === null) layer.removeAttribute("data-layer-state");

@@ -17,6 +17,7 @@ import { type NavigatorKey, NavigatorState, NavigatorTransitions, type Route } f
 import styles from "./navigator.module.css";
 import { NetworkErrorBoundary } from "./network_error";
 import { PageOpening } from "./page_body";
+import { lessMotion, pausedWayIn } from "./paused_way_in";
 import { Quiet } from "./quiet";
 
 interface NavigatorProps {
@@ -174,31 +175,11 @@ function shieldUnder(navigator: HTMLElement, box: HTMLElement, below: HTMLElemen
   else putShield(navigator, pair.on, box);
 }
 
-/** The user asks for less motion: routes then come and go without sliding or fading. */
-const lessMotion = () =>
-  typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
-
-/**
- * A route drawn ahead holds its way in made and paused where it starts, a page its slide, a layer
- * its fade: its push then only plays it, which restyles nothing in the tap's frame (starting it
- * by a change of the box's state restyles the box and sets the animation up in that frame). None
- * where the browser has no such animations or the user asks for less motion (it is left out then).
- */
-function pausedSlide(box: HTMLElement | null, kind: Route["kind"]): Animation | null {
-  if (!box || typeof box.animate !== "function" || lessMotion()) return null;
-  // Nothing held at its end: one ended unplayed (a tool may end every animation) leaves the route
-  // out of sight, where its state puts it.
-  const frames =
-    kind === "page"
-      ? [{ transform: "translateX(100%)" }, { transform: "none" }]
-      : [{ opacity: 0 }, { opacity: 1 }];
-  const slide = box.animate(frames, {
-    duration: NavigatorTransitions.durationMs,
-    easing: "ease-out",
-  });
-  slide.pause();
-  return slide;
-}
+/** A page comes in by sliding from the right edge, a layer by fading in. */
+const wayIn = (kind: Route["kind"]): Keyframe[] =>
+  kind === "page"
+    ? [{ transform: "translateX(100%)" }, { transform: "none" }]
+    : [{ opacity: 0 }, { opacity: 1 }];
 
 /** What a route shows inside its box, apart from it: the box's attributes change alone. */
 const RouteContent = memo(function RouteContent({
@@ -318,7 +299,7 @@ const RouteView = memo(function RouteView({
   const played = useRef<Animation | null>(null);
   useLayoutEffect(() => {
     if (!standsReady) return;
-    const slide = pausedSlide(boxRef.current, route.kind);
+    const slide = pausedWayIn(boxRef.current, wayIn(route.kind));
     route.showAtOnce = (below) => {
       const shown = showAtOnce(route, below, slide);
       if (shown && slide) played.current = slide;
