@@ -371,7 +371,7 @@ describe("a covered route", () => {
   const boxOf = (text: string) => screen.getByText(text).closest("[data-kind]")!;
   const frame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 
-  it("is hidden from assistive tech and shielded at once, inert after the frame that covers it, and neither again at once when back on top", async () => {
+  it("is hidden from assistive tech and takes no input at once, inert after the frame that covers it, and neither again at once when back on top", async () => {
     const { nav } = mount(<Counter />);
     act(() => {
       void nav.push("详情");
@@ -379,11 +379,11 @@ describe("a covered route", () => {
     const below = boxOf("0");
     expect(below).toHaveAttribute("aria-hidden", "true");
     expect(below).not.toHaveAttribute("data-route-top");
-    // The shield lies between it and the page that covers it.
-    const shield = boxOf("详情").previousElementSibling;
-    expect(shield).not.toHaveAttribute("data-kind");
-    expect(shield?.previousElementSibling).toBe(below);
     expect(below).not.toHaveAttribute("inert");
+    // A second tap in that frame still lands on it, and reaches nothing there.
+    const counter = screen.getByRole("button", { name: "0", hidden: true });
+    for (const tap of [fireEvent.pointerDown, fireEvent.pointerUp, fireEvent.click]) tap(counter);
+    expect(counter).toHaveTextContent("0");
     await frame();
     expect(below).toHaveAttribute("inert");
     act(() => {
@@ -449,21 +449,20 @@ describe("a page drawn ahead by name", () => {
     });
     await laidOut();
     const header = drawn();
-    // What stands between the page on top and the one drawn ahead takes no tap from the page.
-    const waiting = header?.closest("[data-kind]")?.previousElementSibling as HTMLElement;
-    expect(waiting).not.toHaveAttribute("data-kind");
-    expect(waiting.style.pointerEvents).toBe("none");
+    const tapped = vi.fn();
+    const home = screen.getByText("首页");
+    home.addEventListener("click", tapped);
     act(() => {
       void nav.push(<Detail id="7" />, { name: "/detail" });
     });
-    // In the tap: the drawing itself, on top and named, with no body and nothing set up, and a
-    // shield under it that takes the taps meant for the page below.
+    // In the tap: the drawing itself, on top and named, with no body and nothing set up; the
+    // page below is hidden at once and a second tap on it reaches nothing.
     const top = document.querySelector("[data-route-top]") as HTMLElement;
     expect(top.getAttribute("data-route-name")).toBe("/detail");
     expect(top.querySelector("header")).toBe(header);
-    const shield = top.previousElementSibling as HTMLElement;
-    expect(shield).not.toHaveAttribute("data-kind");
-    expect(shield.style.pointerEvents).not.toBe("none");
+    expect(home.closest("[data-kind]")).toHaveAttribute("aria-hidden", "true");
+    fireEvent.click(home);
+    expect(tapped).not.toHaveBeenCalled();
     expect(topText()).toBe("运单详情");
     expect(setUps).toEqual([]);
     // It takes input once that frame is drawn.
@@ -472,16 +471,13 @@ describe("a page drawn ahead by name", () => {
     expect(top).not.toHaveAttribute("inert");
     expect(setUps).toEqual(["7"]);
     expect(document.querySelectorAll("header")).toHaveLength(1);
-    // Once caught up, one shield lies under the top page, and none that takes taps above it.
-    const under = top.previousElementSibling as HTMLElement;
-    expect(under).not.toHaveAttribute("data-kind");
-    expect(under.style.pointerEvents).not.toBe("none");
-    for (let n = top.nextElementSibling; n; n = n.nextElementSibling)
-      if (!n.hasAttribute("data-kind")) expect((n as HTMLElement).style.pointerEvents).toBe("none");
     act(() => {
       nav.pop();
     });
     expect(topText()).toBe("首页");
+    // Back on top, it takes taps again.
+    fireEvent.click(home);
+    expect(tapped).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -82,7 +82,7 @@ function showAtOnce(route: Route, below: Route | undefined, slide: Animation | n
   if (route.name !== undefined) box.setAttribute("data-route-name", route.name);
   box.setAttribute("data-route-top", "true");
   // A route takes input after the frame that shows it: taking inert off restyles all it holds,
-  // which that frame need not wait for (the shield keeps taps off the page below meanwhile).
+  // which that frame need not wait for (the page below, hidden at once, takes no input meanwhile).
   // Queued before the render that catches up, so a layer is reachable when that render gives
   // it focus. A page whose slide plays stands, by its state, where it comes to rest from then
   // on, as the render that catches up (however late) will have it.
@@ -93,7 +93,6 @@ function showAtOnce(route: Route, below: Route | undefined, slide: Animation | n
   });
   box.removeAttribute("aria-hidden");
   const under = below && boxes.get(below);
-  if (box.parentElement) shieldUnder(box.parentElement, box, under);
   if (under && below) {
     // Hidden at once; the render that catches up makes it inert after its frame.
     markChangedByHand(below);
@@ -103,76 +102,47 @@ function showAtOnce(route: Route, below: Route | undefined, slide: Animation | n
   return true;
 }
 
+/** A route's box while another covers it: only its aria-hidden says so until the frame after. */
+const HIDDEN_ROUTE = `.${styles.route}[aria-hidden="true"]`;
+
 /**
- * Each navigator's shields: bare boxes, none of React's nodes, that paint nothing (putting one in
- * place repaints no page). One lies right under the top route, so that what lies below takes no
- * tap while the top one slides in, before it is made inert. The other waits switched off right
- * above the top route, under those drawn ahead: a tap that shows one of them only switches it on,
- * moving no node, so its frame lays nothing out; the render that catches up sorts them again.
+ * Input aimed at a route hidden under another. The one a tap covered turns inert only after the
+ * frame that shows what covers it, and takes nothing meanwhile: stopped at the window, before
+ * anything (React's root too) sees it. A listener moves nothing the compositor knows of, where a
+ * box switched on in the tap to take those taps repainted the document and its layers in that
+ * frame. The touch listeners are passive: they cannot hold up a scroll.
  */
-interface Shields {
-  on: HTMLElement;
-  off: HTMLElement;
-}
-const shields = new WeakMap<HTMLElement, Shields>();
+const GUARDED = [
+  "pointerdown",
+  "pointerup",
+  "mousedown",
+  "mouseup",
+  "click",
+  "dblclick",
+  "auxclick",
+  "contextmenu",
+];
+const GUARDED_TOUCH = ["touchstart", "touchend"];
 
-function newShield(): HTMLElement {
-  const shield = document.createElement("div");
-  shield.className = styles.shield;
-  shield.setAttribute("aria-hidden", "true");
-  return shield;
+function stopIfHidden(e: Event): void {
+  const target = e.target;
+  if (!(target instanceof Element) || !target.closest(HIDDEN_ROUTE)) return;
+  e.stopImmediatePropagation();
+  if (e.cancelable) e.preventDefault();
 }
 
-function shieldsOf(navigator: HTMLElement): Shields {
-  let pair = shields.get(navigator);
-  if (!pair) {
-    pair = { on: newShield(), off: newShield() };
-    shields.set(navigator, pair);
+let guarding = 0;
+/** Keeps the guard on while any navigator is mounted. */
+function guardHiddenRoutes(): () => void {
+  if (guarding++ === 0) {
+    for (const type of GUARDED) window.addEventListener(type, stopIfHidden, true);
+    for (const type of GUARDED_TOUCH)
+      window.addEventListener(type, stopIfHidden, { capture: true, passive: true });
   }
-  return pair;
-}
-
-function switchShield(shield: HTMLElement, on: boolean): void {
-  const value = on ? "" : "none";
-  if (shield.style.pointerEvents !== value) shield.style.pointerEvents = value;
-}
-
-/** Puts `shield` right before `next` (at the end for null), unless it is there already. */
-function putShield(navigator: HTMLElement, shield: HTMLElement, next: Node | null): void {
-  if (shield.parentElement !== navigator || shield.nextSibling !== next) navigator.insertBefore(shield, next);
-}
-
-/** After a render: one shield right under the top route, the other switched off right above it. */
-function placeShields(navigator: HTMLElement, top: HTMLElement | undefined): void {
-  const pair = shieldsOf(navigator);
-  const at = top && top.parentElement === navigator ? top : null;
-  // The one a tap switched on under the route it showed stays where it is.
-  if (at && pair.off.nextSibling === at) [pair.on, pair.off] = [pair.off, pair.on];
-  putShield(navigator, pair.on, at);
-  switchShield(pair.on, true);
-  switchShield(pair.off, false);
-  if (at) {
-    if (at.nextSibling !== pair.off) navigator.insertBefore(pair.off, at.nextSibling);
-  } else {
-    putShield(navigator, pair.off, null);
-  }
-}
-
-/** In the tap that shows `box` over `below`: a shield under it, switched on where one waits. */
-function shieldUnder(navigator: HTMLElement, box: HTMLElement, below: HTMLElement | undefined): void {
-  const pair = shieldsOf(navigator);
-  const waiting = pair.off;
-  const between = (): boolean => {
-    if (waiting.parentElement !== navigator || waiting.previousSibling !== (below ?? null)) return false;
-    // Only routes drawn ahead (unseen, out of reach) may lie between it and the shown one.
-    for (let n = waiting.nextSibling; n; n = n.nextSibling) {
-      if (n === box) return true;
-      if (!(n instanceof HTMLElement) || n.getAttribute("data-state") !== "ready") return false;
-    }
-    return false;
+  return () => {
+    if (--guarding > 0) return;
+    for (const type of [...GUARDED, ...GUARDED_TOUCH]) window.removeEventListener(type, stopIfHidden, true);
   };
-  if (between()) switchShield(waiting, true);
-  else putShield(navigator, pair.on, box);
 }
 
 /** A page comes in by sliding from the right edge, a layer by fading in. */
@@ -269,8 +239,8 @@ const RouteView = memo(function RouteView({
   }, [route]);
   // Out of reach: a route that loses the top while mounted turns inert only after the frame
   // that shows what covers it, since inert restyles the whole route (a long list under the
-  // page) and the tap's frame should not pay for that. Until then the navigator's shield takes
-  // its taps, and aria-hidden (no restyle) hides it at once. A route is inert from its mount,
+  // page) and the tap's frame should not pay for that. Until then aria-hidden (no restyle) hides
+  // it at once, and the input aimed at it is stopped. A route is inert from its mount,
   // and stops being inert before it is seen on top again.
   const mounted = useRef(false);
   useLayoutEffect(() => {
@@ -423,16 +393,12 @@ export function Navigator({ navigatorKey, root, handleBrowserBack = false }: Nav
   const top = routes[routes.length - 1];
   const contentOf = (r: Route) => (r === firstRoute.current ? root : r.content);
   const style = { "--nav-duration": `${NavigatorTransitions.durationMs}ms` } as CSSProperties;
-  // After every render: a shield right under the top route, another waiting above it.
-  const navigatorRef = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    settleChangedByHand(state, top);
-    if (navigatorRef.current) placeShields(navigatorRef.current, top && boxes.get(top));
-  });
+  useLayoutEffect(() => settleChangedByHand(state, top));
+  useEffect(guardHiddenRoutes, []);
 
   return (
     <NavigatorContext.Provider value={state}>
-      <div ref={navigatorRef} className={styles.navigator} style={style}>
+      <div className={styles.navigator} style={style}>
         {/* One keyed list, so that a route moving between layers keeps its mounted state. */}
         {[
           ...routes
