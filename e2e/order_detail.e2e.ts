@@ -32,17 +32,33 @@ test("while the detail drawn ahead comes in, a finger on the list it covers reac
     )
     .toBeGreaterThan(0);
   const hit = await page.evaluate(() => {
-    const card = document.querySelector<HTMLElement>('section[aria-label="订单列表"] article button');
-    if (!card) return null;
+    const list = document.querySelector('section[aria-label="订单列表"]');
+    const card = list?.querySelector<HTMLElement>("article button");
+    if (!list || !card) return null;
     const at = card.getBoundingClientRect();
     card.click();
+    // In the frame that shows the detail, the list still lies where the finger lands: a second
+    // tap there reaches none of it.
+    const reached: string[] = [];
+    for (const type of ["pointerdown", "mousedown", "click"])
+      list.addEventListener(type, () => reached.push(type));
     const el = document.elementFromPoint(at.left + at.width / 2, at.top + at.height / 2);
+    const point = {
+      bubbles: true,
+      cancelable: true,
+      clientX: at.left + at.width / 2,
+      clientY: at.top + at.height / 2,
+    };
+    el?.dispatchEvent(new PointerEvent("pointerdown", point));
+    el?.dispatchEvent(new MouseEvent("mousedown", point));
+    el?.dispatchEvent(new MouseEvent("click", point));
     return {
       shown: document.querySelector('[data-route-top="true"]')?.getAttribute("data-route-name"),
-      list: Boolean(el?.closest('section[aria-label="订单列表"]')),
+      details: document.querySelectorAll('[data-route-name="/orderDetail"]').length,
+      reached,
     };
   });
-  expect(hit).toEqual({ shown: "/orderDetail", list: false });
+  expect(hit).toEqual({ shown: "/orderDetail", details: 1, reached: [] });
 });
 
 test("a fixed-price order: the route collapses and expands; a double 确定 grabs once and the shell shows 运单", async ({
