@@ -115,8 +115,18 @@ test("qualification: 下一步 opens a new form; the recognised licence, a manua
   const settingsAnswered = page.waitForResponse((r) =>
     r.url().includes("/app/driv/page/Settings/getSettings"),
   );
+  // The tap focuses nothing on the page it covers: that focus would cost the tap's own frame.
+  const focusedIn = await page.evaluateHandle(() => {
+    const routes: string[] = [];
+    document.addEventListener("focusin", (e) => {
+      const route = e.target instanceof Element ? e.target.closest("[data-route-name]") : null;
+      routes.push(route?.getAttribute("data-route-name") ?? "");
+    });
+    return routes;
+  });
   await topRoute(page).getByRole("button", { name: "下一步" }).tap();
   await expect(topRoute(page)).toHaveAttribute("data-route-name", "AuthCardPage");
+  expect(await focusedIn.jsonValue()).not.toContain("AuthNamePage");
   await settingsAnswered;
   // What the server knows already: the identity number stands in for the licence number.
   await expect(field(page, "驾驶证号")).toHaveValue("130602198811021236");

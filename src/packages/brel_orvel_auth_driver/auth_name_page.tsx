@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { type MouseEvent, useRef, useState } from "react";
 import { warmPicture } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useListenable } from "../../platform/change_notifier";
@@ -97,6 +97,12 @@ export function realNameParams(authSimplify: string): Record<string, string> {
 
 const drawCardPage = () => <AuthCardPage />;
 
+/**
+ * A tap on 下一步 leaves the focus where it is: the page it covers needs no focused button, and
+ * focusing one in that tap restyled it and sent focus events before the next page could show.
+ */
+const keepFocus = (e: MouseEvent) => e.preventDefault();
+
 /** The bottom bar: "下一步" for a verified real name, else "提交". */
 function CreateButton({
   context,
@@ -131,7 +137,7 @@ function CreateButton({
     });
 
   return (
-    <div className={`${styles.bar} inset-bottom-bar`}>
+    <div className={`${styles.bar} inset-bottom-bar`} onMouseDown={verified ? keepFocus : undefined}>
       {verified
         ? BRELUI.generateButton(doNext, "下一步")
         : BRELUI.generateButton(() => void doSave(), "提交")}
