@@ -37,3 +37,14 @@ export function pressable(onPress: (() => void) | null | undefined): PressablePr
 export function choiceName(label: string, shown: string | null | undefined): string | undefined {
   return shown ? `${label} ${shown}` : undefined;
 }
+
+/**
+ * `onMouseDown` of a control whose tap opens a route: the tap leaves the focus where it is. The
+ * control's page is covered (and turns inert, which drops a focus anyway) after the frame that
+ * shows the route; moving the focus to the control in the tap restyled it and sent focus events
+ * through the app before that frame could be drawn. Keys and assistive technology press it
+ * without a mousedown, so their focus is the browser's as ever.
+ */
+export function keepFocus(e: { preventDefault(): void }): void {
+  e.preventDefault();
+}

@@ -7,6 +7,7 @@ import { assetUrl, warmPicture } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { listenKeyboardShown } from "../../platform/keyboard";
 import { Loading } from "../../platform/loading";
+import { keepFocus } from "../../platform/pressable";
 import { screenSize } from "../../platform/screen";
 import { openableAddress } from "../../platform/web_address";
 import { Tools } from "../../utils/tools";
@@ -242,6 +243,7 @@ export const ListItemNew = memo(function ListItemNew({ item, index }: { item: Js
         type="button"
         className={styles.cardTap}
         aria-label={`${shownText(item.startAddrName)} 到 ${shownText(item.endAddrName)}`}
+        onMouseDown={keepFocus}
         onClick={() => void goDetailPage(context, item)}
       />
       <img
@@ -272,6 +274,7 @@ export const ListItemNew2 = memo(function ListItemNew2({ item, index }: { item: 
         type="button"
         className={styles.cardTap}
         aria-label={`${shownText(item.startAddrName)} 到 ${shownText(item.endAddrName)}`}
+        onMouseDown={keepFocus}
         onClick={() => void goDetailPage(context, item)}
       />
       {text(item, "multiReceive") === "1" ? (

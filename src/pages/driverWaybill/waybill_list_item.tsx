@@ -4,6 +4,7 @@ import { assetUrl } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useListenable } from "../../platform/change_notifier";
 import { argbToCss } from "../../platform/color";
+import { keepFocus } from "../../platform/pressable";
 import { AddressItem, BtnItem, InfoItem } from "../../widgets/components/info_rows";
 import { ThemesManager } from "../../widgets/themes/themes_manager";
 import { type CardAction, type CardButton, canReceiveWeb, canSendWeb, cardButtons } from "./card_buttons";
@@ -159,6 +160,7 @@ export function ListItem({ row }: { row: JsonMap }) {
         type="button"
         className={styles.cardUpper}
         aria-label={`运单详情 ${shown(row, "transportNo")}`}
+        onMouseDown={keepFocus}
         onClick={() => void WaybillCardRoutes.detail(context, row)}
       />
       <div className={styles.cardHead}>

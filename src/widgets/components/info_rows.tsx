@@ -1,6 +1,7 @@
 import { assetUrl } from "../../platform/assets";
 import { useListenable } from "../../platform/change_notifier";
 import { argbToCss } from "../../platform/color";
+import { keepFocus } from "../../platform/pressable";
 import { ThemesManager } from "../themes/themes_manager";
 import styles from "./info_rows.module.css";
 
@@ -86,6 +87,8 @@ export function BtnItem({
         background: argbToCss(disColor ?? look.background),
         color: argbToCss(look.text),
       }}
+      // A card's pill opens a route or acts on the card: the focus is of no use on it.
+      onMouseDown={keepFocus}
       onClick={() => btnFunc()}
     >
       {btnName}
