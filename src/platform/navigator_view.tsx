@@ -81,6 +81,7 @@ function showAtOnce(route: Route, below: Route | undefined, slide: Animation | n
   else box.setAttribute("data-state", "enter");
   if (route.name !== undefined) box.setAttribute("data-route-name", route.name);
   box.setAttribute("data-route-top", "true");
+  box.removeAttribute("data-aside");
   // A route takes input after the frame that shows it: taking inert off restyles all it holds,
   // which that frame need not wait for (the page below, hidden at once, takes no input meanwhile).
   // Queued before the render that catches up, so a layer is reachable when that render gives
@@ -316,6 +317,8 @@ const RouteView = memo(function RouteView({
       // One drawn ahead is not on the stack yet.
       data-route-name={state === "ready" ? undefined : route.name}
       data-route-top={top ? "true" : undefined}
+      // A layer drawn ahead stands beside the screen until it is shown.
+      data-aside={state === "ready" && route.kind !== "page" ? "" : undefined}
       aria-hidden={inactive ? true : undefined}
     >
       <RouteContent
