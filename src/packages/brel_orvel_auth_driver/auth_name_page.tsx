@@ -1,10 +1,11 @@
-import { type MouseEvent, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { warmPicture } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
 import { useListenable } from "../../platform/change_notifier";
 import { useForeseenPage } from "../../platform/foreseen_page";
 import { afterNextPaint, inOwnTask } from "../../platform/idle";
 import { useInitState } from "../../platform/init_state";
+import { keepFocus } from "../../platform/pressable";
 import { isMap, type JsonMap, mapOf, messageOf, statusOf, textForm } from "../../platform/values";
 import { RequestType } from "../brel_orvel_platform_request";
 import { BRELUI, type KitFormItem, type PhotoPair, type PhotoSlotItem, type RuleMap } from "../brel_ui";
@@ -97,12 +98,6 @@ export function realNameParams(authSimplify: string): Record<string, string> {
 
 const drawCardPage = () => <AuthCardPage />;
 
-/**
- * A tap on 下一步 leaves the focus where it is: the page it covers needs no focused button, and
- * focusing one in that tap restyled it and sent focus events before the next page could show.
- */
-const keepFocus = (e: MouseEvent) => e.preventDefault();
-
 /** The bottom bar: "下一步" for a verified real name, else "提交". */
 function CreateButton({
   context,
@@ -136,6 +131,7 @@ function CreateButton({
       await doSaveSend(realNameParams(authSimplify));
     });
 
+  // 下一步 opens the licence page in its tap; 提交 first sends the form.
   return (
     <div className={`${styles.bar} inset-bottom-bar`} onMouseDown={verified ? keepFocus : undefined}>
       {verified
