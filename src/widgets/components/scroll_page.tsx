@@ -3,6 +3,7 @@ import {
   measureElement as measureRow,
   observeElementRect,
   useVirtualizer,
+  type VirtualItem,
   type Virtualizer,
 } from "@tanstack/react-virtual";
 import {
@@ -322,8 +323,10 @@ const Rows = memo(function Rows({
     controller.jumpTo(0);
   }, [firstRow, virtualizer, controller, scrollRef]);
 
-  const rows = virtualizer.getVirtualItems();
-  const built = useRowsInFrames(rows, virtualizer.range, itemCount, keys);
+  // Not asked before it places: the virtualiser's measuring code would run for the first time in
+  // the render that sets it up, where it finds no rows anyway, and make that task a long one.
+  const rows = placing ? virtualizer.getVirtualItems() : NO_ROWS;
+  const built = useRowsInFrames(rows, placing ? virtualizer.range : null, itemCount, keys);
   const height = placing ? virtualizer.getTotalSize() : heightAtFirst(itemCount, estimatedRowHeight, footer);
   return (
     <div className={styles.rows} style={{ height }}>
@@ -351,6 +354,7 @@ const Rows = memo(function Rows({
 });
 
 type RowKey = Key;
+const NO_ROWS: readonly VirtualItem[] = [];
 
 /**
  * The list's size as the browser reports it after its layout. Read at once, it forced a layout of
