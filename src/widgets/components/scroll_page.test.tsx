@@ -32,6 +32,10 @@ function props(over: Partial<ScrollPageProps> = {}): ScrollPageProps {
 }
 
 const list = () => screen.getByTestId("scroll-page");
+/** The rows matching `selector`, also in a commit before the list body is on the page (none then). */
+const rowsNow = (selector: string) => [
+  ...(screen.queryByTestId("scroll-page")?.querySelectorAll<HTMLElement>(selector) ?? []),
+];
 
 function scrollTo(top: number) {
   const el = list();
@@ -198,6 +202,18 @@ describe("a screen that guards its load-more", () => {
 });
 
 describe("rows", () => {
+  it("the render that puts a list on the page builds none of it; body and rows follow by themselves", () => {
+    const listThere: boolean[] = [];
+    render(
+      <Profiler id="list" onRender={() => listThere.push(screen.queryByTestId("scroll-page") !== null)}>
+        <ScrollPage {...props()} />
+      </Profiler>,
+    );
+    expect(listThere[0]).toBe(false);
+    expect(listThere.length).toBeGreaterThan(1);
+    expect(screen.getByText("运单 1")).toBeInTheDocument();
+  });
+
   it("builds only the rows near the viewport of a long list", () => {
     const itemBuilder = vi.fn((i: number) => <div data-row>{`订单 ${i}`}</div>);
     render(<ScrollPage {...props({ itemCount: 5000, itemBuilder })} />);
@@ -269,7 +285,7 @@ describe("rows in frames", () => {
   });
 
   const built = () =>
-    [...list().querySelectorAll<HTMLElement>("[data-index]")]
+    rowsNow("[data-index]")
       .filter((row) => row.querySelector("[data-row]"))
       .map((row) => Number(row.dataset.index))
       .sort((a, b) => a - b);
@@ -319,9 +335,7 @@ describe("rows in frames", () => {
     const page = (o: Partial<ScrollPageProps>) => (
       <Profiler
         id="list"
-        onRender={() =>
-          commits.push([...list().querySelectorAll("[data-row]")].map((r) => r.textContent ?? ""))
-        }
+        onRender={() => commits.push(rowsNow("[data-row]").map((r) => r.textContent ?? ""))}
       >
         <ScrollPage {...p} {...o} />
       </Profiler>
@@ -362,7 +376,7 @@ describe("rows in frames", () => {
     const p = props({ itemCount: 0, rowKey: (i) => `a${i}` });
     const rows: number[] = [];
     const page = (o: Partial<ScrollPageProps>) => (
-      <Profiler id="list" onRender={() => rows.push(list().querySelectorAll('[data-footer="false"]').length)}>
+      <Profiler id="list" onRender={() => rows.push(rowsNow('[data-footer="false"]').length)}>
         <ScrollPage {...p} {...o} />
       </Profiler>
     );

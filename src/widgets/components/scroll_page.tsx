@@ -92,7 +92,14 @@ function atEnd(el: HTMLElement): boolean {
  * and pull-to-refresh by a touch drag from the top.
  */
 export function ScrollPage(props: ScrollPageProps) {
-  return <ListBody {...props} />;
+  // The render that puts the list on the page (a tap's, often) builds none of it: that task also
+  // handles the tap's events and draws its frame, and with the body's first run in it as well it
+  // came near 50 ms. The body follows in a render of its own, its rows in the ones after.
+  const [bodyIn, setBodyIn] = useState(false);
+  useEffect(() => {
+    if (!bodyIn) startTransition(() => setBodyIn(true));
+  }, [bodyIn]);
+  return bodyIn ? <ListBody {...props} /> : <div className={styles.root} />;
 }
 
 function ListBody(props: ScrollPageProps & { rowsAtOnce?: boolean }) {
@@ -128,10 +135,9 @@ function ListBody(props: ScrollPageProps & { rowsAtOnce?: boolean }) {
   const waiting = useRef(false);
   waiting.current = shown !== given;
 
-  // The rows, the pull indicator and the list's listeners come in a render of their own: the one
-  // that puts the list on the page (a tap's, often) then holds little more than the list's box,
-  // not the virtualiser's set-up and measuring. The rows find the list element in place only
-  // once it is committed.
+  // The rows, the pull indicator and the list's listeners come in a render of their own: the
+  // body's first one then holds little more than the list's box, not the virtualiser's set-up and
+  // measuring. The rows find the list element in place only once it is committed.
   const [rowsIn, setRowsIn] = useState(false);
   const rowsAtOnce = props.rowsAtOnce === true;
   useLayoutEffect(() => {
