@@ -204,29 +204,43 @@ async function benchStatistics(browser: Browser, url: string): Promise<void> {
 }
 
 /**
- * 入驻网商 as the personal tab opens it for the certified demo driver not settled yet: the tap that
- * opens the page until its bar, and on the page the tap on the contract's link until the contract's
- * first frame, each in pairs with an empty tap of the same page.
+ * 入驻网商 as the personal tab's row opens it for the certified demo driver not settled yet: the
+ * tap on the row until the page's bar, beside an empty tap of the tab, and on the page the tap on
+ * the contract's link until the contract's first frame, beside an empty tap of the page.
  */
 async function benchNetbusiness(browser: Browser, url: string): Promise<void> {
   await fetch(`${url}/__standin/reset`, { method: "POST" });
   const { context, page } = await throttled(browser);
   await context.addInitScript(SIGNED_IN);
-  await context.addInitScript(`
-    localStorage.setItem("drv.merchantStatus", JSON.stringify({ t: "s", v: "3" }));
-    localStorage.setItem("drv.isSecret", JSON.stringify({ t: "s", v: "false" }));
-  `);
-  await page.goto(`${url}/__harness/?scene=netbusiness`);
-  const opener = () => page.getByRole("button", { name: "入驻网商", exact: true });
-  await opener().waitFor();
-  // Once, so that the page's code is loaded, as the personal tab fetches it ahead.
-  await openAndBack(page, opener, "AuthNetbusiness");
+  await page.goto(`${url}/`);
+  const mineTab = page.getByRole("tab", { name: "我的", exact: true });
+  await mineTab.waitFor({ timeout: 20_000 });
   await idle(page, 1500);
-  console.log("入驻网商 at 4x CPU throttling, in pairs alternated with an empty tap of the same page:");
-  await pairedWithEmptyTap(page, "入驻网商: the tap that opens it (the bar shown)", () =>
-    openAndBack(page, opener, "AuthNetbusiness"),
+  await mineTab.tap();
+  // The row opens the page with what the tab stored of the driver's merchant account.
+  await page.waitForFunction(
+    () => JSON.parse(localStorage.getItem("drv.merchantStatus") ?? "null")?.v === "3",
   );
-  await tapMiddle(page, opener());
+  const row = () => page.locator('[data-route-top="true"]').getByRole("button", { name: /^入驻网商/ });
+  await row().waitFor();
+  // Once, so that the page's code is loaded, as the tab fetches it ahead.
+  await openAndBack(page, row, "AuthNetbusiness");
+  await idle(page, 1500);
+  // Rows fill the tab: the empty tap is on the bar's title.
+  const spotOf = async (title: ReturnType<Page["locator"]>) => {
+    const box = await title.boundingBox();
+    return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : undefined;
+  };
+  const tabTitle = page.locator('[data-route-top="true"] h1').filter({ hasText: /^我的$/ });
+  console.log("入驻网商 at 4x CPU throttling, in pairs alternated with an empty tap of the same page:");
+  await pairedWithEmptyTap(
+    page,
+    "入驻网商: the personal tab's row to the page (the bar shown)",
+    () => openAndBack(page, row, "AuthNetbusiness"),
+    undefined,
+    await spotOf(tabTitle),
+  );
+  await tapMiddle(page, row());
   const link = () =>
     page.locator('[data-route-top="true"]').getByRole("button", { name: "《订单账款管理服务合同》" });
   await link().waitFor();
@@ -237,14 +251,12 @@ async function benchNetbusiness(browser: Browser, url: string): Promise<void> {
   await link().scrollIntoViewIfNeeded();
   await idle(page, 1000);
   // Rows and slots fill the form: the empty tap is on the bar's title.
-  const title = await page.locator('[data-route-top="true"] header h1').first().boundingBox();
-  const spot = title ? { x: title.x + title.width / 2, y: title.y + title.height / 2 } : undefined;
   await pairedWithEmptyTap(
     page,
     "入驻网商: 《订单账款管理服务合同》 to the contract's first frame",
     () => openAndBack(page, link, "/netbusinessDeal"),
     undefined,
-    spot,
+    await spotOf(page.locator('[data-route-top="true"] header h1').first()),
   );
   await context.close();
 }

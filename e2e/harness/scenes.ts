@@ -21,6 +21,5 @@ export const scenes: Record<string, () => Promise<{ default: ComponentType }>> =
   money: () => import("./scenes/money"),
   statistics: () => import("./scenes/statistics"),
   invoices: () => import("./scenes/invoices"),
-  netbusiness: () => import("./scenes/netbusiness"),
   app_vehicle: () => import("./scenes/app_vehicle"),
 };
