@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test, topRoute } from "./fixtures";
+import { focusedRoutes } from "./focus_steps";
 import { keepScreen } from "./painted";
 import { signedInEarlier } from "./stored_sign_in";
 
@@ -49,9 +50,12 @@ test("each row opens its page, and the back action returns to the tab", async ({
     ["账号管理", "AccountManagePage"],
     ["司机评分", "DriverGradePage"],
   ];
+  const focused = await focusedRoutes(page);
   for (const [title, name] of rows) {
+    await focused.evaluate((routes) => routes.splice(0));
     await row(page, title).tap();
     await expect(topRoute(page), title).toHaveAttribute("data-route-name", name);
+    expect(await focused.jsonValue(), title).not.toContain("/");
     await expect(topRoute(page).getByRole("heading").first(), title).toBeVisible();
     await back(page);
   }

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { lastMerchantSmsCode, setMerchant } from "../standin/endpoints/merchant";
 import { expect, SIGNED_IN, seedSettings, test, topRoute } from "./fixtures";
+import { focusedRoutes } from "./focus_steps";
 import { layerOnTop, sheetSettled } from "./mine_pages";
 import { openNetbusiness } from "./netbusiness_steps";
 import { emulateInsets, insetFaults, keepScreen, NO_INSETS, NOTCH } from "./painted";
@@ -71,9 +72,11 @@ for (const insets of [NO_INSETS, NOTCH]) {
     await expect.poll(() => insetFaults(page, insets)).toEqual([]);
     await keepScreen(page, `netbusiness-review-${insets.top}`);
 
+    const focused = await focusedRoutes(page);
     await review.getByRole("button", { name: "《订单账款管理服务合同》" }).tap();
     const deal = topRoute(page);
     await expect(deal.getByRole("heading", { name: "订单账款管理服务合同" })).toBeVisible();
+    expect(await focused.jsonValue()).not.toContain("AuthNetbusiness");
     await expect(deal.getByTestId("deal-reminder")).toContainText(
       "通过测试物流平台运营有限公司运营的测试物流平台（域名为standin.example.cn，以下简称交易平台）",
     );

@@ -1,5 +1,6 @@
 import { assetUrl } from "../../platform/assets";
 import { argbToCss } from "../../platform/color";
+import { keepFocus } from "../../platform/pressable";
 import { ThemesManager } from "../../widgets/themes/themes_manager";
 import styles from "./mine_page_list_row.module.css";
 
@@ -46,7 +47,14 @@ export function MinePageListRow({
   const theme = ThemesManager.instance.currentTheme;
   const icon = useTheme ? theme.themeImage(imagePath) : assetUrl(imagePath);
   return (
-    <button type="button" className={styles.row} style={{ height: itemHeight }} onClick={clickFuc}>
+    // A row's tap opens a page over the tab, which needs no focus on the row: it stays where it is.
+    <button
+      type="button"
+      className={styles.row}
+      style={{ height: itemHeight }}
+      onMouseDown={keepFocus}
+      onClick={clickFuc}
+    >
       <span className={styles.icon}>
         <img src={icon} width={imageWidth} height={imageHeight} alt="" />
       </span>

@@ -1,6 +1,7 @@
 import { useBuildContext } from "../../../platform/build_context";
 import { useSelector } from "../../../platform/change_notifier";
 import { useForeseenPage } from "../../../platform/foreseen_page";
+import { keepFocus } from "../../../platform/pressable";
 import { ThemesManager } from "../../../widgets/themes/themes_manager";
 import styles from "./agreement_item.module.css";
 import { AuthNetbusinessModel } from "./auth_netbusiness_model";
@@ -45,7 +46,7 @@ export function AgreementItem({ ticked, onTick }: { ticked: boolean; onTick: () 
       </button>
       <p className={styles.text}>
         此服务由浙江网商银行股份有限公司为您提供，您在使用前述服务前需以勾选的形式与其签订
-        <button type="button" className={styles.link} onClick={showProtocol}>
+        <button type="button" className={styles.link} onMouseDown={keepFocus} onClick={showProtocol}>
           《订单账款管理服务合同》
         </button>
         ，请您务必仔细阅读该合同，其中可能包含限制您的权利或对您施加义务的条款，如您勾选将视为您同意此合同的全部条款。
