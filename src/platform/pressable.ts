@@ -1,4 +1,5 @@
 import type { KeyboardEvent } from "react";
+import { raisesKeyboard } from "./modal_layer";
 
 type KeyHandler = (e: KeyboardEvent<HTMLElement>) => void;
 
@@ -46,5 +47,17 @@ export function choiceName(label: string, shown: string | null | undefined): str
  * without a mousedown, so their focus is the browser's as ever.
  */
 export function keepFocus(e: { preventDefault(): void }): void {
+  e.preventDefault();
+}
+
+/**
+ * `keepFocus` for a control whose tap opens a sheet or a dialog, unless a field that raises the
+ * keyboard holds the focus: the tap then takes it as ever, which lowers the keyboard, and the
+ * layer gives the focus back to the control when it closes, not to the field (that would raise
+ * the keyboard again).
+ */
+export function keepFocusUnlessTyping(e: { preventDefault(): void }): void {
+  const focused = typeof document === "undefined" ? null : document.activeElement;
+  if (focused && raisesKeyboard(focused)) return;
   e.preventDefault();
 }

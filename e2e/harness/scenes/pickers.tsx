@@ -7,6 +7,7 @@ import {
   CustomDistrictPicker,
 } from "../../../src/packages/brel_ui";
 import { useBuildContext } from "../../../src/platform/build_context";
+import { keepFocusUnlessTyping } from "../../../src/platform/pressable";
 
 const vehicleTypes: PickerOption[] = Array.from({ length: 40 }, (_, i) => ({
   name: `车型${i + 1}`,
@@ -20,7 +21,10 @@ const routes: PickerOption[] = ["华北", "华东", "华南", "西南", "西北"
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
-/** Opens each of the kit's pickers and writes what its confirm handed back. */
+/**
+ * Opens each of the kit's pickers and writes what its confirm handed back. The buttons open them
+ * as the app's choice rows do: a tap leaves the focus where it is.
+ */
 export default function PickersScene() {
   const context = useBuildContext();
   const [result, setResult] = useState("");
@@ -60,16 +64,16 @@ export default function PickersScene() {
 
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 12, padding: 16 }}>
-      <button type="button" onClick={() => pickList(1, vehicleTypes)}>
+      <button type="button" onMouseDown={keepFocusUnlessTyping} onClick={() => pickList(1, vehicleTypes)}>
         选择车型
       </button>
-      <button type="button" onClick={() => pickList(2, routes)}>
+      <button type="button" onMouseDown={keepFocusUnlessTyping} onClick={() => pickList(2, routes)}>
         选择线路
       </button>
-      <button type="button" onClick={pickDate}>
+      <button type="button" onMouseDown={keepFocusUnlessTyping} onClick={pickDate}>
         选择日期
       </button>
-      <button type="button" onClick={pickDistrict}>
+      <button type="button" onMouseDown={keepFocusUnlessTyping} onClick={pickDistrict}>
         选择地区
       </button>
       <output data-testid="result">{result}</output>

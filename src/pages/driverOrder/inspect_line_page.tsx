@@ -7,7 +7,7 @@ import { type BuildContext, useBuildContext } from "../../platform/build_context
 import { useSelector } from "../../platform/change_notifier";
 import { Loading } from "../../platform/loading";
 import { PageBody } from "../../platform/page_body";
-import { choiceName } from "../../platform/pressable";
+import { choiceName, keepFocusUnlessTyping } from "../../platform/pressable";
 import { screenSize } from "../../platform/screen";
 import { SpUtil } from "../../utils/sp_util";
 import { StaticData } from "../../utils/static_data";
@@ -58,7 +58,13 @@ function AddressRow({ label, origin }: { label: string; origin: boolean }) {
       model.changeAddAddressParams(`${side}${level}Code`, place.code),
     );
   return (
-    <button type="button" className={styles.addRow} aria-label={choiceName(label, shown)} onClick={pick}>
+    <button
+      type="button"
+      className={styles.addRow}
+      aria-label={choiceName(label, shown)}
+      onMouseDown={keepFocusUnlessTyping}
+      onClick={pick}
+    >
       <span className={shown ? styles.value : styles.hint}>{shown || label}</span>
       <img
         className={styles.arrow}

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { assetUrl } from "../../platform/assets";
 import { type BuildContext, useBuildContext } from "../../platform/build_context";
-import { choiceName } from "../../platform/pressable";
+import { choiceName, keepFocusUnlessTyping } from "../../platform/pressable";
 import { Dict, type DictParentNode } from "../../utils/dict";
 import { CustomDataPickerStyle, CustomDataPickerView } from "../../widgets/components/custom_pickers";
 import { pickDistrictRow } from "./district_row";
@@ -134,6 +134,7 @@ export function OrderFilter() {
             type="button"
             className={styles.row}
             aria-label={choiceName(row.label, texts[row.label])}
+            onMouseDown={keepFocusUnlessTyping}
             onClick={() => onTap(row)}
           >
             <span className={texts[row.label] ? styles.value : styles.hint}>

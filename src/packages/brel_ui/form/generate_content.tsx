@@ -1,6 +1,6 @@
 import { useId, useLayoutEffect, useRef, useState } from "react";
 import { argbToCss } from "../../../platform/color";
-import { pressKeys } from "../../../platform/pressable";
+import { keepFocusUnlessTyping, pressKeys } from "../../../platform/pressable";
 import { BrelStyle } from "../brel_style";
 import { kitAsset } from "../kit_asset";
 import {
@@ -130,6 +130,8 @@ export function GenerateContentMain({ dataItem, formItem, pageConfig, fieldId }:
       role={choice ? "button" : undefined}
       tabIndex={choice ? 0 : undefined}
       onKeyDown={choice ? pressKeys(() => onTap({ dataItem })) : undefined}
+      // A choice opens a sheet (a picker, the photo sheet) or a page over the form.
+      onMouseDown={choice ? keepFocusUnlessTyping : undefined}
       aria-labelledby={choice && fieldId ? `${fieldId}-label ${fieldId}` : undefined}
       onClick={(e) => {
         // Taps on the field itself belong to the field.

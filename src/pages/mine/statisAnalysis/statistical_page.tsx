@@ -7,6 +7,7 @@ import { useSelector } from "../../../platform/change_notifier";
 import { afterNextPaint } from "../../../platform/idle";
 import { useInitState } from "../../../platform/init_state";
 import { PageBody } from "../../../platform/page_body";
+import { keepFocusUnlessTyping } from "../../../platform/pressable";
 import { warmUpUnseen } from "../../../platform/warm_up";
 import { NoDataPage } from "../../../widgets/components/no_data_page";
 import { UniversalWidgets } from "../../../widgets/components/universal_widgets";
@@ -32,6 +33,7 @@ function SearchTimeItem({ dateKey, onTap }: { dateKey: DateKey; onTap: () => voi
       type="button"
       className={styles.cell}
       aria-label={`${LABELS[dateKey]} ${value || "请选择时间"}`}
+      onMouseDown={keepFocusUnlessTyping}
       onClick={onTap}
     >
       <img src={assetUrl("assets/images/baseIcon17.png")} width={14} height={14} alt="" />
