@@ -437,7 +437,9 @@ describe("a sheet drawn ahead", () => {
       void first.open();
     });
     // Shown, but out of reach until that frame is drawn: taking inert off restyles the layer.
+    // Without an animation to bring it in, it stands aside no more.
     expect(box).toHaveAttribute("data-route-top", "true");
+    expect(box).not.toHaveAttribute("data-aside");
     expect(box).not.toHaveAttribute("aria-hidden");
     expect(box).toHaveAttribute("inert");
     expect(document.activeElement).toBe(opener);
@@ -520,13 +522,13 @@ describe("a sheet drawn ahead", () => {
 
 describe("a sheet drawn ahead, where the browser animates boxes", () => {
   /** Each animation made, by what it moves: the route's box fades, the sheet's panel slides. */
-  let made: Array<{ on: HTMLElement; state: AnimationPlayState }> = [];
+  let made: Array<{ on: HTMLElement; keyframes: Keyframe[]; state: AnimationPlayState }> = [];
   beforeEach(() => {
     made = [];
     Object.defineProperty(HTMLElement.prototype, "animate", {
       configurable: true,
-      value(this: HTMLElement) {
-        const animation = { on: this, state: "running" as AnimationPlayState };
+      value(this: HTMLElement, keyframes: Keyframe[]) {
+        const animation = { on: this, keyframes, state: "running" as AnimationPlayState };
         made.push(animation);
         return {
           get playState() {
@@ -563,13 +565,24 @@ describe("a sheet drawn ahead, where the browser animates boxes", () => {
       void sheet.open();
       // The tap's task ends with its microtasks, before the frame.
       await Promise.resolve();
-      inTheTap = [...states(), `${box.dataset.state}`, `${box.dataset.routeTop}`];
+      inTheTap = [
+        ...states(),
+        `${box.dataset.state}`,
+        `${box.dataset.routeTop}`,
+        `${box.hasAttribute("data-aside")}`,
+      ];
     });
-    // Both played in the tap, with the box's state as it was: that frame sets no animation up by
-    // a change of state.
-    expect(inTheTap).toEqual(["panel:running", "sheet:running", "ready", "true"]);
+    // Both played in the tap, with the box's state as it was and still aside by its rule: that
+    // frame sets no animation up and moves no layer by a change of style. The fade brings the box
+    // in from where it stood, at once.
+    expect(inTheTap).toEqual(["panel:running", "sheet:running", "ready", "true", "true"]);
+    const fade = made.find((a) => a.on === box)?.keyframes ?? [];
+    expect(fade[0]).toMatchObject({ transform: "translateX(100%)", opacity: 0 });
+    expect(fade[1]).toMatchObject({ transform: "none" });
+    expect(fade[1].offset).toBeLessThan(0.01);
     await act(() => new Promise((done) => setTimeout(done, 120)));
     expect(box).toHaveAttribute("data-state", "idle");
+    expect(box).not.toHaveAttribute("data-aside");
     expect(states()).toEqual(["panel:running", "sheet:running"]);
     expect(document.activeElement).toBe(screen.getByRole("button", { name: "确定" }));
   });
@@ -580,12 +593,17 @@ describe("a sheet drawn ahead, where the browser animates boxes", () => {
       const nav = mount();
       const sheet = drawnAhead("请选择", []);
       await act(() => new Promise((done) => setTimeout(done, 20)));
+      const box = screen.getByText("请选择").closest("[data-state]") as HTMLElement;
       await act(async () => {
         void sheet.open();
         nav.pop();
         await Promise.resolve();
       });
       expect(states()).toEqual(["panel:idle", "sheet:idle"]);
+      // Its fade gone, nothing holds it aside: it fades out where it is.
+      await act(() => new Promise((done) => setTimeout(done, 120)));
+      expect(box).toHaveAttribute("data-state", "leaving");
+      expect(box).not.toHaveAttribute("data-aside");
     } finally {
       NavigatorTransitions.durationMs = 0;
     }

@@ -81,7 +81,10 @@ function showAtOnce(route: Route, below: Route | undefined, slide: Animation | n
   else box.setAttribute("data-state", "enter");
   if (route.name !== undefined) box.setAttribute("data-route-name", route.name);
   box.setAttribute("data-route-top", "true");
-  box.removeAttribute("data-aside");
+  // A layer whose fade plays is brought in by that fade, which begins aside: the attribute that
+  // holds it aside comes off after the frame, so that frame changes no style of it (a transform
+  // changed by a rule rebuilt the compositor's layers there).
+  if (!slide) box.removeAttribute("data-aside");
   // A route takes input after the frame that shows it: taking inert off restyles all it holds,
   // which that frame need not wait for (the page below, hidden at once, takes no input meanwhile).
   // Queued before the render that catches up, so a layer is reachable when that render gives
@@ -91,6 +94,7 @@ function showAtOnce(route: Route, below: Route | undefined, slide: Animation | n
     if (!route.isCurrent || boxes.get(route) !== box) return;
     box.removeAttribute("inert");
     if (slide) box.setAttribute("data-state", "idle");
+    box.removeAttribute("data-aside");
   });
   box.removeAttribute("aria-hidden");
   const under = below && boxes.get(below);
@@ -146,11 +150,19 @@ function guardHiddenRoutes(): () => void {
   };
 }
 
-/** A page comes in by sliding from the right edge, a layer by fading in. */
+/**
+ * A page comes in by sliding from the right edge, a layer by fading in. A layer's fade begins
+ * aside, where it stood drawn ahead, and is in place at once: held paused, it stands where its
+ * rule puts it, and played it brings the layer in with no change of style.
+ */
 const wayIn = (kind: Route["kind"]): Keyframe[] =>
   kind === "page"
     ? [{ transform: "translateX(100%)" }, { transform: "none" }]
-    : [{ opacity: 0 }, { opacity: 1 }];
+    : [
+        { opacity: 0, transform: "translateX(100%)", offset: 0 },
+        { opacity: 0, transform: "none", offset: 0.001 },
+        { opacity: 1, transform: "none" },
+      ];
 
 /** What a route shows inside its box, apart from it: the box's attributes change alone. */
 const RouteContent = memo(function RouteContent({
