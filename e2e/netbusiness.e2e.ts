@@ -109,9 +109,9 @@ test("a rejected application shows its reason; a new licence photo that failed t
       certPhotoB: "MYBANK-02-seed",
       certPhotoA: "MYBANK-01-seed",
       shopPhoto: "MYBANK-06-seed",
-      certPhotoBPath: "/standin-assets/cert_id_back.svg?photo=b",
-      certPhotoAPath: "/standin-assets/cert_id_front.svg?photo=a",
-      shopPhotoPath: "/standin-assets/cert_licence.svg?photo=s",
+      certPhotoBPath: "/standin-assets/cert_id_back.jpg?photo=b",
+      certPhotoAPath: "/standin-assets/cert_id_front.jpg?photo=a",
+      shopPhotoPath: "/standin-assets/cert_licence.jpg?photo=s",
       failReason: "驾驶证照片不清晰，请重新上传",
     },
   });

@@ -34,7 +34,7 @@ for (const [name, insets] of [
     await expect(topRoute(page).getByAltText("审核印章")).toHaveAttribute("src", /violation_agree/);
     // Server photos, drawn from the network; a detail offers no new photo.
     const front = topRoute(page).locator('[data-slot="drivingLicenseFront"] img');
-    await expect(front).toHaveAttribute("src", /\/standin-assets\/vehicles\/license_front\.svg$/);
+    await expect(front).toHaveAttribute("src", /\/standin-assets\/vehicles\/license_front\.jpg$/);
     await expect.poll(() => front.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(topRoute(page).getByRole("button", { name: "重新上传" })).toHaveCount(0);
     // Read-only: a text line takes no input, a choice line opens nothing.

@@ -34,3 +34,17 @@ export function testStandin({ resetEach = true }: { resetEach?: boolean } = {}):
     close: () => current().close(),
   };
 }
+
+/** What an address serves, as a photo's viewer sees it: status, type and first bytes (a JPEG's are ffd8ff). */
+export async function servedPicture(
+  address: string,
+): Promise<{ status: number; type: string | null; head: string }> {
+  const res = await fetch(address);
+  const head = Buffer.from(await res.arrayBuffer())
+    .subarray(0, 3)
+    .toString("hex");
+  return { status: res.status, type: res.headers.get("content-type"), head };
+}
+
+/** A photo as a real back end serves one. */
+export const JPEG_PHOTO = { status: 200, type: "image/jpeg", head: "ffd8ff" };

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { testStandin } from "../test_standin";
+import { JPEG_PHOTO, servedPicture, testStandin } from "../test_standin";
 import { profileOf } from "./profile";
 
 const standin = testStandin();
@@ -123,8 +123,11 @@ describe("real name", () => {
       birthTime: new Date(1990, 2, 7).getTime(),
     });
     expect(String(saved?.idCardLicense)).toMatch(
-      /^http:\/\/127\.0\.0\.1:\d+\/standin-assets\/cert_id_front\.svg\?photo=/,
+      /^http:\/\/127\.0\.0\.1:\d+\/standin-assets\/cert_id_front\.jpg\?photo=/,
     );
+    for (const key of ["idCardLicense", "idCardLicenseBack"]) {
+      expect(await servedPicture(String(saved?.[key]))).toEqual(JPEG_PHOTO);
+    }
     // Nobody else's record changed.
     expect((await get("app/driv/auth/getUserInfo", NAMED)).result?.driverName).toBe("王建军");
   });
@@ -142,10 +145,12 @@ describe("qualification", () => {
     );
     expect(
       (
-        await save("saveDriverInfo", NAMED, {
-          driverType: "A2",
-          qualificationCertificateValidUtil: "2031-05-09",
-        })
+        await save(
+          "saveDriverInfo",
+          NAMED,
+          { driverType: "A2", qualificationCertificateValidUtil: "2031-05-09" },
+          { certificateQualificationFront: photo, driversLicenseReverse: photo, driverPortrait: photo },
+        )
       ).status,
     ).toBe("0");
     expect((await get("app/driv/auth/getAuthStatus", NAMED)).result?.driverAuthStatus).toBe(3);
@@ -158,7 +163,15 @@ describe("qualification", () => {
       driverType: "A2",
       qualificationCertificateValidUtil: new Date(2031, 4, 9).getTime(),
     });
-    expect(String(filed?.driversLicenseFront)).toMatch(/^http:.*cert_licence\.svg/);
+    expect(String(filed?.driversLicenseFront)).toMatch(/^http:.*cert_licence\.jpg/);
+    for (const address of [
+      filed?.driversLicenseFront,
+      filed?.certificateQualificationFront,
+      filed?.driverPortrait,
+      `${filed?.imageUrlPrefix}${filed?.driversLicenseReverse}`,
+    ]) {
+      expect(await servedPicture(String(address))).toEqual(JPEG_PHOTO);
+    }
     expect((await save("saveDriverInfo", NAMED, {})).message).toBe("认证审核中，请勿重复提交");
     expect((await save("updateDriverInfo", NAMED, { id: "Q20004" })).message).toBe("当前认证状态不可修改");
   });
@@ -200,9 +213,12 @@ describe("qualification", () => {
     // The photos on file stay; the back page comes as a path beside its prefix.
     expect(String(filed?.driversLicenseFront)).toContain("photo=seed-20001-licence");
     expect(filed?.driversLicenseReverse).toBe(
-      "standin-assets/cert_licence_back.svg?photo=seed-20001-licence-back",
+      "standin-assets/cert_licence_back.jpg?photo=seed-20001-licence-back",
     );
     expect(String(filed?.imageUrlPrefix)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    expect(await servedPicture(`${filed?.imageUrlPrefix}${filed?.driversLicenseReverse}`)).toEqual(
+      JPEG_PHOTO,
+    );
     expect(filed?.issuingOrgs).toBe("新机关");
     expect((await get("app/driv/auth/getAuthStatus", DEMO)).result?.driverAuthStatus).toBe(3);
   });

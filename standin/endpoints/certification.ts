@@ -65,7 +65,7 @@ export function readableImage(value: string): boolean {
 }
 
 /** Where a photo sent now is kept: a sample picture of its side under an id of its own. */
-const storedPhoto = (picture: string) => `/standin-assets/${picture}.svg?photo=${randomUUID()}`;
+const storedPhoto = (picture: string) => `/standin-assets/${picture}.jpg?photo=${randomUUID()}`;
 
 /**
  * A photo field of a save: a picture sent now is stored, the empty text (or the address it was

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { testStandin } from "../test_standin";
+import { JPEG_PHOTO, servedPicture, testStandin } from "../test_standin";
 import { applicationOf, lastMerchantSmsCode, setMerchant } from "./merchant";
 
 const standin = testStandin();
@@ -66,7 +66,10 @@ describe("a merchant application on the stand-in", () => {
     expect(await status()).toBe("0");
     expect(applicationOf(standin.state, "20001")).toMatchObject({ bankCardNo: "6217000010001234567" });
     const detail = (await post("app/driv/detail/queryMerchantDetail")).result;
-    expect(detail.certPhotoBPath).toMatch(/^http:\/\/.+\/standin-assets\/cert_id_back\.svg\?photo=/);
+    expect(detail.certPhotoBPath).toMatch(/^http:\/\/.+\/standin-assets\/cert_id_back\.jpg\?photo=/);
+    for (const key of ["certPhotoBPath", "certPhotoAPath", "shopPhotoPath"]) {
+      expect(await servedPicture(detail[key])).toEqual(JPEG_PHOTO);
+    }
     // Under review: a second application is refused.
     expect(await post("app/driv/detail/settledMyBankMerchant", sent)).toMatchObject({ status: "1" });
   });
@@ -166,11 +169,11 @@ describe("what the merchant page reads", () => {
   it("a certification photo on this host is handed to the bank; an outside address is not", async () => {
     const own = await post("app/driv/detail/uploadPicUrl", {
       picType: "01",
-      picUrl: `${standin.url}/standin-assets/cert_id_front.svg?photo=x`,
+      picUrl: `${standin.url}/standin-assets/cert_id_front.jpg?photo=x`,
     });
     expect(own).toMatchObject({
       status: "0",
-      result: { picLocalPath: `${standin.url}/standin-assets/cert_id_front.svg?photo=x` },
+      result: { picLocalPath: `${standin.url}/standin-assets/cert_id_front.jpg?photo=x` },
     });
     expect(
       (

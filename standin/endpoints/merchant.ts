@@ -248,7 +248,7 @@ defineEndpoints({
       const file = param(req, "multipartFile");
       if (!SAMPLES[picType]) return fail("图片类型错误");
       if (!/^data:image\/[a-z]+;base64,[A-Za-z0-9+/=]{8,}$/.test(file)) return fail("图片格式错误");
-      const local = `/standin-assets/${SAMPLES[picType]}.svg?photo=${randomUUID()}`;
+      const local = `/standin-assets/${SAMPLES[picType]}.jpg?photo=${randomUUID()}`;
       const issued = issue(state, req.userId ?? "", picType, local);
       return ok({ ...issued, picLocalPath: shownAddress(req, local) });
     },

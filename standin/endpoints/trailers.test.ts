@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { testStandin } from "../test_standin";
+import { TRAILER_PHOTOS } from "../state/trailers";
+import { JPEG_PHOTO, servedPicture, testStandin } from "../test_standin";
 
 const standin = testStandin();
 
@@ -93,8 +94,13 @@ describe("the driver's trailers", () => {
       vehicleType: "B12",
     });
     expect(String((detail.result as Record<string, unknown>).drivingLicenseFront)).toMatch(
-      /^http:\/\/.*\/standin-assets\/vehicles\/license_front\.svg$/,
+      /^http:\/\/.*\/standin-assets\/vehicles\/license_front\.jpg$/,
     );
+    for (const key of Object.keys(TRAILER_PHOTOS)) {
+      expect(await servedPicture(String((detail.result as Record<string, unknown>)[key]))).toEqual(
+        JPEG_PHOTO,
+      );
+    }
     expect(await post("app/driv/trailer/getById", { id: "T2001" }, OTHER)).toMatchObject({
       status: "1",
       message: "挂车不存在",
@@ -116,7 +122,7 @@ describe("the driver's trailers", () => {
     expect(after.ownerName).toBe("李四");
     expect(after.periodOfValidity).toBe(new Date("2028-03-01T00:00:00+08:00").getTime());
     // Photos sent empty keep the stored ones.
-    expect(String(after.drivingLicenseFront)).toMatch(/license_front\.svg$/);
+    expect(String(after.drivingLicenseFront)).toMatch(/license_front\.jpg$/);
 
     expect((await post("app/driv/trailer/unbind", { trailerId: "T2002" }, OTHER)).status).toBe("1");
     expect((await post("app/driv/trailer/unbind", { trailerId: "T2002" })).status).toBe("0");

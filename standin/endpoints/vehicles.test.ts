@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { testStandin } from "../test_standin";
+import { STORED_PHOTOS } from "../state/vehicles";
+import { JPEG_PHOTO, servedPicture, testStandin } from "../test_standin";
 
 const standin = testStandin();
 
@@ -80,13 +81,14 @@ describe("the vehicle page's loads", () => {
       belongCountryCode: "330106",
       warningStatus: "0",
       examine: "1",
-      drivingLicenseFront: "license_front.svg",
+      drivingLicenseFront: "license_front.jpg",
     });
     expect(String(r.imageUrlPrefix)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/standin-assets\/vehicles\/$/);
     expect(typeof r.regTime).toBe("number");
     expect("isDefault" in r || "userId" in r).toBe(false);
-    const photo = await fetch(`${r.imageUrlPrefix}${r.drivingLicenseFront}`);
-    expect(photo.status).toBe(200);
+    for (const key of Object.keys(STORED_PHOTOS)) {
+      expect(await servedPicture(`${r.imageUrlPrefix}${r[key]}`)).toEqual(JPEG_PHOTO);
+    }
   });
 
   it("another driver's vehicle is refused", async () => {
@@ -160,7 +162,7 @@ describe("recognitions and saves", () => {
     const r = (await post("app/driv/veh/getVehicleDetailById", { id: String(row?.vehicleId) }))
       .result as unknown as Record<string, unknown>;
     expect(r).toMatchObject({ examine: "0", regTime: new Date("2022-03-15T00:00:00+08:00").getTime() });
-    expect(r.drivingLicenseFront).toBe("license_front.svg");
+    expect(r.drivingLicenseFront).toBe("license_front.jpg");
     expect(r.transportCertificateFront).toBe("");
   });
 
@@ -214,7 +216,7 @@ describe("recognitions and saves", () => {
       string,
       unknown
     >;
-    expect(r).toMatchObject({ ownerName: "张三", drivingLicenseFront: "license_front.svg", examine: "0" });
+    expect(r).toMatchObject({ ownerName: "张三", drivingLicenseFront: "license_front.jpg", examine: "0" });
     const other = await form(
       "app/driv/veh/edit",
       { vehicleInfoString: vehicle({ vehicleNo: "浙C24680", id: "V1003" }) },

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { expect, it } from "vitest";
-import { testStandin } from "../test_standin";
+import { JPEG_PHOTO, servedPicture, testStandin } from "../test_standin";
 
 const standin = testStandin();
 
@@ -14,7 +14,10 @@ async function post(path: string, params: Record<string, string>, token = "stand
 
 it("a detail names its photos by full address; fees, oil sum and audits answer for the waybill", async () => {
   const detail = await post("app/driv/trans/detail", { id: "30004" });
-  expect(String(detail.result.sendImgName)).toMatch(/^http:\/\/.+\/standin-assets\/bill_send\.svg$/);
+  expect(String(detail.result.sendImgName)).toMatch(/^http:\/\/.+\/standin-assets\/bill_send\.jpg$/);
+  for (const key of ["sendImgName", "receiveImgName", "unloadImgName"]) {
+    expect(await servedPicture(String(detail.result[key]))).toEqual(JPEG_PHOTO);
+  }
   expect(detail.result.receiveAddrList).toHaveLength(2);
   const fee = await post("app/driv/trans/getTransFeeDetail", { transportId: "30004" });
   expect(fee.result).toMatchObject({ transNo: "YD20251226004-B", driverTotal: 3410 });

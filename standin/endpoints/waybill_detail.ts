@@ -51,14 +51,14 @@ function extrasOf(w: Waybill): DetailExtras {
     ...(status >= 2
       ? {
           factSendDate: created + 3 * HOUR,
-          sendImgName: photoOr(w.sendImgName, "/standin-assets/bill_send.svg"),
+          sendImgName: photoOr(w.sendImgName, "/standin-assets/bill_send.jpg"),
         }
       : {}),
     ...(status >= 3
       ? {
           factReachDate: created + 20 * HOUR,
-          receiveImgName: photoOr(w.receiveImgName, "/standin-assets/bill_receive.svg"),
-          unloadImgName: photoOr(w.unloadImgName, "/standin-assets/bill_unload.svg"),
+          receiveImgName: photoOr(w.receiveImgName, "/standin-assets/bill_receive.jpg"),
+          unloadImgName: photoOr(w.unloadImgName, "/standin-assets/bill_unload.jpg"),
         }
       : {}),
     ...(status === 4 || status === 5 ? { signDate: created + 26 * HOUR } : {}),

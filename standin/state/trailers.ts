@@ -25,9 +25,9 @@ export const REVIEWED_TRAILER_PLATE = "皖A6666挂";
 
 /** The stored photo of each photo field of a trailer. */
 export const TRAILER_PHOTOS: Readonly<Record<string, string>> = {
-  drivingLicenseFront: "license_front.svg",
-  drivingLicenseReverse: "license_back.svg",
-  transportCertificateFront: "transport_front.svg",
+  drivingLicenseFront: "license_front.jpg",
+  drivingLicenseReverse: "license_back.jpg",
+  transportCertificateFront: "transport_front.jpg",
 };
 
 const day = (text: string) => new Date(`${text}T00:00:00+08:00`).getTime();

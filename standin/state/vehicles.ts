@@ -18,12 +18,12 @@ const day = (text: string) => new Date(`${text}T00:00:00+08:00`).getTime();
 
 /** The stored photo of each photo field: what the stand-in serves for every vehicle that has one. */
 export const STORED_PHOTOS: Readonly<Record<string, string>> = {
-  drivingLicenseFront: "license_front.svg",
-  drivingLicenseReverse: "license_back.svg",
-  transportCertificateFront: "transport_front.svg",
-  roadTansReverse: "transport_back.svg",
-  affiliationStatementFront: "affiliation.svg",
-  commitmentLetterFront: "commitment.svg",
+  drivingLicenseFront: "license_front.jpg",
+  drivingLicenseReverse: "license_back.jpg",
+  transportCertificateFront: "transport_front.jpg",
+  roadTansReverse: "transport_back.jpg",
+  affiliationStatementFront: "affiliation.jpg",
+  commitmentLetterFront: "commitment.jpg",
 };
 
 /** A vehicle's record as its certification left it: the fields of the form, codes and dates in ms. */
