@@ -3,7 +3,10 @@ import { whenIdle } from "./idle";
 /**
  * The app's assets by their logical path: "packages/<package>/assets/..." for a package's own
  * assets (kept in src/packages/<package>/assets/), "assets/..." for the app's (kept in assets/).
- * Pictures are drawn as SVG; a name asked for as ".png" finds the ".svg" of the same name.
+ * Pictures are drawn as SVG; a name asked for as ".png" finds the ".svg" of the same name
+ * unless a ".png" of its own stands there. Photo-slot samples with text are PNGs: an SVG is a
+ * document of its own, whose text is laid out and painted on the main thread when it is first
+ * shown (again once the browser's cache has dropped it), where a PNG decodes off it.
  */
 // Globs relative to this file, so that a build from another root (the test harness) finds them too.
 // The text assets (the theme's colour list) are small and needed at once: they travel in the
