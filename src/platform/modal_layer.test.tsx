@@ -314,6 +314,13 @@ function drawnAhead(text: string, log: string[]): ReadySheet {
   return drawn[0];
 }
 
+/** A sheet drawn ahead and laid out once idle, with its route's box. */
+async function laidOutAhead(): Promise<{ sheet: ReadySheet; box: HTMLElement }> {
+  const sheet = drawnAhead("请选择", []);
+  await act(() => new Promise((done) => setTimeout(done, 20)));
+  return { sheet, box: screen.getByText("请选择").closest("[data-state]") as HTMLElement };
+}
+
 describe("a sheet drawn ahead", () => {
   it("is built in the background, then laid out where it will show, unseen and out of reach", async () => {
     const nav = mount();
@@ -493,9 +500,7 @@ describe("a sheet drawn ahead", () => {
     NavigatorTransitions.durationMs = 220;
     try {
       const nav = mount();
-      const sheet = drawnAhead("请选择", []);
-      await act(() => new Promise((done) => setTimeout(done, 20)));
-      const box = screen.getByText("请选择").closest("[data-state]") as HTMLElement;
+      const { sheet, box } = await laidOutAhead();
       act(() => {
         void sheet.open();
         nav.pop();
@@ -554,9 +559,7 @@ describe("a sheet drawn ahead, where the browser animates boxes", () => {
 
   it("holds its fade and its slide paused, and the tap that shows it only plays them: its state follows after that frame", async () => {
     mount();
-    const sheet = drawnAhead("请选择", []);
-    await act(() => new Promise((done) => setTimeout(done, 20)));
-    const box = screen.getByText("请选择").closest("[data-state]") as HTMLElement;
+    const { sheet, box } = await laidOutAhead();
     expect(states()).toEqual(["panel:paused", "sheet:paused"]);
     const panel = made.find((a) => !a.on.hasAttribute("data-kind"))?.on;
     expect(panel?.contains(screen.getByText("请选择"))).toBe(true);
@@ -591,9 +594,7 @@ describe("a sheet drawn ahead, where the browser animates boxes", () => {
     NavigatorTransitions.durationMs = 220;
     try {
       const nav = mount();
-      const sheet = drawnAhead("请选择", []);
-      await act(() => new Promise((done) => setTimeout(done, 20)));
-      const box = screen.getByText("请选择").closest("[data-state]") as HTMLElement;
+      const { sheet, box } = await laidOutAhead();
       await act(async () => {
         void sheet.open();
         nav.pop();
