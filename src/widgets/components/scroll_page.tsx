@@ -95,11 +95,17 @@ export function ScrollPage(props: ScrollPageProps) {
   // The render that puts the list on the page (a tap's, often) builds none of it: that task also
   // handles the tap's events and draws its frame, and with the body's first run in it as well it
   // came near 50 ms. The body follows in a render of its own, its rows in the ones after.
-  const [bodyIn, setBodyIn] = useState(false);
-  useEffect(() => {
-    if (!bodyIn) startTransition(() => setBodyIn(true));
-  }, [bodyIn]);
+  const [bodyIn] = useInALaterRender();
   return bodyIn ? <ListBody {...props} /> : <div className={styles.root} />;
+}
+
+/** False in the render that mounts it, true from a render of its own that follows (or when set). */
+function useInALaterRender(): [boolean, (shown: boolean) => void] {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!shown) startTransition(() => setShown(true));
+  }, [shown]);
+  return [shown, setShown];
 }
 
 function ListBody(props: ScrollPageProps & { rowsAtOnce?: boolean }) {
@@ -138,14 +144,11 @@ function ListBody(props: ScrollPageProps & { rowsAtOnce?: boolean }) {
   // The rows, the pull indicator and the list's listeners come in a render of their own: the
   // body's first one then holds little more than the list's box, not the virtualiser's set-up and
   // measuring. The rows find the list element in place only once it is committed.
-  const [rowsIn, setRowsIn] = useState(false);
+  const [rowsIn, setRowsIn] = useInALaterRender();
   const rowsAtOnce = props.rowsAtOnce === true;
   useLayoutEffect(() => {
     if (rowsAtOnce) setRowsIn(true);
-  }, [rowsAtOnce]);
-  useEffect(() => {
-    if (!rowsIn) startTransition(() => setRowsIn(true));
-  }, [rowsIn]);
+  }, [rowsAtOnce, setRowsIn]);
 
   // The position the controller keeps is put back on the element when it first shows.
   useLayoutEffect(() => {
