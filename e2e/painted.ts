@@ -49,10 +49,13 @@ function hitAtPanelCentre(page: Page): Promise<string> {
  */
 export async function expectLayerOnTop(page: Page): Promise<void> {
   await expect.poll(() => hitAtPanelCentre(page)).toBe("panel");
-  expect(
-    await panelPaintedAlone(page),
-    "the screen over the layer's panel shows the panel and nothing above it",
-  ).toBe(true);
+  // Taken again until a pair matches: under load the page may repaint between the two shots (a
+  // route drawn ahead settling), where a route painted over the panel differs in every pair.
+  await expect
+    .poll(() => panelPaintedAlone(page), {
+      message: "the screen over the layer's panel shows the panel and nothing above it",
+    })
+    .toBe(true);
 }
 
 /**
