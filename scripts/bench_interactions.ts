@@ -17,8 +17,10 @@ import { alternatedPairs, type Pairs, reportPairs, type Sample } from "./bench_p
 import { PHONE } from "./bench_phone";
 import { findChromium } from "./chromium.mjs";
 
-// BENCH_TRIES=21 takes more tries (and pairs) per figure: a steadier median on a busy host.
-export const TRIES = Math.max(5, Number(process.env.BENCH_TRIES) || 7);
+// One pair's ratio spreads from about 0.5 to 2.5 (where each tap falls between two frames, what
+// else the host runs), so a median of 7 pairs moved by about ±0.2 between runs of one build.
+// BENCH_TRIES=21 takes more tries (and pairs) per figure still, for a busy host.
+export const TRIES = Math.max(5, Number(process.env.BENCH_TRIES) || 15);
 // BENCH_ONLY=home,pickers,form,certification,list,orders runs some of the sections.
 const only = process.env.BENCH_ONLY?.split(",");
 const want = (section: string) => !only || only.includes(section);
