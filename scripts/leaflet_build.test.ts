@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { parseAst } from "vite";
 import { describe, expect, it } from "vitest";
-import { SLICE_LINES, sliceTopLevel } from "./leaflet_build";
+import { isMapChunk, SLICE_LINES, sliceTopLevel } from "./leaflet_build";
 
 const PAUSE = "await __leafletSlice();";
 
@@ -44,5 +44,17 @@ describe("the map library run in slices", () => {
   it("refuses a module whose exports it cannot find at its end", () => {
     expect(() => sliceTopLevel("var a = 1;\nexport { a };\nexport const b = 2;")).toThrow();
     expect(() => sliceTopLevel("export default 1;")).toThrow();
+  });
+});
+
+describe("the chunks compiled ahead", () => {
+  it.each([
+    [["/repo/node_modules/leaflet/dist/leaflet-src.esm.js", "\0commonjsHelpers.js"], true],
+    [["/repo/src/host/map/leaflet_map_view.ts", "/repo/src/host/map/quiet_pan.ts"], true],
+    [["C:\\repo\\src\\host\\map\\offline_background.ts"], true],
+    [["/repo/src/host/channels/amap_map.ts", "/repo/src/pages/map/vehicle_trail_page.tsx"], false],
+    [["/repo/node_modules/leaflet/dist/leaflet.css", "/repo/src/platform/navigator.ts"], false],
+  ])("%j: %s", (ids, expected) => {
+    expect(isMapChunk(ids)).toBe(expected);
   });
 });

@@ -16,7 +16,8 @@ const PAUSE = "await __leafletSlice();";
 
 /**
  * The library's module with its body run a slice a task: the body goes into an async function
- * with a pause before a top-level statement every `every` lines, and the module exports the same
+ * (in parentheses, so that the engine compiles it with the module, off the page's thread, and
+ * not on its first call, a long task of its own) with a pause before a top-level statement every `every` lines, and the module exports the same
  * names, set once the body has run, and `evaluated`, which resolves then. No top-level await: one
  * anywhere turns off the bundler's chunk merging, which splits the first screen into many chunks.
  * The library's top-level statements are the lines that start a declaration in the first column.
@@ -43,24 +44,50 @@ export function sliceTopLevel(code: string, every = SLICE_LINES): string {
   return [
     PAUSE_FN,
     `let ${locals.join(", ")};`,
-    `async function __leafletRun() {`,
+    `export const evaluated = (async function __leafletRun() {`,
     ...body,
     `return { ${inner} };`,
-    `}`,
-    `export const evaluated = __leafletRun().then((__done) => { ${take} });`,
+    `})().then((__done) => { ${take} });`,
     `export {${exported}};`,
     ...lines.slice(at + 1),
   ].join("\n");
 }
 
-/** Builds run the map library a slice a task (`sliceTopLevel`); tests take it as it is. */
+const LIBRARY = "/leaflet/dist/leaflet-src.esm.js";
+const MAP_VIEW = "/src/host/map/";
+
+/**
+ * Asks Chromium to compile every function of a chunk as the chunk downloads, off the page's
+ * thread: the map's code is otherwise compiled a function at a time on its first call, on the
+ * page's thread, which made up half of the map's first long tasks.
+ */
+export const COMPILE_AHEAD = "//# allFunctionsCalledOnLoad\n";
+
+/** Whether a chunk holds the map library or the map view's own code. */
+export function isMapChunk(moduleIds: readonly string[]): boolean {
+  return moduleIds.some((id) => {
+    const path = id.replaceAll("\\", "/");
+    return path.endsWith(LIBRARY) || path.includes(MAP_VIEW);
+  });
+}
+
+/**
+ * Builds run the map library a slice a task (`sliceTopLevel`), and the map's chunks are compiled
+ * ahead (`COMPILE_AHEAD`); tests take the library as it is.
+ */
 export function leafletInSlices(): Plugin {
   return {
     name: "leaflet-in-slices",
     apply: "build",
     transform(code, id) {
-      if (!id.replaceAll("\\", "/").endsWith("/leaflet/dist/leaflet-src.esm.js")) return null;
+      if (!id.replaceAll("\\", "/").endsWith(LIBRARY)) return null;
       return { code: sliceTopLevel(code), map: null };
+    },
+    // After minification, which would drop the comment.
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle))
+        if (chunk.type === "chunk" && !chunk.isEntry && isMapChunk(chunk.moduleIds))
+          chunk.code = COMPILE_AHEAD + chunk.code;
     },
   };
 }

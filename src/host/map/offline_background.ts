@@ -214,6 +214,8 @@ async function drawBorder(map: L.Map, element: HTMLElement): Promise<void> {
     import("world-atlas/countries-110m.json"),
     import("topojson-client"),
   ]);
+  // Loaded with the map's code already, both come in the task that added the grid otherwise.
+  await nextTask();
   // The view may have closed meanwhile.
   const open = () => (map as unknown as { _loaded?: boolean })._loaded === true && element.isConnected;
   if (!open()) return;
