@@ -52,7 +52,8 @@ describe("the chunks compiled ahead", () => {
     [["/repo/node_modules/leaflet/dist/leaflet-src.esm.js", "\0commonjsHelpers.js"], true],
     [["/repo/src/host/map/leaflet_map_view.ts", "/repo/src/host/map/quiet_pan.ts"], true],
     [["C:\\repo\\src\\host\\map\\offline_background.ts"], true],
-    [["/repo/src/host/channels/amap_map.ts", "/repo/src/pages/map/vehicle_trail_page.tsx"], false],
+    [["/repo/src/pages/map/vehicle_trail_state.ts", "/repo/src/pages/map/date_util.ts"], true],
+    [["/repo/src/host/channels/amap_map.ts", "/repo/src/pages/mine/mine_page.tsx"], false],
     [["/repo/node_modules/leaflet/dist/leaflet.css", "/repo/src/platform/navigator.ts"], false],
   ])("%j: %s", (ids, expected) => {
     expect(isMapChunk(ids)).toBe(expected);

@@ -55,19 +55,21 @@ export function sliceTopLevel(code: string, every = SLICE_LINES): string {
 
 const LIBRARY = "/leaflet/dist/leaflet-src.esm.js";
 const MAP_VIEW = "/src/host/map/";
+const MAP_PAGES = "/src/pages/map/";
 
 /**
  * Asks Chromium to compile every function of a chunk as the chunk downloads, off the page's
  * thread: the map's code is otherwise compiled a function at a time on its first call, on the
- * page's thread, which made up half of the map's first long tasks.
+ * page's thread, which made up half of the map's first long tasks (the map pages' own code, a
+ * tenth of a trail's first loads).
  */
 export const COMPILE_AHEAD = "//# allFunctionsCalledOnLoad\n";
 
-/** Whether a chunk holds the map library or the map view's own code. */
+/** Whether a chunk holds the map library, the map view's own code or a map page's. */
 export function isMapChunk(moduleIds: readonly string[]): boolean {
   return moduleIds.some((id) => {
     const path = id.replaceAll("\\", "/");
-    return path.endsWith(LIBRARY) || path.includes(MAP_VIEW);
+    return path.endsWith(LIBRARY) || path.includes(MAP_VIEW) || path.includes(MAP_PAGES);
   });
 }
 
