@@ -210,11 +210,13 @@ type Countries = { type: "GeometryCollection"; geometries: Array<{ id?: string |
 
 /** The country's border from the world atlas: its reading, its shapes and their drawing a task each. */
 async function drawBorder(map: L.Map, element: HTMLElement): Promise<void> {
+  // Asking for the two modules (their preload links) and reading them are tasks of their own,
+  // after the one that adds the grid: loaded with the map's code already, both would come in it.
+  await nextTask();
   const [atlas, topojson] = await Promise.all([
     import("world-atlas/countries-110m.json"),
     import("topojson-client"),
   ]);
-  // Loaded with the map's code already, both come in the task that added the grid otherwise.
   await nextTask();
   // The view may have closed meanwhile.
   const open = () => (map as unknown as { _loaded?: boolean })._loaded === true && element.isConnected;
