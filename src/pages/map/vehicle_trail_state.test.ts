@@ -97,6 +97,37 @@ const icons = (markers: unknown) =>
   );
 
 describe("the trail's loads", () => {
+  it("a car that a drawing replaced by the redraw asked for and got late is not taken for the new drawing's car", async () => {
+    const w = world();
+    let release = () => {};
+    let next = 0;
+    let held = false;
+    InBrowserHost.instance.register("amap_map_view", async (method, args) => {
+      if (method !== "addMarkers") return null;
+      const markers = (args as { markers: unknown[] }).markers;
+      if (!held && icons(markers)[0] === "car_n") {
+        held = true;
+        await new Promise<void>((resolve) => {
+          release = resolve;
+        });
+      }
+      return markers.map(() => `m${++next}`);
+    });
+    void w.state.onMapCreated(w.controller);
+    await flush();
+    // The redraw a second later places its own car while the first drawing's is still asked for.
+    await tick();
+    const cars = () => w.map.argsOf("addMarkers").filter((a) => icons(a.markers)[0] === "car_n");
+    expect(cars()).toHaveLength(2);
+    release();
+    await flush();
+    w.state.togglePlay();
+    await tick();
+    // m1-m4 and m5-m8 are the two drawings' ends, m9 the redraw's car, m10 the first one's, gone.
+    expect(w.map.argsOf("setMarkerPosition").at(-1)?.id).toBe("m9");
+    w.state.dispose();
+  });
+
   it("loads the loading points, then the vehicle trace with its dates, and draws the trail twice", async () => {
     const { state, map, sent } = await opened();
     expect(sent.map((s) => [s.id, s.path])).toEqual([

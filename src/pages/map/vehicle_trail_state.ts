@@ -616,7 +616,9 @@ export class VehicleTrailState extends ChangeNotifier {
         draggable: false,
         visible: true,
       });
-      if (id !== null) this.carMarker = id;
+      // A drawing that another replaced meanwhile (the redraw a second later, on a slow map) asked
+      // for a car that the new drawing's clearing took away: its id is not the car's.
+      if (id !== null && !this.gone && this.trailPoints === points) this.carMarker = id;
       return;
     }
     await map.setMarkerRotation(car, angle);
