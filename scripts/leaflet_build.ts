@@ -17,9 +17,10 @@ const PAUSE = "await __leafletSlice();";
 /**
  * The library's module with its body run a slice a task: the body goes into an async function
  * (in parentheses, so that the engine compiles it with the module, off the page's thread, and
- * not on its first call, a long task of its own) with a pause before a top-level statement every `every` lines, and the module exports the same
- * names, set once the body has run, and `evaluated`, which resolves then. No top-level await: one
- * anywhere turns off the bundler's chunk merging, which splits the first screen into many chunks.
+ * not on its first call, a long task of its own) with a pause before a top-level statement every
+ * `every` lines, and the module exports the same names, set once the body has run, and
+ * `evaluated`, which resolves then. No top-level await: one anywhere turns off the bundler's
+ * chunk merging, which splits the first screen into many chunks.
  * The library's top-level statements are the lines that start a declaration in the first column.
  */
 export function sliceTopLevel(code: string, every = SLICE_LINES): string {
@@ -65,10 +66,13 @@ const MAP_PAGES = "/src/pages/map/";
  */
 export const COMPILE_AHEAD = "//# allFunctionsCalledOnLoad\n";
 
+/** A module id with forward slashes, as on Windows it has none. */
+const slashed = (id: string) => id.replaceAll("\\", "/");
+
 /** Whether a chunk holds the map library, the map view's own code or a map page's. */
 export function isMapChunk(moduleIds: readonly string[]): boolean {
   return moduleIds.some((id) => {
-    const path = id.replaceAll("\\", "/");
+    const path = slashed(id);
     return path.endsWith(LIBRARY) || path.includes(MAP_VIEW) || path.includes(MAP_PAGES);
   });
 }
@@ -82,7 +86,7 @@ export function leafletInSlices(): Plugin {
     name: "leaflet-in-slices",
     apply: "build",
     transform(code, id) {
-      if (!id.replaceAll("\\", "/").endsWith(LIBRARY)) return null;
+      if (!slashed(id).endsWith(LIBRARY)) return null;
       return { code: sliceTopLevel(code), map: null };
     },
     // After minification, which would drop the comment.
