@@ -18,6 +18,20 @@ import { GoodsListModel } from "./goods_list_model";
 import { GoodsListPage } from "./goods_list_page";
 import { OrderDetailModel } from "./order_detail_model";
 
+// Renders of the order list's body, counted by wrapping the list component the page uses.
+const listRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock("../../widgets/components/scroll_page", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../../widgets/components/scroll_page")>();
+  const { createElement } = await import("react");
+  return {
+    ...real,
+    ScrollPage: (props: Parameters<typeof real.ScrollPage>[0]) => {
+      listRenders.count++;
+      return createElement(real.ScrollPage, props);
+    },
+  };
+});
+
 const LIST = "app/driv/order/findOrderOfferList";
 const MINE = "app/driv/orderOffer/findByUserPage";
 
@@ -123,6 +137,24 @@ describe("the list", () => {
     await advance(50);
     expect(GoodsListModel.instance.pageNum).toBe(2);
     expect(callsTo(calls, LIST).map((c) => c.query.pageNum)).toEqual(["1", "2"]);
+  });
+
+  it("a scroll down shows 返回顶部 without building the list again, and the button takes the list back to the top", async () => {
+    await open({ [LIST]: envelope([1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((i) => order(i))) });
+    const list = screen.getByRole("region", { name: "订单列表" });
+    expect(screen.queryByRole("button", { name: "返回顶部" })).toBeNull();
+    const before = listRenders.count;
+    act(() => {
+      list.scrollTop = 200;
+      fireEvent.scroll(list);
+    });
+    await advance(50);
+    expect(screen.getByRole("button", { name: "返回顶部" })).toBeInTheDocument();
+    expect(listRenders.count).toBe(before);
+    fireEvent.click(screen.getByRole("button", { name: "返回顶部" }));
+    await advance(600);
+    expect(list.scrollTop).toBe(0);
+    expect(screen.queryByRole("button", { name: "返回顶部" })).toBeNull();
   });
 
   it.each([

@@ -203,7 +203,6 @@ function OrderListView({ context, controller }: { context: BuildContext; control
     (m) => ({ list: m.list, pageNum: m.pageNum, totalPage: m.totalPage, tab: m.tabOnIndex }),
     (a, b) => a.list === b.list && a.pageNum === b.pageNum && a.totalPage === b.totalPage && a.tab === b.tab,
   );
-  const showTop = useSelector(controller, (c) => c.offset > 50);
   return (
     <div className={styles.listArea}>
       <ScrollPage
@@ -222,13 +221,24 @@ function OrderListView({ context, controller }: { context: BuildContext; control
         refreshCallBack={() => model().initDoSearch(context)}
         loadMoreCallBack={() => afterTheFrame(() => model().loadMore(context))}
       />
-      {showTop ? (
-        <button type="button" className={styles.top} onClick={() => controller.animateTo(0, 500)}>
-          <span style={{ color: argbToCss(theme().mainColor) }}>返回顶部</span>
-          <img src={assetUrl("assets/images/find_goods_top.png")} width={11} height={10} alt="" />
-        </button>
-      ) : null}
+      <BackToTop controller={controller} />
     </div>
+  );
+}
+
+/**
+ * Shown once the list is scrolled down. A component of its own: it follows every scroll, and with
+ * the list's view re-rendered when it came or went, every order card shown was built again in
+ * that scroll's task.
+ */
+function BackToTop({ controller }: { controller: ScrollController }) {
+  const shown = useSelector(controller, (c) => c.offset > 50);
+  if (!shown) return null;
+  return (
+    <button type="button" className={styles.top} onClick={() => controller.animateTo(0, 500)}>
+      <span style={{ color: argbToCss(theme().mainColor) }}>返回顶部</span>
+      <img src={assetUrl("assets/images/find_goods_top.png")} width={11} height={10} alt="" />
+    </button>
   );
 }
 
