@@ -137,8 +137,10 @@ test("a tapped tab draws its selected picture and larger label, and no box of th
   await page.goto("/");
   const bar = page.getByRole("navigation", { name: "首页导航" });
   await expect(bar.getByRole("tab", { selected: true })).toHaveText("运单", { timeout: 6_000 });
-  // Per tab: the look drawn (the selected one lies over the plain one, opaque or not at all), its
-  // picture and label, and the laid-out places of both looks' boxes.
+  // Per tab: the look drawn (the selected one lies over the plain one, opaque, or so faint that it
+  // changes no colour of an 8-bit screen, yet above 0: the compositor rasters a layer at 0 only
+  // once it shows, in the frame of the tap), its picture and label, and the laid-out places of
+  // both looks' boxes.
   const drawn = () =>
     bar.getByRole("tab").evaluateAll((tabs) =>
       tabs.map((tab) => {
@@ -153,7 +155,7 @@ test("a tapped tab draws its selected picture and larger label, and no box of th
         const src = shown ? getComputedStyle(picture).backgroundImage : img.src;
         const text = shown ? getComputedStyle(layer, "::after") : getComputedStyle(label);
         return {
-          look: shown || opacity === 0 ? null : "both",
+          look: shown || (opacity > 0 && opacity * 255 < 0.5) ? null : `opacity ${opacity}`,
           picture: /(\w+_(?:un)?selected)/.exec(decodeURIComponent(src))?.[1],
           label: [shown ? text.content : `"${label.textContent}"`, text.fontSize],
           colour: text.color,
