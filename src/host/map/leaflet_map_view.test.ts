@@ -166,3 +166,86 @@ describe("LeafletMapView turning markers", () => {
     expect(turn(car)).toBe("135");
   });
 });
+
+describe("LeafletMapView turning markers, once their pictures are loaded", () => {
+  type Hold = { keyframes: Keyframe[]; cancelled: boolean };
+  let holds: Hold[];
+  let turns: number[];
+
+  beforeEach(() => {
+    holds = [];
+    turns = [];
+    // The test page neither loads pictures, draws on canvases nor runs animations: stand-ins that
+    // record what the markers ask of them.
+    vi.spyOn(HTMLImageElement.prototype, "complete", "get").mockReturnValue(true);
+    vi.spyOn(HTMLImageElement.prototype, "naturalWidth", "get").mockReturnValue(24);
+    const context = {
+      setTransform: () => undefined,
+      clearRect: () => undefined,
+      rotate: (radians: number) => turns.push(Math.round((radians * 180) / Math.PI)),
+      drawImage: () => undefined,
+    };
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(
+      context as unknown as CanvasRenderingContext2D,
+    );
+    HTMLElement.prototype.animate = (keyframes) => {
+      const hold: Hold = { keyframes: keyframes as Keyframe[], cancelled: false };
+      holds.push(hold);
+      return {
+        effect: {
+          setKeyframes: (next: Keyframe[]) => {
+            hold.keyframes = next;
+          },
+        },
+        cancel: () => {
+          hold.cancelled = true;
+        },
+      } as unknown as Animation;
+    };
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+  });
+
+  const element_ = (id: string) => element.querySelector<HTMLElement>(`[data-marker-id="${id}"]`);
+
+  it("draws a turn in the marker's own picture and has the compositor hold each move", async () => {
+    const [car] = await view.addMarkers([{ ...marker("car.svg"), rotation: 30 }]);
+    const icon = element_(car);
+    // Placed turned: the turn is in the drawing, the element is only moved, and held there.
+    expect(turns).toEqual([30]);
+    expect(icon?.querySelector("canvas")).not.toBeNull();
+    expect(icon?.style.transform).not.toContain("rotate");
+    expect(holds).toHaveLength(1);
+    expect(holds[0].keyframes.map((k) => k.transform)).toEqual([
+      icon?.style.transform,
+      icon?.style.transform,
+    ]);
+
+    // A step: the turn draws again and moves nothing; the move changes the held value, in the
+    // same animation, to where the style now stands.
+    const before = icon?.style.transform;
+    view.setMarkerRotation(car, 135);
+    expect(turns).toEqual([30, 135]);
+    expect(icon?.style.transform).toBe(before);
+    view.setMarkerPosition(car, { latitude: 31.21, longitude: 121.41 });
+    expect(icon?.style.transform).not.toBe(before);
+    expect(holds).toHaveLength(1);
+    expect(holds[0].keyframes.map((k) => k.transform)).toEqual([
+      icon?.style.transform,
+      icon?.style.transform,
+    ]);
+
+    // The library's own placing (a jump to another zoom) lets go of the hold.
+    view.moveCamera({ latitude: 31.3, longitude: 121.5 }, false, 14);
+    expect(holds[0].cancelled).toBe(true);
+    expect(icon?.style.transform).not.toContain("rotate");
+  });
+
+  it("leaves a marker placed unturned as a plain picture", async () => {
+    const [start] = await view.addMarkers([marker("start.svg")]);
+    expect(element_(start)?.querySelector("canvas")).toBeNull();
+    expect(holds).toHaveLength(0);
+  });
+});

@@ -61,16 +61,39 @@ const translate = (p: L.Point) => `translate3d(${p.x}px, ${p.y}px, 0)`;
 /** Where Leaflet keeps an element's position (private to Leaflet). */
 type Placed = HTMLElement & { _leaflet_pos?: L.Point };
 
+/** A marker's picture and the point of it that stands on the marker's position, in CSS pixels. */
+interface Picture {
+  img: HTMLImageElement;
+  width: number;
+  height: number;
+  anchorX: number;
+  anchorY: number;
+}
+
 /**
- * A marker turned about its anchor by its own transform, beside its position: the marker is a
- * layer of its own already, so a turn or a move is the compositor's alone, with nothing laid out
- * or drawn again. Markers stack in the order they were added, as the SDK draws them (the
- * library's own order by height on the screen would restack the map's layers on every move).
+ * A marker turned about its anchor beside its position. Markers stack in the order they were
+ * added, as the SDK draws them (the library's own order by height on the screen would restack
+ * the map's layers on every move).
+ *
+ * A marker is a layer of its own, but any change of its transform, a turn or a move, makes the
+ * browser work out all of the page's compositor layers anew (a few ms a step on a slow phone). So a marker that turns draws its picture turned on a canvas of its own (a new drawing
+ * of one small layer), and a move that the app asks for is also held by an animation that the
+ * compositor runs (its value changes there, nothing is laid out again). The marker's style
+ * keeps its position all the same, and the library's own placings (zooms, jumps of the view)
+ * let go of the hold.
  */
 class TurningMarker extends L.Marker {
   private angle = 0;
+  private turned: HTMLCanvasElement | null = null;
+  private held: Animation | null = null;
+  private holding = false;
 
-  constructor(latlng: L.LatLngExpression, options: L.MarkerOptions, angle: number) {
+  constructor(
+    latlng: L.LatLngExpression,
+    options: L.MarkerOptions,
+    angle: number,
+    private readonly picture: Picture,
+  ) {
     super(latlng, options);
     this.angle = angle;
   }
@@ -78,7 +101,40 @@ class TurningMarker extends L.Marker {
   turnTo(angle: number): void {
     this.angle = angle;
     const icon = this.getElement() as Placed | undefined;
+    const first = this.turned === null;
+    if (this.drawTurned(icon) && !first) return;
+    // Turned by the transform (its picture still loading), or the first turn drawn: placed again.
     if (icon?._leaflet_pos) this._setPos(icon._leaflet_pos);
+  }
+
+  /** A move that the app asks for: the library places the marker, the compositor holds it. */
+  moveTo(latlng: L.LatLngExpression): void {
+    this.asHeld(() => this.setLatLng(latlng));
+  }
+
+  /**
+   * A marker placed turned is drawn turned and held from the start, once its picture is there:
+   * its first turn and move then cost no more than the next ones.
+   */
+  standTurned(): void {
+    const { img } = this.picture;
+    if (!img.complete) {
+      img.addEventListener("load", () => this.standTurned(), { once: true });
+      return;
+    }
+    const icon = this.getElement() as Placed | undefined;
+    if (!this.drawTurned(icon)) return;
+    const at = icon?._leaflet_pos;
+    if (at) this.asHeld(() => this._setPos(at));
+  }
+
+  private asHeld(place: () => void): void {
+    this.holding = true;
+    try {
+      place();
+    } finally {
+      this.holding = false;
+    }
   }
 
   /** @internal Leaflet's hook that places the marker's element. */
@@ -86,9 +142,57 @@ class TurningMarker extends L.Marker {
     const icon = this.getElement() as Placed | undefined;
     if (!icon) return;
     icon._leaflet_pos = pos;
-    icon.style.transform = `${translate(pos)} rotate(${this.angle}deg)`;
+    const transform = this.turned ? translate(pos) : `${translate(pos)} rotate(${this.angle}deg)`;
+    icon.style.transform = transform;
+    if (!this.holding || typeof icon.animate !== "function") {
+      this.held?.cancel();
+      this.held = null;
+      return;
+    }
+    // The animation starts far ahead: until then, filling backwards, its first keyframe stands.
+    // The compositor applies it, and the page's thread has nothing to do for it frame by frame
+    // (an animation under way would be restyled in every frame). It has no end: a hold.
+    const keyframes = [{ transform }, { transform }];
+    if (this.held) (this.held.effect as KeyframeEffect | null)?.setKeyframes(keyframes);
+    else
+      this.held = icon.animate(keyframes, {
+        delay: HOLD_MS,
+        duration: Number.POSITIVE_INFINITY,
+        fill: "backwards",
+      });
+  }
+
+  /** Draws the picture turned on the marker's canvas; false while that cannot be done. */
+  private drawTurned(icon: HTMLElement | undefined): boolean {
+    const { img, width, height, anchorX, anchorY } = this.picture;
+    if (!icon || !img.complete || img.naturalWidth === 0) return false;
+    const ratio = window.devicePixelRatio || 1;
+    // The picture turns about its anchor: the canvas is the circle it sweeps.
+    const r = Math.ceil(Math.hypot(Math.max(anchorX, width - anchorX), Math.max(anchorY, height - anchorY)));
+    let canvas = this.turned;
+    if (!canvas || canvas.parentElement !== icon) {
+      canvas = document.createElement("canvas");
+      const ctx = canvas.getContext("2d");
+      if (!ctx) return false;
+      canvas.width = canvas.height = Math.ceil(2 * r * ratio);
+      canvas.style.cssText = `position:absolute;left:${anchorX - r}px;top:${anchorY - r}px;width:${2 * r}px;height:${2 * r}px;pointer-events:none`;
+      icon.append(canvas);
+      img.style.visibility = "hidden";
+      this.turned = canvas;
+    }
+    const ctx = canvas.getContext("2d");
+    if (!ctx) return false;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.setTransform(ratio, 0, 0, ratio, r * ratio, r * ratio);
+    ctx.rotate((this.angle * Math.PI) / 180);
+    ctx.drawImage(img, -anchorX, -anchorY, width, height);
+    return true;
   }
 }
+
+/** How far ahead a hold's animation starts (see `TurningMarker`): longer than a page stays open. */
+const HOLD_MS = 1e9;
 
 /**
  * One map view drawn with Leaflet inside the box the page left for it. Markers are pictures
@@ -206,11 +310,15 @@ export class LeafletMapView {
       latLng(m.position),
       { icon, draggable: false, keyboard: false, title: m.title ?? "" },
       m.rotation ?? 0,
+      { img, width: w, height: h, anchorX: ax * w, anchorY: ay * h },
     );
     if (m.infoWindowEnable && m.title)
       marker.bindPopup(m.title, { offset: [0, -ay * h], closeButton: false });
     marker.on("click", () => this.onMarkerTap(id));
-    if (m.visible !== false) marker.addTo(this.map);
+    if (m.visible !== false) {
+      marker.addTo(this.map);
+      if (m.rotation) marker.standTurned();
+    }
     const element = marker.getElement();
     if (element) {
       element.dataset.markerId = id;
@@ -226,7 +334,7 @@ export class LeafletMapView {
   }
 
   setMarkerPosition(id: string, position: LatLng): void {
-    this.markers.get(id)?.setLatLng(latLng(position));
+    this.markers.get(id)?.moveTo(latLng(position));
   }
 
   async addPolyline(line: PolylineOptions): Promise<string> {
