@@ -76,8 +76,9 @@ interface Picture {
  * the map's layers on every move).
  *
  * A marker is a layer of its own, but any change of its transform, a turn or a move, makes the
- * browser work out all of the page's compositor layers anew (a few ms a step on a slow phone). So a marker that turns draws its picture turned on a canvas of its own (a new drawing
- * of one small layer), and a move that the app asks for is also held by an animation that the
+ * browser work out all of the page's compositor layers anew (a few ms a step on a slow phone).
+ * So a marker that turns draws its picture turned on a canvas of its own (a new drawing of one
+ * small layer), and a move that the app asks for is also held by an animation that the
  * compositor runs (its value changes there, nothing is laid out again). The marker's style
  * keeps its position all the same, and the library's own placings (zooms, jumps of the view)
  * let go of the hold.
@@ -172,8 +173,7 @@ class TurningMarker extends L.Marker {
     let canvas = this.turned;
     if (!canvas || canvas.parentElement !== icon) {
       canvas = document.createElement("canvas");
-      const ctx = canvas.getContext("2d");
-      if (!ctx) return false;
+      if (!canvas.getContext("2d")) return false;
       canvas.width = canvas.height = Math.ceil(2 * r * ratio);
       canvas.style.cssText = `position:absolute;left:${anchorX - r}px;top:${anchorY - r}px;width:${2 * r}px;height:${2 * r}px;pointer-events:none`;
       icon.append(canvas);
