@@ -243,6 +243,21 @@ describe("LeafletMapView turning markers, once their pictures are loaded", () =>
     expect(icon?.style.transform).not.toContain("rotate");
   });
 
+  it("works out a move's style in the task that moves the marker, after the move", async () => {
+    const [car] = await view.addMarkers([{ ...marker("car.svg"), rotation: 30 }]);
+    const icon = element_(car);
+    const seen: string[] = [];
+    const read = window.getComputedStyle;
+    vi.spyOn(window, "getComputedStyle").mockImplementation((el, pseudo) => {
+      if (el === icon) seen.push(icon.style.transform);
+      return read(el, pseudo);
+    });
+    const before = icon?.style.transform;
+    view.setMarkerPosition(car, { latitude: 31.21, longitude: 121.41 });
+    expect(icon?.style.transform).not.toBe(before);
+    expect(seen).toEqual([icon?.style.transform]);
+  });
+
   it("leaves a marker placed unturned as a plain picture", async () => {
     const [start] = await view.addMarkers([marker("start.svg")]);
     expect(element_(start)?.querySelector("canvas")).toBeNull();

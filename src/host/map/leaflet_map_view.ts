@@ -108,9 +108,17 @@ class TurningMarker extends L.Marker {
     if (icon?._leaflet_pos) this._setPos(icon._leaflet_pos);
   }
 
-  /** A move that the app asks for: the library places the marker, the compositor holds it. */
+  /**
+   * A move that the app asks for: the library places the marker, the compositor holds it. The
+   * marker's new style (with the hold's new value) is worked out at once, in the task that moves
+   * it, which runs between frames: left to the frame that shows the move, it was the largest
+   * part of that frame's own work.
+   */
   moveTo(latlng: L.LatLngExpression): void {
     this.asHeld(() => this.setLatLng(latlng));
+    const icon = this.getElement();
+    // A value that needs no layout: only the style is worked out.
+    if (icon) void getComputedStyle(icon).opacity;
   }
 
   /**
