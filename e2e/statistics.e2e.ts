@@ -27,8 +27,8 @@ async function grabToday(page: Page): Promise<void> {
   expect(grab.status).toBe("0");
 }
 
-/** The day cell's picker: `monthsBack` turns of the month wheel, then 确定. */
-async function pickDay(page: Page, cell: string, monthsBack: number): Promise<void> {
+/** The day cell's picker: today, or the same day a month back, then 确定. */
+async function pickDay(page: Page, cell: string, monthBack: boolean): Promise<void> {
   await topRoute(page)
     .getByRole("button", { name: new RegExp(`^${cell}`) })
     .tap();
@@ -37,9 +37,19 @@ async function pickDay(page: Page, cell: string, monthsBack: number): Promise<vo
   await expect(month).toBeVisible();
   await sheetSettled(page, 3);
   await layerOnTop(page);
-  const shown = await month.getAttribute("aria-valuetext");
-  for (let i = 0; i < monthsBack; i++) await month.press("ArrowUp");
-  if (monthsBack > 0) await expect(month).not.toHaveAttribute("aria-valuetext", shown ?? "");
+  if (monthBack) {
+    const shown = (await month.getAttribute("aria-valuetext")) ?? "";
+    // The month wheel does not wrap: a month back from January is December of the year before.
+    if (Number(shown) === 1) {
+      const year = sheet.getByRole("spinbutton", { name: "年" });
+      await year.press("ArrowUp");
+      await expect(year).toHaveAttribute("data-moving", "false");
+      for (let i = 0; i < 11; i++) await month.press("ArrowDown");
+    } else {
+      await month.press("ArrowUp");
+    }
+    await expect(month).not.toHaveAttribute("aria-valuetext", shown);
+  }
   await expect(month).toHaveAttribute("data-moving", "false");
   await sheet.getByRole("button", { name: "确定" }).tap();
 }
@@ -63,8 +73,8 @@ for (const [label, insets] of [
     await expect(page.getByTestId("toast")).toHaveText("请选择时间");
 
     // A month back to today: the seeded waybills of yesterday and the one taken today.
-    await pickDay(page, "开始时间", 1);
-    await pickDay(page, "结束时间", 0);
+    await pickDay(page, "开始时间", true);
+    await pickDay(page, "结束时间", false);
     await stats.getByRole("button", { name: "查询" }).tap();
     const days = stats.getByRole("region");
     await expect(days).toHaveCount(2);
