@@ -51,11 +51,12 @@ export async function expectLayerOnTop(page: Page): Promise<void> {
   await expect.poll(() => hitAtPanelCentre(page)).toBe("panel");
   // Taken again until a pair matches: under load the page may repaint between the two shots (a
   // route drawn ahead settling), where a route painted over the panel differs in every pair.
+  // What the last pair saw is in the message: the routes as they stood, when none matched.
   await expect
-    .poll(() => panelPaintedAlone(page), {
+    .poll(() => paintedOverPanel(page), {
       message: "the screen over the layer's panel shows the panel and nothing above it",
     })
-    .toBe(true);
+    .toBe("");
 }
 
 /**
@@ -63,6 +64,11 @@ export async function expectLayerOnTop(page: Page): Promise<void> {
  * transparent: nothing of the routes under it is painted over it.
  */
 export async function panelPaintedAlone(page: Page): Promise<boolean> {
+  return (await paintedOverPanel(page)) === "";
+}
+
+/** "" when the top layer's panel is painted alone, else the routes that stood as the shots differed. */
+async function paintedOverPanel(page: Page): Promise<string> {
   const box = await topPanel(page).boundingBox();
   if (!box) throw new Error("the top layer has no box");
   // Inside its rounded corners, where the panel paints every pixel itself.
@@ -76,7 +82,26 @@ export async function panelPaintedAlone(page: Page): Promise<boolean> {
   await others.evaluateAll((els) => {
     for (const el of els) (el as HTMLElement).style.removeProperty("opacity");
   });
-  return seen.equals(alone);
+  if (seen.equals(alone)) return "";
+  return page.evaluate(() =>
+    [...document.querySelectorAll("[data-kind]")]
+      .map((el) => {
+        const css = getComputedStyle(el);
+        const attrs = [
+          "data-state",
+          "data-route-name",
+          "data-route-top",
+          "data-aside",
+          "inert",
+          "aria-hidden",
+        ]
+          .filter((a) => el.hasAttribute(a))
+          .map((a) => `${a}=${el.getAttribute(a)}`);
+        const ways = el.getAnimations({ subtree: true }).map((a) => `${a.playState}@${a.currentTime}`);
+        return `${el.getAttribute("data-kind")}[${attrs.join(" ")}] opacity ${css.opacity} transform ${css.transform} visibility ${css.visibility} animations ${ways.join(",") || "none"}`;
+      })
+      .join("; "),
+  );
 }
 
 type Rgb = [number, number, number];
