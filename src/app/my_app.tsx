@@ -10,7 +10,7 @@ import { LaunchPage2 } from "../pages/launch_page/launch_page2";
 import { AppRoot } from "../platform/app_root";
 import { contextOf } from "../platform/build_context";
 import { useListenable } from "../platform/change_notifier";
-import { whenIdleAfterFirstPaint } from "../platform/idle";
+import { whenIdleAfterFirstPaint, whenIdleInSlices } from "../platform/idle";
 import { useInitState } from "../platform/init_state";
 import { Application } from "../routers/application";
 import { FluroRouter } from "../routers/router";
@@ -67,22 +67,26 @@ export function MyApp({ homeModel }: { homeModel: CurrentHomeModel }) {
   useEffect(() => {
     let gone = false;
     let cancel: (() => void) | null = null;
-    const stopIdle = whenIdleAfterFirstPaint(() =>
-      import("../widgets/components/custom_date_picker").then(
-        ({ CustomDateTimePickerView }) => {
-          if (gone) return;
-          const warm = new CustomDateTimePickerView({ context: null }).warmUp();
-          // And one drawn ahead on the navigator, which the first date picker opened shows.
-          const nav = NavKey.navKey.currentState;
-          const ready = nav ? new CustomDateTimePickerView({ context: contextOf(nav) }).prepare() : () => {};
-          cancel = () => {
-            warm();
-            ready();
-          };
-        },
-        () => {},
-      ),
-    );
+    const warmSheet = () =>
+      import("../widgets/components/custom_date_picker").then(({ CustomDateTimePickerView }) => {
+        if (gone) return;
+        const warm = new CustomDateTimePickerView({ context: null }).warmUp();
+        // And one drawn ahead on the navigator, which the first date picker opened shows.
+        const nav = NavKey.navKey.currentState;
+        const ready = nav ? new CustomDateTimePickerView({ context: contextOf(nav) }).prepare() : () => {};
+        cancel = () => {
+          warm();
+          ready();
+        };
+      });
+    // The sheet's code and styles asked for at once made a task of 40-70 ms on a slow phone: the
+    // layers under it come first, a slice each.
+    const stopIdle = whenIdleInSlices([
+      () => import("../platform/layers"),
+      () => import("../packages/brel_alert"),
+      () => import("../packages/brel_data_picker"),
+      warmSheet,
+    ]);
     return () => {
       gone = true;
       stopIdle();

@@ -1,4 +1,4 @@
-import { whenIdleAfterFirstPaint } from "../platform/idle";
+import { whenIdleInSlices } from "../platform/idle";
 import { installBrelBackgroundPlaySoundless } from "./channels/brel_background_play_soundless";
 import { installConnectivity } from "./channels/connectivity";
 import { installDownloader } from "./channels/downloader";
@@ -51,8 +51,12 @@ export function installHostChannels(host: InBrowserHost = InBrowserHost.instance
   installSdkBridges(host);
   installDownloader(host);
   host.registerOnFirstCall(LATER_CHANNELS, loadLaterChannelCode);
-  whenIdleAfterFirstPaint(() => {
-    host.loadLater().catch(() => undefined);
-  });
+  // Their scripts asked for at once made a long task on a slow phone: the modules under them
+  // come first, a few a slice.
+  whenIdleInSlices([
+    () => Promise.all([import("../utils/gps_util"), import("../platform/file_opener")]),
+    () => Promise.all([import("../packages/umeng_push_plugin"), import("../platform/url_launcher")]),
+    () => host.loadLater(),
+  ]);
   return host;
 }

@@ -60,6 +60,31 @@ export function whenIdleAfterFirstPaint(work: () => void, timeoutMs = 1500): () 
   };
 }
 
+/**
+ * Runs `steps` one idle slice each, after the first screen has painted: each starts once the one
+ * before it has come, and a step that fails ends the chain. For loading code ahead in parts: an
+ * import asks, in the task that calls it, for every script and style sheet under it not loaded
+ * yet, so a large one asked for at once makes a long task. Answers a function that cancels it.
+ */
+export function whenIdleInSlices(steps: ReadonlyArray<() => Promise<unknown>>): () => void {
+  let cancelled = false;
+  let cancelIdle = () => {};
+  const step = (i: number) => {
+    if (cancelled) return;
+    steps[i]().then(
+      () => {
+        if (!cancelled && i + 1 < steps.length) cancelIdle = whenIdle(() => step(i + 1));
+      },
+      () => {},
+    );
+  };
+  if (steps.length > 0) cancelIdle = whenIdleAfterFirstPaint(() => step(0));
+  return () => {
+    cancelled = true;
+    cancelIdle();
+  };
+}
+
 let channel: MessageChannel | null = null;
 const ownTaskQueue: Array<() => void> = [];
 
