@@ -258,6 +258,26 @@ describe("LeafletMapView turning markers, once their pictures are loaded", () =>
     expect(seen).toEqual([icon?.style.transform]);
   });
 
+  it("works out the map's style in the task that starts a glide, once the glide is set", () => {
+    const pane = element.querySelector<HTMLElement>(".leaflet-map-pane") as HTMLElement;
+    const at = () => {
+      const { x, y } = L.DomUtil.getPosition(pane);
+      return `translate3d(${x}px, ${y}px, 0)`;
+    };
+    const seen: Array<[string, number]> = [];
+    const read = window.getComputedStyle;
+    vi.spyOn(window, "getComputedStyle").mockImplementation((el, pseudo) => {
+      if (el === pane) seen.push([at(), holds.length]);
+      return read(el, pseudo);
+    });
+    const before = at();
+    view.moveCamera({ latitude: 31.21, longitude: 121.41 }, true, null);
+    // The map stands at the end at once; the glide shows the way there from where it stood.
+    expect(at()).not.toBe(before);
+    expect(holds.map((h) => h.keyframes.map((k) => k.transform))).toEqual([[before, at()]]);
+    expect(seen).toEqual([[at(), 1]]);
+  });
+
   it("leaves a marker placed unturned as a plain picture", async () => {
     const [start] = await view.addMarkers([marker("start.svg")]);
     expect(element_(start)?.querySelector("canvas")).toBeNull();

@@ -429,6 +429,10 @@ export class LeafletMapView {
       if (this.glide === glide) this.glide = null;
     };
     this.glide = glide;
+    // The pane's new style (its moved place under the glide's first value) is worked out here,
+    // in the task that starts the glide, between frames: left to the frame that shows the start,
+    // it adds to the heaviest frame of a follow. A value that needs no layout.
+    void getComputedStyle(pane).opacity;
   }
 
   zoomIn(): void {
