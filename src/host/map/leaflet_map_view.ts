@@ -58,6 +58,14 @@ function argbCss(argb: number): { color: string; opacity: number } {
 
 const translate = (p: L.Point) => `translate3d(${p.x}px, ${p.y}px, 0)`;
 
+/**
+ * Has the browser work out `el`'s style now, in the task that changed it, which runs between
+ * frames, rather than in the frame that shows the change. The value read needs no layout.
+ */
+function styleNow(el: Element): void {
+  void getComputedStyle(el).opacity;
+}
+
 /** Where Leaflet keeps an element's position (private to Leaflet). */
 type Placed = HTMLElement & { _leaflet_pos?: L.Point };
 
@@ -117,8 +125,7 @@ class TurningMarker extends L.Marker {
   moveTo(latlng: L.LatLngExpression): void {
     this.asHeld(() => this.setLatLng(latlng));
     const icon = this.getElement();
-    // A value that needs no layout: only the style is worked out.
-    if (icon) void getComputedStyle(icon).opacity;
+    if (icon) styleNow(icon);
   }
 
   /**
@@ -429,10 +436,9 @@ export class LeafletMapView {
       if (this.glide === glide) this.glide = null;
     };
     this.glide = glide;
-    // The pane's new style (its moved place under the glide's first value) is worked out here,
-    // in the task that starts the glide, between frames: left to the frame that shows the start,
-    // it adds to the heaviest frame of a follow. A value that needs no layout.
-    void getComputedStyle(pane).opacity;
+    // The pane's moved place under the glide's first value: left to the frame that shows the
+    // start, its restyle adds to the heaviest frame of a follow.
+    styleNow(pane);
   }
 
   zoomIn(): void {
