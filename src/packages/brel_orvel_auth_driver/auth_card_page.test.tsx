@@ -15,7 +15,7 @@ import {
   settle,
   setUpPackage,
   toast,
-} from "./auth_testing";
+} from "./test_kit";
 
 const INFO = "app/driv/auth/getDriverInfo";
 const STRATEGY = "app/driv/strategy/get";

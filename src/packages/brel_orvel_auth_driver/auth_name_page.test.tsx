@@ -15,7 +15,7 @@ import {
   settle,
   setUpPackage,
   toast,
-} from "./auth_testing";
+} from "./test_kit";
 
 const FRONT = "app/driv/driver/idCardLicense";
 const BACK = "app/driv/driver/ocrIdCardBack";

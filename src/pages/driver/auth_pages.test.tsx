@@ -11,7 +11,7 @@ import {
   settle,
   setUpPackage,
   toast,
-} from "../../packages/brel_orvel_auth_driver/auth_testing";
+} from "../../packages/brel_orvel_auth_driver/test_kit";
 import { signedIn } from "../home_page/home_testing";
 import { MineModel } from "../mine/mine_model";
 import { AuthCard } from "./auth_card";
