@@ -5,6 +5,7 @@ import { ComponentConfig } from "../../config/component_config";
 import { UmengPush } from "../../config/umeng_push";
 import { DataPicker, DataPickerStyle } from "../../packages/brel_data_picker";
 import { OrvelPlatformRequest } from "../../packages/brel_orvel_platform_request";
+import { deviceInfoRead } from "../../packages/brel_orvel_user_center/device_info";
 import { JLogger } from "../../packages/veltan_common/logger_util";
 import type { BuildContext } from "../../platform/build_context";
 import { MethodChannel } from "../../platform/channels";
@@ -95,6 +96,8 @@ export function showUpdateAppAlert(
 
 /** Asks the server whether this version should be updated; only an answer with a `result` says yes. */
 export async function isUpdateApp(context: BuildContext): Promise<void> {
+  // The start's read of the device values may still be on its way: the check sends them.
+  await deviceInfoRead();
   const { deviceInfo } = await KOVRequest.getHeaders();
   if (deviceInfo.systemVer === null) throw new Error("update check: no stored system version");
   const reply = await KOVRequest.sendRequest(context, {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ComponentConfig } from "../../config/component_config";
 import { MESSAGE } from "../../host/host";
 import { watchHandedArgs } from "../../host/host_testing";
+import { doGetDeviceInfo } from "../../packages/brel_orvel_user_center/device_info";
 import { UMENG_PUSH_CHANNEL } from "../../packages/umeng_push_plugin";
 import { contextOf } from "../../platform/build_context";
 import { MineModel } from "../mine/mine_model";
@@ -498,6 +499,24 @@ describe("the update check", () => {
     await openShell();
     await advance(600);
     expect(dialog()).toBeNull();
+  });
+
+  it("a read of the device values still on its way waits: the check sends what it stores", async () => {
+    backend({ [UPGRADE]: update("0") });
+    const { store, host } = await openShell();
+    await store.remove("systemVer");
+    // A slow first start: the device bridge answers the system version only after the check is due.
+    host.script("device_uuid", "getPlatformVersion", {
+      reply: () => new Promise((r) => setTimeout(() => r("iOS 17.2"), 300)),
+    });
+    void doGetDeviceInfo();
+    await advance(100);
+    expect(callsTo(calls, UPGRADE)).toHaveLength(0);
+    await advance(300);
+    const [call] = callsTo(calls, UPGRADE);
+    expect(call?.query).toMatchObject({ sysType: "1" });
+    await advance(0);
+    expect(dialog()).not.toBeNull();
   });
 
   it("without a stored system version nothing is asked", async () => {
