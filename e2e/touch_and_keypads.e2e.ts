@@ -47,6 +47,29 @@ test.describe("signed out", () => {
       expect(await keypadOf(register.getByRole("textbox", { name }))).toBe("numeric");
     }
   });
+
+  test("a finger's tap focuses a field and nothing else; a tap off the field puts its keyboard away", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    const top = topRoute(page);
+    await expect(top).toContainText("您好，欢迎登录", { timeout: 8_000 });
+    const focused = () =>
+      page.evaluate(
+        () => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.tagName,
+      );
+    await top.getByRole("button", { name: "验证码登录" }).tap();
+    expect(await focused()).toBe("BODY");
+    const phone = top.getByRole("textbox", { name: "请输入用户名/手机号" });
+    await phone.tap();
+    await expect(phone).toBeFocused();
+    await top.getByRole("button", { name: "我同意" }).tap();
+    await expect(phone).not.toBeFocused();
+    expect(await focused()).toBe("BODY");
+    // A mouse's click focuses what it clicks, as ever.
+    await top.getByRole("button", { name: "我同意" }).click();
+    await expect(top.getByRole("button", { name: "我同意" })).toBeFocused();
+  });
 });
 
 test.describe("signed in", () => {

@@ -6,6 +6,7 @@ import { Navigator } from "./navigator_view";
 import { NetworkErrorBoundary } from "./network_error";
 import { OverlayLayer } from "./overlay";
 import { installPressedState } from "./pressed_state";
+import { installTouchFocus } from "./touch_focus";
 import "./global.css";
 
 interface AppRootProps {
@@ -16,8 +17,12 @@ interface AppRootProps {
   wrap?: (navigator: ReactNode) => ReactNode;
 }
 
-// The pressed state of whatever a finger or a pointer presses, for as long as the app runs.
-if (typeof document !== "undefined") installPressedState();
+// The pressed state of whatever a finger or a pointer presses, and where a finger's tap leaves
+// the focus, for as long as the app runs.
+if (typeof document !== "undefined") {
+  installPressedState();
+  installTouchFocus();
+}
 
 /** The app's frame: the one navigator, with the overlay of toasts and the loading layer above it. */
 export function AppRoot({ navigatorKey, home, wrap }: AppRootProps) {
