@@ -21,6 +21,10 @@ import { findChromium } from "./chromium.mjs";
 // else the host runs), so a median of 7 pairs moved by about ±0.2 between runs of one build.
 // BENCH_TRIES=21 takes more tries (and pairs) per figure still, for a busy host.
 export const TRIES = Math.max(5, Number(process.env.BENCH_TRIES) || 15);
+// The taps of the home shell, the pickers and the pushed pages, whose goals stand open, take
+// more pairs: a median of 15 moved by about ±0.13 between runs of one build, near the size of
+// what the goal judges, and one of 41 moves by about ±0.07 (BENCH_GOAL_PAIRS sets it).
+export const GOAL_PAIRS = Math.max(TRIES, Number(process.env.BENCH_GOAL_PAIRS) || 41);
 // BENCH_ONLY=home,pickers,form,certification,list,orders runs some of the sections.
 const only = process.env.BENCH_ONLY?.split(",");
 const want = (section: string) => !only || only.includes(section);
@@ -316,7 +320,7 @@ function reportIdleButton(idleButton: Try[], empty: Try[], taps: Array<[string, 
     .map(([name, got]) => `${name} ${(median(got.map((t) => t.ms)) / b).toFixed(2)}`)
     .join(", ");
   console.log(
-    `    for information, a tap on a button that does nothing (pressed state, hover, focus; no handler): ${b.toFixed(0)} ms, ${(b / e).toFixed(2)} × the empty tap; beside it: ${beside}`,
+    `    for information, a tap on a button that does nothing (pressed state and hover; no handler): ${b.toFixed(0)} ms, ${(b / e).toFixed(2)} × the empty tap; beside it: ${beside}`,
   );
 }
 
@@ -479,7 +483,7 @@ export async function benchInteractions(root: string): Promise<void> {
           await idle(page, 400);
           return t;
         },
-        TRIES,
+        GOAL_PAIRS,
         onTheBar,
       );
       const empty = await tapsAt(page, onTheBar);
@@ -494,14 +498,19 @@ export async function benchInteractions(root: string): Promise<void> {
       await page.goto(`${server.url}/__harness/?scene=pickers`);
       await page.getByRole("button", { name: "选择日期" }).waitFor();
       await idle(page, 800);
-      const opens = await pairedWithEmptyTap(page, "date picker: open (wheels shown)", async () => {
-        const button = page.getByRole("button", { name: "选择日期" });
-        const t = await measure(page, "click", () => tapMiddle(page, button), {
-          selector: inOpenSheet('[data-wheel="y"] [data-index]'),
-        });
-        await closeSheet(page);
-        return t;
-      });
+      const opens = await pairedWithEmptyTap(
+        page,
+        "date picker: open (wheels shown)",
+        async () => {
+          const button = page.getByRole("button", { name: "选择日期" });
+          const t = await measure(page, "click", () => tapMiddle(page, button), {
+            selector: inOpenSheet('[data-wheel="y"] [data-index]'),
+          });
+          await closeSheet(page);
+          return t;
+        },
+        GOAL_PAIRS,
+      );
       const empty = await emptyTaps(page);
       const idleButton = await idleButtonTaps(page);
 
@@ -518,11 +527,16 @@ export async function benchInteractions(root: string): Promise<void> {
       // Its first opening loads the district data; the pairs are the openings after it.
       const cold = await openDistricts();
       await closeSheet(page);
-      const warm = await pairedWithEmptyTap(page, "district picker: open (wheels shown), warm", async () => {
-        const t = await openDistricts();
-        await closeSheet(page);
-        return t;
-      });
+      const warm = await pairedWithEmptyTap(
+        page,
+        "district picker: open (wheels shown), warm",
+        async () => {
+          const t = await openDistricts();
+          await closeSheet(page);
+          return t;
+        },
+        GOAL_PAIRS,
+      );
       reportIdleButton(idleButton, empty, [
         ["date picker open", asTries(opens)],
         ["district picker open", asTries(warm)],

@@ -7,6 +7,7 @@ import { build } from "vite";
 import { startStandin } from "../standin/server";
 import {
   emptyTap,
+  GOAL_PAIRS,
   idle,
   LONG_TASK_GOAL,
   measure,
@@ -84,19 +85,27 @@ export async function benchPages(root: string, only?: "netbusiness"): Promise<vo
     const row = () => page.locator('[data-route-top="true"] button[aria-label^="运单详情 "]').first();
     await row().waitFor();
     await idle(page, 1000);
-    await pairedWithEmptyTap(page, "waybill tab: a row to its detail (the bar shown)", () =>
-      openAndBack(page, row, "/waybillDetail"),
+    await pairedWithEmptyTap(
+      page,
+      "waybill tab: a row to its detail (the bar shown)",
+      () => openAndBack(page, row, "/waybillDetail"),
+      GOAL_PAIRS,
     );
     const statuses = ["装货中", "待接单"];
-    await pairedWithEmptyTap(page, "waybill tab: a status tab", async (i) => {
-      const status = page.locator('fieldset[aria-label="运单状态"]').getByRole("button", {
-        name: statuses[i % statuses.length],
-        exact: true,
-      });
-      const t = await measure(page, "click", () => tapMiddle(page, status), { tail: 300 });
-      await idle(page, 800);
-      return t;
-    });
+    await pairedWithEmptyTap(
+      page,
+      "waybill tab: a status tab",
+      async (i) => {
+        const status = page.locator('fieldset[aria-label="运单状态"]').getByRole("button", {
+          name: statuses[i % statuses.length],
+          exact: true,
+        });
+        const t = await measure(page, "click", () => tapMiddle(page, status), { tail: 300 });
+        await idle(page, 800);
+        return t;
+      },
+      GOAL_PAIRS,
+    );
 
     // The history: a row's 查看轨迹 to the trail page.
     await page.getByRole("button", { name: "历史运单" }).tap();
@@ -104,8 +113,11 @@ export async function benchPages(root: string, only?: "netbusiness"): Promise<vo
       page.locator('[data-route-top="true"]').getByRole("button", { name: "查看轨迹" }).first();
     await trail().waitFor();
     await idle(page, 1500);
-    await pairedWithEmptyTap(page, "history: 查看轨迹 to the trail page (the bar shown)", () =>
-      openAndBack(page, trail, "vehicle-trail"),
+    await pairedWithEmptyTap(
+      page,
+      "history: 查看轨迹 to the trail page (the bar shown)",
+      () => openAndBack(page, trail, "vehicle-trail"),
+      GOAL_PAIRS,
     );
     await page.evaluate("history.back()");
     await idle(page, 800);
@@ -122,7 +134,7 @@ export async function benchPages(root: string, only?: "netbusiness"): Promise<vo
       page,
       "find-cargo tab: an order card to its detail (the bar shown)",
       () => openAndBack(page, card, "/orderDetail"),
-      undefined,
+      GOAL_PAIRS,
       spot,
     );
     await context.close();
