@@ -1,4 +1,4 @@
-import type { Locator } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { CONSENTED, expect, seedSettings, test, topRoute } from "./fixtures";
 import { api, firstRows, orderCards, type Row } from "./orders";
 import { tapArea } from "./painted";
@@ -18,6 +18,14 @@ async function expectFingerSized(targets: Locator) {
   expect(small).toEqual([]);
 }
 
+/** The sign-in page of a first start, once it stands. */
+async function openSignIn(page: Page): Promise<Locator> {
+  await page.goto("/");
+  const top = topRoute(page);
+  await expect(top).toContainText("您好，欢迎登录", { timeout: 8_000 });
+  return top;
+}
+
 const keypadOf = (field: Locator) => field.evaluate((el) => el.getAttribute("inputmode"));
 
 test.describe("signed out", () => {
@@ -26,9 +34,7 @@ test.describe("signed out", () => {
   test("the consent tick and the agreement links take a finger; phone and code fields bring the number keypad", async ({
     page,
   }) => {
-    await page.goto("/");
-    const top = topRoute(page);
-    await expect(top).toContainText("您好，欢迎登录", { timeout: 8_000 });
+    const top = await openSignIn(page);
     await expectFingerSized(top.getByRole("button", { name: "我同意" }));
     await expectFingerSized(top.getByRole("button", { name: /^《.+》$/ }));
 
@@ -51,9 +57,7 @@ test.describe("signed out", () => {
   test("a finger's tap focuses a field and nothing else; a tap off the field puts its keyboard away", async ({
     page,
   }) => {
-    await page.goto("/");
-    const top = topRoute(page);
-    await expect(top).toContainText("您好，欢迎登录", { timeout: 8_000 });
+    const top = await openSignIn(page);
     const focused = () =>
       page.evaluate(
         () => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.tagName,
