@@ -6,7 +6,9 @@ import { whenIdle } from "./idle";
  * Pictures are drawn as SVG; a name asked for as ".png" finds the ".svg" of the same name
  * unless a ".png" of its own stands there. Photo-slot samples with text are PNGs: an SVG is a
  * document of its own, whose text is laid out and painted on the main thread when it is first
- * shown (again once the browser's cache has dropped it), where a PNG decodes off it.
+ * shown (again once the browser's cache has dropped it), where a PNG decodes off it. So are the
+ * order cards' pictures: a list's every frame paints the cards it brings in, and each SVG
+ * picture on them was painted from its document again.
  */
 // Globs relative to this file, so that a build from another root (the test harness) finds them too.
 // The text assets (the theme's colour list) are small and needed at once: they travel in the
