@@ -4,11 +4,13 @@ import { whenIdle } from "./idle";
  * The app's assets by their logical path: "packages/<package>/assets/..." for a package's own
  * assets (kept in src/packages/<package>/assets/), "assets/..." for the app's (kept in assets/).
  * Pictures are drawn as SVG; a name asked for as ".png" finds the ".svg" of the same name
- * unless a ".png" of its own stands there. Photo-slot samples with text are PNGs: an SVG is a
- * document of its own, whose text is laid out and painted on the main thread when it is first
- * shown (again once the browser's cache has dropped it), where a PNG decodes off it. So are the
- * order cards' pictures: a list's every frame paints the cards it brings in, and each SVG
- * picture on them was painted from its document again.
+ * unless a ".png" of its own stands there. An SVG is a document of its own, whose text is laid
+ * out and painted on the main thread when it is first shown, where a PNG decodes off it; a
+ * list's every frame paints the cards it brings in from those documents again, and each SVG
+ * picture shown leaves a document behind for the next full collection to finalise. So the
+ * pictures of the screens a driver sees from the start (the tabs, 我的, the lists' rows and
+ * empty states, the order cards) and the photo-slot samples with text are PNGs, drawn from
+ * their SVGs at 3x.
  */
 // Globs relative to this file, so that a build from another root (the test harness) finds them too.
 // The text assets (the theme's colour list) are small and needed at once: they travel in the
