@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import type { PickerOption } from "../../../src/packages/brel_data_picker";
 import {
   CustomDataPickerStyle,
@@ -7,6 +7,7 @@ import {
   CustomDistrictPicker,
 } from "../../../src/packages/brel_ui";
 import { useBuildContext } from "../../../src/platform/build_context";
+import { whenIdle } from "../../../src/platform/idle";
 import { keepFocusUnlessTyping } from "../../../src/platform/pressable";
 
 const vehicleTypes: PickerOption[] = Array.from({ length: 40 }, (_, i) => ({
@@ -21,6 +22,8 @@ const routes: PickerOption[] = ["华北", "华东", "华南", "西南", "西北"
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
+const dateRange = { minDateTime: new Date(1960, 0, 1), maxDateTime: new Date(2040, 11, 31, 23, 59, 59) };
+
 /**
  * Opens each of the kit's pickers and writes what its confirm handed back. The buttons open them
  * as the app's choice rows do: a tap leaves the focus where it is.
@@ -28,6 +31,18 @@ const pad = (n: number) => String(n).padStart(2, "0");
 export default function PickersScene() {
   const context = useBuildContext();
   const [result, setResult] = useState("");
+
+  // As the app's start does: the date sheet's code and styles run once while idle, not in the first tap.
+  useEffect(() => {
+    let cancel: (() => void) | null = null;
+    const stop = whenIdle(() => {
+      cancel = new CustomDateTimePickerView({ context: null, ...dateRange }).warmUp();
+    });
+    return () => {
+      stop();
+      cancel?.();
+    };
+  }, []);
 
   const pickList = (layers: number, data: PickerOption[]) =>
     void new CustomDataPickerView({
@@ -44,8 +59,7 @@ export default function PickersScene() {
   const pickDate = () =>
     void new CustomDateTimePickerView({
       context,
-      minDateTime: new Date(1960, 0, 1),
-      maxDateTime: new Date(2040, 11, 31, 23, 59, 59),
+      ...dateRange,
       onConfirm: (d) => setResult(`${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`),
     }).show();
 

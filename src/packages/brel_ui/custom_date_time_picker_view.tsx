@@ -24,9 +24,20 @@ export class CustomDateTimePickerView {
   constructor(readonly options: CustomDateTimePickerViewOptions) {}
 
   async show(): Promise<void> {
+    const picker = this.picker();
+    this.dateTimePicker = picker;
+    await picker.show();
+  }
+
+  /** Draws the sheet once, unseen, while the page is idle; answers a function that cancels it. */
+  warmUp(): () => void {
+    return this.picker().warmUp();
+  }
+
+  private picker(): DateTimePicker {
     const o = this.options;
     const brel = BrelStyle.instance;
-    const picker = new DateTimePicker({
+    return new DateTimePicker({
       context: o.context,
       style: new CustomDataPickerStyle({
         bottomButtonColor: brel.mainColor,
@@ -41,7 +52,5 @@ export class CustomDateTimePickerView {
       pickerMode: DateTimePickerMode.date,
       closeButton: <KitCloseButton />,
     });
-    this.dateTimePicker = picker;
-    await picker.show();
   }
 }
